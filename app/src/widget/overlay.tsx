@@ -1,0 +1,76 @@
+import { SpinLoading } from "antd-mobile";
+import { ChangeNotifier, useListen } from "./change_notifier";
+import { tr } from "../i18n/i18n";
+import styles from "./overlay.module.css";
+
+/**
+ * The application-wide overlay for the loading indicator and one-line toasts,
+ * installed once at the root around every screen. Neither is tied to a screen,
+ * so closing a screen while either is shown leaks nothing.
+ */
+class OverlayState extends ChangeNotifier {
+  loadingCount = 0;
+  toasts: { id: number; text: string }[] = [];
+  private _nextId = 1;
+
+  showLoading(): void {
+    this.loadingCount = 1;
+    this.notifyListeners();
+  }
+
+  dismissLoading(): void {
+    if (this.loadingCount === 0) return;
+    this.loadingCount = 0;
+    this.notifyListeners();
+  }
+
+  toast(text: string, durationMs = 2000): void {
+    const id = this._nextId++;
+    // One line at a time: a new toast replaces the one on screen.
+    this.toasts = [{ id, text }];
+    this.notifyListeners();
+    setTimeout(() => {
+      const before = this.toasts.length;
+      this.toasts = this.toasts.filter((t) => t.id !== id);
+      if (this.toasts.length !== before) this.notifyListeners();
+    }, durationMs);
+  }
+}
+
+export const overlayState = new OverlayState();
+
+export function showLoading(): void {
+  overlayState.showLoading();
+}
+
+export function dismissLoading(): void {
+  overlayState.dismissLoading();
+}
+
+export function showToast(text: string | null | undefined): void {
+  if (text == null || text === "") return;
+  overlayState.toast(String(text));
+}
+
+export function OverlayHost() {
+  const s = useListen(overlayState);
+  return (
+    <>
+      {s.loadingCount > 0 && (
+        <div className={styles.loadingMask} data-testid="loading-overlay">
+          <div className={styles.loadingBox} role="status" aria-live="polite">
+            <SpinLoading color="white" style={{ "--size": "32px" }} />
+            <div className={styles.loadingText}>{tr("loading...")}</div>
+          </div>
+        </div>
+      )}
+      {s.toasts.map((t) => (
+        <div key={t.id} className={styles.toastWrap}>
+          <div className={styles.toast} role="alert">
+            {t.text}
+          </div>
+        </div>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,84 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import { spawn, type ChildProcess } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+export interface Sandbox {
+  url: string;
+  port: number;
+  dbFile: string;
+  /** Starts from scratch: stops the server, drops its database, starts again. */
+  stop: () => Promise<void>;
+}
+
+let nextPort = 9300;
+
+/** Starts a sandbox server on 127.0.0.1 with a throw-away database and a fixed seed. */
+export async function startSandbox(env: Record<string, string> = {}): Promise<Sandbox> {
+  const port = nextPort++ + Number(process.env.TEST_PARALLEL_INDEX ?? 0) * 50;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vexo-e2e-"));
+  const dbFile = path.join(dir, "sandbox.db");
+  const child: ChildProcess = spawn(process.execPath, [path.join(ROOT, "node_modules/tsx/dist/cli.mjs"), "server/src/main.ts"], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      SANDBOX_DB: dbFile,
+      SANDBOX_SEED: "42",
+      SANDBOX_TEST_MODE: "1",
+      SANDBOX_SMS_CODE: "246810",
+      SANDBOX_LOG: "0",
+      ...env,
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  child.stdout?.on("data", (d) => (output += d));
+  child.stderr?.on("data", (d) => (output += d));
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`sandbox exited early:\n${output}`);
+    try {
+      const r = await fetch(`${url}/lottery/common/config`);
+      if (r.ok) break;
+    } catch {
+      /* not up yet */
+    }
+    if (Date.now() > deadline) throw new Error(`sandbox did not start:\n${output}`);
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  return {
+    url,
+    port,
+    dbFile,
+    stop: async () => {
+      child.kill("SIGTERM");
+      await new Promise((r) => child.once("exit", r));
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Each test gets its own fresh sandbox, so journeys never see each other's data. */
+export const test = base.extend<{ sandbox: Sandbox }>({
+  sandbox: async ({}, use) => {
+    const s = await startSandbox();
+    await use(s);
+    await s.stop();
+  },
+  baseURL: async ({ sandbox }, use) => {
+    await use(sandbox.url);
+  },
+});
+
+export { expect };
+
+/** A screenshot kept in the test output for looking at later. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(ROOT, "test-results/screens", `${name}.png`) });
+}

@@ -1,0 +1,42 @@
+import Database from "better-sqlite3";
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+export type DB = Database.Database;
+
+const MIGRATIONS = path.join(path.dirname(fileURLToPath(import.meta.url)), "migrations");
+
+export function openDb(file: string): DB {
+  if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  migrate(db);
+  return db;
+}
+
+/** Applies the numbered SQL files of migrations/ that this database has not seen yet. */
+export function migrate(db: DB): void {
+  db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)");
+  const done = new Set(
+    (db.prepare("SELECT name FROM schema_migrations").all() as { name: string }[]).map((r) => r.name),
+  );
+  const files = fs.existsSync(MIGRATIONS)
+    ? fs.readdirSync(MIGRATIONS).filter((f) => f.endsWith(".sql")).sort()
+    : [];
+  for (const f of files) {
+    if (done.has(f)) continue;
+    const sql = fs.readFileSync(path.join(MIGRATIONS, f), "utf8");
+    db.transaction(() => {
+      db.exec(sql);
+      db.prepare("INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)").run(f, Date.now());
+    })();
+  }
+}
+
+/** Runs fn inside BEGIN IMMEDIATE ... COMMIT, so writers queue instead of failing mid-way. */
+export function writeTx<T>(db: DB, fn: () => T): T {
+  return db.transaction(fn).immediate();
+}
