@@ -5,6 +5,7 @@ import type { DB } from "./db/index";
 import { openDb } from "./db/index";
 import { fail } from "./envelope";
 import type { ServerSettings } from "./config";
+import { registerRoutes } from "./routes/index";
 
 export interface AppContext {
   db: DB;
@@ -31,6 +32,9 @@ export async function buildApp(settings: ServerSettings): Promise<FastifyInstanc
     reply.status(200).send(fail(status >= 500 ? 500000 : 400000, status >= 500 ? "服务器繁忙，请稍后再试" : "请求参数错误"));
   });
 
+  await registerRoutes(app);
+
+  // Endpoints that are not served yet answer with a failure envelope, not a crash.
   app.all("/lottery/*", async (_req, reply) => {
     reply.send(fail(404000, "接口不存在"));
   });
