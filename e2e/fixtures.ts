@@ -15,18 +15,16 @@ export interface Sandbox {
   stop: () => Promise<void>;
 }
 
-let nextPort = 9300;
-
 /** Starts a sandbox server on 127.0.0.1 with a throw-away database and a fixed seed. */
 export async function startSandbox(env: Record<string, string> = {}): Promise<Sandbox> {
-  const port = nextPort++ + Number(process.env.TEST_PARALLEL_INDEX ?? 0) * 50;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vexo-e2e-"));
   const dbFile = path.join(dir, "sandbox.db");
   const child: ChildProcess = spawn(process.execPath, [path.join(ROOT, "node_modules/tsx/dist/cli.mjs"), "server/src/main.ts"], {
     cwd: ROOT,
     env: {
       ...process.env,
-      PORT: String(port),
+      PORT: "0",
+      APP_DIST: process.env.APP_DIST ?? path.join(ROOT, "app/dist"),
       SANDBOX_DB: dbFile,
       SANDBOX_SEED: "42",
       SANDBOX_TEST_MODE: "1",
@@ -39,19 +37,17 @@ export async function startSandbox(env: Record<string, string> = {}): Promise<Sa
   let output = "";
   child.stdout?.on("data", (d) => (output += d));
   child.stderr?.on("data", (d) => (output += d));
-  const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 30_000;
-  for (;;) {
+  let port = 0;
+  // The server listens on a free port (PORT=0) and prints its address.
+  while (!port) {
     if (child.exitCode !== null) throw new Error(`sandbox exited early:\n${output}`);
-    try {
-      const r = await fetch(`${url}/lottery/common/config`);
-      if (r.ok) break;
-    } catch {
-      /* not up yet */
-    }
-    if (Date.now() > deadline) throw new Error(`sandbox did not start:\n${output}`);
-    await new Promise((r) => setTimeout(r, 150));
+    const m = /running: http:\/\/127\.0\.0\.1:(\d+)\//.exec(output);
+    if (m) port = Number(m[1]);
+    else if (Date.now() > deadline) throw new Error(`sandbox did not start:\n${output}`);
+    else await new Promise((r) => setTimeout(r, 100));
   }
+  const url = `http://127.0.0.1:${port}`;
   return {
     url,
     port,

@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_CUSTOMER_SERVICE_URL?: string;
   readonly VITE_VERSION_NAME?: string;
   readonly VITE_BUILD_NUMBER?: string;
+  readonly VITE_DEV_SCREENS?: string;
+  readonly VITE_TEST_PLATFORM?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

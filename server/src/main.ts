@@ -4,7 +4,9 @@ import { settingsFromEnv } from "./config";
 const settings = settingsFromEnv();
 const app = await buildApp(settings);
 await app.listen({ port: settings.port, host: settings.host });
-console.log(`\n  Vexo盒 sandbox is running: http://${settings.host}:${settings.port}/\n  database: ${settings.dbFile}\n`);
+const addr = app.server.address();
+const port = typeof addr === "object" && addr ? addr.port : settings.port;
+console.log(`\n  Vexo盒 sandbox is running: http://${settings.host}:${port}/\n  database: ${settings.dbFile}\n`);
 
 let closing = false;
 for (const sig of ["SIGINT", "SIGTERM"] as const) {
