@@ -60,10 +60,15 @@ export async function startSandbox(env: Record<string, string> = {}): Promise<Sa
   };
 }
 
-/** Each test gets its own fresh sandbox, so journeys never see each other's data. */
-export const test = base.extend<{ sandbox: Sandbox }>({
-  sandbox: async ({}, use) => {
-    const s = await startSandbox();
+/**
+ * Each test gets its own fresh sandbox, so journeys never see each other's data.
+ * `sandboxEnv` adds server settings for one file or test: test.use({ sandboxEnv: { SANDBOX_SPLASH_AD: "1" } }).
+ * The splash advertisement is off unless a test turns it on.
+ */
+export const test = base.extend<{ sandbox: Sandbox; sandboxEnv: Record<string, string> }>({
+  sandboxEnv: [{}, { option: true }],
+  sandbox: async ({ sandboxEnv }, use) => {
+    const s = await startSandbox({ SANDBOX_SPLASH_AD: "0", ...sandboxEnv });
     await use(s);
     await s.stop();
   },
@@ -77,4 +82,18 @@ export { expect };
 /** A screenshot kept in the test output for looking at later. */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(ROOT, "test-results/screens", `${name}.png`) });
+}
+
+/** Stores the privacy consent before the app starts, so a journey begins at the main flow. */
+export async function acceptConsent(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.localStorage.setItem("privacyAgreement", "true");
+  });
+}
+
+/** The SMS codes the sandbox "sent" to a phone number (loopback-only developer route). */
+export async function smsOutbox(sandbox: Sandbox, mobile: string): Promise<{ code: string; event: string }[]> {
+  const r = await fetch(`${sandbox.url}/sandbox/dev/sms?mobile=${encodeURIComponent(mobile)}`);
+  const j = (await r.json()) as { data: { code: string; event: string }[] };
+  return j.data;
 }
