@@ -1,0 +1,53 @@
+/** Server calls for the user's account record, coupons and identification. */
+import { RequestExt } from "../net/http_utils";
+import { UserAssetsUrl } from "../net/api_url";
+import { isMap } from "../net/json_read";
+import { CouponModels, UserAssetsInfoModels } from "./models";
+
+const OK = 200000;
+
+export class UserAssetsServiceApi {
+  /**
+   * The account record. The reply code is not looked at: whatever object
+   * "data" holds becomes the record. Null when "data" is not an object or
+   * one of its fields has the wrong type.
+   */
+  static async fetchAccountDetail(): Promise<UserAssetsInfoModels | null> {
+    const res = await RequestExt.post(UserAssetsUrl.accountDetail);
+    if (!isMap(res.data)) return null;
+    try {
+      return UserAssetsInfoModels.fromJson(res.data);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The user's coupons; without arguments the server gives all of them.
+   * Both keys are always sent. Null on a failure code or a malformed list.
+   */
+  static async fetchUserCoupon(args: { status?: number | null; orderAmount?: number | null } = {}): Promise<CouponModels[] | null> {
+    const res = await RequestExt.post(UserAssetsUrl.fetchUserCouponData, {
+      status: args.status ?? null,
+      order_amount: args.orderAmount ?? null,
+    });
+    if (res.code !== OK || !Array.isArray(res.data)) return null;
+    try {
+      return res.data.map(CouponModels.fromJson);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Real-name identification; true on success (the layer toasts the server's message otherwise). */
+  static async userIdentify(name: string, number: string): Promise<boolean> {
+    const res = await RequestExt.post(UserAssetsUrl.userIdentify, { name, number }, true);
+    return res.code === OK;
+  }
+
+  /** The account record for the purchase sheet and the reward bag, with the failure toast. */
+  static async fetchUserAssetsInfo(): Promise<{ ok: boolean; data: unknown }> {
+    const res = await RequestExt.post(UserAssetsUrl.fetchUserAssetsInfo, undefined, true);
+    return { ok: res.code === OK, data: res.data };
+  }
+}
