@@ -10,9 +10,20 @@ const listeners = new Set<() => void>();
 function deviceTag(): string | null {
   if (typeof navigator === "undefined") return null;
   const lang = navigator.languages?.[0] ?? navigator.language;
-  if (!lang) return null;
-  const [l, c] = lang.replace("-", "_").split("_");
-  return c ? `${l.toLowerCase()}_${c.toUpperCase()}` : l.toLowerCase();
+  return lang ? tagOf(lang) : null;
+}
+
+/** "zh-Hans-CN", "zh-CN" and "zh_CN" all give "zh_CN"; a tag without a region is its language alone. */
+export function tagOf(bcp47: string): string {
+  const parts = bcp47.replace(/_/g, "-").split("-").filter(Boolean);
+  if (parts.length === 0) return "";
+  const lang = parts[0].toLowerCase();
+  const region = parts.slice(1).find((p) => /^[A-Za-z]{2}$|^[0-9]{3}$/.test(p));
+  return region ? `${lang}_${region.toUpperCase()}` : lang;
+}
+
+function has(table: Record<string, string> | undefined, key: string): table is Record<string, string> {
+  return table !== undefined && Object.prototype.hasOwnProperty.call(table, key);
 }
 
 export function localeTag(): string {
@@ -42,21 +53,26 @@ if (typeof window !== "undefined") {
 export function lookup(key: string, tag: string = localeTag()): string {
   if (!tag) return key;
   const exact = messages[tag];
-  if (exact && key in exact) return exact[key];
+  if (has(exact, key)) return exact[key];
   const lang = tag.split("_")[0];
   for (const t of Object.keys(messages)) {
-    if (t.split("_")[0] === lang && key in messages[t]) return messages[t][key];
+    const table = messages[t];
+    if (t.split("_")[0] === lang && has(table, key)) return table[key];
   }
   return key;
 }
 
 /** Text of a key with each "%s" filled by the next argument; surplus placeholders stay. */
 export function tr(key: string, ...args: unknown[]): string {
-  let text = lookup(key);
+  const text = lookup(key);
+  let out = "";
+  let from = 0;
+  // Scan only the table text: an argument that itself holds "%s" is not filled again.
   for (const a of args) {
-    const i = text.indexOf("%s");
+    const i = text.indexOf("%s", from);
     if (i < 0) break;
-    text = text.slice(0, i) + String(a) + text.slice(i + 2);
+    out += text.slice(from, i) + String(a);
+    from = i + 2;
   }
-  return text;
+  return out + text.slice(from);
 }
