@@ -3,13 +3,18 @@ import fs from "node:fs";
 import fastifyStatic from "@fastify/static";
 import type { DB } from "./db/index";
 import { openDb } from "./db/index";
+import { seedDatabase } from "./db/seed";
 import { fail } from "./envelope";
 import type { ServerSettings } from "./config";
 import { registerRoutes } from "./routes/index";
+import { ApiError, BAD_REQUEST } from "./errors";
+import { msg } from "./i18n";
 
 export interface AppContext {
   db: DB;
   settings: ServerSettings;
+  /** Milliseconds since the epoch; settings.clock in tests. */
+  now: () => number;
 }
 
 declare module "fastify" {
@@ -22,23 +27,57 @@ declare module "fastify" {
 export async function buildApp(settings: ServerSettings): Promise<FastifyInstance> {
   const app = Fastify({ logger: settings.log ? { level: "info" } : false, bodyLimit: 1 << 20 });
   const db = openDb(settings.dbFile);
-  app.decorate("ctx", { db, settings });
+  const now = settings.clock ?? (() => Date.now());
+  app.decorate("ctx", { db, settings, now });
   app.addHook("onClose", async () => db.close());
+  await seedDatabase(db, now());
 
-  // A body that is not JSON gets the failure envelope, never a stack trace.
-  app.setErrorHandler((err, _req, reply) => {
+  // Clients post JSON with or without a body ("lottery/user/logout" sends none): an empty body is {}.
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, text, done) => {
+    const s = String(text);
+    if (s.trim() === "") return done(null, {});
+    try {
+      done(null, JSON.parse(s));
+    } catch {
+      done(new ApiError(BAD_REQUEST, ""), undefined);
+    }
+  });
+  // Sandbox pages post plain HTML forms.
+  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, text, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(text))));
+  });
+
+  // Refusals and bodies that are not JSON get the failure envelope, never a stack trace.
+  app.setErrorHandler((err, req, reply) => {
+    if (err instanceof ApiError) {
+      reply.status(200).send(fail(err.code, err.message || msg(req, "bad_request"), err.data));
+      return;
+    }
     const status = (err as { statusCode?: number }).statusCode ?? 500;
     if (status >= 500) app.log.error(err);
-    reply.status(200).send(fail(status >= 500 ? 500000 : 400000, status >= 500 ? "服务器繁忙，请稍后再试" : "请求参数错误"));
+    reply
+      .status(200)
+      .send(fail(status >= 500 ? 500000 : BAD_REQUEST, msg(req, status >= 500 ? "server_busy" : "bad_request")));
   });
 
   await registerRoutes(app);
 
   // Endpoints that are not served yet answer with a failure envelope, not a crash.
-  app.all("/lottery/*", async (_req, reply) => {
-    reply.send(fail(404000, "接口不存在"));
+  app.all("/lottery/*", async (req, reply) => {
+    reply.send(fail(404000, msg(req, "not_found")));
   });
 
+  if (fs.existsSync(settings.mediaDir)) {
+    await app.register(fastifyStatic, {
+      root: settings.mediaDir,
+      prefix: "/media/",
+      decorateReply: false,
+      index: false,
+      cacheControl: false,
+      setHeaders: (res) => res.setHeader("Cache-Control", "public, max-age=31536000, immutable"),
+    });
+  }
   if (fs.existsSync(settings.appDist)) {
     await app.register(fastifyStatic, { root: settings.appDist, prefix: "/", index: ["index.html"] });
   }

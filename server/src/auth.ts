@@ -1,15 +1,22 @@
 import crypto from "node:crypto";
 import type { FastifyRequest } from "fastify";
 import type { DB } from "./db/index";
+import { ApiError } from "./errors";
+import { msg } from "./i18n";
 
 export function hashToken(token: string): string {
   return crypto.createHash("sha256").update(token, "utf8").digest("hex");
 }
 
-/** The user of the request's "token" header, or null when it is missing, unknown, expired or revoked. */
-export function userIdFromRequest(db: DB, req: FastifyRequest, now = Date.now()): number | null {
+/** The raw "token" header of a request, or undefined. */
+export function tokenOf(req: FastifyRequest): string | undefined {
   const h = req.headers["token"];
   const token = Array.isArray(h) ? h[0] : h;
+  return token && token.length <= 200 ? token : undefined;
+}
+
+/** The active user of a raw token, or null when it is unknown, expired or revoked, or the account is closed. */
+export function userIdFromToken(db: DB, token: string | undefined, now = Date.now()): number | null {
   if (!token || token.length > 200) return null;
   const row = db
     .prepare(
@@ -20,5 +27,21 @@ export function userIdFromRequest(db: DB, req: FastifyRequest, now = Date.now())
   return row ? row.userId : null;
 }
 
+/** The user of the request's "token" header, or null when it is missing, unknown, expired or revoked. */
+export function userIdFromRequest(db: DB, req: FastifyRequest, now = Date.now()): number | null {
+  return userIdFromToken(db, tokenOf(req), now);
+}
+
 /** The failure code of a request that needs a login and has none. */
 export const NEED_LOGIN = 401000;
+
+/**
+ * The user of the request's token; otherwise throws the NEED_LOGIN failure ("您还未登录，请先登录后再进行操作").
+ * Handlers take the user from here only, never from an id in the body.
+ */
+export function requireUser(req: FastifyRequest): number {
+  const { db } = req.server.ctx;
+  const id = userIdFromRequest(db, req, req.server.ctx.now());
+  if (id === null) throw new ApiError(NEED_LOGIN, msg(req, "need_login"));
+  return id;
+}

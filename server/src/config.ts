@@ -3,6 +3,15 @@ import { fileURLToPath } from "node:url";
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
+export interface WelcomeGrant {
+  /** Coins credited to a new account, in fen. */
+  coinsFen: number;
+  /** Coupons granted: [threshold fen, discount fen, count]. */
+  coupons: [number, number, number][];
+  freeCards: number;
+  recoverCards: number;
+}
+
 export interface ServerSettings {
   port: number;
   host: string;
@@ -16,7 +25,22 @@ export interface ServerSettings {
   testMode: boolean;
   /** Folder of the built client served at "/"; absent folder: API only. */
   appDist: string;
+  /** Folder of the served pictures (/media/...). */
+  mediaDir: string;
   log: boolean;
+  /** Whether the splash advertisement is offered (SANDBOX_SPLASH_AD=0 turns it off). */
+  splashAd: boolean;
+  /** scrypt cost exponent for passwords (N = 2^cost). */
+  scryptCost: number;
+  welcome: WelcomeGrant;
+  /** Clock in milliseconds; tests inject their own. */
+  clock?: () => number;
+}
+
+function intEnv(v: string | undefined, dflt: number, min = 0): number {
+  if (v === undefined || v === "") return dflt;
+  const n = Number(v);
+  return Number.isInteger(n) && n >= min ? n : dflt;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -26,10 +50,22 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     host: env.HOST ?? "127.0.0.1",
     dbFile: env.SANDBOX_DB ?? path.join(ROOT, "data/sandbox.db"),
     seed: env.SANDBOX_SEED !== undefined && env.SANDBOX_SEED !== "" ? Number(env.SANDBOX_SEED) : undefined,
-    fixedSmsCode: testMode && env.SANDBOX_SMS_CODE ? env.SANDBOX_SMS_CODE : undefined,
+    fixedSmsCode: testMode && env.SANDBOX_SMS_CODE && /^\d{6}$/.test(env.SANDBOX_SMS_CODE) ? env.SANDBOX_SMS_CODE : undefined,
     sandbox: env.SANDBOX_MODE !== "0",
     testMode,
     appDist: env.APP_DIST ?? path.join(ROOT, "app/dist"),
+    mediaDir: env.SANDBOX_MEDIA ?? path.join(ROOT, "server/media"),
     log: env.SANDBOX_LOG !== "0",
+    splashAd: env.SANDBOX_SPLASH_AD !== "0",
+    scryptCost: 17,
+    welcome: {
+      coinsFen: intEnv(env.SANDBOX_WELCOME_COINS, 500) * 100,
+      coupons: [
+        [3000, 500, 1],
+        [10000, 1500, 2],
+      ],
+      freeCards: intEnv(env.SANDBOX_WELCOME_FREE_CARDS, 1),
+      recoverCards: intEnv(env.SANDBOX_WELCOME_RECOVER_CARDS, 1),
+    },
   };
 }

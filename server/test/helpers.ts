@@ -1,0 +1,56 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import { buildApp } from "../src/app";
+import { settingsFromEnv, type ServerSettings } from "../src/config";
+
+export interface TestApp {
+  app: FastifyInstance;
+  /** Moves the injected clock forward. */
+  advance: (ms: number) => void;
+  post: (url: string, body?: unknown, headers?: Record<string, string>) => Promise<Envelope>;
+  get: (url: string, headers?: Record<string, string>) => Promise<Envelope>;
+  close: () => Promise<void>;
+}
+
+export interface Envelope {
+  code: number;
+  msg: string;
+  data: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+/** A real service on a temp SQLite file with an injected clock; the same settings as the journeys. */
+export async function makeApp(over: Partial<ServerSettings> = {}, env: Record<string, string> = {}): Promise<TestApp> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vexo-srv-"));
+  let t = Date.UTC(2026, 0, 1, 8, 0, 0);
+  const settings: ServerSettings = {
+    ...settingsFromEnv({ SANDBOX_TEST_MODE: "1", SANDBOX_SEED: "42", SANDBOX_LOG: "0", ...env }),
+    dbFile: path.join(dir, "t.db"),
+    appDist: path.join(dir, "no-dist"),
+    scryptCost: 14,
+    clock: () => t,
+    ...over,
+  };
+  const app = await buildApp(settings);
+  await app.ready();
+  const send = async (method: "GET" | "POST", url: string, body?: unknown, headers: Record<string, string> = {}) => {
+    const r = await app.inject({
+      method,
+      url,
+      headers: { ...(body !== undefined ? { "content-type": "application/json" } : {}), ...headers },
+      payload: body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body),
+    });
+    return r.json() as Envelope;
+  };
+  return {
+    app,
+    advance: (ms) => (t += ms),
+    post: (url, b, h) => send("POST", url, b, h),
+    get: (url, h) => send("GET", url, undefined, h),
+    close: async () => {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
