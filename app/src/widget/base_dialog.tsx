@@ -1,0 +1,333 @@
+import { useRef, useEffect, type ReactNode } from "react";
+import { u, px } from "./design";
+import { Navigator, useRoute } from "./navigator";
+import { tr } from "../i18n/i18n";
+import { ImageButton, LeftButton, PictureButton } from "./custom_button_widget";
+import { TITLE_GLOW } from "./style";
+import styles from "./base_dialog.module.css";
+
+type Action = (close: () => void) => void;
+
+/** The close picture at a frame's top right. */
+function CloseButton({ image = "images/ic_dialog_close2.png", width = 68, height = 68, top = 0, right = 0 }: {
+  image?: string;
+  width?: number;
+  height?: number;
+  top?: number;
+  right?: number;
+}) {
+  const route = useRoute();
+  return (
+    <PictureButton
+      image={image}
+      label={tr("close")}
+      width={width}
+      height={height}
+      onTap={() => route.close()}
+      style={{ position: "absolute", top: u(top), right: u(right), zIndex: 2 }}
+    />
+  );
+}
+
+/** Finds the nearest scrolling element between `from` and `stop` (inclusive of from). */
+function scrollerOf(from: EventTarget | null, stop: Element): Element | null {
+  let el = from instanceof Element ? from : null;
+  while (el && el !== stop) {
+    const oy = getComputedStyle(el).overflowY;
+    if ((oy === "auto" || oy === "scroll") && el.scrollHeight > el.clientHeight) return el;
+    el = el.parentElement;
+  }
+  return null;
+}
+
+/**
+ * A modal sheet at the bottom: slides up, follows a downward drag (when its
+ * list is scrolled to the top) and closes when released far or fast enough.
+ */
+function BottomSheetFrame({ height, image, closeImage, children }: { height: number; image: string; closeImage: string; children: ReactNode }) {
+  const route = useRoute();
+  const ref = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let startY = 0;
+    let startT = 0;
+    let dy = 0;
+    let tracking = false;
+    let dragging = false;
+    let scroller: Element | null = null;
+
+    const begin = (y: number, target: EventTarget | null) => {
+      tracking = true;
+      dragging = false;
+      startY = y;
+      startT = performance.now();
+      dy = 0;
+      scroller = scrollerOf(target, el);
+      el.classList.remove(styles.sheetSettle);
+    };
+    /** Returns true when the move belongs to the sheet drag (and not to its list). */
+    const move = (y: number): boolean => {
+      if (!tracking) return false;
+      const d = y - startY;
+      if (!dragging) {
+        if (d <= 4) return false;
+        if (scroller && scroller.scrollTop > 0) {
+          tracking = false;
+          return false;
+        }
+        dragging = true;
+        startY = y;
+      }
+      dy = Math.max(0, y - startY);
+      el.style.transform = `translateY(${dy}px)`;
+      return true;
+    };
+    const end = () => {
+      if (!tracking) return;
+      tracking = false;
+      if (!dragging) return;
+      dragging = false;
+      const v = dy / Math.max(1, performance.now() - startT);
+      if (dy > el.offsetHeight * 0.25 || (v > 0.5 && dy > px(40))) {
+        route.close();
+      } else {
+        el.classList.add(styles.sheetSettle);
+        el.style.transform = "translateY(0)";
+      }
+    };
+
+    const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY, e.target);
+    const onTouchMove = (e: TouchEvent) => {
+      if (move(e.touches[0].clientY) && e.cancelable) e.preventDefault();
+    };
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType === "touch") return;
+      begin(e.clientY, e.target);
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (e.pointerType === "touch") return;
+      move(e.clientY);
+    };
+    const onPointerUp = (e: PointerEvent) => {
+      if (e.pointerType !== "touch") end();
+    };
+    el.addEventListener("touchstart", onTouchStart, { passive: true });
+    el.addEventListener("touchmove", onTouchMove, { passive: false });
+    el.addEventListener("touchend", end);
+    el.addEventListener("touchcancel", end);
+    el.addEventListener("pointerdown", onPointerDown);
+    window.addEventListener("pointermove", onPointerMove);
+    window.addEventListener("pointerup", onPointerUp);
+    return () => {
+      el.removeEventListener("touchstart", onTouchStart);
+      el.removeEventListener("touchmove", onTouchMove);
+      el.removeEventListener("touchend", end);
+      el.removeEventListener("touchcancel", end);
+      el.removeEventListener("pointerdown", onPointerDown);
+      window.removeEventListener("pointermove", onPointerMove);
+      window.removeEventListener("pointerup", onPointerUp);
+    };
+  }, [route]);
+
+  return (
+    <div ref={ref} className={styles.sheet} data-testid="bottom-sheet">
+      <div className={styles.sheetPicture} style={{ height: u(height), backgroundImage: `url("${image}")` }}>
+        <div className={styles.sheetScroll}>{children}</div>
+        <CloseButton image={closeImage} width={95} height={68} top={45} right={37} />
+      </div>
+    </div>
+  );
+}
+
+/** A centred frame: the picture is the whole dialog. */
+function CentredFrame({ width, height, image, children, label }: { width: number; height: number; image: string; children: ReactNode; label?: string }) {
+  return (
+    <div
+      className={styles.centred}
+      data-testid="centred-dialog"
+      data-image={image}
+      aria-label={label}
+      style={{ width: u(width), height: u(height), backgroundImage: `url("${image}")` }}
+    >
+      {children}
+      <CloseButton />
+    </div>
+  );
+}
+
+/** A column laid out over a centred frame, below its close picture. */
+function Column({ children, justify = "center", pad = 0 }: { children: ReactNode; justify?: string; pad?: number }) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        padding: `${u(pad)} ${u(40)}`,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: justify,
+        boxSizing: "border-box",
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** Runs an action with the means to close the frame it sits in. */
+function useActionRunner() {
+  const route = useRoute();
+  return (action: Action | undefined, fallback?: () => void) => {
+    if (action) action(() => route.close());
+    else fallback?.();
+  };
+}
+
+function SmallInfoDialog({
+  title,
+  message,
+  onConfirm,
+  backImage,
+  backLabel,
+  onBackTap,
+}: {
+  title: string | null | undefined;
+  message: string;
+  onConfirm: Action;
+  backImage: string;
+  backLabel?: string;
+  onBackTap?: Action;
+}) {
+  const route = useRoute();
+  const run = useActionRunner();
+  const hasTitle = title != null;
+  const back = () => run(onBackTap, () => route.close());
+  return (
+    <CentredFrame width={692} height={410} image="images/bg_box_resolve.png" label={title ?? message}>
+      <Column>
+        {hasTitle && <div style={{ color: "#fff", fontWeight: 700, fontSize: u(34), textAlign: "center" }}>{title}</div>}
+        <div style={{ color: "#fff", fontSize: u(30), textAlign: "center", marginTop: hasTitle ? u(60) : 0, lineHeight: 1.4 }}>{message}</div>
+        <div style={{ display: "flex", justifyContent: "center", gap: u(40), marginTop: u(hasTitle ? 30 + 40 : 60) }}>
+          {backLabel != null ? (
+            <LeftButton text={backLabel} onTap={back} />
+          ) : (
+            <PictureButton image={backImage} label={tr("cancel")} width={270} height={88} onTap={back} />
+          )}
+          <PictureButton image="images/ic_box_confirm.png" label={tr("confirm")} width={270} height={88} onTap={() => run(onConfirm)} />
+        </div>
+      </Column>
+    </CentredFrame>
+  );
+}
+
+function ButtonDialog({ message, onConfirm }: { message: string; onConfirm: Action }) {
+  const route = useRoute();
+  const run = useActionRunner();
+  return (
+    <CentredFrame width={692} height={410} image="images/bg_box_resolve.png" label={message}>
+      <Column>
+        <div style={{ color: "#fff", fontSize: u(32), textAlign: "center", textShadow: TITLE_GLOW, lineHeight: 1.4 }}>{message}</div>
+        <div style={{ display: "flex", justifyContent: "space-evenly", alignSelf: "stretch", marginTop: u(70) }}>
+          <PictureButton image="images/ic_box_calculate.png" label={tr("cancel")} width={270} height={88} onTap={() => route.close()} />
+          <ImageButton image="images/ic_dialog_button_confirm.png" text={tr("confirm")} width={270} height={88} onTap={() => run(onConfirm)} />
+        </div>
+      </Column>
+    </CentredFrame>
+  );
+}
+
+function InfoDialog({ content, title, background, height }: { content: ReactNode; title: string; background?: string; height: number }) {
+  const image = title === "" ? "images/bg_dialog_with_no_title.png" : (background ?? "images/bg_dialog_with_title.png");
+  return (
+    <CentredFrame width={750} height={height} image={image} label={title || undefined}>
+      <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+        <div
+          style={{
+            flexShrink: 0,
+            height: u(100),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            color: "#fff",
+            fontSize: u(36),
+            fontWeight: 700,
+            textShadow: TITLE_GLOW,
+          }}
+        >
+          {title}
+        </div>
+        <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `0 ${u(60)}` }}>{content}</div>
+        <div style={{ flexShrink: 0, height: u(60) }} />
+      </div>
+    </CentredFrame>
+  );
+}
+
+function PaySuccessDialog({ amount }: { amount: string }) {
+  return (
+    <CentredFrame width={692} height={560} image="images/bg_pay_success.png" label={tr("recharge") + tr("success")}>
+      <Column>
+        <img src="images/ic_pay_success.png" alt="" style={{ width: u(196), height: u(196) }} />
+        <div style={{ color: "#fff", fontSize: u(34), marginTop: u(20) }}>{tr("recharge") + tr("success")}</div>
+        <div style={{ color: "#ffd700", fontSize: u(44), fontWeight: 700, fontStyle: "italic", marginTop: u(12) }}>+{amount}</div>
+      </Column>
+    </CentredFrame>
+  );
+}
+
+/**
+ * The app's dialog frames. Each call shows a new frame on the navigation
+ * stack (the back action closes the top one first); the promise settles when
+ * it closes. Actions get a `close` function: a confirm action that does not
+ * call it leaves its dialog open.
+ */
+export const DialogBuilder = {
+  buildBottomDialog(height: number, content: ReactNode): Promise<unknown> {
+    return Navigator.showDialog(
+      <BottomSheetFrame height={height} image="images/bg_dialog_with_no_title.png" closeImage="images/ic_dialog_close2.png">
+        {content}
+      </BottomSheetFrame>,
+      { kind: "sheet", name: "bottomDialog" },
+    );
+  },
+
+  buildBottomPayDialog(content: ReactNode): Promise<unknown> {
+    return Navigator.showDialog(
+      <BottomSheetFrame height={824} image="images/bg_dialog_with_no_title_pay.png" closeImage="images/ic_pay_dialog_close.png">
+        {content}
+      </BottomSheetFrame>,
+      { kind: "sheet", name: "bottomPayDialog" },
+    );
+  },
+
+  buildSmallInfoDialog(
+    title: string | null | undefined,
+    message: string,
+    onConfirm: Action,
+    backImage: string,
+    opts: { backLabel?: string; onBackTap?: Action } = {},
+  ): Promise<unknown> {
+    return Navigator.showDialog(
+      <SmallInfoDialog title={title} message={message} onConfirm={onConfirm} backImage={backImage} backLabel={opts.backLabel} onBackTap={opts.onBackTap} />,
+      { kind: "dialog", name: "smallInfoDialog" },
+    );
+  },
+
+  buildButtonDialog(message: string, onConfirm: Action): Promise<unknown> {
+    return Navigator.showDialog(<ButtonDialog message={message} onConfirm={onConfirm} />, { kind: "dialog", name: "buttonDialog" });
+  },
+
+  buildInfoDialog(content: ReactNode, title: string, opts: { background?: string; height?: number } = {}): Promise<unknown> {
+    return Navigator.showDialog(<InfoDialog content={content} title={title} background={opts.background} height={opts.height ?? 728} />, {
+      kind: "dialog",
+      name: "infoDialog",
+    });
+  },
+
+  buildPaySuccessDialog(amount: string): Promise<unknown> {
+    return Navigator.showDialog(<PaySuccessDialog amount={amount} />, { kind: "dialog", name: "paySuccessDialog" });
+  },
+};

@@ -1,0 +1,104 @@
+import type { CSSProperties, ReactNode } from "react";
+import { u } from "./design";
+import { useRoute } from "./navigator";
+import { tr } from "../i18n/i18n";
+import { PictureButton } from "./custom_button_widget";
+import { TITLE_GLOW } from "./style";
+
+/** Height of the app bar below the status bar, in design units (≈ 56 px on a 390 px phone). */
+export const APP_BAR_HEIGHT = 108;
+
+/**
+ * The page frame: an optional app bar above the body. The body takes the rest
+ * of the height as a flex column, so a child with flex: 1 fills it.
+ */
+export function BaseScaffold({
+  body,
+  appBar,
+  style,
+  className,
+}: {
+  body: ReactNode;
+  appBar?: ReactNode;
+  style?: CSSProperties;
+  className?: string;
+}) {
+  return (
+    <div
+      className={className}
+      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", overflow: "hidden", ...style }}
+    >
+      {appBar}
+      <main style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column", overflowY: "auto" }}>
+        {body}
+      </main>
+    </div>
+  );
+}
+
+function AppBarFrame({ color, leading, title, bold }: { color?: string; leading?: ReactNode; title: ReactNode; bold: boolean }) {
+  return (
+    <header
+      style={{
+        flexShrink: 0,
+        position: "relative",
+        paddingTop: "env(safe-area-inset-top, 0px)",
+        background: color ?? "transparent",
+      }}
+    >
+      <div style={{ position: "relative", height: u(APP_BAR_HEIGHT), display: "flex", alignItems: "center", justifyContent: "center" }}>
+        {leading && (
+          <div style={{ position: "absolute", left: u(24), top: 0, bottom: 0, display: "flex", alignItems: "center" }}>{leading}</div>
+        )}
+        <h1
+          style={{
+            margin: 0,
+            maxWidth: "70%",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+            color: "#fff",
+            fontSize: u(36),
+            fontWeight: bold ? 700 : 400,
+            textShadow: TITLE_GLOW,
+          }}
+        >
+          {title}
+        </h1>
+      </div>
+    </header>
+  );
+}
+
+function BackAppBar({ title, color, onBack }: { title: ReactNode; color?: string; onBack?: () => void }) {
+  const route = useRoute();
+  return (
+    <AppBarFrame
+      color={color}
+      bold
+      title={title}
+      leading={
+        <PictureButton
+          image="images/ic_back.png"
+          label={tr("back")}
+          width={58}
+          height={58}
+          onTap={() => (onBack ? onBack() : route.close())}
+        />
+      }
+    />
+  );
+}
+
+/**
+ * The app bar with the back picture. Its tap runs `onBack` when given (which
+ * then decides whether to close anything), else closes the screen it is on.
+ */
+export function baseAppBar(title: ReactNode, opts: { color?: string; onBack?: () => void } = {}): ReactNode {
+  return <BackAppBar title={title} color={opts.color} onBack={opts.onBack} />;
+}
+
+/** A transparent app bar with only the glowing title. */
+export function baseAppBarOnlyTitle(title: ReactNode): ReactNode {
+  return <AppBarFrame title={title} bold={false} />;
+}

@@ -1,0 +1,133 @@
+import type { CSSProperties, ReactNode } from "react";
+import { u } from "./design";
+import { tr } from "../i18n/i18n";
+import { BARE_BUTTON, TITLE_GLOW, containPicture } from "./style";
+
+/** 0xAARRGGBB → a CSS colour. */
+export function argbToCss(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
+}
+
+export interface PictureButtonProps {
+  /** Picture name, e.g. "images/ic_box_confirm.png". */
+  image: string;
+  /** The accessible name: the words on the picture. */
+  label: string;
+  width: number;
+  height: number;
+  onTap?: () => void;
+  /** Drawn over the picture (its label, when the words are not on the picture itself). */
+  children?: ReactNode;
+  style?: CSSProperties;
+  /** "contain" (default) or "fill". */
+  fit?: "contain" | "fill";
+  className?: string;
+}
+
+/**
+ * A picture that acts as a button. It is a real <button>, so keyboards and
+ * screen readers find it by the words on its picture.
+ */
+export function PictureButton({ image, label, width, height, onTap, children, style, fit = "contain", className }: PictureButtonProps) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      className={className}
+      data-image={image}
+      onClick={onTap}
+      style={{
+        ...BARE_BUTTON,
+        width: u(width),
+        height: u(height),
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        ...(fit === "fill"
+          ? { backgroundImage: `url("${image}")`, backgroundSize: "100% 100%", backgroundRepeat: "no-repeat" }
+          : containPicture(image)),
+        ...style,
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** The 270 × 88 left button: its picture with the text centred in the title glow. */
+export function LeftButton({ text, onTap, fontSize = 32 }: { text: string; onTap?: () => void; fontSize?: number }) {
+  return (
+    <PictureButton image="images/bg_button_left.png" label={text} width={270} height={88} onTap={onTap}>
+      <span aria-hidden="true" style={{ color: "#fff", fontSize: u(fontSize), textShadow: TITLE_GLOW, whiteSpace: "nowrap" }}>
+        {text}
+      </span>
+    </PictureButton>
+  );
+}
+
+/**
+ * The 270 × 88 right button: its picture carries the words, so the text over
+ * it is empty; `label` names it for screen readers (default: "confirm").
+ */
+export function RightButton({ onTap, label }: { onTap?: () => void; label?: string }) {
+  return (
+    <PictureButton image="images/bg_button_with_right.png" label={label ?? tr("confirm")} width={270} height={88} onTap={onTap}>
+      <span aria-hidden="true" style={{ color: "#fff", fontSize: u(36), textShadow: TITLE_GLOW }} />
+    </PictureButton>
+  );
+}
+
+export interface ImageButtonProps {
+  image: string;
+  text: string;
+  /** Design units; default 155. */
+  width?: number;
+  /** Design units; default 98. */
+  height?: number;
+  /** Design units; default the page's text size. */
+  fontSize?: number;
+  /** 0xAARRGGBB; default light cyan. */
+  color?: number;
+  onTap?: () => void;
+  /** Accessible name when the words are on the picture and `text` is empty. */
+  label?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * A picture with a bold text centred on it. It is a <button>; callers that
+ * wrap it in their own tap handler still get the tap through bubbling.
+ */
+export function ImageButton({ image, text, width = 155, height = 98, fontSize, color = 0xffe0ffff, onTap, label, style }: ImageButtonProps) {
+  return (
+    <button
+      type="button"
+      aria-label={label ?? (text || undefined)}
+      data-image={image}
+      onClick={onTap}
+      style={{
+        ...BARE_BUTTON,
+        width: u(width),
+        height: u(height),
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        backgroundImage: `url("${image}")`,
+        backgroundSize: "100% 100%",
+        backgroundRepeat: "no-repeat",
+        color: argbToCss(color),
+        fontWeight: 700,
+        fontSize: fontSize === undefined ? u(28) : u(fontSize),
+        textShadow: "0 0 8px #d3d3d3",
+        whiteSpace: "nowrap",
+        ...style,
+      }}
+    >
+      {text}
+    </button>
+  );
+}
