@@ -14,3 +14,9 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     await app.register(mod.default);
   }
 }
+
+routeModules.push(() => import("./common"));
+routeModules.push(() => import("./sandbox_dev"));
+routeModules.push(() => import("./sandbox_pages"));
+routeModules.push(() => import("./index_lobby"));
+routeModules.push(() => import("./box"));

@@ -1,0 +1,100 @@
+import type { FastifyInstance } from "fastify";
+import { z } from "zod";
+import { ok } from "../envelope";
+import { ApiError, INVALID_PARAM } from "../errors";
+import { langOf, msg } from "../i18n";
+import { absUrl, originOf } from "../net";
+import { query } from "../validate";
+import { RECHARGE_AMOUNTS, WECHAT, sysTexts } from "../domain/content";
+import { latestVersion } from "../domain/versions";
+
+const ConfigQuery = z.object({ type: z.string().max(40).nullish() });
+
+/** Remote configuration, web pages, customer service, splash advertisement, version and money rules. */
+export default async function common(app: FastifyInstance): Promise<void> {
+  const { db, settings } = app.ctx;
+
+  app.get("/lottery/common/config", async (req) => {
+    const q = query(req, ConfigQuery);
+    const t = sysTexts(langOf(req));
+    const type = q.type ?? "";
+    // The client sends the text "null" when it asks for the general configuration.
+    if (type === "" || type === "null" || type === "general") {
+      return ok({
+        sys_notice: t.notice,
+        sys_games_rules: t.gamesRules,
+        sys_user_agreement: t.userAgreementSummary,
+        sys_recharge_amount: RECHARGE_AMOUNTS,
+        customer_service_link: WECHAT.customerServiceLink,
+        pellix_miniprogram_origin_id: WECHAT.pellixMiniprogramOriginId,
+        pellix_miniprogram_redirect_path: WECHAT.pellixMiniprogramRedirectPath,
+      });
+    }
+    if (type === "games_rules") return ok({ sys_games_rules: t.gamesRules });
+    if (type === "recharge_amount") return ok({ sys_recharge_amount: RECHARGE_AMOUNTS });
+    throw new ApiError(INVALID_PARAM, msg(req, "config_type_unknown"));
+  });
+
+  app.get("/lottery/common/props_card_state", async (req) => {
+    const t = sysTexts(langOf(req));
+    return ok({ free_card: t.freeCard, recover_card: t.recoverCard });
+  });
+
+  app.get("/lottery/common/customer_service_setting", async (req) => {
+    const qr = (name: string) => absUrl(req, `/media/qrcodes/qrcode_${name}.png`);
+    return ok({
+      box: { qrcode: qr("box") },
+      user_center: { qrcode: qr("user_center") },
+      withdraw: { qrcode: qr("withdraw"), wechat_id: WECHAT.withdrawWechatId },
+    });
+  });
+
+  app.get("/lottery/common/h5_pages_setting", async (req) => {
+    const o = originOf(req);
+    const zh = langOf(req) !== "id_ID";
+    // The client appends "?lang=<tag>" to pages 2 and 3, and the login token right after the link of page 6.
+    return ok([
+      { id: 2, title: zh ? "用户协议" : "Perjanjian Pengguna", link: `${o}/sandbox/h5/agreement` },
+      { id: 3, title: zh ? "隐私政策" : "Kebijakan Privasi", link: `${o}/sandbox/h5/privacy` },
+      { id: 6, title: zh ? "我的邀请" : "Undangan Saya", link: `${o}/sandbox/invite-share?token=` },
+    ]);
+  });
+
+  app.get("/lottery/index/ads", async (req) => {
+    if (!settings.splashAd) return ok([]);
+    return ok([
+      {
+        title: sysTexts(langOf(req)).splashTitle,
+        ...splashTarget(req),
+        duration: 3,
+        cover: absUrl(req, "/media/splash/splash_1.png"),
+      },
+    ]);
+  });
+
+  app.get("/lottery/common/app_upgrade", async () => {
+    const v = latestVersion(db);
+    return ok(
+      v && {
+        version_id: v.version_id,
+        version_name: v.version_name,
+        upgrade_desc: v.upgrade_desc,
+        download: { android: v.android_url, ios: v.ios_url },
+        mode: v.mode,
+      },
+    );
+  });
+
+  app.get("/lottery/common/money_use_rules", async (req) => ok({ content: sysTexts(langOf(req)).moneyUseRules }));
+
+  /** The advertisement opens the first box of the lobby when there is one, else the banner picture. */
+  function splashTarget(req: Parameters<typeof absUrl>[0]): { redirect_type: number; redirect_target: string } {
+    try {
+      const row = db.prepare("SELECT id FROM boxes ORDER BY id LIMIT 1").get() as { id: number } | undefined;
+      if (row) return { redirect_type: 2, redirect_target: String(row.id) };
+    } catch {
+      // no box catalogue in this database
+    }
+    return { redirect_type: 1, redirect_target: absUrl(req, "/media/banners/banner_1.png") };
+  }
+}
