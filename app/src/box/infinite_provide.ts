@@ -1,0 +1,35 @@
+import { ChangeNotifier } from "../widget/change_notifier";
+import { dismissLoading, showLoading } from "../widget/overlay";
+import { BoxChestInfoModels } from "./box_models";
+import { InfiniteServiceApi } from "./infinite_api";
+import { currentUserId } from "./infinite_shell";
+
+/**
+ * The lobby's state: one per lobby screen (and one per box list), created
+ * with it; the constructor starts the first load at once.
+ */
+export class InfiniteProvide extends ChangeNotifier {
+  boxList: BoxChestInfoModels[] = [];
+  userRewardNumber = 0;
+  serviceError = false;
+
+  constructor(private readonly _userId: () => number | null | undefined = currentUserId) {
+    super();
+    void this.fetchMainData();
+  }
+
+  async fetchMainData(): Promise<void> {
+    showLoading();
+    const model = await InfiniteServiceApi.fetchData(this._userId());
+    dismissLoading();
+    if (!model) {
+      this.serviceError = true;
+    } else {
+      this.serviceError = false;
+      if (model.userRewardNumber !== undefined) this.userRewardNumber = model.userRewardNumber;
+      // An empty or missing list keeps the boxes already on the stage.
+      if (model.boxList && model.boxList.length > 0) this.boxList = model.boxList;
+    }
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,133 @@
+import { describe, expect, it, vi } from "vitest";
+import { LobbyMusic, MusicPlayer, type AudioLike } from "./music";
+
+class FakeAudio implements AudioLike {
+  src = "";
+  loop = false;
+  currentTime = 0;
+  paused = true;
+  refuse = false;
+  plays = 0;
+  load() {}
+  play() {
+    this.plays++;
+    if (this.refuse) return Promise.reject(new DOMException("no gesture", "NotAllowedError"));
+    this.paused = false;
+    return Promise.resolve();
+  }
+  pause() {
+    this.paused = true;
+  }
+}
+
+function setup() {
+  const audio = new FakeAudio();
+  const player = new MusicPlayer(() => audio);
+  const lobby = new LobbyMusic(player);
+  return { audio, player, lobby };
+}
+
+type Step = [event: string, playing: boolean];
+
+const run = (lobby: LobbyMusic, event: string) => {
+  switch (event) {
+    case "stage":
+      return lobby.stageBuilt();
+    case "tab0":
+      return lobby.rebuilt(true);
+    case "tab2":
+      return lobby.rebuilt(false);
+    case "push":
+      return lobby.pushedAbove();
+    case "pop":
+      return lobby.poppedBack();
+    case "pause":
+      return lobby.appPaused();
+    case "resume":
+      return lobby.appResumed();
+    case "switch":
+      return lobby.toggle();
+  }
+  throw new Error(event);
+};
+
+describe("background music rules", () => {
+  it.each<[string, Step[]]>([
+    ["starts with the stage", [["stage", true], ["tab0", true]]],
+    ["stops on another tab and comes back on the lobby", [["stage", true], ["tab2", false], ["tab0", true]]],
+    ["a switched-off player stays silent across tabs", [["stage", true], ["switch", false], ["tab2", false], ["tab0", false]]],
+    ["switched on again it plays on the lobby", [["stage", true], ["switch", false], ["switch", true], ["tab0", true]]],
+    ["a page above pauses it, popping resumes it", [["stage", true], ["push", false], ["tab0", false], ["pop", true]]],
+    ["background stops it, coming back resumes it", [["stage", true], ["pause", false], ["resume", true]]],
+    ["coming back under a covering page keeps it silent", [["stage", true], ["push", false], ["pause", false], ["resume", false], ["pop", true]]],
+    ["coming back on another tab keeps it silent", [["stage", true], ["tab2", false], ["pause", false], ["resume", false]]],
+    ["popping back while switched off keeps it silent", [["stage", true], ["switch", false], ["push", false], ["pop", false]]],
+    ["resuming while switched off keeps it silent", [["stage", true], ["switch", false], ["pause", false], ["resume", false]]],
+  ])("%s", (_name, steps) => {
+    const { audio, player, lobby } = setup();
+    for (const [event, playing] of steps) {
+      run(lobby, event);
+      expect([event, player.playing, audio.paused]).toEqual([event, playing, !playing]);
+    }
+  });
+
+  it("loads the packaged music, repeating forever", () => {
+    const { audio, lobby } = setup();
+    lobby.stageBuilt();
+    expect(audio.src).toBe("videos/bgMusic.mp3");
+    expect(audio.loop).toBe(true);
+  });
+
+  it("tells the lobby to rebuild only when popping back resumes the music", () => {
+    const { lobby } = setup();
+    lobby.stageBuilt();
+    lobby.pushedAbove();
+    expect(lobby.coveredByPage).toBe(true);
+    expect(lobby.poppedBack()).toBe(true);
+    expect(lobby.coveredByPage).toBe(false);
+    lobby.rebuilt(false);
+    lobby.pushedAbove();
+    expect(lobby.poppedBack()).toBe(false);
+    expect(lobby.coveredByPage).toBe(false);
+  });
+
+  it("a refused start waits for the first touch and never throws", async () => {
+    const { audio, player, lobby } = setup();
+    audio.refuse = true;
+    expect(() => lobby.stageBuilt()).not.toThrow();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(player.playing).toBe(true);
+    expect(audio.paused).toBe(true);
+    audio.refuse = false;
+    document.dispatchEvent(new Event("pointerdown"));
+    expect(audio.paused).toBe(false);
+    expect(audio.plays).toBe(2);
+    // a second touch does not start it again
+    document.dispatchEvent(new Event("pointerdown"));
+    expect(audio.plays).toBe(2);
+  });
+
+  it("a touch after the music was stopped does not start it", async () => {
+    const { audio, lobby } = setup();
+    audio.refuse = true;
+    lobby.stageBuilt();
+    await Promise.resolve();
+    await Promise.resolve();
+    lobby.rebuilt(false);
+    audio.refuse = false;
+    document.dispatchEvent(new Event("pointerdown"));
+    expect(audio.paused).toBe(true);
+  });
+
+  it("a player that throws synchronously stays quiet", () => {
+    const player = new MusicPlayer(() => {
+      const a = new FakeAudio();
+      a.play = vi.fn(() => {
+        throw new Error("boom");
+      }) as never;
+      return a;
+    });
+    expect(() => player.setSourceAndPlay()).not.toThrow();
+  });
+});
