@@ -1,20 +1,32 @@
 /**
- * Request layer. Signatures are fixed; the foundation work completes the
- * behaviour (timeouts, logging with masked tokens, native HTTP client).
+ * The request layer every server call goes through. Two families:
+ * - `Request`: raw calls that give the HTTP reply itself (or null), plus the
+ *   three readers that pick "code", "msg" and "data" from a reply;
+ * - `RequestExt`: calls that give a `BaseResponse` and never throw for a
+ *   network failure.
+ * Every call carries the "locale" header and, when someone is logged in and
+ * the call sends it, the "token" header. Only the wait for the response
+ * headers is limited (10 s); there is no other timeout and no retry.
  */
 import { showToast } from "../widget/overlay";
 import { localeTag } from "../i18n/i18n";
+import { httpTransport, type HttpReply } from "../platform/http";
+import { debugLog } from "./debug_log";
+import { isMap } from "./json_read";
 
-export interface HttpResponse {
-  status: number;
-  statusText: string;
-  body: string;
-}
+export type HttpResponse = HttpReply;
 
 export interface RequestOptions {
   /** Extra headers for this call (for example "Idempotency-Key"). */
   headers?: Record<string, string>;
 }
+
+export const CONNECT_TIMEOUT_MS = 10000;
+export const SUCCESS_CODE = 200000;
+/** The code of a reply whose body cannot be read. */
+export const UNREADABLE_CODE = -100;
+export const UNREADABLE_MSG = "服务端数据异常";
+export const NETWORK_TOAST = "请检查网络";
 
 export class BaseResponse<T = unknown> {
   code: number | null = null;
@@ -31,12 +43,29 @@ export class PageResponseModels<T> {
   list?: T[];
   static fromJson<T>(json: unknown, item: (e: unknown) => T): PageResponseModels<T> {
     const m = new PageResponseModels<T>();
-    if (typeof json === "object" && json !== null && !Array.isArray(json)) {
-      const o = json as Record<string, unknown>;
-      if (typeof o.total === "number" && Number.isInteger(o.total)) m.total = o.total;
-      if (Array.isArray(o.list)) m.list = o.list.map(item);
+    if (isMap(json)) {
+      if (typeof json.total === "number" && Number.isInteger(json.total)) m.total = json.total;
+      if (Array.isArray(json.list)) m.list = json.list.map(item);
     }
     return m;
+  }
+  toJson(itemToJson: (e: T) => unknown = (e) => e) {
+    const o: Record<string, unknown> = { total: this.total ?? null };
+    if (this.list) o.list = this.list.map(itemToJson);
+    return o;
+  }
+}
+
+/**
+ * A failure of the exchange itself: no reply (refused, unreachable, connect
+ * timeout) or a reply whose HTTP status is outside 200..299.
+ */
+export class TransportError extends Error {
+  readonly response: HttpResponse | null;
+  constructor(message: string, response: HttpResponse | null) {
+    super(message);
+    this.name = "TransportError";
+    this.response = response;
   }
 }
 
@@ -47,88 +76,138 @@ export function setTokenProvider(p: () => string | null | undefined): void {
 }
 
 function headers(withToken: boolean, extra?: Record<string, string>): Record<string, string> {
-  const h: Record<string, string> = { locale: localeTag(), ...(extra ?? {}) };
+  const h: Record<string, string> = { ...(extra ?? {}), locale: localeTag() };
   const t = withToken ? tokenProvider() : null;
   if (t) h.token = t;
   return h;
 }
 
-async function send(method: "GET" | "POST", url: string, data: unknown, withToken: boolean, opts?: RequestOptions) {
-  let full = url;
-  const init: RequestInit = { method, headers: headers(withToken, opts?.headers) };
-  if (method === "GET" && data && typeof data === "object") {
-    const q = new URLSearchParams();
-    for (const [k, v] of Object.entries(data as Record<string, unknown>)) q.set(k, v == null ? "" : String(v));
-    full += (url.includes("?") ? "&" : "?") + q.toString();
-  } else if (method === "POST" && data !== undefined) {
-    (init.headers as Record<string, string>)["content-type"] = "application/json";
-    init.body = JSON.stringify(data);
+function queryString(data: unknown): string {
+  if (!isMap(data)) return "";
+  const q = new URLSearchParams();
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined) continue;
+    q.append(k, v === null ? "" : typeof v === "object" ? JSON.stringify(v) : String(v));
   }
-  const r = await fetch(full, init);
-  return { status: r.status, statusText: r.statusText, body: await r.text() } as HttpResponse;
+  return q.toString();
 }
 
-function parse(resp: HttpResponse | null | undefined): { ok: boolean; value: unknown } {
-  if (!resp) return { ok: false, value: undefined };
-  try {
-    return { ok: true, value: JSON.parse(resp.body) };
-  } catch {
-    return { ok: false, value: undefined };
+/** One exchange; the token and locale are read now, so a later login does not change this call. */
+async function send(method: "GET" | "POST", url: string, data: unknown, withToken: boolean, opts?: RequestOptions): Promise<HttpResponse> {
+  const h = headers(withToken, opts?.headers);
+  let full = url;
+  let body: string | undefined;
+  if (method === "GET") {
+    const q = queryString(data);
+    if (q) full += (url.includes("?") ? "&" : "?") + q;
+  } else if (data !== undefined) {
+    h["content-type"] = "application/json";
+    body = JSON.stringify(data);
   }
+  let r: HttpResponse;
+  try {
+    r = await httpTransport().send({ method, url: full, headers: h, body, connectTimeoutMs: CONNECT_TIMEOUT_MS });
+  } catch (e) {
+    throw new TransportError(e instanceof Error ? e.message : String(e), null);
+  }
+  if (r.status < 200 || r.status > 299) throw new TransportError(`HTTP ${r.status} ${r.statusText}`, r);
+  return r;
+}
+
+function logged(r: HttpResponse): HttpResponse {
+  debugLog("response：", r.body);
+  return r;
+}
+
+function parse(resp: HttpResponse | null | undefined): { ok: true; value: unknown } | { ok: false } {
+  if (!resp) return { ok: false };
+  try {
+    return { ok: true, value: JSON.parse(resp.body) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function statusOf(e: TransportError): { status: number | null; message: string | null } {
+  const r = e.response;
+  return { status: r ? r.status : null, message: r && r.statusText ? r.statusText : null };
 }
 
 export const Request = {
+  /** GET without token and data; null unless the reply has status 200. */
   async get(url: string): Promise<HttpResponse | null> {
     try {
       const r = await send("GET", url, undefined, false);
-      return r.status === 200 ? r : null;
-    } catch {
+      if (r.status !== 200) throw new Error(`接口服务异常: ${r.statusText}`);
+      return r;
+    } catch (e) {
+      debugLog("接口异常: ", url, " ", e instanceof Error ? e.message : String(e));
       return null;
     }
   },
+
+  /** POST with token; null on a transport failure. */
   async post(url: string, data?: unknown, opts?: RequestOptions): Promise<HttpResponse | null> {
     try {
-      return await send("POST", url, data, true, opts);
-    } catch {
+      return logged(await send("POST", url, data, true, opts));
+    } catch (e) {
+      if (!(e instanceof TransportError)) throw e;
+      const s = statusOf(e);
+      debugLog("service error>>>>> code:", String(s.status), " message: ", String(s.message));
       return null;
     }
   },
-  getWithNoThrow(url: string, query?: unknown, opts?: RequestOptions): Promise<HttpResponse> {
-    return send("GET", url, query, true, opts);
+
+  /** GET with token and query parameters; a transport failure throws `TransportError`. */
+  async getWithNoThrow(url: string, query?: unknown, opts?: RequestOptions): Promise<HttpResponse> {
+    return logged(await send("GET", url, query, true, opts));
   },
-  postWithNoThrow(url: string, data?: unknown, opts?: RequestOptions): Promise<HttpResponse> {
-    return send("POST", url, data, true, opts);
+
+  /** POST with token; a transport failure throws `TransportError`. */
+  async postWithNoThrow(url: string, data?: unknown, opts?: RequestOptions): Promise<HttpResponse> {
+    return logged(await send("POST", url, data, true, opts));
   },
+
+  /** The reply's whole-number "code"; the HTTP status when it is not 200; -100 when unreadable or absent. */
   getResponseCode(resp: HttpResponse | null | undefined): number {
-    if (!resp || resp.status !== 200) return resp?.status ?? -100;
+    if (!resp || resp.status !== 200) return resp?.status ?? UNREADABLE_CODE;
     const p = parse(resp);
-    const c = p.ok && p.value && typeof p.value === "object" ? (p.value as Record<string, unknown>).code : undefined;
-    return typeof c === "number" && Number.isInteger(c) ? c : -100;
+    const c = p.ok && isMap(p.value) ? p.value.code : undefined;
+    return typeof c === "number" && Number.isInteger(c) ? c : UNREADABLE_CODE;
   },
+
+  /** The reply's "msg" text, or "服务端数据异常". */
   getResponseMessage(resp: HttpResponse | null | undefined): string {
     const p = parse(resp);
-    const m = p.ok && p.value && typeof p.value === "object" ? (p.value as Record<string, unknown>).msg : undefined;
-    return typeof m === "string" ? m : "服务端数据异常";
+    const m = p.ok && isMap(p.value) ? p.value.msg : undefined;
+    return typeof m === "string" ? m : UNREADABLE_MSG;
   },
+
+  /** The reply's "data" (null when absent or null); an empty map for a body "null", a body that is not JSON, or no reply. */
   getResponseBody(resp: HttpResponse | null | undefined): unknown {
     const p = parse(resp);
-    if (!p.ok) return {};
-    if (p.value === null) return {};
-    if (typeof p.value === "object" && !Array.isArray(p.value)) return (p.value as Record<string, unknown>).data;
-    return undefined;
+    if (!p.ok || p.value === null) return {};
+    if (isMap(p.value)) return p.value.data ?? null;
+    return null;
   },
 };
 
-async function ext(method: "GET" | "POST", url: string, data: unknown, toast: boolean, opts?: RequestOptions) {
+async function ext(method: "GET" | "POST", url: string, data: unknown, toast: boolean, opts?: RequestOptions): Promise<BaseResponse> {
   const res = new BaseResponse();
   try {
     const r = method === "GET" ? await Request.getWithNoThrow(url, data, opts) : await Request.postWithNoThrow(url, data, opts);
     res.code = Request.getResponseCode(r);
     res.msg = Request.getResponseMessage(r);
-    res.data = Request.getResponseBody(r) as never;
-    if (toast && res.code !== 200000) showToast(res.msg);
-  } catch {
-    if (toast) showToast("请检查网络");
+    res.data = Request.getResponseBody(r);
+    if (toast && res.code !== SUCCESS_CODE) showToast(res.msg);
+  } catch (e) {
+    if (!(e instanceof TransportError)) throw e;
+    const s = statusOf(e);
+    debugLog("service ", url, " error>>>>> code:", String(s.status), " message: ", String(s.message));
+    res.code = s.status;
+    res.msg = s.message;
+    res.data = null;
+    if (toast) showToast(s.message ?? NETWORK_TOAST);
   }
   return res;
 }
@@ -137,6 +216,7 @@ export const RequestExt = {
   get(url: string, data?: unknown, opts?: RequestOptions): Promise<BaseResponse> {
     return ext("GET", url, data, false, opts);
   },
+  /** `toast` true shows the server's message when the code is not 200000, or the network failure. */
   post(url: string, data?: unknown, toast = false, opts?: RequestOptions): Promise<BaseResponse> {
     return ext("POST", url, data, toast, opts);
   },

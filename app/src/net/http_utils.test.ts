@@ -1,0 +1,239 @@
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { BaseResponse, PageResponseModels, Request, RequestExt, setTokenProvider, TransportError } from "./http_utils";
+import { setDebugLogging } from "./debug_log";
+import { overlayState } from "../widget/overlay";
+import { setLocaleOverride } from "../i18n/i18n";
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** A real local server: GET/POST /reply?status=N&body=<text> answers with that status and body. */
+let server: http.Server;
+let base = "";
+const seen: Seen[] = [];
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = "";
+    req.on("data", (c) => (body += c));
+    req.on("end", () => {
+      seen.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body });
+      const u = new URL(req.url ?? "/", "http://x");
+      if (u.pathname === "/hang") return; // never answers
+      const status = Number(u.searchParams.get("status") ?? 200);
+      res.writeHead(status, { "content-type": "application/json" });
+      res.end(u.searchParams.get("body") ?? '{"code":200000,"msg":"ok","data":{"n":1}}');
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+
+beforeEach(() => {
+  seen.length = 0;
+  setLocaleOverride("zh_CN");
+  setTokenProvider(() => null);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  setDebugLogging(false);
+  setLocaleOverride(null);
+});
+
+const reply = (body: string, status = 200) => `${base}/reply?status=${status}&body=${encodeURIComponent(body)}`;
+
+/** A port on which nothing listens. */
+async function closedPort(): Promise<string> {
+  const s = http.createServer();
+  await new Promise<void>((r) => s.listen(0, "127.0.0.1", r));
+  const port = (s.address() as AddressInfo).port;
+  await new Promise((r) => s.close(r));
+  return `http://127.0.0.1:${port}/reply`;
+}
+
+describe("headers", () => {
+  it("logged out: every call carries locale and no token", async () => {
+    await Request.get(`${base}/a`);
+    await Request.post(`${base}/b`, { x: 1 });
+    await RequestExt.get(`${base}/c`, { type: "games_rules" });
+    await RequestExt.post(`${base}/d`);
+    expect(seen).toHaveLength(4);
+    for (const s of seen) {
+      expect(s.headers.locale).toBe("zh_CN");
+      expect(s.headers).not.toHaveProperty("token");
+    }
+  });
+
+  it("logged in: every call but Request.get carries the token of that moment", async () => {
+    let token = "tok-1";
+    setTokenProvider(() => token);
+    const pending = RequestExt.post(`${base}/first`);
+    token = "tok-2";
+    await pending;
+    await Request.get(`${base}/raw`);
+    await Request.getWithNoThrow(`${base}/q`);
+    await Request.postWithNoThrow(`${base}/p`, {}, { headers: { "Idempotency-Key": "k-9" } });
+    expect(seen.map((s) => [s.url.split("?")[0], s.headers.token])).toEqual([
+      ["/first", "tok-1"],
+      ["/raw", undefined],
+      ["/q", "tok-2"],
+      ["/p", "tok-2"],
+    ]);
+    expect(seen[3].headers["idempotency-key"]).toBe("k-9");
+  });
+
+  it("GET data goes into the query, POST data into a JSON body, a POST without data has no body", async () => {
+    await RequestExt.get(`${base}/cfg`, { type: null, page: 2, name: "a b&c" });
+    await RequestExt.post(`${base}/order`, { box_id: 3, coupon_id: null });
+    await RequestExt.post(`${base}/detail`);
+    expect(seen[0].url).toBe("/cfg?type=&page=2&name=a+b%26c");
+    expect(seen[1].headers["content-type"]).toBe("application/json");
+    expect(JSON.parse(seen[1].body)).toEqual({ box_id: 3, coupon_id: null });
+    expect(seen[2].body).toBe("");
+    expect(seen[2].headers).not.toHaveProperty("content-type");
+  });
+});
+
+describe("readers through RequestExt", () => {
+  it.each([
+    ['{"code":200000,"msg":"ok","data":null}', 200000, "ok", null],
+    ['{"code":200000,"msg":"ok","data":{"a":[1]}}', 200000, "ok", { a: [1] }],
+    ['{"code":200000,"data":5}', 200000, "服务端数据异常", 5],
+    ['{"code":200000,"msg":7,"data":5}', 200000, "服务端数据异常", 5],
+    ['{"code":"200000","msg":"ok","data":1}', -100, "ok", 1],
+    ['{"code":200000.5,"msg":"ok"}', -100, "ok", null],
+    ['{"msg":"no code"}', -100, "no code", null],
+    ["null", -100, "服务端数据异常", {}],
+    ["<html>oops</html>", -100, "服务端数据异常", {}],
+    ["", -100, "服务端数据异常", {}],
+    ["[1,2]", -100, "服务端数据异常", null],
+    ['{"code":400009,"msg":"运费不足","data":{"freight":12}}', 400009, "运费不足", { freight: 12 }],
+  ])("body %s → code %s, msg %s", async (body, code, msg, data) => {
+    for (const r of [await RequestExt.post(reply(body)), await RequestExt.get(reply(body))]) {
+      expect(r).toBeInstanceOf(BaseResponse);
+      expect(r.toJson()).toEqual({ code, msg, time: null, data });
+    }
+  });
+
+  it("raw readers turn no reply into -100, the fixed message and an empty map", () => {
+    expect(Request.getResponseCode(null)).toBe(-100);
+    expect(Request.getResponseMessage(null)).toBe("服务端数据异常");
+    expect(Request.getResponseBody(null)).toEqual({});
+    const r404 = { status: 404, statusText: "Not Found", body: '{"code":200000}' };
+    expect(Request.getResponseCode(r404)).toBe(404);
+  });
+});
+
+describe("failures", () => {
+  it("an HTTP error status: RequestExt gives the status, raw post gives null, NoThrow calls throw", async () => {
+    const url = reply('{"code":500000,"msg":"boom"}', 500);
+    const r = await RequestExt.post(url);
+    expect(r.toJson()).toEqual({ code: 500, msg: "Internal Server Error", time: null, data: null });
+    expect(await Request.post(url)).toBeNull();
+    expect(await Request.get(url)).toBeNull();
+    await expect(Request.postWithNoThrow(url)).rejects.toBeInstanceOf(TransportError);
+    await expect(Request.getWithNoThrow(url)).rejects.toBeInstanceOf(TransportError);
+  });
+
+  it("Request.get treats any status but 200 as a failure", async () => {
+    expect(await Request.get(reply("{}", 201))).toBeNull();
+    expect(await Request.get(reply('{"code":200000}'))).not.toBeNull();
+  });
+
+  it("a refused connection: no code, no message, the network toast only when asked", async () => {
+    const url = await closedPort();
+    const toast = vi.spyOn(overlayState, "toast");
+    const quiet = await RequestExt.post(url);
+    expect(quiet.toJson()).toEqual({ code: null, msg: null, time: null, data: null });
+    expect(toast).not.toHaveBeenCalled();
+    await RequestExt.post(url, {}, true);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(["请检查网络"]);
+    expect(await Request.get(url)).toBeNull();
+    expect(await Request.post(url)).toBeNull();
+    await expect(Request.getWithNoThrow(url)).rejects.toBeInstanceOf(TransportError);
+  });
+
+  it("gives up when no response headers arrive within 10 s", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const pending = RequestExt.post(`${base}/hang`, {}, true);
+    const toast = vi.spyOn(overlayState, "toast");
+    await vi.waitFor(() => expect(seen.some((s) => s.url === "/hang")).toBe(true), { timeout: 3000 });
+    await vi.advanceTimersByTimeAsync(9_000);
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_500);
+    const r = await pending;
+    expect(r.code).toBeNull();
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(["请检查网络"]);
+  });
+});
+
+describe("toasts", () => {
+  it("RequestExt.post with toast shows a failure message once; without toast, and for GET, nothing", async () => {
+    const toast = vi.spyOn(overlayState, "toast");
+    const url = reply('{"code":500000,"msg":"库存不足","data":null}');
+    await RequestExt.post(url, {}, true);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(["库存不足"]);
+    toast.mockClear();
+    await RequestExt.post(url);
+    await RequestExt.post(url, {}, false);
+    await RequestExt.get(url);
+    await RequestExt.post(reply('{"code":200000,"msg":"成功"}'), {}, true);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it("an unreadable body with toast shows the fixed message", async () => {
+    const toast = vi.spyOn(overlayState, "toast");
+    await RequestExt.post(reply("not json"), {}, true);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(["服务端数据异常"]);
+  });
+});
+
+describe("debug log", () => {
+  it("writes the reply with every token masked, and nothing when logging is off", async () => {
+    const log = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const body = '{"code":200000,"msg":"ok","data":{"userinfo":{"id":1,"token":"secret-abc"},"list":[{"token":"t2"}]}}';
+    await RequestExt.post(reply(body));
+    expect(log).not.toHaveBeenCalled();
+    setDebugLogging(true);
+    await RequestExt.post(reply(body));
+    await Request.post(reply(body));
+    const lines = log.mock.calls.map((c) => String(c[0]));
+    expect(lines).toHaveLength(2);
+    for (const l of lines) {
+      expect(l.startsWith("response：")).toBe(true);
+      expect(l).not.toContain("secret-abc");
+      expect(l).not.toContain("t2");
+    }
+  });
+});
+
+describe("PageResponseModels", () => {
+  it.each([
+    [{ total: 0 }, 0, undefined],
+    [{ total: 0, list: [] }, 0, []],
+    [{ total: 2, list: [1, 2] }, 2, [2, 4]],
+    [{ list: null }, undefined, undefined],
+    [{ total: "3", list: [5] }, undefined, [10]],
+    [null, undefined, undefined],
+  ])("%j", (json, total, list) => {
+    const m = PageResponseModels.fromJson(json, (e) => Number(e) * 2);
+    expect(m.total).toBe(total);
+    expect(m.list).toEqual(list);
+  });
+});
