@@ -1,0 +1,406 @@
+import type { DB } from "../db/index";
+import { writeTx } from "../db/index";
+import { yuanToFen } from "../money";
+import { drawFromTable, loadDrawTable, type IntSource, type DrawResult } from "./draw";
+import { prep, rewardRecord, type RewardRecord } from "./draw_records";
+
+/** Multiples allowed on a box whose own limit is 0 ("no limit"). */
+export const MAX_MULTIPLE = 99;
+
+/** Why a box order or a recover order is refused; the route words it in the user's language. */
+export type OrderRefusalKey =
+  | "box_unknown"
+  | "multiple_invalid"
+  | "amount_mismatch"
+  | "coupon_unusable"
+  | "coupon_used"
+  | "coupon_expired"
+  | "coupon_threshold"
+  | "free_card_unusable"
+  | "free_card_used"
+  | "free_card_expired"
+  | "free_card_forbidden"
+  | "free_card_multiple"
+  | "balance_short"
+  | "draw_unknown"
+  | "draw_recovered"
+  | "draw_settled"
+  | "recover_card_unusable"
+  | "recover_card_used"
+  | "recover_card_expired"
+  | "box_empty";
+
+/** Thrown inside the transaction, so nothing of a refused order is written. */
+export class OrderRefusal extends Error {
+  constructor(
+    readonly key: OrderRefusalKey,
+    readonly args: (string | number)[] = [],
+  ) {
+    super(key);
+  }
+}
+
+export interface PriceInput {
+  multiple: number;
+  unitPriceFen: number;
+  /** Discount of the coupon, 0 without one. */
+  discountFen: number;
+  freeCard: boolean;
+}
+
+export interface Price {
+  grossFen: number;
+  discountFen: number;
+  freeCardFen: number;
+  priceFen: number;
+}
+
+/** multiple × unit price, less the coupon and one unit price for a free card, never below 0. */
+export function priceOrder(p: PriceInput): Price {
+  const grossFen = p.multiple * p.unitPriceFen;
+  const freeCardFen = p.freeCard ? p.unitPriceFen : 0;
+  const priceFen = Math.max(0, grossFen - p.discountFen - freeCardFen);
+  return { grossFen, discountFen: p.discountFen, freeCardFen, priceFen };
+}
+
+export interface BoxOrderInput {
+  boxId: number;
+  multiple: number;
+  /** null or 0: no coupon. */
+  userCouponId: number | null;
+  /** null or 0: no free card. */
+  freeCardId: number | null;
+  /** What the client showed (multiple × unit price, yuan); null when it sent none. */
+  orderAmountYuan: number | null;
+}
+
+export interface BoxOrderReply {
+  list: RewardRecord[];
+  lottery_id: number;
+}
+
+export interface Idempotence {
+  route: string;
+  key: string;
+}
+
+interface BoxRow {
+  id: number;
+  name: string;
+  unitPriceFen: number;
+  maxAllowMultiple: number;
+  allowUseFreeCard: number;
+}
+
+interface UserRow {
+  balanceFen: number;
+  nickname: string;
+  avatar: string;
+}
+
+function storedReply<T>(db: DB, userId: number, idem: Idempotence | undefined): T | undefined {
+  if (!idem) return undefined;
+  const row = prep(db, "SELECT reply FROM idempotency WHERE user_id = ? AND route = ? AND key = ?").get(
+    userId,
+    idem.route,
+    idem.key,
+  ) as { reply: string } | undefined;
+  return row ? (JSON.parse(row.reply) as T) : undefined;
+}
+
+function storeReply(
+  db: DB,
+  userId: number,
+  idem: Idempotence | undefined,
+  reply: unknown,
+  now: number,
+): void {
+  if (!idem) return;
+  prep(db, "INSERT INTO idempotency (user_id, route, key, reply, created_at) VALUES (?, ?, ?, ?, ?)").run(
+    userId,
+    idem.route,
+    idem.key,
+    JSON.stringify(reply),
+    now,
+  );
+}
+
+function loadBox(db: DB, boxId: number): BoxRow {
+  const box = prep(
+    db,
+    `SELECT id, name, unit_price_fen AS unitPriceFen, max_allow_multiple AS maxAllowMultiple,
+            allow_use_free_card AS allowUseFreeCard FROM boxes WHERE id = ? AND status = 1`,
+  ).get(boxId) as BoxRow | undefined;
+  if (!box) throw new OrderRefusal("box_unknown");
+  return box;
+}
+
+function drawOrRefuse(db: DB, boxId: number, rng: IntSource): DrawResult {
+  const won = drawFromTable(loadDrawTable(db, boxId), rng);
+  if (!won) throw new OrderRefusal("box_empty");
+  return won;
+}
+
+function recordWin(
+  db: DB,
+  userId: number,
+  user: UserRow,
+  boxId: number,
+  drawId: number,
+  spendFen: number,
+  won: DrawResult,
+  goodsNum: number,
+  now: number,
+) {
+  prep(
+    db,
+    `INSERT INTO win_records (box_id, draw_id, user_id, user_nickname, user_avatar, spend_fen, reward_id, goods_num, grade_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    boxId,
+    drawId,
+    userId,
+    user.nickname,
+    user.avatar,
+    spendFen,
+    won.reward.id,
+    goodsNum,
+    won.grade.id,
+    now,
+  );
+}
+
+/** Adds the multiple to the user's total on the box and moves the box's top place when it changes hands. */
+function countMultiple(
+  db: DB,
+  userId: number,
+  boxId: number,
+  multiple: number,
+  priceFen: number,
+  now: number,
+) {
+  prep(db, "UPDATE boxes SET realtime_attend_number = realtime_attend_number + ? WHERE id = ?").run(
+    multiple,
+    boxId,
+  );
+  prep(
+    db,
+    `INSERT INTO user_box_draws (user_id, box_id, total_multiple, spent_fen, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (user_id, box_id) DO UPDATE SET total_multiple = total_multiple + excluded.total_multiple,
+       spent_fen = spent_fen + excluded.spent_fen, updated_at = excluded.updated_at`,
+  ).run(userId, boxId, multiple, priceFen, now);
+  const top = prep(
+    db,
+    `SELECT user_id AS userId FROM user_box_draws WHERE box_id = ? AND total_multiple > 0
+     ORDER BY total_multiple DESC, updated_at, user_id LIMIT 1`,
+  ).get(boxId) as { userId: number } | undefined;
+  if (top) {
+    prep(
+      db,
+      `UPDATE boxes SET boss_user_id = ?, boss_since = ? WHERE id = ? AND (boss_user_id IS NULL OR boss_user_id <> ?)`,
+    ).run(top.userId, now, boxId, top.userId);
+  }
+}
+
+/**
+ * The box order: checks every choice, recomputes the price, charges the balance, draws, and writes the
+ * bag line, the coupon and card use, the counters, the win record and the ledger line, all in one
+ * BEGIN IMMEDIATE transaction. A refusal throws OrderRefusal and leaves the database as it was.
+ * With an idempotency key, a repeated request gets the first reply and is charged once.
+ */
+export function placeBoxOrder(
+  db: DB,
+  rng: IntSource,
+  userId: number,
+  input: BoxOrderInput,
+  idem?: Idempotence,
+  now = Date.now(),
+): BoxOrderReply {
+  return writeTx(db, () => {
+    const replay = storedReply<BoxOrderReply>(db, userId, idem);
+    if (replay) return replay;
+
+    const box = loadBox(db, input.boxId);
+    const maxMultiple = box.maxAllowMultiple > 0 ? box.maxAllowMultiple : MAX_MULTIPLE;
+    const m = input.multiple;
+    if (!Number.isInteger(m) || m < 1 || m > maxMultiple)
+      throw new OrderRefusal("multiple_invalid", [maxMultiple]);
+    const grossFen = m * box.unitPriceFen;
+    if (input.orderAmountYuan !== null && yuanToFen(input.orderAmountYuan) !== grossFen) {
+      throw new OrderRefusal("amount_mismatch");
+    }
+
+    let discountFen = 0;
+    const couponId = input.userCouponId || null;
+    if (couponId !== null) {
+      const c = prep(
+        db,
+        `SELECT uc.user_id AS userId, uc.stock_num AS stockNum, uc.status, uc.deadline,
+                c.allow_use_fen AS allowUseFen, c.discount_fen AS discountFen
+         FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id WHERE uc.id = ?`,
+      ).get(couponId) as
+        | {
+            userId: number;
+            stockNum: number;
+            status: number;
+            deadline: number;
+            allowUseFen: number;
+            discountFen: number;
+          }
+        | undefined;
+      if (!c || c.userId !== userId) throw new OrderRefusal("coupon_unusable");
+      if (c.status === 2 || c.deadline * 1000 <= now) throw new OrderRefusal("coupon_expired");
+      if (c.status !== 0 || c.stockNum <= 0) throw new OrderRefusal("coupon_used");
+      if (grossFen < c.allowUseFen) throw new OrderRefusal("coupon_threshold");
+      discountFen = c.discountFen;
+    }
+
+    const cardId = input.freeCardId || null;
+    if (cardId !== null) {
+      const card = prep(
+        db,
+        "SELECT user_id AS userId, kind, deadline, used_at AS usedAt FROM user_cards WHERE id = ?",
+      ).get(cardId) as { userId: number; kind: string; deadline: number; usedAt: number | null } | undefined;
+      if (!card || card.userId !== userId || card.kind !== "free")
+        throw new OrderRefusal("free_card_unusable");
+      if (card.usedAt !== null) throw new OrderRefusal("free_card_used");
+      if (card.deadline * 1000 <= now) throw new OrderRefusal("free_card_expired");
+      if (box.allowUseFreeCard !== 1) throw new OrderRefusal("free_card_forbidden");
+      if (m < 2) throw new OrderRefusal("free_card_multiple");
+    }
+
+    const price = priceOrder({
+      multiple: m,
+      unitPriceFen: box.unitPriceFen,
+      discountFen,
+      freeCard: cardId !== null,
+    });
+    const user = prep(db, "SELECT balance_fen AS balanceFen, nickname, avatar FROM users WHERE id = ?").get(
+      userId,
+    ) as UserRow | undefined;
+    if (!user || user.balanceFen < price.priceFen) throw new OrderRefusal("balance_short");
+
+    const won = drawOrRefuse(db, box.id, rng);
+    const balanceAfter = user.balanceFen - price.priceFen;
+    prep(db, "UPDATE users SET balance_fen = ? WHERE id = ?").run(balanceAfter, userId);
+    const drawId = Number(
+      prep(
+        db,
+        `INSERT INTO draws (user_id, box_id, multiple, unit_price_fen, discount_fen, free_card_fen, price_fen,
+                            user_coupon_id, free_card_id, reward_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        userId,
+        box.id,
+        m,
+        box.unitPriceFen,
+        price.discountFen,
+        price.freeCardFen,
+        price.priceFen,
+        couponId,
+        cardId,
+        won.reward.id,
+        now,
+      ).lastInsertRowid,
+    );
+    prep(
+      db,
+      `INSERT INTO bag_lines (user_id, draw_id, box_id, goods_id, goods_num, state, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
+    ).run(userId, drawId, box.id, won.reward.id, m, now, now);
+    if (couponId !== null) {
+      prep(
+        db,
+        `UPDATE user_coupons SET stock_num = stock_num - 1, status = CASE WHEN stock_num - 1 = 0 THEN 1 ELSE status END
+         WHERE id = ?`,
+      ).run(couponId);
+    }
+    if (cardId !== null) prep(db, "UPDATE user_cards SET used_at = ? WHERE id = ?").run(now, cardId);
+    countMultiple(db, userId, box.id, m, price.priceFen, now);
+    recordWin(db, userId, user, box.id, drawId, price.priceFen, won, m, now);
+    if (price.priceFen > 0) {
+      prep(
+        db,
+        `INSERT INTO money_log (user_id, change_fen, balance_after_fen, kind, memo, ref_id, created_at)
+         VALUES (?, ?, ?, 'box_order', ?, ?, ?)`,
+      ).run(userId, -price.priceFen, balanceAfter, `抽赏：${box.name} ×${m}`, drawId, now);
+    }
+
+    const reply: BoxOrderReply = { list: [rewardRecord(won.reward, won.grade, m)], lottery_id: drawId };
+    storeReply(db, userId, idem, reply, now);
+    return reply;
+  });
+}
+
+export interface RecoverInput {
+  lotteryId: number;
+  recoverCardId: number;
+}
+
+/**
+ * The recover order: the user's own draw, once, with the user's own unused recover card. The same box is
+ * drawn again at the same multiple without a new charge; the new reward replaces the draw's bag line.
+ * A draw whose reward has already left the bag (decomposed, consigned, packed) cannot be recovered.
+ */
+export function recoverDraw(
+  db: DB,
+  rng: IntSource,
+  userId: number,
+  input: RecoverInput,
+  idem?: Idempotence,
+  now = Date.now(),
+): RewardRecord[] {
+  return writeTx(db, () => {
+    const replay = storedReply<RewardRecord[]>(db, userId, idem);
+    if (replay) return replay;
+
+    const draw = prep(
+      db,
+      `SELECT id, user_id AS userId, box_id AS boxId, multiple, price_fen AS priceFen, recovered FROM draws WHERE id = ?`,
+    ).get(input.lotteryId) as
+      | { id: number; userId: number; boxId: number; multiple: number; priceFen: number; recovered: number }
+      | undefined;
+    // Another user's draw gets the same answer as a missing one.
+    if (!draw || draw.userId !== userId) throw new OrderRefusal("draw_unknown");
+    if (draw.recovered) throw new OrderRefusal("draw_recovered");
+
+    const card = prep(
+      db,
+      "SELECT user_id AS userId, kind, deadline, used_at AS usedAt FROM user_cards WHERE id = ?",
+    ).get(input.recoverCardId) as
+      { userId: number; kind: string; deadline: number; usedAt: number | null } | undefined;
+    if (!card || card.userId !== userId || card.kind !== "recover")
+      throw new OrderRefusal("recover_card_unusable");
+    if (card.usedAt !== null) throw new OrderRefusal("recover_card_used");
+    if (card.deadline * 1000 <= now) throw new OrderRefusal("recover_card_expired");
+
+    const lines = prep(
+      db,
+      "SELECT id, goods_num AS goodsNum, state FROM bag_lines WHERE draw_id = ? AND state <> 4",
+    ).all(draw.id) as { id: number; goodsNum: number; state: number }[];
+    if (lines.length !== 1 || lines[0].state !== 0 || lines[0].goodsNum !== draw.multiple) {
+      throw new OrderRefusal("draw_settled");
+    }
+    const user = prep(db, "SELECT balance_fen AS balanceFen, nickname, avatar FROM users WHERE id = ?").get(
+      userId,
+    ) as UserRow;
+
+    const won = drawOrRefuse(db, draw.boxId, rng);
+    prep(db, "UPDATE bag_lines SET state = 4, updated_at = ? WHERE id = ?").run(now, lines[0].id);
+    prep(
+      db,
+      `INSERT INTO bag_lines (user_id, draw_id, box_id, goods_id, goods_num, state, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
+    ).run(userId, draw.id, draw.boxId, won.reward.id, draw.multiple, now, now);
+    prep(
+      db,
+      "UPDATE draws SET recovered = 1, recover_card_id = ?, recover_reward_id = ?, recovered_at = ? WHERE id = ?",
+    ).run(input.recoverCardId, won.reward.id, now, draw.id);
+    prep(db, "UPDATE user_cards SET used_at = ? WHERE id = ?").run(now, input.recoverCardId);
+    recordWin(db, userId, user, draw.boxId, draw.id, draw.priceFen, won, draw.multiple, now);
+
+    const reply = [rewardRecord(won.reward, won.grade, draw.multiple)];
+    storeReply(db, userId, idem, reply, now);
+    return reply;
+  });
+}
