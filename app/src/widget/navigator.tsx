@@ -1,10 +1,17 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from "react";
 import { ChangeNotifier, useListen } from "./change_notifier";
+import { exitApp, onBackButton } from "../platform/app_lifecycle";
 
 /**
- * One navigation stack for every screen. Pages below the top stay mounted but
- * hidden (inert, aria-hidden); dialogs and sheets are entries of the same stack
+ * One navigation stack for every screen. Everything below the top page stays
+ * mounted but is hidden from view, touch and screen readers (inert,
+ * aria-hidden, visibility); dialogs and sheets are entries of the same stack
  * that do not cover the page beneath them.
+ *
+ * Every route above the first owns one browser history entry, so the
+ * browser's back button (and Android's, through the lifecycle adapter) closes
+ * the top dialog or sheet first, then the top page. A reload starts afresh
+ * from the first route: history entries of an earlier run are ignored.
  */
 export type RouteKind = "page" | "dialog" | "sheet";
 
@@ -15,7 +22,7 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Barrier colour for dialogs and sheets. */
   barrierColor?: string;
-  /** A name for debugging and tests. */
+  /** A name for debugging and tests (data-route on the route's element). */
   name?: string;
 }
 
@@ -34,47 +41,63 @@ export interface RouteAware {
   didPopNext?: () => void;
 }
 
+interface NavHistoryState {
+  vxNav: string;
+  depth: number;
+}
+
+/** Identifies this run's history entries; entries of a run before a reload carry another id. */
+const SESSION = Math.random().toString(36).slice(2);
+
 class NavigatorState extends ChangeNotifier {
   routes: RouteEntry[] = [];
   private _nextId = 1;
   private _observers = new Map<number, Set<RouteAware>>();
 
+  // History mirror: _mirror[i] is the route owning history entry depth i + 1.
+  private _history: History | null = null;
+  private _mirror: number[] = [];
+  private _ownTraversals = 0;
+
   push<T = unknown>(element: ReactNode, kind: RouteKind = "page", options: RouteOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const coveredPage = kind === "page" ? this.topPageId() : undefined;
-      const entry: RouteEntry = {
-        id: this._nextId++,
-        kind,
-        element,
-        options,
-        resolve: resolve as (r: unknown) => void,
-      };
+      const entry: RouteEntry = { id: this._nextId++, kind, element, options, resolve: resolve as (r: unknown) => void };
       this.routes = [...this.routes, entry];
       this.notifyListeners();
+      this._syncHistory();
       if (coveredPage !== undefined) this._emit(coveredPage, "didPushNext");
     });
   }
 
-  /** Removes the given route (default: the top one) and resolves its promise. */
+  /**
+   * Removes the route and resolves its promise. A page takes along the dialogs
+   * opened above it (up to the next page). The first page is never removed.
+   */
   remove(id: number, result?: unknown): void {
-    const idx = this.routes.findIndex((r) => r.id === id);
-    if (idx < 0) return;
-    const entry = this.routes[idx];
-    if (entry.kind === "page" && this.routes.filter((r) => r.kind === "page").length <= 1) return;
-    const wasTopPage = entry.kind === "page" && this.topPageId() === id;
-    this.routes = this.routes.filter((r) => r.id !== id && !(entry.kind === "page" && this._ownedBy(r, idx)));
-    this.notifyListeners();
-    entry.resolve(result);
-    if (wasTopPage) {
-      const uncovered = this.topPageId();
-      if (uncovered !== undefined) this._emit(uncovered, "didPopNext");
-    }
+    if (this._removeMany([id], result)) this._syncHistory();
   }
 
-  /** Dialogs opened above a page after it belong to it and close with it. */
-  private _ownedBy(r: RouteEntry, pageIdx: number): boolean {
-    const i = this.routes.indexOf(r);
-    return i > pageIdx && r.kind !== "page";
+  private _removeMany(ids: number[], result?: unknown): boolean {
+    const doomed = new Set<number>();
+    for (const id of ids) {
+      const idx = this.routes.findIndex((r) => r.id === id);
+      if (idx <= 0) continue; // unknown, or the first route
+      doomed.add(id);
+      if (this.routes[idx].kind === "page") {
+        for (let i = idx + 1; i < this.routes.length && this.routes[i].kind !== "page"; i++) doomed.add(this.routes[i].id);
+      }
+    }
+    if (doomed.size === 0) return false;
+    const topPageBefore = this.topPageId();
+    const removed = this.routes.filter((r) => doomed.has(r.id));
+    this.routes = this.routes.filter((r) => !doomed.has(r.id));
+    this.notifyListeners();
+    // Top-most first, so that a dialog settles before the page it sat on.
+    for (const r of removed.reverse()) r.resolve(ids.includes(r.id) ? result : undefined);
+    const topPageAfter = this.topPageId();
+    if (topPageAfter !== undefined && topPageAfter !== topPageBefore) this._emit(topPageAfter, "didPopNext");
+    return true;
   }
 
   pop(result?: unknown): void {
@@ -82,21 +105,20 @@ class NavigatorState extends ChangeNotifier {
     if (top) this.remove(top.id, result);
   }
 
+  /** Back to the first page in one step (only it hears didPopNext). */
   popToFirst(): void {
-    while (this.routes.length > 1) {
-      const top = this.routes[this.routes.length - 1];
-      const before = this.routes.length;
-      this.remove(top.id);
-      if (this.routes.length === before) break;
-    }
+    if (this._removeMany(this.routes.slice(1).map((r) => r.id))) this._syncHistory();
   }
 
-  /** The system back action: closes the top dialog or sheet, else pops the top page. */
+  /**
+   * The system back action: closes the top dialog or sheet, else pops the top
+   * page. Returns false when there is nothing to close (the first page is on
+   * top); a route with backDismissible false swallows the action.
+   */
   back(): boolean {
     const top = this.routes[this.routes.length - 1];
-    if (!top) return false;
+    if (!top || this.routes.length <= 1) return false;
     if (top.options.backDismissible === false) return true;
-    if (top.kind === "page" && this.routes.length <= 1) return false;
     this.remove(top.id);
     return true;
   }
@@ -106,20 +128,99 @@ class NavigatorState extends ChangeNotifier {
     return undefined;
   }
 
+  get depth(): number {
+    return this.routes.length;
+  }
+
   observe(routeId: number, aware: RouteAware): () => void {
     let set = this._observers.get(routeId);
     if (!set) this._observers.set(routeId, (set = new Set()));
     set.add(aware);
-    return () => set!.delete(aware);
+    return () => {
+      set!.delete(aware);
+      if (set!.size === 0 && this._observers.get(routeId) === set) this._observers.delete(routeId);
+    };
   }
 
   private _emit(routeId: number, what: keyof RouteAware): void {
-    for (const a of this._observers.get(routeId) ?? []) a[what]?.();
+    for (const a of [...(this._observers.get(routeId) ?? [])]) a[what]?.();
   }
 
+  /** Starts a new stack with `root` as its first page; routes left over are dropped unresolved. */
   reset(root: ReactNode): void {
     this.routes = [{ id: this._nextId++, kind: "page", element: root, options: {}, resolve: () => {} }];
+    this._mirror = [];
     this.notifyListeners();
+  }
+
+  // ---- browser history ----
+
+  /** Follows the browser history from now on; returns the undo. */
+  attachHistory(history: History): () => void {
+    this._history = history;
+    this._mirror = [];
+    this._ownTraversals = 0;
+    // The entry the app starts on is depth 0 of this run, whatever an earlier run left there.
+    history.replaceState({ vxNav: SESSION, depth: 0 } satisfies NavHistoryState, "");
+    const onPop = (e: PopStateEvent) => this._onPopState(e.state);
+    window.addEventListener("popstate", onPop);
+    this._syncHistory();
+    return () => {
+      window.removeEventListener("popstate", onPop);
+      if (this._history === history) this._history = null;
+    };
+  }
+
+  private _depthOf(state: unknown): number {
+    const s = state as Partial<NavHistoryState> | null;
+    return s && s.vxNav === SESSION && typeof s.depth === "number" ? s.depth : 0;
+  }
+
+  private _onPopState(state: unknown): void {
+    const h = this._history;
+    if (!h) return;
+    if (this._ownTraversals > 0) {
+      // The traversal we started to drop entries of closed routes has landed.
+      this._ownTraversals--;
+      this._syncHistory();
+      return;
+    }
+    const depth = this._depthOf(state);
+    if (depth > this._mirror.length) {
+      // Forward into entries of routes that were closed meanwhile: go back where we are.
+      this._ownTraversals++;
+      h.go(this._mirror.length - depth);
+      return;
+    }
+    let steps = this._mirror.length - depth;
+    if (steps === 0) return;
+    this._mirror = this._mirror.slice(0, depth);
+    while (steps-- > 0) {
+      const top = this.routes[this.routes.length - 1];
+      if (!top || this.routes.length <= 1 || top.options.backDismissible === false) break;
+      this._removeMany([top.id]);
+    }
+    // Routes that refused to close get their entries back.
+    this._syncHistory();
+  }
+
+  private _syncHistory(): void {
+    const h = this._history;
+    if (!h || this._ownTraversals > 0) return;
+    const desired = this.routes.slice(1).map((r) => r.id);
+    let common = 0;
+    while (common < this._mirror.length && common < desired.length && this._mirror[common] === desired[common]) common++;
+    if (this._mirror.length > common) {
+      const n = this._mirror.length - common;
+      this._mirror = this._mirror.slice(0, common);
+      this._ownTraversals++;
+      h.go(-n);
+      return; // the rest is pushed when the traversal lands
+    }
+    for (let i = common; i < desired.length; i++) {
+      h.pushState({ vxNav: SESSION, depth: i + 1 } satisfies NavHistoryState, "");
+    }
+    this._mirror = desired;
   }
 }
 
@@ -139,7 +240,12 @@ export const Navigator = {
     return navigatorState.back();
   },
   showDialog<T = unknown>(content: ReactNode, options?: RouteOptions & { kind?: "dialog" | "sheet" }): Promise<T | undefined> {
-    return navigatorState.push<T>(content, options?.kind ?? "dialog", options ?? {});
+    const { kind = "dialog", ...rest } = options ?? {};
+    return navigatorState.push<T>(content, kind, rest);
+  },
+  /** Number of routes on the stack (pages, dialogs and sheets). */
+  get depth(): number {
+    return navigatorState.depth;
   },
 };
 
@@ -156,7 +262,10 @@ export function useRoute(): RouteCtx {
   return useContext(RouteContext);
 }
 
-/** The page route the component lives in hears pushes above it and pops back to it. */
+/**
+ * The page the component lives in hears when a full page is pushed above it
+ * and when it is uncovered again. Dialogs and sheets do not count.
+ */
 export function useRouteAware(aware: RouteAware): void {
   const { id } = useRoute();
   const ref = useRef(aware);
@@ -171,58 +280,67 @@ export function useRouteAware(aware: RouteAware): void {
   );
 }
 
-export function NavigatorHost({ root }: { root: ReactNode }) {
+function RouteView({ r, hidden }: { r: RouteEntry; hidden: boolean }) {
+  const ctx = useMemo<RouteCtx>(() => ({ id: r.id, kind: r.kind, close: (res) => navigatorState.remove(r.id, res) }), [r.id, r.kind]);
+  const hiddenProps = hidden ? { "aria-hidden": true as const, inert: "" } : {};
+  if (r.kind === "page") {
+    return (
+      <div className="vx-route vx-page" data-route={r.options.name} {...hiddenProps} style={{ visibility: hidden ? "hidden" : "visible" }}>
+        <RouteContext.Provider value={ctx}>{r.element}</RouteContext.Provider>
+      </div>
+    );
+  }
+  return (
+    <div
+      className={`vx-route vx-${r.kind}`}
+      data-route={r.options.name}
+      {...hiddenProps}
+      style={{ visibility: hidden ? "hidden" : "visible", background: r.options.barrierColor ?? "rgba(0,0,0,0.54)" }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && r.options.barrierDismissible !== false) navigatorState.remove(r.id);
+      }}
+      role="dialog"
+      aria-modal="true"
+    >
+      <RouteContext.Provider value={ctx}>{r.element}</RouteContext.Provider>
+    </div>
+  );
+}
+
+/**
+ * Draws the stack. Mount it once at the root: it starts a new stack with
+ * `root`, follows the browser history and Android's back button.
+ */
+export function NavigatorHost({ root, history = true }: { root: ReactNode; history?: boolean }) {
   const nav = useListen(navigatorState);
   const init = useRef(false);
   if (!init.current) {
     init.current = true;
-    if (nav.routes.length === 0) nav.reset(root);
+    nav.reset(root);
   }
-  const topPage = nav.topPageId();
+  useEffect(() => {
+    const detach = history && typeof window !== "undefined" ? navigatorState.attachHistory(window.history) : () => {};
+    const offBack = onBackButton(() => {
+      if (!navigatorState.back()) exitApp();
+    });
+    return () => {
+      detach();
+      offBack();
+    };
+  }, [history]);
+
+  let topPageIdx = 0;
+  for (let i = nav.routes.length - 1; i >= 0; i--) {
+    if (nav.routes[i].kind === "page") {
+      topPageIdx = i;
+      break;
+    }
+  }
   return (
     <>
-      {nav.routes.map((r) => {
-        const hidden = r.kind === "page" && r.id !== topPage;
-        const ctx: RouteCtx = { id: r.id, kind: r.kind, close: (res) => navigatorState.remove(r.id, res) };
-        if (r.kind === "page") {
-          return (
-            <div
-              key={r.id}
-              className="vx-route vx-page"
-              aria-hidden={hidden || undefined}
-              {...(hidden ? { inert: "" } : {})}
-              style={{ position: "absolute", inset: 0, visibility: hidden ? "hidden" : "visible" }}
-            >
-              <RouteContext.Provider value={ctx}>{r.element}</RouteContext.Provider>
-            </div>
-          );
-        }
-        const dismiss = () => {
-          if (r.options.barrierDismissible !== false) navigatorState.remove(r.id);
-        };
-        return (
-          <div
-            key={r.id}
-            className={`vx-route vx-${r.kind}`}
-            style={{
-              position: "absolute",
-              inset: 0,
-              zIndex: 10,
-              display: "flex",
-              alignItems: r.kind === "sheet" ? "flex-end" : "center",
-              justifyContent: "center",
-              background: r.options.barrierColor ?? "rgba(0,0,0,0.54)",
-            }}
-            onClick={(e) => {
-              if (e.target === e.currentTarget) dismiss();
-            }}
-            role="dialog"
-            aria-modal="true"
-          >
-            <RouteContext.Provider value={ctx}>{r.element}</RouteContext.Provider>
-          </div>
-        );
-      })}
+      {nav.routes.map((r, i) => (
+        <RouteView key={r.id} r={r} hidden={i < topPageIdx} />
+      ))}
     </>
   );
 }

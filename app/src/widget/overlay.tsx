@@ -1,4 +1,4 @@
-import { SpinLoading } from "antd-mobile";
+import SpinLoading from "antd-mobile/es/components/spin-loading";
 import { ChangeNotifier, useListen } from "./change_notifier";
 import { tr } from "../i18n/i18n";
 import styles from "./overlay.module.css";
@@ -12,6 +12,7 @@ class OverlayState extends ChangeNotifier {
   loadingCount = 0;
   toasts: { id: number; text: string }[] = [];
   private _nextId = 1;
+  private _toastTimer: ReturnType<typeof setTimeout> | null = null;
 
   showLoading(): void {
     this.loadingCount = 1;
@@ -25,11 +26,13 @@ class OverlayState extends ChangeNotifier {
   }
 
   toast(text: string, durationMs = 2000): void {
+    if (this._toastTimer) clearTimeout(this._toastTimer);
     const id = this._nextId++;
     // One line at a time: a new toast replaces the one on screen.
     this.toasts = [{ id, text }];
     this.notifyListeners();
-    setTimeout(() => {
+    this._toastTimer = setTimeout(() => {
+      this._toastTimer = null;
       const before = this.toasts.length;
       this.toasts = this.toasts.filter((t) => t.id !== id);
       if (this.toasts.length !== before) this.notifyListeners();
@@ -59,7 +62,7 @@ export function OverlayHost() {
       {s.loadingCount > 0 && (
         <div className={styles.loadingMask} data-testid="loading-overlay">
           <div className={styles.loadingBox} role="status" aria-live="polite">
-            <SpinLoading color="white" style={{ "--size": "32px" }} />
+            <SpinLoading color="white" style={{ "--size": "calc(64 * var(--u))" }} />
             <div className={styles.loadingText}>{tr("loading...")}</div>
           </div>
         </div>
