@@ -1,10 +1,406 @@
 /**
- * The opening-animation player. Frames of "images/box_open_anim.gif" are decoded
- * once per run (at lobby start) and kept in GifImageWidget.cache.
+ * The opening-animation player. The frames of "images/box_open_anim.gif" are
+ * decoded once per run, while the lobby starts, and kept in GifImageWidget.cache
+ * so the reveal never waits for decoding. A player that finds the cache empty
+ * decodes for itself and shows each frame as it comes.
  */
-export function GifImageWidget(): JSX.Element | null {
-  return null;
+import { useEffect, useRef, type CSSProperties } from "react";
+import { decompressFrame, parseGIF, type ParsedFrameWithoutPatch, type ParsedGif } from "gifuct-js";
+
+export const BOX_OPEN_ANIM = "images/box_open_anim.gif";
+
+/** Pacing of the cached path and of the decoding path. */
+export const FRAME_INTERVAL_MS = 40;
+export const DECODE_FRAME_GAP_MS = 20;
+
+/** Budget for the decoded frames of one animation; larger GIFs are stored scaled down. */
+export const FRAME_MEMORY_BUDGET = 40 * 1024 * 1024;
+
+/** One composed frame: an ImageBitmap in browsers, plain ImageData where there is none. */
+export type GifFrame = ImageBitmap | ImageData;
+
+export interface GifFrames {
+  frames: GifFrame[];
+  /** Size of each stored frame (after any scaling). */
+  width: number;
+  height: number;
+  /** Size of the GIF itself. */
+  sourceWidth: number;
+  sourceHeight: number;
 }
 
-/** Decodes the opening animation into the cache; the lobby awaits it at start. */
-GifImageWidget.preInit = async function preInit(): Promise<void> {};
+/** Bytes the stored frames hold: frames × width × height × 4 (RGBA). */
+export function framesBytes(f: GifFrames): number {
+  return f.frames.length * f.width * f.height * 4;
+}
+
+/** Asset name → decoded frames, in order. An entry, once stored, is never replaced. */
+export class GifCache {
+  private _map = new Map<string, GifFrames>();
+
+  get(name: string): GifFrames | undefined {
+    return this._map.get(name);
+  }
+
+  has(name: string): boolean {
+    return this._map.has(name);
+  }
+
+  /** Stores the frames unless another decoder got there first; gives the entry that stays. */
+  putIfAbsent(name: string, frames: GifFrames): GifFrames {
+    const had = this._map.get(name);
+    if (had) return had;
+    this._map.set(name, frames);
+    return frames;
+  }
+}
+
+/** Drives one player: when the reward is revealed, and the user's skip. */
+export class GifController {
+  /** Runs at the reveal frame, at a skip, or when the frames run out before the reveal frame. */
+  onReveal?: () => void;
+  /** Runs once the last frame has been shown. */
+  onFinish?: () => void;
+  skip = false;
+  revealFrame = 80;
+  private _skipListeners = new Set<() => void>();
+
+  skipAnim(): void {
+    this.skip = true;
+    for (const l of [...this._skipListeners]) l();
+  }
+
+  /** A player hears the skip at once, so the reveal does not wait for the next frame. */
+  onSkip(l: () => void): () => void {
+    this._skipListeners.add(l);
+    return () => this._skipListeners.delete(l);
+  }
+
+  /** A controller used for a new animation starts without the earlier skip. */
+  reset(): void {
+    this.skip = false;
+  }
+}
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realClock: Clock = {
+  now: () => (typeof performance !== "undefined" ? performance.now() : Date.now()),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * Plays cached frames: frame i is due i × 40 ms after the start (deadlines, not
+ * chained delays, so the pace does not drift and the reveal frame 80 comes at
+ * 3.2 s). The reveal runs exactly once.
+ */
+export class GifPlayer {
+  private _next = 0;
+  private _revealed = false;
+  private _stopped = false;
+  private _timer: unknown = null;
+  private _start = 0;
+  private _offSkip: () => void;
+
+  constructor(
+    private readonly controller: GifController,
+    private readonly frameCount: number,
+    private readonly show: (index: number) => void,
+    private readonly clock: Clock = realClock,
+    private readonly interval = FRAME_INTERVAL_MS,
+  ) {
+    this._offSkip = controller.onSkip(() => this._tick());
+  }
+
+  get nextIndex(): number {
+    return this._next;
+  }
+
+  start(): void {
+    this._start = this.clock.now();
+    this._tick();
+  }
+
+  private _reveal(): void {
+    if (this._revealed) return;
+    this._revealed = true;
+    this.controller.onReveal?.();
+  }
+
+  private _tick(): void {
+    if (this._stopped) return;
+    if (this._timer !== null) {
+      this.clock.clearTimeout(this._timer);
+      this._timer = null;
+    }
+    if (this.controller.skip || this._next >= this.frameCount) {
+      this._stop();
+      this._reveal();
+      return;
+    }
+    const i = this._next;
+    if (i === this.controller.revealFrame) this._reveal();
+    this.show(i);
+    this._next = i + 1;
+    if (this._next === this.frameCount) this.controller.onFinish?.();
+    const due = this._start + this._next * this.interval;
+    this._timer = this.clock.setTimeout(() => {
+      this._timer = null;
+      this._tick();
+    }, Math.max(0, due - this.clock.now()));
+  }
+
+  private _stop(): void {
+    this._stopped = true;
+    this._offSkip();
+    if (this._timer !== null) this.clock.clearTimeout(this._timer);
+    this._timer = null;
+  }
+
+  /** The dialog is gone: no more frames, no reveal. */
+  dispose(): void {
+    this._stop();
+  }
+}
+
+/**
+ * Composes GIF frames onto one full-size RGBA canvas, honouring each frame's
+ * disposal method (1 keep, 2 clear its area, 3 restore what was under it).
+ */
+export class GifComposer {
+  readonly buffer: Uint8ClampedArray;
+  private _prev: { dims: ParsedFrameWithoutPatch["dims"]; disposal: number; saved: Uint8ClampedArray | null } | null = null;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.buffer = new Uint8ClampedArray(width * height * 4);
+  }
+
+  private _rect(dims: ParsedFrameWithoutPatch["dims"]) {
+    const x0 = Math.max(0, dims.left);
+    const y0 = Math.max(0, dims.top);
+    const x1 = Math.min(this.width, dims.left + dims.width);
+    const y1 = Math.min(this.height, dims.top + dims.height);
+    return { x0, y0, x1, y1 };
+  }
+
+  /** Draws the next frame and gives the composed picture (the composer's own buffer). */
+  add(frame: Pick<ParsedFrameWithoutPatch, "dims" | "pixels" | "colorTable" | "transparentIndex" | "disposalType">): Uint8ClampedArray {
+    const buf = this.buffer;
+    const W = this.width;
+    const p = this._prev;
+    if (p) {
+      const r = this._rect(p.dims);
+      if (p.disposal === 2) {
+        for (let y = r.y0; y < r.y1; y++) buf.fill(0, (y * W + r.x0) * 4, (y * W + r.x1) * 4);
+      } else if (p.disposal === 3 && p.saved) {
+        const rw = (r.x1 - r.x0) * 4;
+        for (let y = r.y0; y < r.y1; y++) {
+          buf.set(p.saved.subarray((y - r.y0) * rw, (y - r.y0 + 1) * rw), (y * W + r.x0) * 4);
+        }
+      }
+    }
+    const r = this._rect(frame.dims);
+    let saved: Uint8ClampedArray | null = null;
+    if (frame.disposalType === 3) {
+      const rw = (r.x1 - r.x0) * 4;
+      saved = new Uint8ClampedArray(rw * (r.y1 - r.y0));
+      for (let y = r.y0; y < r.y1; y++) saved.set(buf.subarray((y * W + r.x0) * 4, (y * W + r.x1) * 4), (y - r.y0) * rw);
+    }
+    const { pixels, colorTable, transparentIndex, dims } = frame;
+    const hasTransparent = typeof transparentIndex === "number";
+    for (let y = r.y0; y < r.y1; y++) {
+      const srcRow = (y - dims.top) * dims.width;
+      for (let x = r.x0; x < r.x1; x++) {
+        const ci = pixels[srcRow + (x - dims.left)];
+        if (hasTransparent && ci === transparentIndex) continue;
+        const c = colorTable[ci];
+        if (!c) continue;
+        const o = (y * W + x) * 4;
+        buf[o] = c[0];
+        buf[o + 1] = c[1];
+        buf[o + 2] = c[2];
+        buf[o + 3] = 255;
+      }
+    }
+    this._prev = { dims: frame.dims, disposal: frame.disposalType, saved };
+    return buf;
+  }
+}
+
+/** The stored size of frames so that all of them fit the memory budget. */
+export function storedSize(frameCount: number, w: number, h: number, budget = FRAME_MEMORY_BUDGET): { width: number; height: number } {
+  const bytes = frameCount * w * h * 4;
+  if (bytes <= budget || frameCount === 0) return { width: w, height: h };
+  const s = Math.sqrt(budget / bytes);
+  return { width: Math.max(1, Math.floor(w * s)), height: Math.max(1, Math.floor(h * s)) };
+}
+
+async function toFrame(rgba: Uint8ClampedArray, w: number, h: number, outW: number, outH: number): Promise<GifFrame> {
+  const data = new ImageData(new Uint8ClampedArray(rgba), w, h);
+  if (typeof createImageBitmap !== "function") return data;
+  if (outW === w && outH === h) return createImageBitmap(data);
+  return createImageBitmap(data, { resizeWidth: outW, resizeHeight: outH, resizeQuality: "high" });
+}
+
+const yieldToLoop = (ms = 0) => new Promise<void>((r) => setTimeout(r, ms));
+
+export interface DecodeOptions {
+  /** Runs with each composed frame as soon as it exists (the decoding path shows it). */
+  onFrame?: (index: number, frame: GifFrame, info: { width: number; height: number; total: number }) => void;
+  /** Pause between frames; default a yield to the event loop every few frames. */
+  gapMs?: number;
+  /** Stops decoding early (the player's dialog is gone). */
+  cancelled?: () => boolean;
+}
+
+/** Fetches and decodes a GIF into composed frames, in order. */
+export async function decodeGif(url: string, opts: DecodeOptions = {}): Promise<GifFrames | null> {
+  const resp = await fetch(url);
+  if (!resp.ok) throw new Error(`GIF ${url}: HTTP ${resp.status}`);
+  const gif: ParsedGif = parseGIF(await resp.arrayBuffer());
+  const W = gif.lsd.width;
+  const H = gif.lsd.height;
+  const raw = gif.frames.filter((f): f is Extract<ParsedGif["frames"][number], { image: unknown }> => "image" in f);
+  const out = storedSize(raw.length, W, H);
+  const composer = new GifComposer(W, H);
+  const frames: GifFrame[] = [];
+  for (let i = 0; i < raw.length; i++) {
+    if (opts.cancelled?.()) return null;
+    const f = decompressFrame(raw[i], gif.gct, false);
+    const frame = await toFrame(composer.add(f), W, H, out.width, out.height);
+    frames.push(frame);
+    opts.onFrame?.(i, frame, { width: out.width, height: out.height, total: raw.length });
+    if (opts.gapMs !== undefined) await yieldToLoop(opts.gapMs);
+    else if (i % 4 === 3) await yieldToLoop();
+  }
+  return { frames, width: out.width, height: out.height, sourceWidth: W, sourceHeight: H };
+}
+
+let _cache: GifCache | null = null;
+let _preInit: Promise<void> | null = null;
+
+function drawFrame(canvas: HTMLCanvasElement | null, frame: GifFrame | undefined, w: number, h: number): void {
+  if (!canvas || !frame) return;
+  if (canvas.width !== w) canvas.width = w;
+  if (canvas.height !== h) canvas.height = h;
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return;
+  if (frame instanceof ImageData) ctx.putImageData(frame, 0, 0);
+  else {
+    ctx.clearRect(0, 0, w, h);
+    ctx.drawImage(frame, 0, 0, w, h);
+  }
+}
+
+export interface GifImageWidgetProps {
+  /** The asset given by the caller; the player always plays the opening animation. */
+  image?: string;
+  controller: GifController;
+  style?: CSSProperties;
+  className?: string;
+}
+
+/** Draws the current frame stretched to its box; nothing before the first frame. */
+export function GifImageWidget({ controller, style, className }: GifImageWidgetProps): JSX.Element {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const cached = GifImageWidget.cache.get(BOX_OPEN_ANIM);
+  const aspect = cached ? `${cached.sourceWidth} / ${cached.sourceHeight}` : "1 / 1";
+
+  useEffect(() => {
+    const entry = GifImageWidget.cache.get(BOX_OPEN_ANIM);
+    if (entry) {
+      const player = new GifPlayer(controller, entry.frames.length, (i) =>
+        drawFrame(canvasRef.current, entry.frames[i], entry.width, entry.height),
+      );
+      player.start();
+      return () => player.dispose();
+    }
+    return playWhileDecoding(controller, (frame, w, h) => drawFrame(canvasRef.current, frame, w, h));
+  }, [controller]);
+
+  return (
+    <canvas
+      ref={canvasRef}
+      className={className}
+      data-testid="box-open-anim"
+      aria-hidden="true"
+      style={{ display: "block", width: "100%", aspectRatio: aspect, ...style }}
+    />
+  );
+}
+
+/**
+ * The decoding path: shows each frame once decoded, 20 ms apart, reveals at the
+ * reveal frame, then stores the frames for the next players. The reveal also
+ * comes at a skip, at the end of an animation shorter than the reveal frame and
+ * when the asset cannot be decoded, so a paid reward is always shown.
+ */
+export function playWhileDecoding(controller: GifController, show: (frame: GifFrame, w: number, h: number) => void): () => void {
+  let gone = false;
+  let revealed = false;
+  const reveal = () => {
+    if (revealed || gone) return;
+    revealed = true;
+    controller.onReveal?.();
+  };
+  const offSkip = controller.onSkip(reveal);
+  if (controller.skip) reveal();
+  void decodeGif(BOX_OPEN_ANIM, {
+    gapMs: DECODE_FRAME_GAP_MS,
+    cancelled: () => gone,
+    onFrame: (i, frame, info) => {
+      if (gone) return;
+      show(frame, info.width, info.height);
+      if (i === controller.revealFrame) reveal();
+    },
+  })
+    .then((frames) => {
+      if (!frames) return;
+      GifImageWidget.cache.putIfAbsent(BOX_OPEN_ANIM, frames);
+      reveal();
+      if (!gone) controller.onFinish?.();
+    })
+    .catch((e) => {
+      console.warn("opening animation could not be decoded", e);
+      reveal();
+    });
+  return () => {
+    gone = true;
+    offSkip();
+  };
+}
+
+/** The run-wide frame cache, created on first use. */
+GifImageWidget.cache = null as unknown as GifCache;
+Object.defineProperty(GifImageWidget, "cache", {
+  get: () => (_cache ??= new GifCache()),
+});
+
+/**
+ * Decodes the opening animation into the cache once per run. Never rejects: if
+ * the asset is missing or damaged the players fall back to their own path,
+ * which shows the result at once.
+ */
+GifImageWidget.preInit = function preInit(): Promise<void> {
+  if (GifImageWidget.cache.has(BOX_OPEN_ANIM)) return Promise.resolve();
+  _preInit ??= decodeGif(BOX_OPEN_ANIM)
+    .then((frames) => {
+      if (frames) GifImageWidget.cache.putIfAbsent(BOX_OPEN_ANIM, frames);
+      if (import.meta.env.DEV) console.debug("加载完成");
+    })
+    .catch((e) => {
+      console.warn("opening animation could not be preloaded", e);
+    })
+    .finally(() => {
+      _preInit = null;
+    });
+  return _preInit;
+};

@@ -1,0 +1,80 @@
+import type { CouponModels } from "./models";
+import { u } from "../widget/design";
+import { tr } from "../i18n/i18n";
+import { plainNum } from "../widget/number_format";
+
+/** Picture of one character of an amount: digits and the decimal point. */
+export function numberPicture(ch: string): string {
+  return `images/ic_number_${ch}.png`;
+}
+
+/** The characters of the amount's plain text, each drawn as a picture. */
+export function amountPictures(amount: number | null | undefined): string[] {
+  return [...plainNum(amount)].map(numberPicture);
+}
+
+/** Validity date in local time: year.month.day without leading zeros (2024.3.5). */
+export function validityDate(deadlineSeconds: number | null | undefined): string {
+  const d = new Date((deadlineSeconds ?? 0) * 1000);
+  return `${d.getFullYear()}.${d.getMonth() + 1}.${d.getDate()}`;
+}
+
+/** A coupon card of 296 × 202 design units; the overdue stamp covers a coupon of status 2. */
+export function CouponItemWidget({ coupon }: { coupon: CouponModels }) {
+  const amount = plainNum(coupon.discountMoney);
+  return (
+    <div
+      data-testid="coupon-item"
+      aria-label={`${amount}${tr("coupon")}`}
+      style={{
+        position: "relative",
+        width: "100%",
+        aspectRatio: "296 / 202",
+        boxSizing: "border-box",
+        padding: `${u(14)} ${u(16)}`,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "space-evenly",
+        backgroundImage: `url("images/bg_coupon_item.png")`,
+        backgroundSize: "100% 100%",
+        backgroundRepeat: "no-repeat",
+        containerType: "inline-size",
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "flex-end", justifyContent: "center", maxWidth: "100%", whiteSpace: "nowrap" }}>
+        <img src="images/ic_money_yellow.png" alt="" style={{ height: u(40), width: "auto", marginRight: u(4), marginBottom: u(4) }} />
+        {[...amount].map((ch, i) => (
+          <img key={i} src={numberPicture(ch)} alt={ch} data-char={ch} style={{ height: u(54), width: "auto" }} />
+        ))}
+        <span style={{ color: "#ffe27a", fontSize: u(24), fontWeight: 700, marginLeft: u(4), marginBottom: u(4) }}>{tr("coupon")}</span>
+      </div>
+      <div
+        style={{
+          minWidth: u(160),
+          padding: `${u(4)} ${u(18)}`,
+          boxSizing: "border-box",
+          textAlign: "center",
+          color: "#fff",
+          fontSize: u(22),
+          backgroundImage: `url("images/bg_coupon_desc.png")`,
+          backgroundSize: "100% 100%",
+          whiteSpace: "nowrap",
+        }}
+      >
+        {tr("full_for_available", plainNum(coupon.allowUseMoney))}
+      </div>
+      <div style={{ color: "rgba(255,255,255,0.8)", fontSize: u(19), whiteSpace: "nowrap", maxWidth: "100%", overflow: "hidden" }}>
+        {tr("term_of_validity")}：{validityDate(coupon.deadline)}
+      </div>
+      {coupon.status === 2 && (
+        <img
+          src="images/ic_coupon_overdue.png"
+          alt="已过期"
+          data-testid="coupon-overdue"
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain", pointerEvents: "none" }}
+        />
+      )}
+    </div>
+  );
+}
