@@ -1,0 +1,210 @@
+import { createRef } from "react";
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { CheckBoxWidget, type CheckBoxWidgetState } from "./CheckBoxWidget";
+import { CheckBoxWidget as SimpleCheckBox } from "./check_box_widget";
+import { BaseScaffold, baseAppBar } from "./base_scaffold";
+import { ImageButton } from "./custom_button_widget";
+import { DialogBuilder } from "./base_dialog";
+import { Navigator, NavigatorHost, navigatorState } from "./navigator";
+import { tr } from "../i18n/i18n";
+
+function picture(el: HTMLElement): string | null {
+  return el.querySelector("img")?.getAttribute("src") ?? null;
+}
+
+describe("check boxes", () => {
+  it("the configurable box toggles, reports, and setChecked sets the value the next tap toggles", async () => {
+    const changes: boolean[] = [];
+    const ref = createRef<CheckBoxWidgetState>();
+    render(<CheckBoxWidget ref={ref} checked={true} onChanged={(v) => changes.push(v)} label="agree" />);
+    const box = screen.getByRole("checkbox", { name: "agree" });
+    expect(box).toBeChecked();
+    expect(picture(box)).toBe("images/ic_checkbox_checked.png");
+
+    await userEvent.click(box);
+    expect(box).not.toBeChecked();
+    expect(picture(box)).toBe("images/ic_checkbox_default.png");
+    await userEvent.click(box);
+    expect(changes).toEqual([false, true]);
+
+    act(() => ref.current!.setChecked(false));
+    expect(box).not.toBeChecked();
+    expect(changes).toEqual([false, true]); // setChecked does not report
+    await userEvent.click(box);
+    expect(box).toBeChecked();
+    expect(changes).toEqual([false, true, true]);
+  });
+
+  it.each([
+    [false, false, []],
+    [undefined, true, [true]],
+    [true, true, [true]],
+  ] as const)("enable %s: a tap toggles = %s", async (enable, toggles, reported) => {
+    const changes: boolean[] = [];
+    render(<CheckBoxWidget checked={false} enable={enable} onChanged={(v) => changes.push(v)} label="box" />);
+    const box = screen.getByRole("checkbox", { name: "box" });
+    await userEvent.click(box);
+    expect(box.getAttribute("aria-checked")).toBe(String(toggles));
+    expect(changes).toEqual(reported);
+  });
+
+  it("the owner's value wins when the owner renders again", async () => {
+    const ui = (checked: boolean) => <CheckBoxWidget checked={checked} label="box" />;
+    const { rerender } = render(ui(false));
+    await userEvent.click(screen.getByRole("checkbox"));
+    expect(screen.getByRole("checkbox")).toBeChecked();
+    rerender(ui(false));
+    expect(screen.getByRole("checkbox")).not.toBeChecked();
+  });
+
+  it("custom pictures and a tap on the padding or the child count as taps", async () => {
+    render(
+      <CheckBoxWidget checked={false} checkImage="images/a.png" defaultImage="images/b.png" child={<span>select all</span>} padding="10px" />,
+    );
+    const box = screen.getByRole("checkbox", { name: "select all" });
+    expect(picture(box)).toBe("images/b.png");
+    await userEvent.click(screen.getByText("select all"));
+    expect(picture(box)).toBe("images/a.png");
+  });
+
+  it("the simple box starts unchecked, toggles on every tap, and leaves taps on its links alone", async () => {
+    const changes: boolean[] = [];
+    render(
+      <SimpleCheckBox
+        width={30}
+        height={30}
+        onChanged={(v) => changes.push(v)}
+        child={
+          <span>
+            I agree to <a href="#terms">the terms</a>
+          </span>
+        }
+      />,
+    );
+    const box = screen.getByRole("checkbox");
+    expect(box).not.toBeChecked();
+    await userEvent.click(box);
+    await userEvent.click(box);
+    await userEvent.click(screen.getByText("the terms"));
+    expect(changes).toEqual([true, false]);
+  });
+});
+
+describe("page frame and buttons", () => {
+  it("baseAppBar with onBack runs it and never closes the screen by itself; without it the back picture closes", async () => {
+    render(<NavigatorHost root={<p>root</p>} history={false} />);
+    let backs = 0;
+    act(() => void Navigator.push(<BaseScaffold appBar={baseAppBar("With callback", { onBack: () => backs++ })} body={<p>a</p>} />));
+    await userEvent.click(screen.getByRole("button", { name: tr("back") }));
+    await userEvent.click(screen.getByRole("button", { name: tr("back") }));
+    expect(backs).toBe(2);
+    expect(screen.getByRole("heading", { name: "With callback" })).toBeInTheDocument();
+
+    act(() => void Navigator.push(<BaseScaffold appBar={baseAppBar("Plain")} body={<p>b</p>} />));
+    await userEvent.click(screen.getByRole("button", { name: tr("back") }));
+    expect(screen.queryByText("Plain")).toBeNull();
+    expect(screen.getByRole("heading", { name: "With callback" })).toBeInTheDocument();
+  });
+
+  it("ImageButton is a named button of 155 × 98 design units by default", () => {
+    render(
+      <>
+        <ImageButton image="images/ic_reward_sale.png" text="Pack" />
+        <ImageButton image="images/ic_reward_sell.png" text="" label="Consign" width={200} height={90} />
+      </>,
+    );
+    const pack = screen.getByRole("button", { name: "Pack" });
+    expect(pack.style.width).toBe("calc(155 * var(--u))");
+    expect(pack.style.height).toBe("calc(98 * var(--u))");
+    expect(screen.getByRole("button", { name: "Consign" }).style.width).toBe("calc(200 * var(--u))");
+  });
+});
+
+function frameImage(): string | null {
+  return screen.getByTestId("centred-dialog").getAttribute("data-image");
+}
+
+describe("dialog frames", () => {
+  beforeEach(() => {
+    render(<NavigatorHost root={<p>root</p>} history={false} />);
+  });
+
+  it("buildSmallInfoDialog with backLabel shows the left button with the label instead of the back picture", async () => {
+    let backTaps = 0;
+    act(() => {
+      void DialogBuilder.buildSmallInfoDialog("Delete", "Delete this address?", () => {}, "images/ic_box_cancel.png", {
+        backLabel: "Keep",
+        onBackTap: () => backTaps++,
+      });
+    });
+    const back = screen.getByRole("button", { name: "Keep" });
+    expect(back.getAttribute("data-image")).toBe("images/bg_button_left.png");
+    expect(document.querySelector('[data-image="images/ic_box_cancel.png"]')).toBeNull();
+    await userEvent.click(back);
+    expect(backTaps).toBe(1);
+    expect(screen.getByText("Delete this address?")).toBeInTheDocument(); // onBackTap decides
+  });
+
+  it("buildSmallInfoDialog without backLabel shows the back picture, which closes", async () => {
+    act(() => void DialogBuilder.buildSmallInfoDialog(null, "Pack these?", () => {}, "images/ic_box_cancel.png"));
+    const back = document.querySelector('[data-image="images/ic_box_cancel.png"]') as HTMLElement;
+    expect(back).not.toBeNull();
+    await userEvent.click(back);
+    expect(screen.queryByText("Pack these?")).toBeNull();
+  });
+
+  it.each([
+    ["buildSmallInfoDialog", () => DialogBuilder.buildSmallInfoDialog("T", "message", confirm, "images/ic_box_cancel.png")],
+    ["buildButtonDialog", () => DialogBuilder.buildButtonDialog("message", confirm)],
+  ])("%s: confirm runs the action and the dialog stays open unless the action closes it", async (_name, open) => {
+    confirmRuns = 0;
+    act(() => void open());
+    await userEvent.click(screen.getByRole("button", { name: tr("confirm") }));
+    expect(confirmRuns).toBe(1);
+    expect(screen.getByText("message")).toBeInTheDocument();
+    closeOnConfirm = true;
+    await userEvent.click(screen.getByRole("button", { name: tr("confirm") }));
+    closeOnConfirm = false;
+    expect(screen.queryByText("message")).toBeNull();
+  });
+
+  it.each([
+    ["Rules", undefined, "images/bg_dialog_with_title.png"],
+    ["Rules", "images/bg_custom.png", "images/bg_custom.png"],
+    ["", undefined, "images/bg_dialog_with_no_title.png"],
+    ["", "images/bg_custom.png", "images/bg_dialog_with_no_title.png"],
+  ])("buildInfoDialog title %j background %j → %s", (title, background, expected) => {
+    act(() => void DialogBuilder.buildInfoDialog(<p>content</p>, title, { background }));
+    expect(frameImage()).toBe(expected);
+    expect(screen.getByTestId("centred-dialog").style.height).toBe("calc(728 * var(--u))");
+  });
+
+  it("each call shows a new frame; the close picture and the back action close the top one", async () => {
+    act(() => void DialogBuilder.buildPaySuccessDialog("30"));
+    act(() => void DialogBuilder.buildPaySuccessDialog("50"));
+    expect(screen.getAllByTestId("centred-dialog")).toHaveLength(2);
+    expect(screen.getByText("+50")).toBeInTheDocument();
+    act(() => void Navigator.back());
+    expect(screen.queryByText("+50")).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: tr("close") }));
+    expect(screen.queryByTestId("centred-dialog")).toBeNull();
+  });
+
+  it("buildBottomDialog is a sheet that a tap outside closes", async () => {
+    let closed = false;
+    act(() => void DialogBuilder.buildBottomDialog(1082, <p>purchase</p>).then(() => (closed = true)));
+    expect(navigatorState.routes.at(-1)!.kind).toBe("sheet");
+    await userEvent.click(screen.getByRole("dialog"));
+    expect(screen.queryByText("purchase")).toBeNull();
+    await act(async () => {});
+    expect(closed).toBe(true);
+  });
+});
+
+let confirmRuns = 0;
+let closeOnConfirm = false;
+function confirm(close: () => void) {
+  confirmRuns++;
+  if (closeOnConfirm) close();
+}
