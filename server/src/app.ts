@@ -25,7 +25,10 @@ declare module "fastify" {
 
 /** Builds the sandbox service: API under /lottery, sandbox pages, and the built client at "/". */
 export async function buildApp(settings: ServerSettings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: settings.log ? { level: "info" } : false, bodyLimit: 1 << 20 });
+  const app = Fastify({
+    logger: settings.log ? { level: "info", ...(settings.logStream ? { stream: settings.logStream } : {}) } : false,
+    bodyLimit: 1 << 20,
+  });
   const db = openDb(settings.dbFile);
   const now = settings.clock ?? (() => Date.now());
   app.decorate("ctx", { db, settings, now });

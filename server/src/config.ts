@@ -33,6 +33,8 @@ export interface ServerSettings {
   /** scrypt cost exponent for passwords (N = 2^cost). */
   scryptCost: number;
   welcome: WelcomeGrant;
+  /** Where log lines go (standard output when absent); tests read them. */
+  logStream?: { write: (line: string) => void };
   /** Clock in milliseconds; tests inject their own. */
   clock?: () => number;
 }

@@ -25,7 +25,7 @@ export async function makeApp(over: Partial<ServerSettings> = {}, env: Record<st
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vexo-srv-"));
   let t = Date.UTC(2026, 0, 1, 8, 0, 0);
   const settings: ServerSettings = {
-    ...settingsFromEnv({ SANDBOX_TEST_MODE: "1", SANDBOX_SEED: "42", SANDBOX_LOG: "0", ...env }),
+    ...settingsFromEnv({ SANDBOX_TEST_MODE: "1", SANDBOX_SEED: "42", SANDBOX_SMS_CODE: "246810", SANDBOX_LOG: "0", ...env }),
     dbFile: path.join(dir, "t.db"),
     appDist: path.join(dir, "no-dist"),
     scryptCost: 14,

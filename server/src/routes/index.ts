@@ -20,3 +20,5 @@ routeModules.push(() => import("./sandbox_dev"));
 routeModules.push(() => import("./sandbox_pages"));
 routeModules.push(() => import("./index_lobby"));
 routeModules.push(() => import("./box"));
+routeModules.push(() => import("./sms"));
+routeModules.push(() => import("./user"));

@@ -1,0 +1,92 @@
+import crypto from "node:crypto";
+import type { FastifyRequest } from "fastify";
+import { writeTx } from "../db/index";
+import { ApiError, TOO_MANY, refuse } from "../errors";
+import { msg } from "../i18n";
+import type { Phone } from "./phone";
+
+export type SmsEvent = "login" | "reset_password";
+
+export const SMS_TTL_MS = 5 * 60_000;
+export const SMS_RESEND_MS = 60_000;
+export const SMS_MAX_WRONG = 5;
+
+function hashCode(salt: string, code: string): string {
+  return crypto.createHash("sha256").update(`${salt}:${code}`, "utf8").digest("hex");
+}
+
+/**
+ * Issues a new 6-digit code for a number and event: earlier codes of the number and event stop working,
+ * and a number gets at most one code per minute. The sandbox gateway "delivers" it to the outbox.
+ */
+export function sendSmsCode(req: FastifyRequest, phone: Phone, event: SmsEvent): void {
+  const { db, settings } = req.server.ctx;
+  const now = req.server.ctx.now();
+  const code = settings.fixedSmsCode ?? String(crypto.randomInt(0, 1_000_000)).padStart(6, "0");
+  writeTx(db, () => {
+    const last = db
+      .prepare("SELECT created_at FROM sms_codes WHERE country_code = ? AND mobile = ? ORDER BY id DESC LIMIT 1")
+      .get(phone.cc, phone.mobile) as { created_at: number } | undefined;
+    if (last && now - last.created_at < SMS_RESEND_MS) {
+      const wait = Math.ceil((SMS_RESEND_MS - (now - last.created_at)) / 1000);
+      throw new ApiError(TOO_MANY, msg(req, "sms_too_often", wait));
+    }
+    db.prepare(
+      "UPDATE sms_codes SET used_at = ? WHERE country_code = ? AND mobile = ? AND event = ? AND used_at IS NULL",
+    ).run(now, phone.cc, phone.mobile, event);
+    const salt = crypto.randomBytes(12).toString("hex");
+    db.prepare(
+      `INSERT INTO sms_codes (country_code, mobile, event, salt, code_hash, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(phone.cc, phone.mobile, event, salt, hashCode(salt, code), now, now + SMS_TTL_MS);
+    db.prepare("INSERT INTO sms_outbox (country_code, mobile, event, code, created_at) VALUES (?, ?, ?, ?, ?)").run(
+      phone.cc,
+      phone.mobile,
+      event,
+      code,
+      now,
+    );
+  });
+  // The sandbox has no SMS carrier: the server log stands in for the delivered message.
+  if (settings.sandbox) req.log.info({ mobile: phone.mobile, event }, `sandbox SMS to ${phone.cc ? "+" + phone.cc + " " : ""}${phone.mobile}: ${code}`);
+}
+
+/**
+ * Checks a code against the newest live code of the number and event. A wrong code counts one try
+ * (kept even though the request fails); after five the code is dead. Returns the code's id, to be
+ * consumed with consumeSmsCode in the same transaction as what it authorises.
+ */
+export function checkSmsCode(req: FastifyRequest, phone: Phone, event: SmsEvent, code: string): number {
+  const { db } = req.server.ctx;
+  const now = req.server.ctx.now();
+  if (!/^\d{6}$/.test(code)) throw refuse(req, "captcha_invalid");
+  const outcome = writeTx(db, () => {
+    const row = db
+      .prepare(
+        `SELECT id, salt, code_hash, attempts, expires_at FROM sms_codes
+         WHERE country_code = ? AND mobile = ? AND event = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
+      )
+      .get(phone.cc, phone.mobile, event) as
+      | { id: number; salt: string; code_hash: string; attempts: number; expires_at: number }
+      | undefined;
+    if (!row || row.expires_at <= now) return { kind: "expired" as const };
+    if (row.attempts >= SMS_MAX_WRONG) return { kind: "locked" as const };
+    const a = Buffer.from(hashCode(row.salt, code), "hex");
+    const b = Buffer.from(row.code_hash, "hex");
+    if (a.length === b.length && crypto.timingSafeEqual(a, b)) return { kind: "ok" as const, id: row.id };
+    db.prepare("UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?").run(row.id);
+    const left = SMS_MAX_WRONG - row.attempts - 1;
+    return { kind: left > 0 ? ("wrong" as const) : ("locked" as const), left };
+  });
+  if (outcome.kind === "ok") return outcome.id;
+  if (outcome.kind === "expired") throw refuse(req, "captcha_expired");
+  if (outcome.kind === "locked") throw refuse(req, "captcha_locked");
+  throw refuse(req, "captcha_wrong", outcome.left);
+}
+
+/** Marks a checked code used; call inside the transaction of the action. A code serves once. */
+export function consumeSmsCode(req: FastifyRequest, id: number): void {
+  const { db } = req.server.ctx;
+  const r = db.prepare("UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL").run(req.server.ctx.now(), id);
+  if (r.changes !== 1) throw refuse(req, "captcha_expired");
+}
