@@ -1,3 +1,4 @@
+import { createContext, useContext } from "react";
 import { ChangeNotifier } from "../widget/change_notifier";
 import { dismissLoading, showLoading } from "../widget/overlay";
 import { BoxChestInfoModels } from "./box_models";
@@ -32,4 +33,13 @@ export class InfiniteProvide extends ChangeNotifier {
     }
     this.notifyListeners();
   }
+}
+
+/** The lobby's holder, handed to the stage below it. */
+export const InfiniteContext = createContext<InfiniteProvide | null>(null);
+
+export function useInfiniteProvide(): InfiniteProvide {
+  const p = useContext(InfiniteContext);
+  if (!p) throw new Error("the stage needs the lobby's InfiniteProvide");
+  return p;
 }

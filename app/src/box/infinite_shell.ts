@@ -8,6 +8,7 @@ import { localeTag } from "../i18n/i18n";
 import { showToast } from "../widget/overlay";
 import { tr } from "../i18n/i18n";
 import { ChangeNotifier } from "../widget/change_notifier";
+import { onAppStateChange } from "../platform/app_lifecycle";
 
 export interface LobbyUser {
   userId?: number;
@@ -78,8 +79,5 @@ export function useCurrentTab(): number {
 
 /** The application going to the background (false) and coming back (true). */
 export function onAppActive(cb: (active: boolean) => void): () => void {
-  if (typeof document === "undefined") return () => {};
-  const h = () => cb(document.visibilityState === "visible");
-  document.addEventListener("visibilitychange", h);
-  return () => document.removeEventListener("visibilitychange", h);
+  return onAppStateChange(cb);
 }

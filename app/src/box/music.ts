@@ -173,3 +173,6 @@ export class LobbyMusic {
     return this.player.toggle();
   }
 }
+
+/** The lobby screen's side of the rules (one lobby per run). */
+export const lobbyMusic = new LobbyMusic(music);

@@ -4,19 +4,19 @@ import { StageLink, getIndex, loopRepeats, nearestSlide, type StageLinkEffects }
 /** A link whose commanded moves behave like the real carousels: start, reach, end. */
 function harness() {
   const log: string[] = [];
-  let link!: StageLink;
+  const ref: { link?: StageLink } = {};
   const fx: StageLinkEffects = {
     commandStrip(i) {
       log.push(`strip→${i}`);
-      link.movementStarted("strip");
-      link.stripReached(i);
-      link.movementEnded("strip");
+      ref.link!.movementStarted("strip");
+      ref.link!.stripReached(i);
+      ref.link!.movementEnded("strip");
     },
     commandStage(i) {
       log.push(`stage→${i}`);
-      link.movementStarted("stage");
-      link.stageReached(i);
-      link.movementEnded("stage");
+      ref.link!.movementStarted("stage");
+      ref.link!.stageReached(i);
+      ref.link!.movementEnded("stage");
     },
     clearQuantities() {
       log.push("clear");
@@ -25,7 +25,8 @@ function harness() {
       log.push(`highlight ${i}`);
     },
   };
-  link = new StageLink(fx);
+  const link = new StageLink(fx);
+  ref.link = link;
   return { link, log };
 }
 

@@ -1,0 +1,91 @@
+import { useEffect, useState } from "react";
+import { tr } from "../i18n/i18n";
+import { useCreateProvide, useListen, useRebuild } from "../widget/change_notifier";
+import { useRouteAware } from "../widget/navigator";
+import { dismissLoading, showLoading } from "../widget/overlay";
+import { GifImageWidget } from "./gif_image_widget";
+import { InfiniteContext, InfiniteProvide } from "./infinite_provide";
+import { globalState, onAppActive, useCurrentTab } from "./infinite_shell";
+import { MainTabView } from "./main_tab_view";
+import { lobbyMusic } from "./music";
+import styles from "./infinite_page.module.css";
+
+/**
+ * `lobbyNeedsRefresh`: set by decomposition, consignment and shipping, consumed
+ * by the lobby's next rebuild. It starts clear: the holder's constructor has
+ * already started the first load, a second one would only repeat it.
+ */
+export const lobbyRefresh = { needed: false };
+
+export function setLobbyNeedsRefresh(v = true): void {
+  lobbyRefresh.needed = v;
+}
+
+export const LOBBY_TAB = 0;
+
+/** The lobby tab: the box stage on the lobby background, or the load-failure view. */
+export function InfinitePage() {
+  const provide = useListen(useCreateProvide(() => new InfiniteProvide()));
+  const tab = useCurrentTab();
+  const isCurrent = tab === LOBBY_TAB;
+  const rebuild = useRebuild();
+  const [rebuilds, setRebuilds] = useState(0);
+
+  // Creation: lifecycle, and the opening animation decoded ahead of the first purchase.
+  useEffect(() => {
+    lobbyMusic.coveredByPage = false;
+    let alive = true;
+    void GifImageWidget.preInit()
+      .catch(() => {})
+      .then(() => {
+        if (alive) globalState().notifyBoxOpenAnimReady();
+      });
+    const off = onAppActive((active) => (active ? lobbyMusic.appResumed() : lobbyMusic.appPaused()));
+    return () => {
+      alive = false;
+      off();
+    };
+  }, []);
+
+  useRouteAware({
+    didPushNext: () => lobbyMusic.pushedAbove(),
+    didPopNext: () => {
+      if (lobbyMusic.poppedBack() && lobbyRefresh.needed) setRebuilds((n) => n + 1);
+    },
+  });
+
+  // Every rebuild: the music follows the tab, and a pending refresh runs on the lobby tab.
+  useEffect(() => {
+    lobbyMusic.rebuilt(isCurrent);
+    if (lobbyRefresh.needed && isCurrent) {
+      lobbyRefresh.needed = false;
+      void provide.fetchMainData();
+    }
+  }, [provide, provide.version, tab, isCurrent, rebuilds]);
+
+  const retry = async () => {
+    showLoading();
+    await provide.fetchMainData();
+    setTimeout(dismissLoading, 1000);
+    rebuild();
+  };
+
+  return (
+    <InfiniteContext.Provider value={provide}>
+      <div className={styles.page} data-testid="infinite-page">
+        {provide.serviceError ? (
+          <div className={styles.failure}>
+            <div className={styles.failureText}>{tr("page_load_failed")}</div>
+            <button type="button" className={styles.retry} onClick={() => void retry()}>
+              {tr("click_refresh")}
+            </button>
+          </div>
+        ) : provide.boxList.length > 0 ? (
+          <div className={styles.scroll}>
+            <MainTabView />
+          </div>
+        ) : null}
+      </div>
+    </InfiniteContext.Provider>
+  );
+}

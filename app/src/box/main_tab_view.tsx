@@ -1,0 +1,307 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { Swiper, SwiperSlide } from "swiper/react";
+import type { Swiper as SwiperClass } from "swiper";
+import "swiper/css";
+import { lookup, tr } from "../i18n/i18n";
+import { useListen } from "../widget/change_notifier";
+import { plainNum } from "../widget/number_format";
+import { AnimatorPopItem } from "./anima_pop_widget";
+import type { BoxChestInfoModels } from "./box_models";
+import { FloatAnimaWidget } from "./float_anima_widget";
+import { useInfiniteProvide } from "./infinite_provide";
+import { checkAndLogin, globalState, useGlobalState } from "./infinite_shell";
+import { openPurchaseSheet } from "./multiple_box_open_widget";
+import { StageLink, getIndex, loopRepeats, nearestSlide, type Carousel } from "./stage_link";
+import { stageActions } from "./stage_actions";
+import styles from "./main_tab_view.module.css";
+
+/** Scale and opacity of a stage page at distance d (in pages) from the centre. */
+export function stagePageLook(d: number): { scale: number; opacity: number } {
+  const x = 1 - Math.min(1, Math.abs(d));
+  return { scale: 0.2 + x * 0.8, opacity: 0.3 + x * 0.7 };
+}
+
+function paintStage(s: SwiperClass): void {
+  for (const slide of s.slides) {
+    const inner = slide.firstElementChild as HTMLElement | null;
+    if (!inner) continue;
+    const look = stagePageLook((slide as HTMLElement & { progress?: number }).progress ?? 0);
+    inner.style.transform = `scale(${look.scale})`;
+    inner.style.opacity = String(look.opacity);
+  }
+}
+
+/** Movement bookkeeping of one carousel for the link: start, and a sure end. */
+function movementHandlers(which: Carousel, link: () => StageLink) {
+  let endTimer: ReturnType<typeof setTimeout> | null = null;
+  const endSoon = (s: SwiperClass) => {
+    if (endTimer) clearTimeout(endTimer);
+    // A page change completes in 1 ms; this also ends drags released without one.
+    endTimer = setTimeout(() => {
+      endTimer = null;
+      if (!s.destroyed && !s.animating) link().movementEnded(which);
+    }, 60);
+  };
+  return {
+    onSliderFirstMove: () => link().movementStarted(which),
+    onTransitionStart: (s: SwiperClass) => {
+      link().movementStarted(which);
+      endSoon(s);
+    },
+    onTransitionEnd: () => link().movementEnded(which),
+    onTouchEnd: (s: SwiperClass) => endSoon(s),
+  };
+}
+
+/** Moves a carousel to box `box`, the short way round. */
+function command(s: SwiperClass | null, box: number, count: number, slides: number, loop: boolean): void {
+  if (!s || s.destroyed || count === 0) return;
+  if (!loop) {
+    s.slideTo(getIndex(box, count), 1);
+    return;
+  }
+  const target = nearestSlide(s.realIndex, box, count, slides);
+  if (target !== s.realIndex) s.slideToLoop(target, 1);
+}
+
+export function MainTabView() {
+  const provide = useListen(useInfiniteProvide());
+  // rebuilds when the login state notifies (the user-change rule below)
+  useGlobalState();
+  const boxes = provide.boxList;
+  const count = boxes.length;
+  const loop = count >= 2;
+  const repeats = loopRepeats(count);
+  const slides: { box: BoxChestInfoModels; boxIndex: number; key: string }[] = [];
+  for (let r = 0; r < repeats; r++) boxes.forEach((box, i) => slides.push({ box, boxIndex: i, key: `${r}-${i}` }));
+
+  const [highlight, setHighlight] = useState(0);
+  const [musicOn, setMusicOn] = useState(() => stageActions.musicOn());
+  const stage = useRef<SwiperClass | null>(null);
+  const strip = useRef<SwiperClass | null>(null);
+  const geometry = useRef({ count, slides: slides.length, loop });
+  geometry.current = { count, slides: slides.length, loop };
+
+  const linkRef = useRef<StageLink | null>(null);
+  if (!linkRef.current) {
+    linkRef.current = new StageLink({
+      commandStrip: (i) => command(strip.current, i, geometry.current.count, geometry.current.slides, geometry.current.loop),
+      commandStage: (i) => command(stage.current, i, geometry.current.count, geometry.current.slides, geometry.current.loop),
+      clearQuantities: () => globalState().clearBoxOpenQuantity(),
+      highlight: (i) => setHighlight(i),
+    });
+  }
+  const link = linkRef.current;
+  const getLink = useCallback(() => linkRef.current!, []);
+  const [stageMoves] = useState(() => movementHandlers("stage", getLink));
+  const [stripMoves] = useState(() => movementHandlers("strip", getLink));
+
+  const shown = count > 0 ? boxes[getIndex(highlight, count)] : undefined;
+  const selectedBox = () => (count > 0 ? boxes[getIndex(link.selectedIndex, count)] : undefined);
+
+  // The stage starts the music when it is first built.
+  useEffect(() => {
+    stageActions.stageBuilt();
+  }, []);
+
+  // A login or logout elsewhere refreshes the reward count and the boxes.
+  useEffect(() => {
+    const g = globalState();
+    if (g.userInfo !== g.lastUserInfo) {
+      g.lastUserInfo = g.userInfo;
+      void provide.fetchMainData();
+    }
+  });
+
+  // A new box list keeps both carousels where they were.
+  useEffect(() => {
+    for (const s of [stage.current, strip.current]) {
+      if (!s || s.destroyed) continue;
+      s.update();
+      if (s === stage.current) paintStage(s);
+    }
+  }, [count, repeats]);
+
+  const refresh = () => void provide.fetchMainData();
+
+  const openBox = () =>
+    checkAndLogin(() => {
+      const box = selectedBox();
+      if (!box) return;
+      openPurchaseSheet(box, globalState().getBoxOpenQuantity(box.boxId), refresh);
+    });
+
+  const onStageTap = () => {
+    const box = selectedBox();
+    if (box?.boxId === undefined) return;
+    stageActions.openChest(box.boxId, boxes, link.selectedIndex, refresh);
+  };
+
+  const rewards = (shown?.rewardList ?? []).slice(0, 5);
+
+  return (
+    <div className={styles.column} data-testid="box-stage">
+      <section className={styles.stageArea}>
+        <div className={styles.backdrop} aria-hidden="true" />
+        <div className={styles.stand} aria-hidden="true" />
+        <div className={styles.carousel}>
+          <Swiper
+            className={styles.stageSwiper}
+            slidesPerView={2}
+            centeredSlides
+            loop={loop}
+            speed={1}
+            watchSlidesProgress
+            resistanceRatio={loop ? 0.85 : 0.5}
+            onSwiper={(s) => {
+              stage.current = s;
+              paintStage(s);
+            }}
+            onProgress={paintStage}
+            onSetTranslate={paintStage}
+            onResize={paintStage}
+            onRealIndexChange={(s) => link.stageReached(getIndex(s.realIndex, geometry.current.count))}
+            onClick={onStageTap}
+            {...stageMoves}
+          >
+            {slides.map((sl) => (
+              <SwiperSlide key={sl.key} className={styles.stageSlide} data-box={sl.boxIndex}>
+                <div className={styles.stageInner}>
+                  <img className={styles.cover} src={sl.box.boxCover ?? ""} alt={sl.box.boxName ?? ""} draggable={false} />
+                </div>
+              </SwiperSlide>
+            ))}
+          </Swiper>
+        </div>
+        <FloatAnimaWidget startA duration={1000} minScale={0.7} className={styles.finger} size={122}>
+          <img src="images/ic_finger.png" alt="" className={styles.fill} draggable={false} />
+        </FloatAnimaWidget>
+        <div className={styles.light} aria-hidden="true" />
+        <div className={styles.bubbles} aria-hidden="true" key={`pop-${shown?.boxId ?? "none"}-${getIndex(highlight, count)}`}>
+          {rewards.map((r, i) => (
+            <AnimatorPopItem key={`${r.id ?? i}-${i}`} image={r.smallCover ?? ""} size={80} />
+          ))}
+        </div>
+        <TopBar
+          rewardCount={provide.userRewardNumber}
+          musicOn={musicOn}
+          onGift={() => stageActions.gift(refresh)}
+          onMusic={() => setMusicOn(stageActions.toggleMusic())}
+          onService={() => stageActions.service()}
+          onRule={() => stageActions.playRule()}
+        />
+        <div className={styles.liveTotal} data-testid="live-total">
+          {tr("box_open_count")}
+          {shown?.realtimeAttendNumber ?? 0}
+        </div>
+      </section>
+
+      <section className={styles.band}>
+        <Swiper
+          className={styles.stripSwiper}
+          slidesPerView={3}
+          centeredSlides
+          loop={loop}
+          speed={1}
+          onSwiper={(s) => {
+            strip.current = s;
+          }}
+          onRealIndexChange={(s) => link.stripReached(getIndex(s.realIndex, geometry.current.count))}
+          onClick={(s) => {
+            const el = s.clickedSlide as HTMLElement | undefined;
+            const box = el?.dataset.box;
+            if (box === undefined) return;
+            command(stage.current, Number(box), geometry.current.count, geometry.current.slides, geometry.current.loop);
+          }}
+          {...stripMoves}
+        >
+          {slides.map((sl) => (
+            <SwiperSlide key={sl.key} className={styles.stripSlide} data-box={sl.boxIndex}>
+              <button type="button" className={styles.name} tabIndex={-1}>
+                {sl.box.boxName ?? ""}
+              </button>
+            </SwiperSlide>
+          ))}
+        </Swiper>
+        <div className={styles.bandFrame} aria-hidden="true" />
+      </section>
+
+      <section className={styles.buttons}>
+        <LabelButton image="images/ic_box_invited.png" text={tr("invitation")} className={styles.sideButton} onTap={() => stageActions.invite()} />
+        <button
+          type="button"
+          className={styles.openButton}
+          style={{ backgroundImage: `url("${lookup("images/ic_open_box.png")}")` }}
+          data-image={lookup("images/ic_open_box.png")}
+          aria-label={tr("open_box")}
+          onClick={openBox}
+        />
+        <LabelButton
+          image="images/ic_all_box.png"
+          text={tr("all")}
+          className={styles.sideButton}
+          onTap={() => stageActions.allBoxes(boxes)}
+        />
+      </section>
+
+      <section className={styles.priceRow}>
+        <div className={styles.price} data-testid="price-tag">
+          {shown ? plainNum(shown.unitPrice) : "-"}
+          {tr("box_open_unit")}
+        </div>
+      </section>
+    </div>
+  );
+}
+
+function LabelButton({ image, text, className, onTap }: { image: string; text: string; className: string; onTap: () => void }) {
+  return (
+    <button type="button" className={className} style={{ backgroundImage: `url("${image}")` }} data-image={image} onClick={onTap}>
+      <span className={styles.sideText}>{text}</span>
+    </button>
+  );
+}
+
+function IconButton({ image, label, className, onTap, children }: { image: string; label: string; className: string; onTap: () => void; children?: ReactNode }) {
+  return (
+    <button type="button" aria-label={label} className={className} data-image={image} onClick={onTap}>
+      <img src={image} alt="" className={styles.fill} draggable={false} />
+      {children}
+    </button>
+  );
+}
+
+function TopBar(props: {
+  rewardCount: number;
+  musicOn: boolean;
+  onGift: () => void;
+  onMusic: () => void;
+  onService: () => void;
+  onRule: () => void;
+}) {
+  const musicImage = props.musicOn ? "images/ic_music.png" : "images/ic_music_close.png";
+  return (
+    <>
+      <button type="button" className={styles.gift} onClick={props.onGift} data-testid="gift-button" aria-label={`${tr("reward_bag")} ${props.rewardCount}${tr("box_count")}`}>
+        <img src="images/ic_gift.png" alt="" className={styles.giftIcon} draggable={false} />
+        <span className={styles.giftText}>
+          {props.rewardCount}
+          {tr("box_count")}
+        </span>
+      </button>
+      <button type="button" className={styles.rule} onClick={props.onRule}>
+        <img src="images/ic_play_desc.png" alt="" className={styles.ruleIcon} draggable={false} />
+        <span className={styles.ruleText}>{tr("play_rule")}</span>
+      </button>
+      <div className={styles.topRight}>
+        <IconButton
+          image={musicImage}
+          label={tr("background_music")}
+          className={styles.iconButton}
+          onTap={props.onMusic}
+        />
+        <IconButton image="images/ic_infinite_service.png" label={tr("contact_customer_service")} className={styles.iconButton} onTap={props.onService} />
+      </div>
+    </>
+  );
+}
