@@ -180,7 +180,7 @@ describe("tokens", () => {
 
   it.each(USER_ROUTES)("%s refuses a missing, unknown or revoked token", async (url) => {
     const token = await loginToken();
-    for (const headers of [{}, { token: "x".repeat(43) }, { token: "" }]) {
+    for (const headers of [{}, { token: "x".repeat(43) }, { token: "" }] as Record<string, string>[]) {
       const r = await t.post(url, {}, headers);
       expect(r.code).toBe(NEED_LOGIN);
       expect(r.msg).toBe("您还未登录，请先登录后再进行操作");
