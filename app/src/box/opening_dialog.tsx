@@ -1,0 +1,64 @@
+/**
+ * The animation dialog of an opening and the app side of an opening session
+ * (login state, music switch, dialogs).
+ */
+import { GifImageWidget, BOX_OPEN_ANIM, type GifController } from "./gif_image_widget";
+import { LogicDialog } from "./logic_dialog_widget";
+import { music } from "./music";
+import { OrderServiceApi } from "./order_api";
+import type { OpeningEnv } from "./opening_session";
+import { globalInfo } from "../shell/global_info_provide";
+import { navigatorState } from "../widget/navigator";
+import { u } from "../widget/design";
+import { tr } from "../i18n/i18n";
+
+function OpeningAnimDialog({ controller, onSkip }: { controller: GifController; onSkip: () => void }) {
+  return (
+    <div data-testid="box-open-anim-dialog" style={{ position: "relative", width: "100%", height: "100%", display: "flex", alignItems: "center" }}>
+      <GifImageWidget image={BOX_OPEN_ANIM} controller={controller} />
+      <button
+        type="button"
+        onClick={onSkip}
+        style={{
+          position: "absolute",
+          right: u(36),
+          bottom: `calc(${u(80)} + env(safe-area-inset-bottom, 0px))`,
+          padding: `${u(14)} ${u(34)}`,
+          borderRadius: u(40),
+          border: "1px solid rgba(255,255,255,0.55)",
+          background: "rgba(0,0,0,0.45)",
+          color: "#fff",
+          fontSize: u(28),
+          letterSpacing: u(2),
+          cursor: "pointer",
+        }}
+      >
+        {tr("skip_animation")}
+      </button>
+    </div>
+  );
+}
+
+/** Pushes a dialog and gives a handle that closes exactly that dialog. */
+function openAnimationDialog(controller: GifController, onSkip: () => void): { close(): void } {
+  void navigatorState.push(<OpeningAnimDialog controller={controller} onSkip={onSkip} />, "dialog", {
+    name: "boxOpenAnimDialog",
+    backDismissible: false,
+    barrierDismissible: false,
+    barrierColor: "rgba(0,0,0,0.4)",
+  });
+  const id = navigatorState.routes[navigatorState.routes.length - 1].id;
+  return { close: () => navigatorState.remove(id) };
+}
+
+export function appOpeningEnv(sound: { play(): void }): OpeningEnv {
+  return {
+    animReady: () => globalInfo().boxOpenAnimReady,
+    setBoxOpenQuantity: (boxId, q) => globalInfo().setBoxOpenQuantity(boxId, q),
+    musicOn: () => music.musicOn,
+    sound,
+    openAnimationDialog,
+    openResultDialog: (args) => void LogicDialog.buildBoxResultDialog(args),
+    api: OrderServiceApi,
+  };
+}
