@@ -11,7 +11,7 @@ export interface Rng {
 export function makeRng(seed?: number): Rng {
   if (seed === undefined || !Number.isFinite(seed)) {
     return {
-      nextFloat: () => crypto.randomInt(0, 2 ** 48) / 2 ** 48,
+      nextFloat: () => crypto.randomInt(0, 2 ** 47) / 2 ** 47,
       nextInt: (n) => (n <= 1 ? 0 : crypto.randomInt(0, n)),
     };
   }

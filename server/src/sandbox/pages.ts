@@ -1,0 +1,201 @@
+import type { Lang } from "../i18n";
+import { esc, jsonForScript, BRIDGE_JS } from "./html";
+
+type Page = { title: string; body: string; css?: string; script?: string };
+
+const INVITE_CSS = `
+.hero{text-align:center;padding:26px 16px 10px}
+.hero .brand{font-size:30px;font-weight:800;letter-spacing:2px;background:linear-gradient(90deg,#7ef0ff,#d4a6ff);-webkit-background-clip:text;background-clip:text;color:transparent}
+.hero p{margin:6px 0 0}
+.code{font-size:40px;font-weight:800;letter-spacing:8px;text-align:center;color:#ffe28a;margin:8px 0 4px}
+.perks{list-style:none;padding:0;margin:0}
+.perks li{padding:8px 0;border-bottom:1px dashed #33345a}
+.perks li:last-child{border:0}
+.status{text-align:center;min-height:22px;margin-top:10px}
+`;
+
+/** The user's own invitation page: the code and a poster saved through the "Print" channel. */
+export function invitePage(lang: Lang, user: { nickname: string; code: string } | null): Page {
+  const zh = lang !== "id_ID";
+  if (!user) {
+    return {
+      title: zh ? "我的邀请" : "Undangan Saya",
+      body: `<main><div class="card"><h1>${zh ? "请先登录" : "Silakan masuk"}</h1><p>${
+        zh ? "登录后即可查看您的专属邀请码。" : "Masuk untuk melihat kode undangan Anda."
+      }</p></div></main>`,
+    };
+  }
+  const t = {
+    title: zh ? "我的邀请" : "Undangan Saya",
+    sub: zh ? "邀请好友一起开盒，好运加倍" : "Ajak teman membuka kotak, keberuntungan berlipat",
+    yourCode: zh ? "我的邀请码" : "Kode undangan saya",
+    perks: zh
+      ? ["好友注册时填写您的邀请码即可完成绑定", "好友同样获得新人礼包：500 vexo币、优惠券与道具卡", "邀请越多，惊喜越多"]
+      : ["Teman memasukkan kode Anda saat mendaftar", "Teman juga mendapat hadiah: 500 koin vexo, kupon, kartu item", "Makin banyak undangan, makin banyak kejutan"],
+    save: zh ? "保存邀请海报" : "Simpan poster undangan",
+    saving: zh ? "正在生成海报…" : "Membuat poster…",
+    sent: zh ? "海报已发送保存" : "Poster dikirim untuk disimpan",
+  };
+  const poster = {
+    brand: "Vexo盒",
+    line1: zh ? `${user.nickname} 邀请你一起开盒` : `${user.nickname} mengajak Anda membuka kotak`,
+    label: t.yourCode,
+    code: user.code,
+    line2: zh ? "注册时填写邀请码，领取新人礼包" : "Masukkan kode saat mendaftar untuk hadiah",
+    sent: t.sent,
+    saving: t.saving,
+  };
+  return {
+    title: t.title,
+    css: INVITE_CSS,
+    body: `<main>
+<div class="hero"><div class="brand">Vexo盒</div><p>${esc(t.sub)}</p></div>
+<div class="card"><p class="muted">${esc(t.yourCode)}</p><div class="code" id="code">${esc(user.code)}</div>
+<p class="muted">${esc(user.nickname)}</p></div>
+<div class="card"><ul class="perks">${t.perks.map((p) => `<li>${esc(p)}</li>`).join("")}</ul></div>
+<button class="btn" id="save" type="button">${esc(t.save)}</button>
+<div class="status muted" id="status" role="status"></div>
+</main>`,
+    script: `${BRIDGE_JS}
+var P = ${jsonForScript(poster)};
+function drawPoster() {
+  var c = document.createElement("canvas"); c.width = 750; c.height = 1200;
+  var g = c.getContext("2d");
+  var bg = g.createLinearGradient(0, 0, 0, 1200); bg.addColorStop(0, "#1b1440"); bg.addColorStop(1, "#0b1a33");
+  g.fillStyle = bg; g.fillRect(0, 0, 750, 1200);
+  for (var i = 0; i < 40; i++) { g.fillStyle = "rgba(180,200,255," + (0.08 + (i % 5) * 0.03) + ")"; g.beginPath(); g.arc((i * 137) % 750, (i * 251) % 1200, 2 + (i % 4), 0, 7); g.fill(); }
+  g.textAlign = "center";
+  var tg = g.createLinearGradient(200, 0, 550, 0); tg.addColorStop(0, "#7ef0ff"); tg.addColorStop(1, "#d4a6ff");
+  g.fillStyle = tg; g.font = "bold 96px sans-serif"; g.fillText(P.brand, 375, 230);
+  g.fillStyle = "#e8e8f4"; g.font = "36px sans-serif"; g.fillText(P.line1, 375, 330);
+  g.fillStyle = "rgba(255,255,255,0.06)"; g.strokeStyle = "#7ef0ff"; g.lineWidth = 4;
+  g.beginPath(); if (g.roundRect) g.roundRect(95, 420, 560, 300, 36); else g.rect(95, 420, 560, 300); g.fill(); g.stroke();
+  g.fillStyle = "#a9a9c4"; g.font = "32px sans-serif"; g.fillText(P.label, 375, 500);
+  g.fillStyle = "#ffe28a"; g.font = "bold 110px monospace"; g.fillText(P.code, 375, 640);
+  g.fillStyle = "#c9c9dc"; g.font = "32px sans-serif"; g.fillText(P.line2, 375, 840);
+  g.fillStyle = "#7ef0ff"; g.fillRect(275, 900, 200, 6);
+  return c.toDataURL("image/png");
+}
+document.getElementById("save").addEventListener("click", function () {
+  var s = document.getElementById("status"); s.textContent = P.saving;
+  var url = drawPoster();
+  postChannel("Print", JSON.stringify({ image: url.slice(url.indexOf(",") + 1) }));
+  s.textContent = P.sent;
+});
+`,
+  };
+}
+
+const PELLIX_CSS = `
+.logo{width:64px;height:64px;border-radius:18px;margin:10px auto 8px;background:linear-gradient(135deg,#ffb36b,#ff5f8f);display:flex;align-items:center;justify-content:center;font-weight:800;font-size:28px;color:#fff}
+.center{text-align:center}
+.ok{color:#7ef0c0;font-size:18px;font-weight:700}
+`;
+
+/** The Pellix sign-in form bound to a ticket. */
+export function pellixFormPage(lang: Lang, ticket: string, phone: string, error = ""): Page {
+  const zh = lang !== "id_ID";
+  return {
+    title: zh ? "Pellix 授权" : "Otorisasi Pellix",
+    css: PELLIX_CSS,
+    body: `<main><div class="logo" aria-hidden="true">P</div>
+<h1 class="center">${zh ? "授权 Vexo盒 使用您的 Pellix 账号" : "Izinkan Vexo memakai akun Pellix Anda"}</h1>
+<p class="muted center">${zh ? "授权后，赏袋中的奖品可寄售到 Pellix（沙盒环境）" : "Setelah otorisasi, hadiah dapat dititipkan ke Pellix (sandbox)"}</p>
+<form class="card" method="post" action="/sandbox/pellix/authorize">
+<input type="hidden" name="ticket" value="${esc(ticket)}">
+<label for="phone">${zh ? "Pellix 手机号" : "Nomor ponsel Pellix"}</label>
+<input id="phone" name="phone" inputmode="numeric" autocomplete="tel" required maxlength="15" value="${esc(phone)}">
+<label for="nickname">${zh ? "Pellix 昵称" : "Nama panggilan Pellix"}</label>
+<input id="nickname" name="nickname" required maxlength="20" value="${esc(zh ? "Pellix用户" : "Pengguna Pellix")}">
+${error ? `<p class="err" role="alert">${esc(error)}</p>` : ""}
+<button class="btn" type="submit">${zh ? "同意授权" : "Setujui otorisasi"}</button>
+</form></main>`,
+  };
+}
+
+/** After binding: posts the Pellix account on "messageHandler" so the app closes the page. */
+export function pellixDonePage(lang: Lang, account: Record<string, unknown>): Page {
+  const zh = lang !== "id_ID";
+  return {
+    title: zh ? "授权成功" : "Otorisasi berhasil",
+    css: PELLIX_CSS,
+    body: `<main class="center"><div class="logo" aria-hidden="true">P</div>
+<p class="ok" role="status">${zh ? "授权成功" : "Otorisasi berhasil"}</p>
+<p class="muted">${zh ? "正在返回 Vexo盒…" : "Kembali ke Vexo…"}</p>
+<button class="btn" id="back" type="button">${zh ? "返回" : "Kembali"}</button></main>`,
+    script: `${BRIDGE_JS}
+var A = ${jsonForScript(account)};
+function send() { postChannel("messageHandler", JSON.stringify(A)); }
+document.getElementById("back").addEventListener("click", send);
+send();
+`,
+  };
+}
+
+export function errorPage(title: string, text: string): Page {
+  return { title, body: `<main><div class="card"><h1>${esc(title)}</h1><p>${esc(text)}</p></div></main>` };
+}
+
+/** What a WeChat action would have opened on a phone with WeChat installed. */
+export function wechatPage(params: Record<string, string>): Page {
+  const action = params.action ?? "";
+  const pick = (...keys: string[]) => keys.map((k) => params[k]).find((v) => v !== undefined && v !== "") ?? "";
+  let heading = "微信（沙盒）";
+  let rows: [string, string][] = [];
+  if (action === "customer_service" || action === "kf" || action === "open_customer_service") {
+    heading = "微信客服会话";
+    rows = [
+      ["企业ID (corp id)", pick("corp_id", "corpId", "corpid")],
+      ["客服链接 (url)", pick("url", "link")],
+    ];
+  } else if (action === "miniprogram" || action === "mini_program" || action === "launch_miniprogram") {
+    heading = "微信小程序";
+    rows = [
+      ["小程序原始ID", pick("id", "username", "user_name", "origin_id")],
+      ["页面路径 (path)", pick("path")],
+      ["版本类型", pick("type", "miniprogram_type")],
+    ];
+  }
+  const rest = Object.entries(params).filter(([k]) => k !== "action");
+  const table = (rs: [string, string][]) =>
+    `<table>${rs.map(([k, v]) => `<tr><th>${esc(k)}</th><td><code>${esc(v)}</code></td></tr>`).join("")}</table>`;
+  return {
+    title: heading,
+    css: `table{width:100%;border-collapse:collapse}th{text-align:left;color:#a9a9c4;font-weight:400;padding:6px 8px 6px 0;width:40%;vertical-align:top}td{padding:6px 0}
+.wx{width:56px;height:56px;border-radius:14px;background:#07c160;color:#fff;font-weight:800;display:flex;align-items:center;justify-content:center;font-size:24px;margin:8px 0}`,
+    body: `<main><div class="wx" aria-hidden="true">微</div><h1>${esc(heading)}</h1>
+<p class="muted">沙盒环境没有微信，这里显示真机上将会打开的内容。</p>
+${rows.length ? `<div class="card">${table(rows)}</div>` : ""}
+<div class="card"><p class="muted">全部参数</p>${table(rest)}</div></main>`,
+  };
+}
+
+/** A small customer-service chat: the sandbox answers itself. */
+export function customerServicePage(lang: Lang, qrcode: string): Page {
+  const zh = lang !== "id_ID";
+  const s = {
+    hello: zh ? "您好，这里是Vexo盒客服（沙盒）。请问有什么可以帮您？" : "Halo, ini layanan pelanggan Vexo (sandbox). Ada yang bisa dibantu?",
+    reply: zh ? "已收到您的留言，客服将在工作时间（10:00-22:00）尽快回复。" : "Pesan diterima, kami akan membalas pada jam kerja (10:00-22:00).",
+    ph: zh ? "请输入您的问题" : "Tulis pertanyaan Anda",
+    send: zh ? "发送" : "Kirim",
+    qr: zh ? "扫码添加客服微信" : "Pindai untuk menambah WeChat layanan",
+  };
+  return {
+    title: zh ? "联系客服" : "Layanan pelanggan",
+    css: `.log{display:flex;flex-direction:column;gap:10px;min-height:240px}
+.b{max-width:80%;padding:10px 12px;border-radius:14px;white-space:pre-wrap;word-break:break-word}
+.them{background:#23244a;align-self:flex-start}.me{background:#3b6cff;color:#fff;align-self:flex-end}
+form{display:flex;gap:8px}form input{margin:0}form .btn{width:90px}
+.qr{display:block;width:160px;height:160px;margin:8px auto;background:#fff;border-radius:12px}`,
+    body: `<main><h1>${zh ? "在线客服" : "Layanan pelanggan"}</h1>
+<div class="card log" id="log" aria-live="polite"><div class="b them">${esc(s.hello)}</div></div>
+<form id="f"><input id="q" aria-label="${esc(s.ph)}" placeholder="${esc(s.ph)}" maxlength="200"><button class="btn" type="submit">${esc(s.send)}</button></form>
+<div class="card"><p class="muted">${esc(s.qr)}</p><img class="qr" alt="${esc(s.qr)}" src="${esc(qrcode)}"></div></main>`,
+    script: `var S = ${jsonForScript({ reply: s.reply })};
+function add(text, who) { var d = document.createElement("div"); d.className = "b " + who; d.textContent = text; document.getElementById("log").appendChild(d); }
+document.getElementById("f").addEventListener("submit", function (e) {
+  e.preventDefault(); var q = document.getElementById("q"); var v = q.value.trim(); if (!v) return;
+  add(v, "me"); q.value = ""; setTimeout(function () { add(S.reply, "them"); }, 400);
+});`,
+  };
+}
