@@ -128,7 +128,7 @@ export function MainTabView() {
     checkAndLogin(() => {
       const box = selectedBox();
       if (!box) return;
-      openPurchaseSheet(box, globalState().getBoxOpenQuantity(box.boxId), refresh);
+      openPurchaseSheet(box, box.boxId === undefined ? 0 : globalState().getBoxOpenQuantity(box.boxId), refresh);
     });
 
   const onStageTap = () => {

@@ -3,42 +3,24 @@
  * invitations, treasure chest) are reached from here once they exist; until
  * then their buttons pass the login check and stop.
  */
-import { useEffect, useState } from "react";
 import { AppConfig } from "../app_config";
 import { tr } from "../i18n/i18n";
-import { ConfigUrl } from "../net/api_url";
-import { RequestExt } from "../net/http_utils";
-import { readStr } from "../net/json_read";
+import { ConfigProvide } from "../shell/config_provide";
+import { useCreateProvide, useListen } from "../widget/change_notifier";
 import { DialogBuilder } from "../widget/base_dialog";
 import { u } from "../widget/design";
 import { Navigator } from "../widget/navigator";
-import { showToast } from "../widget/overlay";
 import type { BoxChestInfoModels } from "./box_models";
 import { BoxListPage } from "./box_list_page";
-import { checkAndLogin, globalState, isChineseLocale } from "./infinite_shell";
+import { checkAndLogin, isChineseLocale } from "./infinite_shell";
 import { lobbyMusic, music } from "./music";
 
-/** The play rules of the configuration type "games_rules", loaded when the dialog opens. */
+/** The play rules: the configuration type "games_rules", loaded by a holder of this dialog. */
 function GamesRulesText() {
-  const [text, setText] = useState("");
-  useEffect(() => {
-    let alive = true;
-    void RequestExt.get(ConfigUrl.fetchConfigData, { type: "games_rules" }).then((r) => {
-      const t = readStr(r.data, "sys_games_rules");
-      if (alive && t !== undefined) setText(t);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return <div style={{ color: "#8fd3ff", fontSize: u(28), lineHeight: 1.6, whiteSpace: "pre-wrap" }}>{text}</div>;
-}
-
-/** Logged out: the login toast (and the login screen once it exists). */
-function needsUser(): boolean {
-  if (globalState().userInfo) return false;
-  showToast(tr("login_failed_tips"));
-  return true;
+  const config = useListen(useCreateProvide(() => new ConfigProvide({ type: "games_rules" })));
+  return (
+    <div style={{ color: "#8fd3ff", fontSize: u(28), lineHeight: 1.6, whiteSpace: "pre-wrap" }}>{config.configModels.sysGamesRules ?? ""}</div>
+  );
 }
 
 export const stageActions = {
@@ -47,16 +29,15 @@ export const stageActions = {
   toggleMusic: () => lobbyMusic.toggle(),
 
   gift(afterLogin: () => void): void {
-    if (needsUser()) {
-      void afterLogin;
-      return;
-    }
-    // The reward bag arrives with its own screen.
+    checkAndLogin(() => {
+      // The reward bag arrives with its own screen.
+    }, afterLogin);
   },
 
   invite(): void {
-    if (needsUser()) return;
-    // The invitation page arrives with its own screen.
+    checkAndLogin(() => {
+      // The invitation page arrives with its own screen.
+    });
   },
 
   service(): void {
