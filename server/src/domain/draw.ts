@@ -34,16 +34,29 @@ export interface DrawResult {
   reward: DrawReward;
 }
 
+const tables = new WeakMap<DB, Map<number, DrawTable>>();
+
+/**
+ * The draw table of a box, read once per database: the catalogue does not change while the service runs.
+ * Whatever rewrites grades or rewards calls forgetDrawTables.
+ */
 export function loadDrawTable(db: DB, boxId: number): DrawTable {
+  let byBox = tables.get(db);
+  if (!byBox) {
+    byBox = new Map();
+    tables.set(db, byBox);
+  }
+  const known = byBox.get(boxId);
+  if (known) return known;
   const grades = prep(
     db,
     `SELECT id, grade_index AS "index", name, chance_bp AS chanceBp
-       FROM box_grades WHERE box_id = ? ORDER BY grade_index`,
+     FROM box_grades WHERE box_id = ? ORDER BY grade_index`,
   ).all(boxId) as DrawGrade[];
   const rewards = prep(
     db,
     `SELECT id, grade_id AS gradeId, title, cover, small_cover AS smallCover, sell_price_fen AS sellPriceFen
-       FROM box_rewards WHERE box_id = ? ORDER BY sort_order, id`,
+     FROM box_rewards WHERE box_id = ? ORDER BY sort_order, id`,
   ).all(boxId) as DrawReward[];
   const rewardsByGrade = new Map<number, DrawReward[]>();
   for (const r of rewards) {
@@ -51,7 +64,14 @@ export function loadDrawTable(db: DB, boxId: number): DrawTable {
     list.push(r);
     rewardsByGrade.set(r.gradeId, list);
   }
-  return { boxId, grades, rewardsByGrade };
+  const table = { boxId, grades, rewardsByGrade };
+  // A box without grades may still be on its way in; only complete tables are kept.
+  if (grades.length > 0 && rewards.length > 0) byBox.set(boxId, table);
+  return table;
+}
+
+export function forgetDrawTables(db: DB): void {
+  tables.delete(db);
 }
 
 /**
