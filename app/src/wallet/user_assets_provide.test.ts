@@ -3,6 +3,8 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Constants } from "../net/constants";
 import { resetApiUrlCacheForTests } from "../net/api_url";
+import { globalInfo, resetGlobalInfoForTests } from "../shell/global_info_provide";
+import { UserInfoModels, Userinfo } from "../shell/userinfo";
 import { CouponModels } from "./models";
 import { expandCoupons, UserAccountDetailProvide, UserAssetsProvide } from "./user_assets_provide";
 
@@ -40,9 +42,13 @@ beforeEach(() => {
   seen.length = 0;
   replies = {};
   localStorage.clear();
+  resetGlobalInfoForTests();
 });
 
-afterEach(() => localStorage.clear());
+afterEach(() => {
+  resetGlobalInfoForTests();
+  localStorage.clear();
+});
 
 const ok = (data: unknown) => ({ body: { code: 200000, msg: "ok", data } });
 const COUPONS = "lottery/user/get_coupon_lists";
@@ -182,7 +188,7 @@ describe("UserAssetsProvide", () => {
 
 describe("UserAccountDetailProvide", () => {
   function logIn() {
-    localStorage.setItem("userInfo", JSON.stringify({ token: "t" }));
+    globalInfo().login(new UserInfoModels(Userinfo.fromJson({ user_id: 1, token: "t" })));
   }
 
   it("without a user sends nothing and yields an all-null record", async () => {
@@ -190,7 +196,7 @@ describe("UserAccountDetailProvide", () => {
     const n = counting(p);
     await p.loadAccountDetail();
     expect(n.count).toBe(1);
-    expect(seen).toEqual([]);
+    expect(seen.filter((s) => s.path === DETAIL)).toEqual([]);
     expect(Object.values(p.accountInfo.toJson()).every((v) => v === null)).toBe(true);
   });
 

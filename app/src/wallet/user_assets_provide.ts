@@ -5,17 +5,9 @@
  */
 import { ChangeNotifier } from "../widget/change_notifier";
 import { isMap } from "../net/json_read";
+import { globalInfo } from "../shell/global_info_provide";
 import { CouponModels, UserAssetsInfoModels } from "./models";
 import { UserAssetsServiceApi } from "./user_assets_api";
-
-// Until the login-state holder lands, the stored user stands for it.
-function loggedIn(): boolean {
-  try {
-    return !!globalThis.localStorage?.getItem("userInfo");
-  } catch {
-    return false;
-  }
-}
 
 /** The account record the personal centre last showed (read by the withdrawal screen). */
 let _lastAssetsInfo: UserAssetsInfoModels | null = null;
@@ -105,7 +97,7 @@ export class UserAccountDetailProvide extends ChangeNotifier {
   /** Without a user: an all-null record and no request. The last reply to arrive wins. */
   async loadAccountDetail(): Promise<void> {
     if (this.disposed) return;
-    if (!loggedIn()) {
+    if (!globalInfo().userInfo) {
       this.accountInfo = new UserAssetsInfoModels();
       this.notifyListeners();
       return;
