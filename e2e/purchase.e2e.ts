@@ -1,0 +1,225 @@
+import type { Page, Request as PwRequest } from "@playwright/test";
+import { acceptConsent, expect, smsOutbox, snap, test, type Sandbox } from "./fixtures";
+
+/** Requests of the app to one endpoint path, recorded from the page. */
+function recordRequests(page: Page, path: string): PwRequest[] {
+  const seen: PwRequest[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname === `/${path}`) seen.push(r);
+  });
+  return seen;
+}
+
+const openButton = (page: Page) => page.locator('button[data-image*="ic_open_box"]').first();
+const sheet = (page: Page) => page.getByTestId("purchase-sheet");
+const field = (page: Page) => sheet(page).getByRole("textbox", { name: "倍数" });
+const total = (page: Page) => sheet(page).getByTestId("total-price");
+const animDialog = (page: Page) => page.getByTestId("box-open-anim-dialog");
+const resultDialog = (page: Page) => page.getByTestId("box-result-dialog");
+
+/** Logs a fresh sandbox user in through the lobby's gate and the real login screen. */
+async function logIn(page: Page, sandbox: Sandbox, mobile: string): Promise<void> {
+  await page.goto("/");
+  await expect(openButton(page)).toBeVisible({ timeout: 20_000 });
+  await openButton(page).click();
+  await page.getByRole("textbox", { name: "请输入手机号码" }).fill(mobile);
+  await page.getByRole("button", { name: "获取验证码" }).click();
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      code = (await smsOutbox(sandbox, mobile)).find((m) => m.event === "login")?.code;
+      return code;
+    })
+    .toBeTruthy();
+  await page.getByRole("textbox", { name: "请输入验证码" }).fill(code!);
+  await page.getByRole("checkbox", { name: "我已阅读并同意了" }).click();
+  await page.getByRole("button", { name: "登录", exact: true }).click();
+  await expect(page.getByText("登录成功")).toBeVisible();
+  await expect(openButton(page)).toBeVisible();
+}
+
+/** The user's account record as the server holds it, read with the app's own token. */
+async function accountMoney(page: Page, sandbox: Sandbox): Promise<number> {
+  const token = await page.evaluate(() => {
+    const raw = window.localStorage.getItem("userInfo");
+    return raw ? (JSON.parse(raw) as { token?: string }).token ?? "" : "";
+  });
+  expect(token).not.toBe("");
+  const r = await fetch(`${sandbox.url}/lottery/user/detail`, { method: "POST", headers: { token, "content-type": "application/json" }, body: "{}" });
+  const j = (await r.json()) as { code: number; data: { money: number } };
+  expect(j.code).toBe(200000);
+  return j.data.money;
+}
+
+/** Brings a box to the front by its name in the name strip. */
+async function chooseBox(page: Page, name: string, unitPrice: string): Promise<void> {
+  const price = page.getByTestId("price-tag");
+  for (let i = 0; i < 3 && !((await price.textContent()) ?? "").startsWith(unitPrice); i++) {
+    await page.getByRole("button", { name, exact: true }).locator("visible=true").first().click();
+  }
+  await expect(price).toHaveText(new RegExp(`^${unitPrice.replace(".", "\\.")}`));
+}
+
+async function openSheet(page: Page): Promise<void> {
+  await openButton(page).click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(page.getByTestId("loading-overlay")).toBeHidden();
+}
+
+test.beforeEach(async ({ page }) => {
+  await acceptConsent(page);
+});
+
+test("multiple 3 with a coupon and the free card: the opening, the result at the reveal, the exact charge; a recover card replays the draw", async ({
+  page,
+  sandbox,
+}) => {
+  test.setTimeout(90_000);
+  await logIn(page, sandbox, "13800007001");
+  const before = await accountMoney(page, sandbox);
+  expect(before).toBe(500);
+
+  await chooseBox(page, "深海精灵", "15");
+  await openSheet(page);
+  await expect(field(page)).toHaveValue("1");
+  await sheet(page).getByRole("button", { name: "增加倍数" }).click();
+  await sheet(page).getByRole("button", { name: "增加倍数" }).click();
+  await expect(field(page)).toHaveValue("3");
+  await expect(total(page)).toHaveText("¥ 45");
+
+  await sheet(page).getByTestId("coupon-row").click();
+  const picker = page.getByRole("dialog").filter({ hasText: "选择优惠券" });
+  await expect(picker).toBeVisible();
+  // Usable for 45: the 5-off coupon from 30 (the 15-off one needs 100).
+  await expect(picker.getByTestId("coupon-item")).toHaveCount(1);
+  await expect(picker.getByText("满30可用")).toBeVisible();
+  await snap(page, "purchase-coupon-picker");
+  await picker.getByTestId("coupon-item").click();
+  await expect(picker).toBeHidden();
+  await expect(sheet(page).getByTestId("coupon-discount")).toHaveText("¥ 5");
+
+  await sheet(page).getByTestId("free-card-row").getByRole("checkbox").click();
+  await expect(total(page)).toHaveText("¥ 25");
+  await expect(sheet(page).getByTestId("remaining-amount")).toHaveText("（剩余￥500元）");
+  await snap(page, "purchase-sheet");
+
+  const orders = recordRequests(page, "lottery/box/order");
+  const replies: unknown[] = [];
+  page.on("response", async (r) => {
+    if (new URL(r.url()).pathname === "/lottery/box/order") replies.push(await r.json());
+  });
+  await sheet(page).getByRole("button", { name: "立即支付" }).click();
+  await expect(animDialog(page)).toBeVisible();
+  const animShownAt = Date.now();
+  await expect(sheet(page)).toBeHidden();
+  await page.waitForTimeout(1200);
+  await expect(resultDialog(page)).toBeHidden();
+  await snap(page, "purchase-animation");
+  await expect(resultDialog(page)).toBeVisible({ timeout: 10_000 });
+  const revealAfterMs = Date.now() - animShownAt;
+  console.log(`reveal seen ${revealAfterMs} ms after the animation dialog appeared`);
+  await page.waitForTimeout(400);
+  await snap(page, "purchase-result");
+
+  expect(orders.length).toBe(1);
+  const body = orders[0].postData() ?? "";
+  expect(Object.keys(JSON.parse(body))).toEqual(["box_id", "lottery_number", "user_coupon_id", "user_free_card_id", "order_amount"]);
+  const sent = JSON.parse(body) as Record<string, unknown>;
+  expect(sent.lottery_number).toBe(3);
+  expect(sent.order_amount).toBe(45);
+  expect(typeof sent.user_coupon_id).toBe("number");
+  expect(typeof sent.user_free_card_id).toBe("number");
+  expect(orders[0].headers()["idempotency-key"]).toMatch(/^[0-9a-f-]{36}$/);
+
+  const reply = replies[0] as { code: number; data: { list: { title: string; sell_price: number; reward_goods_num: number }[] } };
+  expect(reply.code).toBe(200000);
+  const won = reply.data.list[0];
+  expect(won.reward_goods_num).toBe(3);
+  const card = resultDialog(page).getByTestId("box-item");
+  await expect(card.getByTestId("box-item-count")).toHaveText("x3");
+  const value = Math.round(won.sell_price * 3 * 100) / 100;
+  await expect(card.getByTestId("box-item-value")).toHaveText(`¥${Number.isInteger(value) ? value.toFixed(1) : value}元`);
+  await expect(card).toContainText(won.title);
+
+  // 3 × 15 − 5 (coupon) − 15 (free card) = 25.
+  expect(await accountMoney(page, sandbox)).toBe(before - 25);
+
+  // The recover card: the same draw again, replayed; its result offers no recover button.
+  const recovers = recordRequests(page, "lottery/box/use_recover_card");
+  await resultDialog(page).getByRole("button", { name: "复活卡" }).click();
+  await expect(resultDialog(page)).toBeHidden();
+  await expect(animDialog(page)).toBeVisible();
+  await expect(resultDialog(page)).toBeVisible({ timeout: 10_000 });
+  expect(recovers.length).toBe(1);
+  expect(JSON.parse(recovers[0].postData() ?? "{}")).toMatchObject({ recover_card_id: expect.any(Number), lottery_id: expect.any(Number) });
+  await expect(resultDialog(page).getByRole("button", { name: "复活卡" })).toHaveCount(0);
+  await snap(page, "purchase-result-reopen");
+
+  // 再开 closes the result and the animation under it.
+  await resultDialog(page).getByRole("button", { name: "再开" }).click();
+  await expect(resultDialog(page)).toBeHidden();
+  await expect(animDialog(page)).toBeHidden();
+  await expect(openButton(page)).toBeVisible();
+});
+
+test("skipping once makes the next purchase show its result at once; a double tap on pay buys one draw", async ({ page, sandbox }) => {
+  test.setTimeout(90_000);
+  await logIn(page, sandbox, "13800007002");
+  const orders = recordRequests(page, "lottery/box/order");
+  await openSheet(page);
+  await sheet(page).getByRole("button", { name: "立即支付" }).dblclick();
+  await expect(animDialog(page)).toBeVisible();
+  await page.getByRole("button", { name: "跳过动画" }).click();
+  await expect(resultDialog(page)).toBeVisible({ timeout: 1000 });
+  expect(orders.length).toBe(1);
+  await resultDialog(page).getByRole("button", { name: "赏袋" }).click();
+  await expect(resultDialog(page)).toBeHidden();
+  await expect(animDialog(page)).toBeHidden();
+
+  await openSheet(page);
+  let animSeen = false;
+  void animDialog(page)
+    .waitFor({ state: "attached", timeout: 5000 })
+    .then(() => (animSeen = true))
+    .catch(() => {});
+  await sheet(page).getByRole("button", { name: "立即支付" }).click();
+  await expect(resultDialog(page)).toBeVisible({ timeout: 3000 });
+  expect(animSeen).toBe(false);
+  expect(orders.length).toBe(2);
+  expect(await accountMoney(page, sandbox)).toBeCloseTo(500 - 2 * 9.9, 2);
+  await snap(page, "purchase-result-at-once");
+});
+
+test("a short balance shows the server's message and keeps the sheet open at the same multiple, remembered for the next sheet", async ({
+  page,
+  sandbox,
+}) => {
+  await logIn(page, sandbox, "13800007003");
+  await openSheet(page);
+  await field(page).fill("150");
+  await expect(field(page)).toHaveValue("99");
+  await expect(total(page)).toHaveText("¥ 980.1");
+  const orders = recordRequests(page, "lottery/box/order");
+  await sheet(page).getByRole("button", { name: "立即支付" }).click();
+  await expect(page.getByRole("alert")).toContainText(/余额/);
+  expect(orders.length).toBe(1);
+  await expect(sheet(page)).toBeVisible();
+  await expect(field(page)).toHaveValue("99");
+  await expect(animDialog(page)).toHaveCount(0);
+  expect(await accountMoney(page, sandbox)).toBe(500);
+  await snap(page, "purchase-refused");
+
+  await page.locator('button[data-image*="ic_dialog_close2"]').first().click();
+  await expect(sheet(page)).toBeHidden();
+  await openSheet(page);
+  await expect(field(page)).toHaveValue("99");
+});
+
+test("with reduced motion an opening shows its result at once", async ({ page, sandbox }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await logIn(page, sandbox, "13800007004");
+  await openSheet(page);
+  await sheet(page).getByRole("button", { name: "立即支付" }).click();
+  await expect(resultDialog(page)).toBeVisible({ timeout: 3000 });
+  await expect(animDialog(page)).toHaveCount(0);
+});
