@@ -356,6 +356,16 @@ describe("idempotent pay taps", () => {
     expect(balance()).toBe(10_000 - 4 * 1380);
   });
 
+  it("refuses a key reused for a different order instead of answering with the first one", async () => {
+    const sweet = boxByKey(db, "box_sweet");
+    const u = addUser(db, 10_000, now);
+    expect((await order(u.token, orderBody(sweet.id, 1, 690), { "Idempotency-Key": "same" })).code).toBe(OK);
+    const before = snapshot(db);
+    const other = await order(u.token, orderBody(sweet.id, 3, 690), { "Idempotency-Key": "same" });
+    expect(other.msg).toBe("该请求编号已用于另一笔订单");
+    expect(snapshot(db)).toEqual(before);
+  });
+
   it("does not remember refusals: the retry after a top-up goes through", async () => {
     const sweet = boxByKey(db, "box_sweet");
     const u = addUser(db, 100, now);
@@ -423,6 +433,7 @@ describe("recover orders", () => {
     ["a used recover card", "used", "复活卡已使用"],
     ["a free card sent as recover card", "free", "复活卡不可用"],
     ["an unknown draw", "unknown", "抽赏记录不存在"],
+    ["no recover card (id 0)", "zero", "复活卡不可用"],
     ["a draw whose reward was decomposed", "settled", "该赏品已处理，无法复活"],
   ])("refuses %s without writing", async (_name, kind, message) => {
     const u = addUser(db, 100_000, now);
@@ -436,6 +447,7 @@ describe("recover orders", () => {
     if (kind === "used") card = addCard(db, u.id, "recover", sec + DAY, now - 1);
     if (kind === "free") card = addCard(db, u.id, "free", sec + DAY);
     if (kind === "unknown") lotteryId = 424242;
+    if (kind === "zero") card = 0;
     if (kind === "settled") db.prepare("UPDATE bag_lines SET state = 1 WHERE draw_id = ?").run(mine);
     const before = snapshot(db);
     const r = await recover(u.token, lotteryId, card);

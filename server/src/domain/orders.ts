@@ -1,3 +1,4 @@
+import crypto from "node:crypto";
 import type { DB } from "../db/index";
 import { writeTx } from "../db/index";
 import { yuanToFen } from "../money";
@@ -28,7 +29,8 @@ export type OrderRefusalKey =
   | "recover_card_unusable"
   | "recover_card_used"
   | "recover_card_expired"
-  | "box_empty";
+  | "box_empty"
+  | "idempotency_conflict";
 
 /** Thrown inside the transaction, so nothing of a refused order is written. */
 export class OrderRefusal extends Error {
@@ -98,29 +100,42 @@ interface UserRow {
   avatar: string;
 }
 
-function storedReply<T>(db: DB, userId: number, idem: Idempotence | undefined): T | undefined {
+/** What a retry must repeat: the same request under the same key. */
+function fingerprint(input: object): string {
+  return crypto.createHash("sha256").update(JSON.stringify(input)).digest("hex");
+}
+
+/**
+ * The first reply given under this key, or undefined. A key already used for a different request is
+ * refused rather than answered with the other request's result.
+ */
+function storedReply<T>(db: DB, userId: number, idem: Idempotence | undefined, input: object): T | undefined {
   if (!idem) return undefined;
   const row = prep(db, "SELECT reply FROM idempotency WHERE user_id = ? AND route = ? AND key = ?").get(
     userId,
     idem.route,
     idem.key,
   ) as { reply: string } | undefined;
-  return row ? (JSON.parse(row.reply) as T) : undefined;
+  if (!row) return undefined;
+  const stored = JSON.parse(row.reply) as { fingerprint: string; reply: T };
+  if (stored.fingerprint !== fingerprint(input)) throw new OrderRefusal("idempotency_conflict");
+  return stored.reply;
 }
 
 function storeReply(
   db: DB,
   userId: number,
   idem: Idempotence | undefined,
+  input: object,
   reply: unknown,
   now: number,
-): void {
+) {
   if (!idem) return;
   prep(db, "INSERT INTO idempotency (user_id, route, key, reply, created_at) VALUES (?, ?, ?, ?, ?)").run(
     userId,
     idem.route,
     idem.key,
-    JSON.stringify(reply),
+    JSON.stringify({ fingerprint: fingerprint(input), reply }),
     now,
   );
 }
@@ -217,7 +232,7 @@ export function placeBoxOrder(
   now = Date.now(),
 ): BoxOrderReply {
   return writeTx(db, () => {
-    const replay = storedReply<BoxOrderReply>(db, userId, idem);
+    const replay = storedReply<BoxOrderReply>(db, userId, idem, input);
     if (replay) return replay;
 
     const box = loadBox(db, input.boxId);
@@ -327,7 +342,7 @@ export function placeBoxOrder(
     }
 
     const reply: BoxOrderReply = { list: [rewardRecord(won.reward, won.grade, m)], lottery_id: drawId };
-    storeReply(db, userId, idem, reply, now);
+    storeReply(db, userId, idem, input, reply, now);
     return reply;
   });
 }
@@ -351,7 +366,7 @@ export function recoverDraw(
   now = Date.now(),
 ): RewardRecord[] {
   return writeTx(db, () => {
-    const replay = storedReply<RewardRecord[]>(db, userId, idem);
+    const replay = storedReply<RewardRecord[]>(db, userId, idem, input);
     if (replay) return replay;
 
     const draw = prep(
@@ -400,7 +415,7 @@ export function recoverDraw(
     recordWin(db, userId, user, draw.boxId, draw.id, draw.priceFen, won, draw.multiple, now);
 
     const reply = [rewardRecord(won.reward, won.grade, draw.multiple)];
-    storeReply(db, userId, idem, reply, now);
+    storeReply(db, userId, idem, input, reply, now);
     return reply;
   });
 }

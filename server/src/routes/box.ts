@@ -24,7 +24,11 @@ const OrderBody = z.object({
   order_amount: z.number().finite().nullable().optional(),
 });
 
-const RecoverBody = z.object({ lottery_id: id, recover_card_id: id });
+// A client without a recover card sends 0: that gets "复活卡不可用", not a parameter error.
+const RecoverBody = z.object({
+  lottery_id: id,
+  recover_card_id: z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER),
+});
 const BoxBody = z.object({ box_id: id });
 const PagedBody = z.object({
   box_id: id,

@@ -23,6 +23,10 @@ const MESSAGES: Record<OrderRefusalKey, readonly [string, string]> = {
   draw_settled: ["该赏品已处理，无法复活", "Hadiah ini sudah diproses dan tidak bisa dibangkitkan"],
   recover_card_unusable: ["复活卡不可用", "Kartu kebangkitan tidak dapat digunakan"],
   recover_card_used: ["复活卡已使用", "Kartu kebangkitan sudah digunakan"],
+  idempotency_conflict: [
+    "该请求编号已用于另一笔订单",
+    "Kunci permintaan ini sudah dipakai untuk pesanan lain",
+  ],
   recover_card_expired: ["复活卡已过期", "Kartu kebangkitan sudah kedaluwarsa"],
 };
 
