@@ -140,7 +140,12 @@ export function issueToken(db: DB, userId: number, now: number): { token: string
 
 /** Records a login: previous and current login time, the address it came from. */
 export function noteLogin(db: DB, user: UserRow, req: FastifyRequest, now: number): void {
-  db.prepare("UPDATE users SET prev_time = ?, login_ip = ? WHERE id = ?").run(now, req.ip ?? "", user.id);
+  db.prepare("UPDATE users SET prev_time = COALESCE(last_login_time, ?), last_login_time = ?, login_ip = ? WHERE id = ?").run(
+    now,
+    now,
+    req.ip ?? "",
+    user.id,
+  );
 }
 
 /** The login reply's "userinfo", all eleven keys. */

@@ -21,6 +21,7 @@ h2{font-size:16px;margin:22px 0 8px;color:#9ad7ff}
 p,li{color:#c9c9dc}
 .muted{color:#8a8aa3;font-size:13px}
 .card{background:#1b1c33;border:1px solid #2c2d4d;border-radius:14px;padding:16px;margin:14px 0}
+.card>:first-child{margin-top:0}.card>:last-child{margin-bottom:0}
 .btn{display:block;width:100%;border:0;border-radius:24px;padding:12px 0;font-size:16px;font-weight:600;color:#1a1030;background:linear-gradient(90deg,#7ef0ff,#b69cff);cursor:pointer}
 .btn:disabled{opacity:.5}
 input{width:100%;padding:11px 12px;border-radius:10px;border:1px solid #3a3b60;background:#121327;color:#fff;font-size:15px;margin:6px 0 12px}

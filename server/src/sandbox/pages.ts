@@ -44,6 +44,7 @@ export function invitePage(lang: Lang, user: { nickname: string; code: string } 
     line2: zh ? "注册时填写邀请码，领取新人礼包" : "Masukkan kode saat mendaftar untuk hadiah",
     sent: t.sent,
     saving: t.saving,
+    footer: zh ? "下载 Vexo盒 App · 开盒好运连连" : "Unduh aplikasi Vexo · Semoga beruntung",
   };
   return {
     title: t.title,
@@ -74,6 +75,7 @@ function drawPoster() {
   g.fillStyle = "#ffe28a"; g.font = "bold 110px monospace"; g.fillText(P.code, 375, 640);
   g.fillStyle = "#c9c9dc"; g.font = "32px sans-serif"; g.fillText(P.line2, 375, 840);
   g.fillStyle = "#7ef0ff"; g.fillRect(275, 900, 200, 6);
+  g.fillStyle = "#8a8aa3"; g.font = "28px sans-serif"; g.fillText(P.footer, 375, 1080);
   return c.toDataURL("image/png");
 }
 document.getElementById("save").addEventListener("click", function () {
