@@ -59,6 +59,3 @@ CREATE TABLE pellix_accounts (
   created_at INTEGER NOT NULL,
   last_login_at INTEGER NOT NULL
 );
-
--- The current login's time; prev_time then holds the one before.
-ALTER TABLE users ADD COLUMN last_login_time INTEGER;
