@@ -19,6 +19,8 @@ import { useCreateProvide, useListen } from "../widget/change_notifier";
 import { Navigator, useRoute } from "../widget/navigator";
 import { dismissLoading, showLoading, showToast } from "../widget/overlay";
 import { plainNum } from "../widget/number_format";
+import { FocusMonitoring } from "../widget/focus_monitoring";
+import { onKeyboardVisibleChange } from "../platform/app_lifecycle";
 import { lookup, tr } from "../i18n/i18n";
 import styles from "./multiple_box_open_widget.module.css";
 
@@ -37,7 +39,11 @@ export function parseQuantity(text: string, maxAllowMultiple: number | null | un
 }
 
 /** Price to pay for the sheet's current choices. */
-export function _getPaymentPrice(payment: PaymentProvide, box: BoxChestInfoModels, coupon: CouponModels | null | undefined): number {
+export function _getPaymentPrice(
+  payment: PaymentProvide,
+  box: BoxChestInfoModels,
+  coupon: CouponModels | null | undefined,
+): number {
   return paymentPrice(payment.quantity, box.unitPrice, coupon?.discountMoney, payment.useFreeCard);
 }
 
@@ -83,7 +89,15 @@ export function MultipleBoxOpenWidget({ box, rememberedQuantity, onPurchased, en
   const assets = useListen(useCreateProvide(() => new UserAssetsProvide()));
   // The session is not disposed with the sheet: the result dialog keeps using it.
   const session = useMemo(
-    () => new OpeningSession(box, payment, assets, onPurchased, () => route.close(), env ?? appOpeningEnv(new OpeningSound())),
+    () =>
+      new OpeningSession(
+        box,
+        payment,
+        assets,
+        onPurchased,
+        () => route.close(),
+        env ?? appOpeningEnv(new OpeningSound()),
+      ),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
@@ -113,7 +127,10 @@ export function MultipleBoxOpenWidget({ box, rememberedQuantity, onPurchased, en
 
   // The field follows the multiple when plus, minus or the keyboard's close changed it.
   useEffect(() => {
-    if (parseQuantity(text, box.maxAllowMultiple) !== payment.quantity || (text === "" && payment.quantity !== 0)) {
+    if (
+      parseQuantity(text, box.maxAllowMultiple) !== payment.quantity ||
+      (text === "" && payment.quantity !== 0)
+    ) {
       setText(String(payment.quantity));
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -123,17 +140,9 @@ export function MultipleBoxOpenWidget({ box, rememberedQuantity, onPurchased, en
   const keyboardHidden = () => {
     if (payment.quantity === 0) payment.quantityEdit(1);
   };
-  useEffect(() => {
-    const vv = typeof window !== "undefined" ? window.visualViewport : null;
-    if (!vv) return;
-    let last = vv.height;
-    const onResize = () => {
-      if (vv.height > last + 80) keyboardHidden();
-      last = vv.height;
-    };
-    vv.addEventListener("resize", onResize);
-    return () => vv.removeEventListener("resize", onResize);
-  });
+  const hiddenRef = useRef(keyboardHidden);
+  hiddenRef.current = keyboardHidden;
+  useEffect(() => onKeyboardVisibleChange((visible) => !visible && hiddenRef.current()), []);
 
   const max = box.maxAllowMultiple ?? 0;
   const quantity = payment.quantity;
@@ -173,146 +182,161 @@ export function MultipleBoxOpenWidget({ box, rememberedQuantity, onPurchased, en
   };
 
   return (
-    <div
-      className={styles.sheet}
-      data-testid="purchase-sheet"
-      onPointerDown={(e) => {
-        // A tap outside the field hides the keyboard.
-        const el = document.activeElement;
-        if (el instanceof HTMLInputElement && e.target !== el) el.blur();
-      }}
-    >
-      <div className={styles.boxRow}>
-        <div className={styles.coverFrame}>
-          <img className={styles.frameIn} src="images/bg_box_item_in.png" alt="" />
-          <img className={styles.cover} src={box.boxCover ?? ""} alt={box.boxName ?? ""} />
-          <img className={styles.frameOut} src="images/bg_box_item_out.png" alt="" />
-        </div>
-        <div className={styles.boxInfo}>
-          <div className={styles.boxName}>{box.boxName ?? ""}</div>
-          <div className={styles.boxLine}>{tr("product_name_card")}</div>
-          <div className={styles.boxLine}>{tr("unit_price", unitPrice)}</div>
-          <div className={styles.boxLine} data-testid="unit-quantity">
-            {tr("unit_quantity", quantity)}
+    <FocusMonitoring>
+      <div className={styles.sheet} data-testid="purchase-sheet">
+        <div className={styles.boxRow}>
+          <div className={styles.coverFrame}>
+            <img className={styles.frameIn} src="images/bg_box_item_in.png" alt="" />
+            <img className={styles.cover} src={box.boxCover ?? ""} alt={box.boxName ?? ""} />
+            <img className={styles.frameOut} src="images/bg_box_item_out.png" alt="" />
+          </div>
+          <div className={styles.boxInfo}>
+            <div className={styles.boxName}>{box.boxName ?? ""}</div>
+            <div className={styles.boxLine}>{tr("product_name_card")}</div>
+            <div className={styles.boxLine}>{tr("unit_price", unitPrice)}</div>
+            <div className={styles.boxLine} data-testid="unit-quantity">
+              {tr("unit_quantity", quantity)}
+            </div>
           </div>
         </div>
-      </div>
 
-      <div className={styles.countRow}>
-        <PictureButton image="images/ic_buy_count_reduce.png" label="减少倍数" width={64} height={64} onTap={minus} />
-        <div className={styles.countField}>
-          <input
-            ref={inputRef}
-            aria-label="倍数"
-            inputMode="numeric"
-            pattern="[0-9]*"
-            enterKeyHint="done"
-            value={text}
-            onChange={(e) => typed(e.target.value)}
-            onBlur={keyboardHidden}
-            onKeyDown={(e) => {
-              if (e.key === "Enter") e.currentTarget.blur();
-            }}
-            onFocus={(e) => {
-              const el = e.currentTarget;
-              const end = el.value.length;
-              requestAnimationFrame(() => el.setSelectionRange(end, end));
-            }}
+        <div className={styles.countRow}>
+          <PictureButton
+            image="images/ic_buy_count_reduce.png"
+            label="减少倍数"
+            width={64}
+            height={64}
+            onTap={minus}
+          />
+          <div className={styles.countField}>
+            <input
+              ref={inputRef}
+              aria-label="倍数"
+              inputMode="numeric"
+              pattern="[0-9]*"
+              enterKeyHint="done"
+              value={text}
+              onChange={(e) => typed(e.target.value)}
+              onBlur={keyboardHidden}
+              onKeyDown={(e) => {
+                if (e.key === "Enter") e.currentTarget.blur();
+              }}
+              onFocus={(e) => {
+                const el = e.currentTarget;
+                const end = el.value.length;
+                requestAnimationFrame(() => el.setSelectionRange(end, end));
+              }}
+            />
+          </div>
+          <PictureButton
+            image="images/ic_buy_count_plus.png"
+            label="增加倍数"
+            width={64}
+            height={64}
+            onTap={plus}
           />
         </div>
-        <PictureButton image="images/ic_buy_count_plus.png" label="增加倍数" width={64} height={64} onTap={plus} />
-      </div>
 
-      <img className={styles.countDesc} src={lookup("images/ic_box_buy_count_desc.png")} alt="" />
+        <img className={styles.countDesc} src={lookup("images/ic_box_buy_count_desc.png")} alt="" />
 
-      <div className={styles.tipRow}>
-        <img src="images/ic_tips.png" alt="" className={styles.tipIcon} />
-        <span>{tr("magnification_open_reward_count", quantity, quantity)}</span>
-      </div>
+        <div className={styles.tipRow}>
+          <img src="images/ic_tips.png" alt="" className={styles.tipIcon} />
+          <span>{tr("magnification_open_reward_count", quantity, quantity)}</span>
+        </div>
 
-      <div className={styles.row}>
-        <CheckBoxWidget
-          checked={payment.paymentMethod}
-          onChanged={(v) => payment.setPaymentMethod(v)}
-          label={tr("use_vexo_coin_deduction")}
-          width={36}
-          height={36}
-        />
-        <span className={styles.rowLabel}>{tr("use_vexo_coin_deduction")}</span>
-        <span className={styles.price} data-testid="coin-price">
-          {tr("price_unit", price)}
-        </span>
-        <span className={styles.remain} data-testid="remaining-amount">
-          {tr("remaining_amount", plainNum(assets.assetsInfo?.money))}
-        </span>
-      </div>
-
-      <button type="button" className={`${styles.row} ${styles.couponRow}`} onClick={pickCoupon} data-testid="coupon-row">
-        <span className={styles.rowLabel}>{tr("coupon")}</span>
-        <span className={styles.spacer} />
-        {assets.selectedCoupon && (
-          <span className={styles.discount} data-testid="coupon-discount">
-            {tr("price_unit_string", plainNum(assets.selectedCoupon.discountMoney))}
-          </span>
-        )}
-        <img src="images/ic_arrow_right_light.png" alt="" className={styles.arrow} />
-      </button>
-
-      {allowFreeCard ? (
-        <div className={styles.row} data-testid="free-card-row">
-          <span className={styles.rowLabel}>
-            {tr("use")}
-            {tr("one_fold_card")}1{tr("card_unit")}
-          </span>
-          <span className={styles.remainCards}>{tr("remainder_card_quantity", freeCards)}</span>
-          <span className={styles.spacer} />
+        <div className={styles.row}>
           <CheckBoxWidget
-            ref={freeCardRef}
-            checked={payment.useFreeCard}
-            enable={freeCards >= 1}
-            onChanged={freeCardChanged}
-            label={tr("one_fold_card")}
+            checked={payment.paymentMethod}
+            onChanged={(v) => payment.setPaymentMethod(v)}
+            label={tr("use_vexo_coin_deduction")}
             width={36}
             height={36}
           />
+          <span className={styles.rowLabel}>{tr("use_vexo_coin_deduction")}</span>
+          <span className={styles.price} data-testid="coin-price">
+            {tr("price_unit", price)}
+          </span>
+          <span className={styles.remain} data-testid="remaining-amount">
+            {tr("remaining_amount", plainNum(assets.assetsInfo?.money))}
+          </span>
         </div>
-      ) : (
-        <div className={styles.freeCardGap} />
-      )}
 
-      <p className={styles.reminder}>{tr("reminder_tips")}</p>
-
-      <div className={styles.agreementRow}>
-        <CheckBoxWidget
-          checked={payment.agreement}
-          onChanged={(v) => payment.setAgreement(v)}
-          label={tr("box_open_agreement")}
-          width={30}
-          height={30}
-        />
-        <span className={styles.agreementText}>
-          {tr("box_open_agreement")}
-          <button type="button" className={styles.link} onClick={() => void openProtocolPage()}>
-            {tr("agreement")}
-          </button>
-        </span>
-      </div>
-
-      <div className={styles.payBar}>
-        <span className={styles.total}>
-          {tr("totalize")}
-          <b data-testid="total-price">{tr("price_unit_string", price)}</b>
-        </span>
-        <button type="button" className={styles.payButton} onClick={() => void session.pay()}>
-          {tr("payment")}
+        <button
+          type="button"
+          className={`${styles.row} ${styles.couponRow}`}
+          onClick={pickCoupon}
+          data-testid="coupon-row"
+        >
+          <span className={styles.rowLabel}>{tr("coupon")}</span>
+          <span className={styles.spacer} />
+          {assets.selectedCoupon && (
+            <span className={styles.discount} data-testid="coupon-discount">
+              {tr("price_unit_string", plainNum(assets.selectedCoupon.discountMoney))}
+            </span>
+          )}
+          <img src="images/ic_arrow_right_light.png" alt="" className={styles.arrow} />
         </button>
+
+        {allowFreeCard ? (
+          <div className={styles.row} data-testid="free-card-row">
+            <span className={styles.rowLabel}>
+              {tr("use")}
+              {tr("one_fold_card")}1{tr("card_unit")}
+            </span>
+            <span className={styles.remainCards}>{tr("remainder_card_quantity", freeCards)}</span>
+            <span className={styles.spacer} />
+            <CheckBoxWidget
+              ref={freeCardRef}
+              checked={payment.useFreeCard}
+              enable={freeCards >= 1}
+              onChanged={freeCardChanged}
+              label={tr("one_fold_card")}
+              width={36}
+              height={36}
+            />
+          </div>
+        ) : (
+          <div className={styles.freeCardGap} />
+        )}
+
+        <p className={styles.reminder}>{tr("reminder_tips")}</p>
+
+        <div className={styles.agreementRow}>
+          <CheckBoxWidget
+            checked={payment.agreement}
+            onChanged={(v) => payment.setAgreement(v)}
+            label={tr("box_open_agreement")}
+            width={30}
+            height={30}
+          />
+          <span className={styles.agreementText}>
+            {tr("box_open_agreement")}
+            <button type="button" className={styles.link} onClick={() => void openProtocolPage()}>
+              {tr("agreement")}
+            </button>
+          </span>
+        </div>
+
+        <div className={styles.payBar}>
+          <span className={styles.total}>
+            {tr("totalize")}
+            <b data-testid="total-price">{tr("price_unit_string", price)}</b>
+          </span>
+          <button type="button" className={styles.payButton} onClick={() => void session.pay()}>
+            {tr("payment")}
+          </button>
+        </div>
       </div>
-    </div>
+    </FocusMonitoring>
   );
 }
 
 /** Opens the purchase sheet for a box; taller when the box takes free cards (room for that row). */
-export function openPurchaseSheet(box: BoxChestInfoModels, rememberedQuantity: number, onPurchased: () => void): void {
+export function openPurchaseSheet(
+  box: BoxChestInfoModels,
+  rememberedQuantity: number,
+  onPurchased: () => void,
+): void {
   const height = box.allowUseFreeCard === 1 ? 1082 : 1012;
   void DialogBuilder.buildBottomDialog(
     height,
