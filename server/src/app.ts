@@ -23,10 +23,23 @@ declare module "fastify" {
   }
 }
 
+export function redactUrl(url: string): string {
+  return url.replace(/([?&](?:token|ticket)=)[^&#]*/gi, "$1***");
+}
+
 /** Builds the sandbox service: API under /lottery, sandbox pages, and the built client at "/". */
 export async function buildApp(settings: ServerSettings): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: settings.log ? { level: "info", ...(settings.logStream ? { stream: settings.logStream } : {}) } : false,
+    logger: settings.log
+      ? {
+          level: "info",
+          ...(settings.logStream ? { stream: settings.logStream } : {}),
+          // Page links carry the login token or a ticket in the query: never write them to the log.
+          serializers: {
+            req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: redactUrl(req.url), ip: req.ip }),
+          },
+        }
+      : false,
     bodyLimit: 1 << 20,
   });
   const db = openDb(settings.dbFile);

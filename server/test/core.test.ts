@@ -225,6 +225,24 @@ describe("Pellix authorization", () => {
   });
 });
 
+describe("log lines", () => {
+  it("never carry the token or ticket of a page link", async () => {
+    const lines: string[] = [];
+    const l = await makeApp({ log: true, logStream: { write: (x) => lines.push(x) } });
+    await l.post("/lottery/sms/send", { mobile: "13800138000", event: "login" });
+    const r = await l.post("/lottery/user/login", { mobile: "13800138000", captcha: "246810" });
+    const token = r.data.userinfo.token as string;
+    const url = new URL((await l.post("/lottery/user/detail", undefined, { token })).data.pellix_authorization_url);
+    await l.app.inject({ url: `/sandbox/invite-share?token=${token}` });
+    await l.app.inject({ url: url.pathname + url.search });
+    const all = lines.join("\n");
+    expect(all).toContain("/sandbox/invite-share?token=***");
+    expect(all).not.toContain(token);
+    expect(all).not.toContain(url.searchParams.get("ticket")!);
+    await l.close();
+  });
+});
+
 describe("random generator", () => {
   it("repeats with a seed and stays in range", () => {
     const a = makeRng(42);
