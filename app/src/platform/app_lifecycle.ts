@@ -75,3 +75,26 @@ export function onAppStateChange(listener: (active: boolean) => void): () => voi
 export function exitApp(): void {
   appLifecycle.exitApp();
 }
+
+/**
+ * Follows the on-screen keyboard: the visual viewport shrinks by more than
+ * 150 px while it is shown (both in a browser and in the shells' web views).
+ */
+export function onKeyboardVisibleChange(listener: (visible: boolean) => void): () => void {
+  if (typeof window === "undefined") return () => {};
+  const vv = window.visualViewport;
+  let tallest = vv?.height ?? window.innerHeight;
+  let visible = false;
+  const check = () => {
+    const h = vv?.height ?? window.innerHeight;
+    tallest = Math.max(tallest, h);
+    const now = tallest - h > 150;
+    if (now !== visible) {
+      visible = now;
+      listener(now);
+    }
+  };
+  const target: EventTarget = vv ?? window;
+  target.addEventListener("resize", check);
+  return () => target.removeEventListener("resize", check);
+}

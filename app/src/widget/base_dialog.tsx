@@ -2,7 +2,7 @@ import { useRef, useEffect, type ReactNode } from "react";
 import { u, px } from "./design";
 import { Navigator, useRoute } from "./navigator";
 import { tr } from "../i18n/i18n";
-import { ImageButton, LeftButton, PictureButton } from "./custom_button_widget";
+import { ImageButton, LeftButton, PictureButton, a11yLabel } from "./custom_button_widget";
 import { TITLE_GLOW } from "./style";
 import styles from "./base_dialog.module.css";
 
@@ -20,7 +20,7 @@ function CloseButton({ image = "images/ic_dialog_close2.png", width = 68, height
   return (
     <PictureButton
       image={image}
-      label={tr("close")}
+      label={a11yLabel("close")}
       width={width}
       height={height}
       onTap={() => route.close()}
@@ -214,9 +214,9 @@ function SmallInfoDialog({
           {backLabel != null ? (
             <LeftButton text={backLabel} onTap={back} />
           ) : (
-            <PictureButton image={backImage} label={tr("cancel")} width={270} height={88} onTap={back} />
+            <PictureButton image={backImage} label={a11yLabel("cancel")} width={270} height={88} onTap={back} />
           )}
-          <PictureButton image="images/ic_box_confirm.png" label={tr("confirm")} width={270} height={88} onTap={() => run(onConfirm)} />
+          <PictureButton image="images/ic_box_confirm.png" label={a11yLabel("confirm")} width={270} height={88} onTap={() => run(onConfirm)} />
         </div>
       </Column>
     </CentredFrame>
@@ -231,7 +231,7 @@ function ButtonDialog({ message, onConfirm }: { message: string; onConfirm: Acti
       <Column>
         <div style={{ color: "#fff", fontSize: u(32), textAlign: "center", textShadow: TITLE_GLOW, lineHeight: 1.4 }}>{message}</div>
         <div style={{ display: "flex", justifyContent: "space-evenly", alignSelf: "stretch", marginTop: u(70) }}>
-          <PictureButton image="images/ic_box_calculate.png" label={tr("cancel")} width={270} height={88} onTap={() => route.close()} />
+          <PictureButton image="images/ic_box_calculate.png" label={a11yLabel("cancel")} width={270} height={88} onTap={() => route.close()} />
           <ImageButton image="images/ic_dialog_button_confirm.png" text={tr("confirm")} width={270} height={88} onTap={() => run(onConfirm)} />
         </div>
       </Column>

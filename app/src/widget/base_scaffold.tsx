@@ -1,8 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { u } from "./design";
 import { useRoute } from "./navigator";
-import { tr } from "../i18n/i18n";
-import { PictureButton } from "./custom_button_widget";
+import { PictureButton, a11yLabel } from "./custom_button_widget";
 import { TITLE_GLOW } from "./style";
 
 /** Height of the app bar below the status bar, in design units (≈ 56 px on a 390 px phone). */
@@ -80,7 +79,7 @@ function BackAppBar({ title, color, onBack }: { title: ReactNode; color?: string
       leading={
         <PictureButton
           image="images/ic_back.png"
-          label={tr("back")}
+          label={a11yLabel("back")}
           width={58}
           height={58}
           onTap={() => (onBack ? onBack() : route.close())}

@@ -1,7 +1,17 @@
 import type { CSSProperties, ReactNode } from "react";
 import { u } from "./design";
-import { tr } from "../i18n/i18n";
+import { lookup } from "../i18n/i18n";
 import { BARE_BUTTON, TITLE_GLOW, containPicture } from "./style";
+
+/**
+ * The accessible name of a picture button from a translation key; Chinese when
+ * the table has no text for it (these names are never shown on screen).
+ */
+export function a11yLabel(key: "back" | "close" | "cancel" | "confirm"): string {
+  const zh = { back: "返回", close: "关闭", cancel: "取消", confirm: "确认" }[key];
+  const t = lookup(key);
+  return t === key ? zh : t;
+}
 
 /** 0xAARRGGBB → a CSS colour. */
 export function argbToCss(argb: number): string {
@@ -75,7 +85,7 @@ export function LeftButton({ text, onTap, fontSize = 32 }: { text: string; onTap
  */
 export function RightButton({ onTap, label }: { onTap?: () => void; label?: string }) {
   return (
-    <PictureButton image="images/bg_button_with_right.png" label={label ?? tr("confirm")} width={270} height={88} onTap={onTap}>
+    <PictureButton image="images/bg_button_with_right.png" label={label ?? a11yLabel("confirm")} width={270} height={88} onTap={onTap}>
       <span aria-hidden="true" style={{ color: "#fff", fontSize: u(36), textShadow: TITLE_GLOW }} />
     </PictureButton>
   );

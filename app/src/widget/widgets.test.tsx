@@ -4,10 +4,13 @@ import userEvent from "@testing-library/user-event";
 import { CheckBoxWidget, type CheckBoxWidgetState } from "./CheckBoxWidget";
 import { CheckBoxWidget as SimpleCheckBox } from "./check_box_widget";
 import { BaseScaffold, baseAppBar } from "./base_scaffold";
-import { ImageButton } from "./custom_button_widget";
+import { ImageButton, a11yLabel } from "./custom_button_widget";
 import { DialogBuilder } from "./base_dialog";
 import { Navigator, NavigatorHost, navigatorState } from "./navigator";
-import { tr } from "../i18n/i18n";
+import { setLocaleOverride } from "../i18n/i18n";
+
+beforeAll(() => setLocaleOverride("zh_CN"));
+afterAll(() => setLocaleOverride(null));
 
 function picture(el: HTMLElement): string | null {
   return el.querySelector("img")?.getAttribute("src") ?? null;
@@ -96,13 +99,13 @@ describe("page frame and buttons", () => {
     render(<NavigatorHost root={<p>root</p>} history={false} />);
     let backs = 0;
     act(() => void Navigator.push(<BaseScaffold appBar={baseAppBar("With callback", { onBack: () => backs++ })} body={<p>a</p>} />));
-    await userEvent.click(screen.getByRole("button", { name: tr("back") }));
-    await userEvent.click(screen.getByRole("button", { name: tr("back") }));
+    await userEvent.click(screen.getByRole("button", { name: a11yLabel("back") }));
+    await userEvent.click(screen.getByRole("button", { name: a11yLabel("back") }));
     expect(backs).toBe(2);
     expect(screen.getByRole("heading", { name: "With callback" })).toBeInTheDocument();
 
     act(() => void Navigator.push(<BaseScaffold appBar={baseAppBar("Plain")} body={<p>b</p>} />));
-    await userEvent.click(screen.getByRole("button", { name: tr("back") }));
+    await userEvent.click(screen.getByRole("button", { name: a11yLabel("back") }));
     expect(screen.queryByText("Plain")).toBeNull();
     expect(screen.getByRole("heading", { name: "With callback" })).toBeInTheDocument();
   });
@@ -160,11 +163,11 @@ describe("dialog frames", () => {
   ])("%s: confirm runs the action and the dialog stays open unless the action closes it", async (_name, open) => {
     confirmRuns = 0;
     act(() => void open());
-    await userEvent.click(screen.getByRole("button", { name: tr("confirm") }));
+    await userEvent.click(screen.getByRole("button", { name: a11yLabel("confirm") }));
     expect(confirmRuns).toBe(1);
     expect(screen.getByText("message")).toBeInTheDocument();
     closeOnConfirm = true;
-    await userEvent.click(screen.getByRole("button", { name: tr("confirm") }));
+    await userEvent.click(screen.getByRole("button", { name: a11yLabel("confirm") }));
     closeOnConfirm = false;
     expect(screen.queryByText("message")).toBeNull();
   });
@@ -187,7 +190,7 @@ describe("dialog frames", () => {
     expect(screen.getByText("+50")).toBeInTheDocument();
     act(() => void Navigator.back());
     expect(screen.queryByText("+50")).toBeNull();
-    await userEvent.click(screen.getByRole("button", { name: tr("close") }));
+    await userEvent.click(screen.getByRole("button", { name: a11yLabel("close") }));
     expect(screen.queryByTestId("centred-dialog")).toBeNull();
   });
 

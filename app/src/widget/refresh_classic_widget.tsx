@@ -1,0 +1,146 @@
+import type { ReactNode } from "react";
+import { u } from "./design";
+import { tr } from "../i18n/i18n";
+import type { LoadResult } from "./load_result";
+
+/** Pull distance that starts a refresh, and the end distance that starts a load (design units). */
+export const TRIGGER_DISTANCE = 70;
+/** A refresh started from code opens the header this far beyond the trigger. */
+export const OPEN_EXTRA = 20;
+/** How long "加载完成" stays after a refresh. */
+export const COMPLETE_MS = 1000;
+
+export type HeaderPhase = "pulling" | "canRelease" | "refreshing" | "complete" | "noMore";
+export type FooterPhase = "idle" | "loading" | "finished" | "noMore";
+
+export interface ClassicHeader {
+  readonly safeArea: boolean;
+  readonly triggerDistance: number;
+  readonly completeMs: number;
+  render(phase: HeaderPhase): ReactNode;
+}
+
+export interface ClassicFooter {
+  /** "behind": drawn after the items; "custom": the list draws none (the owner places it). */
+  readonly position: "behind" | "custom";
+  readonly triggerDistance: number;
+  render(phase: FooterPhase): ReactNode;
+}
+
+const TEXT = { color: "#fff", fontSize: u(30), lineHeight: 1.2, whiteSpace: "nowrap" } as const;
+
+function Arrow({ up }: { up: boolean }) {
+  return (
+    <svg
+      aria-hidden="true"
+      viewBox="0 0 24 24"
+      style={{ width: u(40), height: u(40), transform: up ? "rotate(180deg)" : undefined, transition: "transform 150ms" }}
+    >
+      <path d="M12 4v14M6 12l6 6 6-6" stroke="#fff" strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+function Done() {
+  return (
+    <svg aria-hidden="true" viewBox="0 0 24 24" style={{ width: u(40), height: u(40) }}>
+      <path d="M5 12.5l4.5 4.5L19 7.5" stroke="#fff" strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** The circular progress indicator: 24 wide, stroke 3. */
+export function Spinner({ size = 24, stroke = 3 }: { size?: number; stroke?: number }) {
+  return (
+    <span
+      aria-hidden="true"
+      className="vx-spinner"
+      style={{
+        display: "inline-block",
+        boxSizing: "border-box",
+        width: u(size),
+        height: u(size),
+        borderRadius: "50%",
+        border: `${u(stroke)} solid rgba(255,255,255,0.25)`,
+        borderTopColor: "#fff",
+      }}
+    />
+  );
+}
+
+function Row({ icon, text, start = false }: { icon?: ReactNode; text: string; start?: boolean }) {
+  return (
+    <div
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: start ? "flex-start" : "center",
+        gap: u(16),
+        height: "100%",
+        padding: start ? `0 ${u(30)}` : undefined,
+      }}
+    >
+      {icon}
+      <span style={TEXT} role="status">
+        {text}
+      </span>
+    </div>
+  );
+}
+
+export function headerText(phase: HeaderPhase): string {
+  switch (phase) {
+    case "pulling":
+      return tr("dropdown_refresh");
+    case "canRelease":
+      return tr("release_refresh");
+    case "refreshing":
+      return tr("loading") + "...";
+    case "complete":
+      return tr("loading_complete");
+    case "noMore":
+      return "- end -";
+  }
+}
+
+export function footerText(phase: FooterPhase): string {
+  switch (phase) {
+    case "loading":
+      return tr("loading") + "...";
+    case "noMore":
+      return "- end -";
+    default:
+      return "";
+  }
+}
+
+/** The header phase that shows the outcome of a finished refresh. */
+export function completePhase(result: LoadResult): HeaderPhase {
+  return result === "noMore" ? "noMore" : "complete";
+}
+
+/** The app's classic indicators, the defaults of every refreshable list. */
+export const CustomClassic = {
+  getHeader({ safeArea = true }: { safeArea?: boolean } = {}): ClassicHeader {
+    return {
+      safeArea,
+      triggerDistance: TRIGGER_DISTANCE,
+      completeMs: COMPLETE_MS,
+      render(phase) {
+        const icon =
+          phase === "refreshing" ? <Spinner /> : phase === "complete" ? <Done /> : phase === "noMore" ? undefined : <Arrow up={phase === "canRelease"} />;
+        return <Row icon={icon} text={headerText(phase)} />;
+      },
+    };
+  },
+  getFooter({ position = "behind" }: { position?: "behind" | "custom" } = {}): ClassicFooter {
+    return {
+      position,
+      triggerDistance: TRIGGER_DISTANCE,
+      render(phase) {
+        // No icons once a load has finished or nothing more exists.
+        return <Row icon={phase === "loading" ? <Spinner /> : undefined} text={footerText(phase)} start />;
+      },
+    };
+  },
+};
