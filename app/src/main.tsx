@@ -1,16 +1,62 @@
+import { lazy, Suspense, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
+import { AppConfig } from "./app_config";
+import { Constants } from "./net/constants";
+import { debugLog, setDebugLogging } from "./net/debug_log";
+import { setWebExitHandler } from "./platform/app_info";
+import { lockPortrait, transparentStatusBar } from "./platform/system_ui";
+import { AppUtils } from "./shell/app_utils";
+import { globalInfo } from "./shell/global_info_provide";
+import { ClosedScreen, MyApp } from "./shell/my_app";
 import { NavigatorHost } from "./widget/navigator";
 import { OverlayHost } from "./widget/overlay";
 import "./widget/global.css";
 
-// Start-up sequence and MyHomePage arrive with the application shell.
-function Placeholder() {
-  return <div style={{ color: "#fff", padding: 24 }}>Vexo盒</div>;
+/** Chooses the server base address by build flavour, before anything talks to the server. */
+async function _appPreInit(): Promise<void> {
+  const debug = await AppUtils.isDebug();
+  setDebugLogging(debug || import.meta.env.DEV);
+  debugLog("当前环境, DEBUG：", debug ? "true" : "false");
+  Constants.BASE_URL = debug ? AppConfig.apiBaseUrlDebug : AppConfig.apiBaseUrl;
 }
 
-createRoot(document.getElementById("root")!).render(
-  <div className="vx-app">
-    <NavigatorHost root={<Placeholder />} />
-    <OverlayHost />
-  </div>,
-);
+const DEV_SCREENS = import.meta.env.DEV || import.meta.env.VITE_DEV_SCREENS === "1";
+
+/** "#dev/<name>" opens a developer screen instead of the app, in builds that carry them. */
+function devRoot(): ReactNode | null {
+  if (!DEV_SCREENS) return null;
+  const hash = typeof location === "undefined" ? "" : location.hash;
+  if (!hash.startsWith("#dev/")) return null;
+  const name = decodeURIComponent(hash.slice("#dev/".length));
+  const modules = import.meta.glob<{ devScreenFor: (name: string) => ReactNode }>("./dev/index.tsx");
+  const load = modules["./dev/index.tsx"];
+  if (!load) return null;
+  const Screen = lazy(() => load().then((m) => ({ default: () => <>{m.devScreenFor(name)}</> })));
+  return (
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>
+  );
+}
+
+async function main(): Promise<void> {
+  void lockPortrait();
+  void transparentStatusBar();
+  await _appPreInit();
+  // The login state exists before the first screen: it restores the stored user right away.
+  globalInfo();
+
+  const el = document.getElementById("root")!;
+  const root = createRoot(el);
+  setWebExitHandler(() => {
+    root.render(<ClosedScreen />);
+  });
+  root.render(
+    <div className="vx-app">
+      <NavigatorHost root={devRoot() ?? <MyApp />} />
+      <OverlayHost />
+    </div>,
+  );
+}
+
+void main();

@@ -1,3 +1,4 @@
+import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { AppConfig } from "../app_config";
 
@@ -22,7 +23,6 @@ export function packageInfo(): Promise<PackageInfo> {
 async function readPackageInfo(): Promise<PackageInfo> {
   if (Capacitor.isNativePlatform()) {
     try {
-      const { App } = await import("@capacitor/app");
       const i = await App.getInfo();
       return { packageName: i.id, versionName: i.version, buildNumber: i.build };
     } catch {
@@ -60,7 +60,6 @@ export function setWebExitHandler(h: () => void): void {
 /** Ends the application (exit code 0 on a phone); a browser shows an empty, closed screen. */
 export async function exitApp(): Promise<void> {
   if (Capacitor.isNativePlatform()) {
-    const { App } = await import("@capacitor/app");
     await App.exitApp();
     return;
   }

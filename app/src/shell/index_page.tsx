@@ -1,0 +1,92 @@
+import { createContext, lazy, Suspense, useContext, type ReactNode } from "react";
+import { ChangeNotifier, useCreateProvide, useListen } from "../widget/change_notifier";
+import { BaseScaffold } from "../widget/base_scaffold";
+import { IString } from "../i18n/string";
+import styles from "./index_page.module.css";
+
+/** The current tab of the main navigation; only the bottom bar changes it. */
+export class IndexProvide extends ChangeNotifier {
+  currentIndex = 0;
+
+  /** Also notifies when the tab is already current, so pages that watch it rebuild. */
+  changeIndex(i: number): void {
+    this.currentIndex = i;
+    this.notifyListeners();
+  }
+}
+
+const IndexContext = createContext<IndexProvide | null>(null);
+
+/** The main navigation's holder, for the pages inside it (null outside the main navigation). */
+export function useIndexProvide(): IndexProvide | null {
+  return useListen(useContext(IndexContext));
+}
+
+const InfinitePage = lazy(() => import("../box/infinite_page").then((m) => ({ default: m.InfinitePage })));
+
+/** The lobby background: what a tab shows while its page loads, and the tabs that come later. */
+function LobbyBackground() {
+  return <div className={styles.lobbyBackground} />;
+}
+
+function tabPage(index: number): ReactNode {
+  switch (index) {
+    case 0:
+      return <InfinitePage />;
+    default:
+      return <LobbyBackground />;
+  }
+}
+
+function BottomBar({ provide }: { provide: IndexProvide }) {
+  const labels = IString.NAVIGATION_BAR;
+  return (
+    <nav className={styles.bar} aria-label="底部导航">
+      <div className={styles.barInner}>
+        <div className={styles.band} />
+        <div className={styles.row} role="tablist">
+          {labels.map((label, i) => {
+            const current = provide.currentIndex === i;
+            return (
+              <button
+                key={i}
+                type="button"
+                role="tab"
+                aria-selected={current}
+                className={`${styles.item} ${current ? styles.current : ""}`}
+                style={{ backgroundImage: `url("images/${current ? "ic_bottom" : "ic_bottom_off"}.png")` }}
+                onClick={() => provide.changeIndex(i)}
+              >
+                <span className={styles.label}>{label}</span>
+              </button>
+            );
+          })}
+        </div>
+      </div>
+    </nav>
+  );
+}
+
+/**
+ * The four top-level pages with the bottom bar laid over them. Only the
+ * current page is built; user drags never change the page.
+ */
+export function IndexPage() {
+  const provide = useListen(useCreateProvide(() => new IndexProvide()));
+  const index = provide.currentIndex;
+  return (
+    <IndexContext.Provider value={provide}>
+      <BaseScaffold
+        className={styles.page}
+        body={
+          <div className={styles.pages} data-testid="index-page" data-tab={index}>
+            <div key={index} className={styles.tabPage} role="tabpanel" aria-label={IString.NAVIGATION_BAR[index]}>
+              <Suspense fallback={<LobbyBackground />}>{tabPage(index)}</Suspense>
+            </div>
+            <BottomBar provide={provide} />
+          </div>
+        }
+      />
+    </IndexContext.Provider>
+  );
+}

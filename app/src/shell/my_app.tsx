@@ -1,0 +1,165 @@
+import { createElement, useEffect, useState, type ComponentType } from "react";
+import { AppConfig } from "../app_config";
+import { localeTag, onLocaleChange } from "../i18n/i18n";
+import { debugLog } from "../net/debug_log";
+import { exitApp } from "../platform/app_info";
+import { wechat } from "../platform/wechat";
+import { useListen, useRebuild } from "../widget/change_notifier";
+import { Navigator, navigatorState } from "../widget/navigator";
+import { AppUtils } from "./app_utils";
+import { ConfigProvide } from "./config_provide";
+import { globalInfo, type GlobalInfoProvide } from "./global_info_provide";
+import { IndexPage } from "./index_page";
+import { LocalStorage } from "./local_storage";
+import { SplashAdWidget } from "./splash_ad_widget";
+import styles from "./my_app.module.css";
+
+export const APP_TITLE = "Vexo盒";
+
+let rootConfigProvide: ConfigProvide | null = null;
+
+/** The application's configuration holder (with the splash advertisement), created on first use. */
+export function rootConfig(): ConfigProvide {
+  return (rootConfigProvide ??= new ConfigProvide({ fetchAd: true }));
+}
+
+/**
+ * Whether consent is stored. Also loads the web-page list (agreement and
+ * privacy addresses) on a separate holder first; its failure does not matter.
+ */
+export async function _setPrivacy(provide: GlobalInfoProvide): Promise<boolean> {
+  const stored = await LocalStorage.getPrivacyAgreement();
+  await new ConfigProvide().loadH5UrlData().catch(() => false);
+  if (stored !== true) return false;
+  provide.setPrivacy();
+  return true;
+}
+
+export async function _initWxPay(): Promise<void> {
+  try {
+    await wechat().register(AppConfig.wechatAppId, AppConfig.wechatUniversalLink);
+  } catch {
+    // registration failures are ignored
+  }
+}
+
+function LaunchImage() {
+  return <div className={styles.launch} role="img" aria-label={APP_TITLE} data-testid="launch-image" />;
+}
+
+function pushLazy(load: () => Promise<ComponentType>): void {
+  void load().then((Page) => Navigator.push(createElement(Page)));
+}
+
+/** The privacy consent view over the launch image. */
+export function _splashView(provide: GlobalInfoProvide) {
+  const openPrivacy = () => pushLazy(() => import("../wallet/set_privacy_page").then((m) => m.SetPrivacyPage));
+  const openProtocol = () => pushLazy(() => import("../wallet/set_protocol_page").then((m) => m.SetProtocolPage));
+  const exit = async () => {
+    await LocalStorage.privacyAgreement(false).catch(() => {});
+    await exitApp();
+  };
+  const agree = async () => {
+    await LocalStorage.privacyAgreement(true).catch(() => {});
+    provide.setPrivacy();
+  };
+  return (
+    <div className={styles.fill}>
+      <LaunchImage />
+      <div className={styles.veil}>
+        <section className={styles.panel} role="dialog" aria-modal="true" aria-labelledby="privacy-title" data-testid="consent-view">
+          <h1 id="privacy-title" className={styles.title}>
+            温馨提示
+          </h1>
+          <p className={styles.text}>
+            {"        尊敬的客户，感谢您使用vexo盒APP。为了给您提供更安全、优质的服务，请在使用前务必点击阅读、充分理解"}
+            <button type="button" className={styles.link} onClick={openPrivacy}>
+              《隐私协议》
+            </button>
+            和
+            <button type="button" className={styles.link} onClick={openProtocol}>
+              《用户协议》
+            </button>
+            和各条款，我们将在条款说明的范围内收集、使用、共享您的个人信息。如您确认同意接受，请点击”同意并继续“后即可开启我行服务。如您不同意相关内容，可立即停止使用我们的服务。
+          </p>
+          <div className={styles.buttons}>
+            <button
+              type="button"
+              aria-label="不同意并退出"
+              className={styles.imageButton}
+              style={{ backgroundImage: 'url("images/ic_privacy_exit.png")' }}
+              onClick={() => void exit()}
+            />
+            <button
+              type="button"
+              aria-label="同意并继续"
+              className={styles.imageButton}
+              style={{ backgroundImage: 'url("images/ic_privacy_go.png")' }}
+              onClick={() => void agree()}
+            />
+          </div>
+        </section>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The root screen: launch image and consent on the first launch, then the
+ * splash advertisement or the main navigation.
+ */
+export function MyHomePage() {
+  const gi = useListen(globalInfo());
+  const cfg = useListen(rootConfig());
+  const [consent, setConsent] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    const t = setTimeout(() => void AppUtils.checkUpdate(), 100);
+    return () => clearTimeout(t);
+  }, []);
+
+  useEffect(() => {
+    debugLog("语言>>>:", localeTag());
+  });
+
+  // Every rebuild caused by either holder, while consent is unknown, checks the stored consent anew.
+  const holders = `${gi.version}:${cfg.version}`;
+  useEffect(() => {
+    if (gi.privacyAccepted) return;
+    let live = true;
+    setConsent(null);
+    void _setPrivacy(gi).then(
+      (ok) => live && setConsent(ok),
+      () => live && setConsent(false),
+    );
+    return () => {
+      live = false;
+    };
+  }, [gi, holders]);
+
+  useEffect(() => {
+    if (gi.privacyAccepted) void _initWxPay();
+  });
+
+  if (!gi.privacyAccepted) return consent === false ? _splashView(gi) : <LaunchImage />;
+  return cfg.splashAd ? <SplashAdWidget ad={cfg.splashAd} /> : <IndexPage />;
+}
+
+/** The application root: follows the device locale and shows the root screen. */
+export function MyApp() {
+  const rebuild = useRebuild();
+  useEffect(() => onLocaleChange(rebuild), [rebuild]);
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return <MyHomePage />;
+}
+
+/** The one navigation stack; screens that react to being covered use `useRouteAware`. */
+MyApp.navigatorKey = navigatorState;
+MyApp.routeObserver = navigatorState;
+
+/** What a browser shows after the app has been "ended". */
+export function ClosedScreen() {
+  return <div className={styles.closed} data-testid="app-closed" aria-label="closed" />;
+}
