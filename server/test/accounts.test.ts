@@ -72,8 +72,8 @@ describe("login by SMS code", () => {
 
   it("writes the code to the outbox, readable on loopback only, newest first", async () => {
     await t.post("/lottery/sms/send", { mobile: M, event: "login" });
-    t.advance(61_000);
-    await t.post("/lottery/sms/send", { mobile: M, event: "reset_password" });
+    t.advance(1_000);
+    expect((await t.post("/lottery/sms/send", { mobile: M, event: "reset_password" })).code).toBe(200000);
     const r = await t.app.inject({ method: "GET", url: `/sandbox/dev/sms?mobile=${M}` });
     const j = r.json();
     expect(j.code).toBe(200000);
@@ -84,7 +84,7 @@ describe("login by SMS code", () => {
     expect(codes.every((c) => c.code_hash !== "246810" && c.code_hash.length === 64)).toBe(true);
   });
 
-  it("refuses a second code within 60 seconds and allows it after", async () => {
+  it("refuses a second code of the same event within 60 seconds and allows it after", async () => {
     expect((await t.post("/lottery/sms/send", { mobile: M, event: "login" })).code).toBe(200000);
     t.advance(30_000);
     const r = await t.post("/lottery/sms/send", { mobile: M, event: "login" });

@@ -17,7 +17,8 @@ function hashCode(salt: string, code: string): string {
 
 /**
  * Issues a new 6-digit code for a number and event: earlier codes of the number and event stop working,
- * and a number gets at most one code per minute. The sandbox gateway "delivers" it to the outbox.
+ * and a number gets at most one code per event and minute (a login code and then a reset code may
+ * follow each other). The sandbox gateway "delivers" it to the outbox.
  */
 export function sendSmsCode(req: FastifyRequest, phone: Phone, event: SmsEvent): void {
   const { db, settings } = req.server.ctx;
@@ -25,8 +26,8 @@ export function sendSmsCode(req: FastifyRequest, phone: Phone, event: SmsEvent):
   const code = settings.fixedSmsCode ?? String(crypto.randomInt(0, 1_000_000)).padStart(6, "0");
   writeTx(db, () => {
     const last = db
-      .prepare("SELECT created_at FROM sms_codes WHERE country_code = ? AND mobile = ? ORDER BY id DESC LIMIT 1")
-      .get(phone.cc, phone.mobile) as { created_at: number } | undefined;
+      .prepare("SELECT created_at FROM sms_codes WHERE country_code = ? AND mobile = ? AND event = ? ORDER BY id DESC LIMIT 1")
+      .get(phone.cc, phone.mobile, event) as { created_at: number } | undefined;
     if (last && now - last.created_at < SMS_RESEND_MS) {
       const wait = Math.ceil((SMS_RESEND_MS - (now - last.created_at)) / 1000);
       throw new ApiError(TOO_MANY, msg(req, "sms_too_often", wait));
