@@ -75,15 +75,22 @@ export function SplashAdWidget({ ad }: { ad: SplashAdModel }) {
   const left = seconds - provide.elapsedSeconds;
   return (
     <div data-testid="splash-ad" style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#000" }}>
-      <img
-        src={ad.cover ?? ""}
-        alt={ad.title ?? ""}
+      <button
+        type="button"
+        aria-label={ad.title || "splash"}
+        data-testid="splash-cover"
         onClick={() => {
           if (jump2AdActionView(ad.redirectType, ad.redirectTarget)) provide.skipAd();
         }}
-        onError={(e) => (e.currentTarget.style.visibility = "hidden")}
-        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", cursor: "pointer" }}
-      />
+        style={{ position: "absolute", inset: 0, border: "none", padding: 0, margin: 0, background: "transparent", cursor: "pointer" }}
+      >
+        <img
+          src={ad.cover ?? ""}
+          alt=""
+          onError={(e) => (e.currentTarget.style.visibility = "hidden")}
+          style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
+        />
+      </button>
       <button
         type="button"
         onClick={() => provide.skipAd()}

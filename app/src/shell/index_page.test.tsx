@@ -1,0 +1,64 @@
+import { act, render, screen } from "@testing-library/react";
+import { fireEvent } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { IndexPage, useIndexProvide } from "./index_page";
+import { setLocaleOverride } from "../i18n/i18n";
+import { resetIStringForTests } from "../i18n/string";
+
+let lobbyRenders = 0;
+vi.mock("../box/infinite_page", () => ({
+  InfinitePage: function Lobby() {
+    const p = useIndexProvide();
+    lobbyRenders++;
+    return <div data-testid="lobby">lobby {p?.currentIndex}</div>;
+  },
+}));
+
+afterEach(() => {
+  setLocaleOverride(null);
+  resetIStringForTests();
+});
+
+describe("IndexPage", () => {
+  it("starts on the lobby; the bar changes the tab and only the current page is built", async () => {
+    setLocaleOverride("zh_CN");
+    render(<IndexPage />);
+    const tabs = screen.getAllByRole("tab");
+    expect(tabs.map((t) => t.textContent)).toEqual(["无限", "赏袋", "商城", "我的"]);
+    expect(await screen.findByTestId("lobby")).toHaveTextContent("lobby 0");
+    expect(tabs[0]).toHaveAttribute("aria-selected", "true");
+    expect(tabs[0].style.backgroundImage).toContain("images/ic_bottom.png");
+    expect(tabs[1].style.backgroundImage).toContain("images/ic_bottom_off.png");
+    act(() => tabs[2].click());
+    expect(screen.queryByTestId("lobby")).toBeNull();
+    expect(screen.getAllByRole("tab")[2]).toHaveAttribute("aria-selected", "true");
+    act(() => screen.getAllByRole("tab")[0].click());
+    expect(await screen.findByTestId("lobby")).toBeInTheDocument();
+  });
+
+  it("tapping the current tab rebuilds the pages that watch it", async () => {
+    setLocaleOverride("zh_CN");
+    render(<IndexPage />);
+    await screen.findByTestId("lobby");
+    const before = lobbyRenders;
+    act(() => screen.getAllByRole("tab")[0].click());
+    expect(lobbyRenders).toBeGreaterThan(before);
+    expect(screen.getByTestId("index-page")).toHaveAttribute("data-tab", "0");
+  });
+
+  it("a sideways drag never changes the tab", async () => {
+    setLocaleOverride("zh_CN");
+    render(<IndexPage />);
+    const pages = screen.getByTestId("index-page");
+    fireEvent.pointerDown(pages, { clientX: 300, clientY: 400 });
+    fireEvent.pointerMove(pages, { clientX: 20, clientY: 400 });
+    fireEvent.pointerUp(pages, { clientX: 20, clientY: 400 });
+    expect(pages).toHaveAttribute("data-tab", "0");
+  });
+
+  it("shows keys for the untranslated labels in Indonesian", () => {
+    setLocaleOverride("id_ID");
+    render(<IndexPage />);
+    expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["infinite", "Tas hadiah", "商城", "me"]);
+  });
+});
