@@ -192,6 +192,7 @@ function SmallInfoDialog({
   onConfirm,
   backImage,
   backLabel,
+  backImageLabel,
   onBackTap,
 }: {
   title: string | null | undefined;
@@ -199,6 +200,7 @@ function SmallInfoDialog({
   onConfirm: Action;
   backImage: string;
   backLabel?: string;
+  backImageLabel?: string;
   onBackTap?: Action;
 }) {
   const route = useRoute();
@@ -214,7 +216,7 @@ function SmallInfoDialog({
           {backLabel != null ? (
             <LeftButton text={backLabel} onTap={back} />
           ) : (
-            <PictureButton image={backImage} label={a11yLabel("cancel")} width={270} height={88} onTap={back} />
+            <PictureButton image={backImage} label={backImageLabel ?? a11yLabel("cancel")} width={270} height={88} onTap={back} />
           )}
           <PictureButton image="images/ic_box_confirm.png" label={a11yLabel("confirm")} width={270} height={88} onTap={() => run(onConfirm)} />
         </div>
@@ -308,10 +310,11 @@ export const DialogBuilder = {
     message: string,
     onConfirm: Action,
     backImage: string,
-    opts: { backLabel?: string; onBackTap?: Action } = {},
+    /** backImageLabel: the accessible name of the back picture (the words on it); default "cancel". */
+    opts: { backLabel?: string; backImageLabel?: string; onBackTap?: Action } = {},
   ): Promise<unknown> {
     return Navigator.showDialog(
-      <SmallInfoDialog title={title} message={message} onConfirm={onConfirm} backImage={backImage} backLabel={opts.backLabel} onBackTap={opts.onBackTap} />,
+      <SmallInfoDialog title={title} message={message} onConfirm={onConfirm} backImage={backImage} backLabel={opts.backLabel} backImageLabel={opts.backImageLabel} onBackTap={opts.onBackTap} />,
       { kind: "dialog", name: "smallInfoDialog" },
     );
   },
