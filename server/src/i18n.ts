@@ -39,6 +39,7 @@ const MESSAGES = {
   password_long: ["密码不能超过32位", "Kata sandi maksimal 32 karakter"],
   password_mismatch: ["密码不一致", "Kata sandi tidak sama"],
   login_failed: ["手机号或密码错误", "Nomor ponsel atau kata sandi salah"],
+  password_locked: ["密码错误次数过多，请%s分钟后再试或使用验证码登录", "Terlalu banyak kata sandi salah, coba lagi dalam %s menit atau masuk dengan kode"],
   no_password: ["该账号未设置密码，请使用验证码登录", "Akun ini belum punya kata sandi, masuk dengan kode verifikasi"],
   login_success: ["登录成功", "Berhasil masuk"],
   logout_success: ["退出登录成功", "Berhasil keluar"],

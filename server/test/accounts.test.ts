@@ -257,6 +257,20 @@ describe("passwords", () => {
     expect(logs.join("\n")).not.toContain(token);
   });
 
+  it("locks password login for a number after five wrong passwords", async () => {
+    const token = await loginToken();
+    t.advance(61_000);
+    await t.post("/lottery/sms/send", { mobile: M, event: "reset_password" });
+    expect((await t.post("/lottery/user/reset_password", { mobile: M, captcha: "246810", newpassword: "right-pass" }, { token })).code).toBe(200000);
+    for (let i = 0; i < 5; i++) {
+      expect((await t.post("/lottery/user/login", { mobile: M, password: "wrong-pass" })).msg).toBe("手机号或密码错误");
+    }
+    const locked = await t.post("/lottery/user/login", { mobile: M, password: "right-pass" });
+    expect(locked.msg).toBe("密码错误次数过多，请15分钟后再试或使用验证码登录");
+    t.advance(15 * 60_000);
+    expect((await t.post("/lottery/user/login", { mobile: M, password: "right-pass" })).code).toBe(200000);
+  });
+
   it("hashes with a per-user salt", async () => {
     const { hashPassword, verifyPassword } = await import("../src/domain/passwords");
     const a = await hashPassword("same-password", 14);

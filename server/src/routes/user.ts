@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { writeTx } from "../db/index";
 import { ok } from "../envelope";
-import { ApiError, INVALID_PARAM, refuse } from "../errors";
+import { ApiError, INVALID_PARAM, TOO_MANY, refuse } from "../errors";
 import { msg } from "../i18n";
 import { hashToken, requireUser, tokenOf } from "../auth";
 import { fenToYuan } from "../money";
@@ -25,6 +25,10 @@ import { isValidIdentityNumber, maskIdentityNumber } from "../domain/identity";
 import { issuePellixTicket } from "../domain/pellix";
 import { fmtTime } from "../domain/time";
 import { Cc } from "./sms";
+
+/** Password guessing: five wrong passwords for a number lock password login for 15 minutes. */
+const PASSWORD_MAX_WRONG = 5;
+const PASSWORD_WINDOW_MS = 15 * 60_000;
 
 const optText = (max: number) => z.string().max(max).nullish();
 
@@ -94,11 +98,24 @@ export default async function user(app: FastifyInstance): Promise<void> {
       });
     } else if (password !== "") {
       if (password.length < 6 || password.length > 128) throw refuse(req, "password_invalid");
+      const since = now - PASSWORD_WINDOW_MS;
+      const failures = db
+        .prepare("SELECT COUNT(*) AS n, MIN(created_at) AS first FROM login_failures WHERE country_code = ? AND mobile = ? AND created_at > ?")
+        .get(phone.cc, phone.mobile, since) as { n: number; first: number | null };
+      if (failures.n >= PASSWORD_MAX_WRONG) {
+        throw new ApiError(TOO_MANY, msg(req, "password_locked", Math.ceil(((failures.first ?? now) + PASSWORD_WINDOW_MS - now) / 60_000)));
+      }
       const found = findActiveUserByPhone(db, phone);
       // Unknown numbers cost the same hashing time as wrong passwords.
       const good = await verifyPassword(password, found?.password_hash ?? dummyHash(settings.scryptCost));
-      if (!found || !found.password_hash || !good) throw refuse(req, "login_failed");
+      if (!found || !found.password_hash || !good) {
+        writeTx(db, () =>
+          db.prepare("INSERT INTO login_failures (country_code, mobile, created_at) VALUES (?, ?, ?)").run(phone.cc, phone.mobile, now),
+        );
+        throw refuse(req, "login_failed");
+      }
       user = found;
+      writeTx(db, () => db.prepare("DELETE FROM login_failures WHERE country_code = ? AND mobile = ?").run(phone.cc, phone.mobile));
     } else {
       throw refuse(req, "captcha_required");
     }
