@@ -1,0 +1,3 @@
+export function buildSounds(): { name: string; bytes: Uint8Array }[] {
+  return [];
+}

@@ -1,0 +1,126 @@
+// Draws every packaged picture, animation and sound of the app and every
+// picture the sandbox server serves. Deterministic: the same sources give the
+// same bytes. Run with `npm run assets` (optionally with name filters); the
+// outputs are committed, so a fresh checkout needs no generation.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fork } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import { PACKAGED_PICTURES } from "../../app/src/widget/assets";
+import { PICTURES } from "./pictures";
+import { toPng } from "./svg";
+import { mediaPictures, qrPngs } from "./media";
+import { buildAnimations } from "./gif";
+import { buildSounds } from "./audio";
+
+const SELF = fileURLToPath(import.meta.url);
+const ROOT = path.resolve(path.dirname(SELF), "../..");
+const PUBLIC = path.join(ROOT, "app/public");
+const MEDIA = path.join(ROOT, "server/media");
+
+/** 3× the design size, capped so that full-screen pictures stay at 1125 × 2001. */
+function scaleFor(w: number, h: number): number {
+  return Math.min(3, 1125 / w, 2001 / h);
+}
+
+function write(file: string, data: Uint8Array): number {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, data);
+  return data.length;
+}
+
+interface Job {
+  out: string;
+  render: () => Uint8Array;
+}
+
+function jobs(): Job[] {
+  const missing = PACKAGED_PICTURES.filter((n) => !PICTURES[n]);
+  if (missing.length) throw new Error(`no drawing for ${missing.join(", ")}`);
+  const list: Job[] = PACKAGED_PICTURES.map((name) => {
+    const p = PICTURES[name];
+    return { out: path.join(PUBLIC, name), render: () => toPng(p.svg(), scaleFor(p.w, p.h), { dither: p.dither ?? 5 }) };
+  });
+  for (const m of mediaPictures()) {
+    list.push({ out: path.join(MEDIA, m.path), render: () => toPng(m.svg(), m.scale, { dither: m.dither ?? 5 }) });
+  }
+  return list;
+}
+
+/** Worker: renders every n-th job starting at k, prints the bytes written. */
+function runShard(k: number, n: number, filters: string[]) {
+  let bytes = 0;
+  let count = 0;
+  jobs().forEach((j, i) => {
+    if (i % n !== k) return;
+    if (filters.length && !filters.some((f) => j.out.includes(f))) return;
+    if (process.env.ASSETS_TRACE) console.error(j.out);
+    bytes += write(j.out, j.render());
+    count++;
+  });
+  process.send?.({ bytes, count });
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const shardArg = args.find((a) => a.startsWith("--shard="));
+  const filters = args.filter((a) => !a.startsWith("--"));
+  if (shardArg) {
+    const [k, n] = shardArg.slice(8).split("/").map(Number);
+    runShard(k, n, filters);
+    return;
+  }
+  const t0 = Date.now();
+  const want = (name: string) => filters.length === 0 || filters.some((f) => name.includes(f));
+  const n = Math.max(1, Math.min(Number(process.env.ASSETS_WORKERS ?? 6), os.cpus().length));
+  const results = await Promise.all(
+    Array.from(
+      { length: n },
+      (_, k) =>
+        new Promise<{ bytes: number; count: number }>((resolve, reject) => {
+          let got = { bytes: 0, count: 0 };
+          const child = fork(SELF, [`--shard=${k}/${n}`, ...filters], { execArgv: process.execArgv });
+          child.on("message", (m) => (got = m as typeof got));
+          child.on("exit", (code) => (code === 0 ? resolve(got) : reject(new Error(`shard ${k} failed (${code})`))));
+        }),
+    ),
+  );
+  let bytes = results.reduce((a, r) => a + r.bytes, 0);
+  let count = results.reduce((a, r) => a + r.count, 0);
+  if (want("gif")) {
+    for (const a of buildAnimations()) {
+      bytes += write(path.join(PUBLIC, a.name), a.bytes);
+      count++;
+    }
+  }
+  if (want("mp3")) {
+    for (const s of buildSounds()) {
+      bytes += write(path.join(PUBLIC, s.name), s.bytes);
+      count++;
+    }
+  }
+  if (want("qrcode")) {
+    for (const q of await qrPngs()) {
+      bytes += write(path.join(MEDIA, q.path), q.png);
+      count++;
+    }
+  }
+  console.log(`assets: ${count} files, ${(bytes / 1024 / 1024).toFixed(2)} MiB, ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+  console.log(`packaged total: ${(dirBytes(PUBLIC) / 1024 / 1024).toFixed(2)} MiB; served total: ${(dirBytes(MEDIA) / 1024 / 1024).toFixed(2)} MiB`);
+}
+
+function dirBytes(dir: string): number {
+  if (!fs.existsSync(dir)) return 0;
+  let sum = 0;
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    sum += e.isDirectory() ? dirBytes(p) : fs.statSync(p).size;
+  }
+  return sum;
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,3 @@
+export function buildAnimations(): { name: string; bytes: Uint8Array }[] {
+  return [];
+}

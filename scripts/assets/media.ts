@@ -1,0 +1,156 @@
+// Pictures the sandbox server serves: box covers, reward figures, banners, splash, avatars, QR codes, goods.
+import QRCode from "qrcode";
+import { BOXES, MEDIA } from "../../server/src/db/seed_catalogue";
+import { C, glow, hsl, linear, radial, rrect, sparkle, svgDoc, text } from "./svg";
+import { skyBody } from "./scenes";
+import { boxArt, boxCover, figure } from "./figures";
+
+export interface MediaPic {
+  path: string; // relative to server/media
+  svg: () => string;
+  scale: number;
+  dither?: number;
+}
+
+const BOX_HUES: Record<string, number> = {
+  box_mecha: 215,
+  box_ocean: 188,
+  box_beast: 4,
+  box_sweet: 330,
+  box_cyber: 285,
+  box_myth: 40,
+};
+const BOX_EMBLEM: Record<string, string> = {
+  box_mecha: "机",
+  box_ocean: "海",
+  box_beast: "兽",
+  box_sweet: "甜",
+  box_cyber: "喵",
+  box_myth: "奇",
+};
+
+/** Where the sandbox QR codes point: pages of the sandbox server itself. */
+export const QR_TARGETS: Record<string, string> = {
+  qrcode_box: "http://127.0.0.1:8787/sandbox/share?from=box",
+  qrcode_user_center: "http://127.0.0.1:8787/sandbox/contact?from=user_center",
+  qrcode_withdraw: "http://127.0.0.1:8787/sandbox/contact?from=withdraw",
+};
+
+export function mediaPictures(): MediaPic[] {
+  const out: MediaPic[] = [];
+  for (const box of BOXES) {
+    const hue = BOX_HUES[box.key] ?? 260;
+    out.push({ path: `boxes/${box.key}.png`, scale: 1, svg: () => boxCover(hue, BOX_EMBLEM[box.key] ?? "?", box.name) });
+    box.rewards.forEach((rw, i) => {
+      const svg = () => figure(rw.key, i, rw.motif.shape, rw.motif.hue, rw.grade);
+      out.push({ path: `rewards/${rw.key}.png`, scale: 1.2, svg });
+      out.push({ path: `rewards/${rw.key}_small.png`, scale: 0.45, svg });
+    });
+  }
+  const banners = [
+    { t: "新品上架", s: "山海奇谭 · 限定典藏款", hue: 40, box: 40 },
+    { t: "充值好礼", s: "首充即送复活卡", hue: 200, box: 215 },
+    { t: "邀请有奖", s: "好友开箱 你也得赏", hue: 320, box: 330 },
+  ];
+  MEDIA.banners.forEach((name, i) => {
+    const b = banners[i % banners.length];
+    out.push({ path: `banners/${name}.png`, scale: 1.5, svg: () => banner(690, 300, b.t, b.s, b.hue, b.box) });
+  });
+  MEDIA.splash.forEach((name) => out.push({ path: `splash/${name}.png`, scale: 1, dither: 6, svg: () => splash(750, 1334) }));
+  MEDIA.avatars.forEach((name, i) => out.push({ path: `avatars/${name}.png`, scale: 1, svg: () => avatar(200, i) }));
+  MEDIA.goods.forEach((name, i) => out.push({ path: `goods/${name}.png`, scale: 1.5, svg: () => goods(336, 366, i) }));
+  return out;
+}
+
+export async function qrPngs(): Promise<{ path: string; png: Buffer; text: string }[]> {
+  const out = [];
+  for (const name of ["qrcode_box", "qrcode_user_center", "qrcode_withdraw"]) {
+    const t = QR_TARGETS[name];
+    const png = await QRCode.toBuffer(t, { type: "png", width: 600, margin: 2, errorCorrectionLevel: "M", color: { dark: "#0E0C38", light: "#FFFFFF" } });
+    out.push({ path: `qrcodes/${name}.png`, png, text: t });
+  }
+  return out;
+}
+
+function banner(w: number, h: number, title: string, sub: string, hue: number, boxHue: number): string {
+  const fill = linear(
+    [
+      [0, hsl(hue, 80, 50)],
+      [0.6, hsl(hue + 30, 70, 30)],
+      [1, "#120E48"],
+    ],
+    { x1: 0, y1: 0, x2: 1, y2: 1 },
+  );
+  const gold = linear([
+    [0, "#fff"],
+    [1, C.gold],
+  ]);
+  const gl = glow(8, C.goldDeep, 0.8);
+  return svgDoc(
+    w,
+    h,
+    `<defs>${fill.def}${gold.def}${gl.def}<clipPath id="bn">${rrect(0, 0, w, h, 28, "")}</clipPath></defs><g clip-path="url(#bn)"><rect width="${w}" height="${h}" fill="${fill.ref}"/><circle cx="${w * 0.78}" cy="${h * 0.5}" r="${h * 0.6}" fill="#fff" opacity="0.1"/><g transform="translate(${w * 0.56} ${h * 0.02}) scale(0.5)">${boxArt({ hue: boxHue, glow: 0.3 })}</g>
+<g filter="${gl.ref}">${text(44, h * 0.4, title, { size: 70, fill: gold.ref, stroke: "#5A1A00", strokeWidth: 9, anchor: "start", spacing: 4 })}</g>
+${rrect(44, h * 0.6, 330, 56, 28, 'fill="#0B0934" opacity="0.55"')}${text(209, h * 0.6 + 28, sub, { size: 28, fill: "#fff" })}
+${sparkle(w * 0.5, h * 0.2, 14, "#fff")}${sparkle(w * 0.95, h * 0.82, 12, C.cyan)}</g>`,
+  );
+}
+
+function splash(w: number, h: number): string {
+  const s = skyBody(w, h, 99, { hue: "blue" });
+  const gold = linear([
+    [0, "#fff"],
+    [0.5, C.goldLight],
+    [1, C.gold],
+  ]);
+  const gl = glow(10, C.goldDeep, 0.9);
+  const halo = radial([
+    [0, "#fff", 0.7],
+    [0.4, C.cyan, 0.3],
+    [1, C.cyan, 0],
+  ]);
+  return svgDoc(
+    w,
+    h,
+    `<defs>${s.defs}${gold.def}${gl.def}${halo.def}</defs>${s.body}<circle cx="${w / 2}" cy="${h * 0.48}" r="${w * 0.5}" fill="${halo.ref}"/>
+<g transform="translate(${w / 2 - 270} ${h * 0.48 - 300}) scale(0.9)">${boxArt({ hue: 40, glow: 0.8, emblem: "奇" })}</g>
+<g filter="${gl.ref}">${text(w / 2, h * 0.2, "山海奇谭", { size: 120, fill: gold.ref, stroke: "#5A1A00", strokeWidth: 12, spacing: 10 })}</g>
+${text(w / 2, h * 0.28, "全新系列 · 限时开启", { size: 44, fill: "#EFFFFF", spacing: 6 })}
+${rrect(w / 2 - 200, h * 0.8, 400, 100, 50, `fill="${C.gold}" stroke="#fff" stroke-width="4"`)}${text(w / 2, h * 0.8 + 50, "立即开箱", { size: 48, fill: "#5A2600" })}`,
+  );
+}
+
+function avatar(w: number, i: number): string {
+  const hue = [200, 330, 40, 150, 270, 10][i % 6];
+  const bg = radial([
+    [0, hsl(hue, 80, 70)],
+    [1, hsl(hue, 70, 40)],
+  ]);
+  return svgDoc(
+    w,
+    w,
+    `<defs>${bg.def}</defs><rect width="${w}" height="${w}" fill="${bg.ref}"/><g transform="translate(${w * 0.1} ${w * 0.14}) scale(${(w * 0.8) / 400})">${figure(`avatar_${i}`, i, (["cat", "sweet", "beast", "spirit", "robot", "myth"] as const)[i % 6], hue + 40, 3).replace(/^<svg[^>]*>|<\/svg>$/g, "").replace(/<rect width="400" height="400"[^>]*\/>/, "")}</g>`,
+  );
+}
+
+function goods(w: number, h: number, i: number): string {
+  const hue = (i * 47 + 20) % 360;
+  const bg = linear([
+    [0, hsl(hue, 60, 92)],
+    [1, hsl(hue, 50, 78)],
+  ]);
+  const items = [
+    () => figure(`goods_${i}`, i, "cat", hue, 2),
+    () => figure(`goods_${i}`, i, "robot", hue, 3),
+    () => figure(`goods_${i}`, i, "sweet", hue, 4),
+  ];
+  const inner = items[i % 3]().replace(/^<svg[^>]*>|<\/svg>$/g, "").replace(/<rect width="400" height="400"[^>]*\/>/, "");
+  const names = ["潮玩手办", "机甲模型", "甜品摆件", "限定徽章", "亚克力立牌", "盲盒公仔", "收藏卡册", "主题抱枕"];
+  return svgDoc(
+    w,
+    h,
+    `<defs>${bg.def}</defs><rect width="${w}" height="${h}" fill="${bg.ref}"/><g transform="translate(${w * 0.06} ${h * 0.04}) scale(${(w * 0.88) / 400})">${inner}</g>${rrect(14, h - 66, w - 28, 50, 25, `fill="${hsl(hue, 60, 35)}" opacity="0.85"`)}${text(w / 2, h - 41, names[i % names.length], { size: 26, fill: "#fff" })}`,
+  );
+}
+
+export { BOXES };
