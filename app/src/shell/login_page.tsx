@@ -1,0 +1,47 @@
+/** The phone login screen: the form on its panel over the page background. */
+import { u } from "../widget/design";
+import { BaseScaffold, baseAppBar } from "../widget/base_scaffold";
+import { LoginDialogWidget } from "./login_widget";
+
+export function LoginPage({ onLoginSuccess }: { onLoginSuccess?: () => void }) {
+  return (
+    <BaseScaffold
+      style={{
+        backgroundColor: "#07091c",
+        backgroundImage: 'url("images/bg_contact_us.png")',
+        backgroundSize: "cover",
+        backgroundPosition: "center",
+      }}
+      appBar={baseAppBar("", { color: "transparent" })}
+      body={
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            paddingBottom: u(130),
+          }}
+        >
+          <section
+            aria-label="登录"
+            style={{
+              width: u(700),
+              height: u(800),
+              flexShrink: 0,
+              display: "flex",
+              flexDirection: "column",
+              backgroundImage: 'url("images/bg_dialog_login.png")',
+              backgroundSize: "100% auto",
+              backgroundPosition: "center",
+              backgroundRepeat: "no-repeat",
+            }}
+          >
+            <LoginDialogWidget onLogin={() => onLoginSuccess?.()} />
+          </section>
+        </div>
+      }
+    />
+  );
+}

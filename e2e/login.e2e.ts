@@ -1,0 +1,187 @@
+import type { Page, Request as PwRequest } from "@playwright/test";
+import { acceptConsent, expect, smsOutbox, snap, test, type Sandbox } from "./fixtures";
+
+/** Requests of the app to one endpoint path, recorded from the page. */
+function recordRequests(page: Page, path: string): PwRequest[] {
+  const seen: PwRequest[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname === `/${path}`) seen.push(r);
+  });
+  return seen;
+}
+
+/** The lobby's open button (its words are on the picture). */
+const openButton = (page: Page) => page.locator('button[data-image*="ic_open_box"]').first();
+
+/** Opens the login screen through the lobby's open button, the real login gate. */
+async function openLoginThroughGate(page: Page): Promise<void> {
+  await page.goto("/");
+  const open = openButton(page);
+  await expect(open).toBeVisible({ timeout: 20_000 });
+  await open.click();
+  await expect(page.getByText("您还未登录，请先登录后再进行操作")).toBeVisible();
+  await expect(page.getByRole("button", { name: "登录", exact: true })).toBeVisible();
+}
+
+function form(page: Page) {
+  return {
+    phone: page.getByRole("textbox", { name: "请输入手机号码" }),
+    code: page.getByRole("textbox", { name: "请输入验证码" }),
+    password: page.getByLabel("请输入密码"),
+    invitation: page.getByRole("textbox", { name: "请输入邀请码" }),
+    getCode: page.getByRole("button", { name: "获取验证码" }),
+    agree: page.getByRole("checkbox", { name: "我已阅读并同意了" }),
+    /** The tick's picture: the middle of the row holds the agreement links. */
+    tick: page.getByRole("checkbox", { name: "我已阅读并同意了" }).locator("img"),
+    login: page.getByRole("button", { name: "登录", exact: true }),
+    toPassword: page.getByRole("button", { name: "账号密码登录" }),
+  };
+}
+
+async function codeFor(sandbox: Sandbox, mobile: string, event = "login"): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      code = (await smsOutbox(sandbox, mobile)).find((m) => m.event === event)?.code;
+      return code;
+    })
+    .toBeTruthy();
+  return code!;
+}
+
+async function logInWithCode(page: Page, sandbox: Sandbox, mobile: string): Promise<void> {
+  const f = form(page);
+  await f.phone.fill(mobile);
+  await f.getCode.click();
+  await expect(page.getByText("发送成功")).toBeVisible();
+  await f.code.fill(await codeFor(sandbox, mobile));
+  await f.tick.click();
+  await expect(f.agree).toHaveAttribute("aria-checked", "true");
+  await f.login.click();
+  await expect(page.getByText("登录成功")).toBeVisible();
+  await expect(f.login).toBeHidden();
+}
+
+test.beforeEach(async ({ page }) => {
+  await acceptConsent(page);
+});
+
+test("a new user logs in with an SMS code through the gate and stays logged in after a reload", async ({ page, sandbox }) => {
+  const mobile = "13800001234";
+  await openLoginThroughGate(page);
+  await snap(page, "login-empty");
+  const f = form(page);
+  await f.phone.fill(mobile);
+  await f.getCode.click();
+  await expect(page.getByText("发送成功")).toBeVisible();
+  await f.code.fill(await codeFor(sandbox, mobile));
+  await f.tick.click();
+  await snap(page, "login-filled");
+  await f.login.click();
+  await expect(page.getByText("登录成功")).toBeVisible();
+  // Back on the lobby that sent us, now logged in.
+  await expect(f.login).toBeHidden();
+  await expect(openButton(page)).toBeVisible();
+  const stored = await page.evaluate(() => localStorage.getItem("userInfo"));
+  expect(JSON.parse(stored!)).toMatchObject({ mobile });
+
+  // The gate lets the user through now: no login screen any more.
+  await page.reload();
+  await openButton(page).click();
+  await expect(page.getByText("您还未登录，请先登录后再进行操作")).toHaveCount(0);
+  await expect(f.login).toHaveCount(0);
+});
+
+test("a password set on the server logs the user in; the password field is obscured and cannot be copied", async ({ page, sandbox }) => {
+  const mobile = "13900005678";
+  await openLoginThroughGate(page);
+  await logInWithCode(page, sandbox, mobile);
+  const token = JSON.parse((await page.evaluate(() => localStorage.getItem("userInfo")))!).token as string;
+
+  // Set a password through the server with the account's token and a reset code.
+  const post = (path: string, body: unknown, tok?: string) =>
+    fetch(`${sandbox.url}/${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", ...(tok ? { token: tok } : {}) },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<{ code: number; msg: string }>);
+  expect((await post("lottery/sms/send", { mobile, event: "reset_password", country_code: null })).code).toBe(200000);
+  const reset = await codeFor(sandbox, mobile, "reset_password");
+  expect((await post("lottery/user/reset_password", { mobile, captcha: reset, newpassword: "pass-9876" }, token)).code).toBe(200000);
+
+  // A new device: nothing stored.
+  await page.evaluate(() => localStorage.removeItem("userInfo"));
+  await openLoginThroughGate(page);
+  const f = form(page);
+  await f.phone.fill(mobile);
+  await f.toPassword.click();
+  await expect(f.getCode).toHaveCount(0);
+  await expect(f.password).toHaveAttribute("type", "password");
+  await f.password.fill("pass-9876");
+  const copied = await f.password.evaluate((el) => {
+    const e = new ClipboardEvent("copy", { bubbles: true, cancelable: true });
+    el.dispatchEvent(e);
+    return !e.defaultPrevented;
+  });
+  expect(copied).toBe(false);
+  await f.tick.click();
+  const logins = recordRequests(page, "lottery/user/login");
+  await snap(page, "login-password");
+  await f.login.click();
+  await expect(page.getByText("登录成功")).toBeVisible();
+  expect(logins).toHaveLength(1);
+  expect(logins[0].postDataJSON()).toMatchObject({ mobile, captcha: null, password: "pass-9876", country_code: null });
+  await expect(f.login).toBeHidden();
+});
+
+test("the client refuses a 5-digit code and a login without the tick, sending nothing", async ({ page }) => {
+  await openLoginThroughGate(page);
+  const logins = recordRequests(page, "lottery/user/login");
+  const f = form(page);
+  await f.phone.fill("13700001111");
+  await f.code.fill("12345");
+
+  await f.login.click();
+  await expect(page.getByText("请先阅读并同意协议")).toBeVisible();
+
+  await f.tick.click();
+  await f.login.click();
+  await expect(page.getByText("验证码不合法")).toBeVisible();
+  await snap(page, "login-bad-code");
+  // The form keeps what was typed and nothing reached the server.
+  await expect(f.phone).toHaveValue("13700001111");
+  await expect(f.code).toHaveValue("12345");
+  expect(logins).toHaveLength(0);
+});
+
+test("the agreement links open the agreement pages and the tick survives the visit", async ({ page }) => {
+  await openLoginThroughGate(page);
+  const f = form(page);
+  await f.tick.click();
+  await page.getByRole("link", { name: "<用户协议>" }).click();
+  await expect(f.login).toBeHidden();
+  await page.goBack();
+  await expect(f.login).toBeVisible();
+  await expect(f.agree).toHaveAttribute("aria-checked", "true");
+  await page.getByRole("link", { name: "<隐私权限>" }).click();
+  await expect(f.login).toBeHidden();
+});
+
+test.describe("in the Indonesian locale", () => {
+  test.use({ locale: "id-ID" });
+
+  test("the phone field shows +62 and the code request carries country code 62", async ({ page, sandbox }) => {
+    await page.goto("/");
+    const open = openButton(page);
+    await expect(open).toBeVisible({ timeout: 20_000 });
+    const sms = recordRequests(page, "lottery/sms/send");
+    await open.click();
+    await expect(page.getByText("+62")).toBeVisible();
+    await snap(page, "login-id");
+    await page.getByRole("textbox").first().fill("81234567890");
+    await page.getByRole("button", { name: "Dapatkan kode" }).click();
+    await expect.poll(() => sms.length).toBe(1);
+    expect(sms[0].postDataJSON()).toEqual({ mobile: "81234567890", event: "login", country_code: "62" });
+    await expect.poll(async () => (await smsOutbox(sandbox, "81234567890")).length).toBe(1);
+  });
+});
