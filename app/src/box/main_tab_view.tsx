@@ -53,15 +53,23 @@ function movementHandlers(which: Carousel, link: () => StageLink) {
   };
 }
 
-/** Moves a carousel to box `box`, the short way round. */
-function command(s: SwiperClass | null, box: number, count: number, slides: number, loop: boolean): void {
+/**
+ * Moves a carousel to box `box`, the short way round. A commanded move is a
+ * movement of the carousel it moves, so it is announced to the link first.
+ */
+function command(s: SwiperClass | null, which: Carousel, link: StageLink, box: number, count: number, slides: number, loop: boolean): void {
   if (!s || s.destroyed || count === 0) return;
-  if (!loop) {
-    s.slideTo(getIndex(box, count), 1);
-    return;
-  }
-  const target = nearestSlide(s.realIndex, box, count, slides);
-  if (target !== s.realIndex) s.slideToLoop(target, 1);
+  const target = loop ? nearestSlide(s.realIndex, box, count, slides) : getIndex(box, count);
+  const current = loop ? s.realIndex : s.activeIndex;
+  if (target === current) return;
+  link.movementStarted(which);
+  if (loop) s.slideToLoop(target, 1);
+  else s.slideTo(target, 1);
+  // slideToLoop may wait a frame before it moves; the transition's end normally
+  // closes the movement, this closes one that never started.
+  setTimeout(() => {
+    if (!s.destroyed && !s.animating) link.movementEnded(which);
+  }, 100);
 }
 
 export function MainTabView() {
@@ -85,8 +93,8 @@ export function MainTabView() {
   const linkRef = useRef<StageLink | null>(null);
   if (!linkRef.current) {
     linkRef.current = new StageLink({
-      commandStrip: (i) => command(strip.current, i, geometry.current.count, geometry.current.slides, geometry.current.loop),
-      commandStage: (i) => command(stage.current, i, geometry.current.count, geometry.current.slides, geometry.current.loop),
+      commandStrip: (i) => command(strip.current, "strip", linkRef.current!, i, geometry.current.count, geometry.current.slides, geometry.current.loop),
+      commandStage: (i) => command(stage.current, "stage", linkRef.current!, i, geometry.current.count, geometry.current.slides, geometry.current.loop),
       clearQuantities: () => globalState().clearBoxOpenQuantity(),
       highlight: (i) => setHighlight(i),
     });
@@ -144,7 +152,7 @@ export function MainTabView() {
       <section className={styles.stageArea}>
         <div className={styles.backdrop} aria-hidden="true" />
         <div className={styles.stand} aria-hidden="true" />
-        <div className={styles.carousel}>
+        <div className={styles.carousel} data-testid="stage-carousel">
           <Swiper
             className={styles.stageSwiper}
             slidesPerView={2}
@@ -196,7 +204,7 @@ export function MainTabView() {
         </div>
       </section>
 
-      <section className={styles.band}>
+      <section className={styles.band} data-testid="name-strip">
         <Swiper
           className={styles.stripSwiper}
           slidesPerView={3}
@@ -211,7 +219,7 @@ export function MainTabView() {
             const el = s.clickedSlide as HTMLElement | undefined;
             const box = el?.dataset.box;
             if (box === undefined) return;
-            command(stage.current, Number(box), geometry.current.count, geometry.current.slides, geometry.current.loop);
+            command(stage.current, "stage", link, Number(box), geometry.current.count, geometry.current.slides, geometry.current.loop);
           }}
           {...stripMoves}
         >

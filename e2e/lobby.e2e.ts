@@ -1,0 +1,184 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page, Route } from "@playwright/test";
+import { acceptConsent, expect, smsOutbox, snap, test, type Sandbox } from "./fixtures";
+
+interface WireBox {
+  box_id: number;
+  box_name: string;
+  unit_price: number;
+  realtime_attend_number: number;
+}
+
+async function lobbyReply(sandbox: Sandbox, token?: string): Promise<{ box_list: WireBox[]; user_reward_number?: number }> {
+  const r = await fetch(`${sandbox.url}/lottery/index/index`, {
+    method: "POST",
+    headers: { "content-type": "application/json", ...(token ? { token } : {}) },
+    body: JSON.stringify({ user_id: null }),
+  });
+  return ((await r.json()) as { data: { box_list: WireBox[] } }).data;
+}
+
+const activeName = (page: Page) => page.getByTestId("name-strip").locator(".swiper-slide-active");
+
+/** Drags the stage carousel by dx pixels with the mouse (pointer events, as a finger would). */
+async function dragStage(page: Page, dx: number) {
+  const b = (await page.getByTestId("stage-carousel").boundingBox())!;
+  const y = b.y + b.height / 2;
+  const x0 = b.x + b.width / 2 + (dx < 0 ? 60 : -60);
+  await page.mouse.move(x0, y);
+  await page.mouse.down();
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x0 + (dx * i) / steps, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+async function expectOnBox(page: Page, box: WireBox) {
+  await expect(activeName(page)).toHaveText(box.box_name);
+  await expect(page.getByTestId("price-tag")).toHaveText(`${box.unit_price}元/抽`);
+  await expect(page.getByTestId("live-total")).toHaveText(`实时倍投总数：${box.realtime_attend_number}`);
+}
+
+test.describe("box lobby", () => {
+  test.beforeEach(async ({ page }) => {
+    await acceptConsent(page);
+  });
+
+  test("shows the boxes logged out, asking with a null user id", async ({ page, sandbox }) => {
+    const { box_list } = await lobbyReply(sandbox);
+    expect(box_list.length).toBeGreaterThan(2);
+    const request = page.waitForRequest((r) => r.url().endsWith("/lottery/index/index"));
+    await page.goto("/");
+    const body = (await request).postDataJSON() as Record<string, unknown>;
+    expect(body).toHaveProperty("user_id", null);
+
+    await expect(page.getByTestId("box-stage")).toBeVisible();
+    await expectOnBox(page, box_list[0]);
+    await expect(page.getByRole("button", { name: "邀请" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "全部" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "玩法说明" })).toBeVisible();
+    await expect(page.getByTestId("gift-button")).toContainText("0个");
+    // the live effects of the first box: up to five bubbles
+    const rewards = Math.min(5, ((box_list[0] as unknown as { reward_list?: unknown[] }).reward_list ?? []).length);
+    await expect(page.getByTestId("pop-bubble")).toHaveCount(rewards);
+    await page.waitForTimeout(2500);
+    await snap(page, "lobby-stage");
+
+    const axe = await new AxeBuilder({ page }).include('[data-testid="infinite-page"]').analyze();
+    expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+  });
+
+  test("dragging the stage moves the name strip, the price and the live total; a tapped name moves the stage", async ({ page, sandbox }) => {
+    const { box_list } = await lobbyReply(sandbox);
+    const n = box_list.length;
+    await page.goto("/");
+    await expectOnBox(page, box_list[0]);
+
+    await dragStage(page, -150);
+    await expectOnBox(page, box_list[1]);
+    await dragStage(page, -150);
+    await expectOnBox(page, box_list[2]);
+    await snap(page, "lobby-after-drag");
+
+    // endless: back past the first box to the last one
+    await dragStage(page, 150);
+    await dragStage(page, 150);
+    await expectOnBox(page, box_list[0]);
+    await dragStage(page, 150);
+    await expectOnBox(page, box_list[n - 1]);
+
+    // a tap on the name right of the highlighted one
+    const strip = (await page.getByTestId("name-strip").boundingBox())!;
+    await page.mouse.click(strip.x + strip.width * (5 / 6), strip.y + strip.height / 2);
+    await expectOnBox(page, box_list[0]);
+    await page.mouse.click(strip.x + strip.width * (5 / 6), strip.y + strip.height / 2);
+    await expectOnBox(page, box_list[1]);
+
+    // a drag on the name strip leads the stage too
+    const y = strip.y + strip.height / 2;
+    await page.mouse.move(strip.x + strip.width * 0.7, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(strip.x + strip.width * 0.7 - i * 12, y);
+    await page.mouse.up();
+    await expectOnBox(page, box_list[2]);
+    // the stage shows that box in front
+    await expect(page.getByTestId("stage-carousel").locator(".swiper-slide-active img")).toHaveAttribute("alt", box_list[2].box_name);
+  });
+
+  test("with one box nothing wraps", async ({ page, sandbox }) => {
+    const full = await lobbyReply(sandbox);
+    const one = { ...full, box_list: full.box_list.slice(0, 1) };
+    await page.route("**/lottery/index/index", (route: Route) =>
+      route.fulfill({ contentType: "application/json", body: JSON.stringify({ code: 200000, msg: "success", data: one }) }),
+    );
+    await page.goto("/");
+    await expectOnBox(page, one.box_list[0]);
+    await expect(page.getByTestId("name-strip").locator(".swiper-slide")).toHaveCount(1);
+    await expect(page.getByTestId("stage-carousel").locator(".swiper-slide")).toHaveCount(1);
+    await dragStage(page, -150);
+    await expectOnBox(page, one.box_list[0]);
+    await dragStage(page, 150);
+    await expectOnBox(page, one.box_list[0]);
+    await snap(page, "lobby-one-box");
+  });
+
+  test("a refused lobby shows the failure view, and its retry brings the boxes back", async ({ page, sandbox }) => {
+    const { box_list } = await lobbyReply(sandbox);
+    await page.route("**/lottery/index/index", (route: Route) =>
+      route.fulfill({ contentType: "application/json", body: JSON.stringify({ code: 500001, msg: "服务繁忙，请稍后再试", data: null }) }),
+    );
+    await page.goto("/");
+    await expect(page.getByText("页面加载失败~")).toBeVisible();
+    await expect(page.getByText("服务繁忙，请稍后再试")).toBeVisible();
+    await expect(page.getByTestId("box-stage")).toHaveCount(0);
+    await snap(page, "lobby-failure");
+
+    await page.unroute("**/lottery/index/index");
+    await page.getByRole("button", { name: "点击刷新" }).click();
+    await expect(page.getByTestId("box-stage")).toBeVisible();
+    await expectOnBox(page, box_list[0]);
+    await expect(page.getByText("页面加载失败~")).toHaveCount(0);
+    // the overlay goes about a second after the load
+    await expect(page.getByTestId("loading-overlay")).toHaveCount(0, { timeout: 3000 });
+  });
+
+  test("a logged-in user sees the reward count, and the lobby asks with the user id", async ({ page, sandbox }) => {
+    const mobile = "13800138123";
+    await fetch(`${sandbox.url}/lottery/sms/send`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ mobile, event: "login" }),
+    });
+    const [{ code }] = await smsOutbox(sandbox, mobile);
+    const login = (await (
+      await fetch(`${sandbox.url}/lottery/user/login`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ mobile, captcha: code }),
+      })
+    ).json()) as { data: { userinfo: { token: string; user_id: number } } };
+    const user = login.data.userinfo;
+    const { box_list } = await lobbyReply(sandbox);
+    // two draws land two rewards in the bag
+    for (let i = 0; i < 2; i++) {
+      const r = (await (
+        await fetch(`${sandbox.url}/lottery/box/order`, {
+          method: "POST",
+          headers: { "content-type": "application/json", token: user.token },
+          body: JSON.stringify({ box_id: box_list[0].box_id, lottery_number: 1 }),
+        })
+      ).json()) as { code: number };
+      expect(r.code).toBe(200000);
+    }
+    const expected = (await lobbyReply(sandbox, user.token)).user_reward_number;
+    expect(expected).toBeGreaterThan(0);
+
+    await page.addInitScript((text) => window.localStorage.setItem("userInfo", text), JSON.stringify(user));
+    const withUser = page.waitForRequest((r) => r.url().endsWith("/lottery/index/index") && (r.postDataJSON() as { user_id: unknown }).user_id === user.user_id);
+    await page.goto("/");
+    await withUser;
+    await expect(page.getByTestId("gift-button")).toContainText(`${expected}个`);
+  });
+});
