@@ -36,18 +36,19 @@ export const stageActions = {
 
   invite(): void {
     checkAndLogin(() => {
-      // The invitation page arrives with its own screen.
+      void import("../wallet/invite_share_page").then(({ InviteSharePage }) => Navigator.push(<InviteSharePage />));
     });
   },
 
   service(): void {
     if (isChineseLocale()) {
-      // The customer-service QR page arrives with the information pages.
+      void import("../wallet/contact_us_page").then(({ ContactUsPage }) => Navigator.push(<ContactUsPage />));
       return;
     }
     checkAndLogin(() => {
-      void AppConfig.customerServiceUrl;
-      // The web page screen arrives with the information pages.
+      void import("../wallet/web_view_page").then(({ WebViewPage }) =>
+        Navigator.push(<WebViewPage url={AppConfig.customerServiceUrl} title={tr("contact_customer_service")} />),
+      );
     });
   },
 

@@ -1,8 +1,8 @@
-/** Stand-in for the privacy page until the information pages land here. */
-import { tr, localeTag } from "../i18n/i18n";
-import { h5Pages } from "../shell/config_provide";
-import { WebViewPage } from "./web_view_page";
+import { tr } from "../i18n/i18n";
+import { agreementUrl } from "./web_view_links";
+import { WebScreen } from "./web_view_page";
 
+/** The privacy permissions of the configured web pages (id 3) in the current locale. */
 export function SetPrivacyPage() {
-  return <WebViewPage title={tr("privacy_permission")} url={`${h5Pages?.byId(3)?.link ?? ""}?lang=${localeTag()}`} />;
+  return <WebScreen title={tr("privacy_permission")} url={agreementUrl(3)} />;
 }

@@ -1,8 +1,8 @@
-/** Stand-in for the user-agreement page until the information pages land here. */
-import { tr, localeTag } from "../i18n/i18n";
-import { h5Pages } from "../shell/config_provide";
-import { WebViewPage } from "./web_view_page";
+import { tr } from "../i18n/i18n";
+import { agreementUrl } from "./web_view_links";
+import { WebScreen } from "./web_view_page";
 
+/** The user agreement of the configured web pages (id 2) in the current locale. */
 export function SetProtocolPage() {
-  return <WebViewPage title={tr("user_agreement")} url={`${h5Pages?.byId(2)?.link ?? ""}?lang=${localeTag()}`} />;
+  return <WebScreen title={tr("user_agreement")} url={agreementUrl(2)} />;
 }

@@ -1,0 +1,154 @@
+import { Capacitor } from "@capacitor/core";
+import { platform } from "./app_info";
+
+/**
+ * The photo gallery saver: picture bytes in, {isSuccess} out.
+ *
+ * Browser: the picture is offered as a download (an <a download> on a blob
+ * address), which is what "save to the album" means on a desktop or phone browser.
+ *
+ * Native shell (through @capacitor/filesystem): on Android the public-storage
+ * permission is checked first (`storagePermission`) and asked for
+ * (`requestStoragePermission`); a granted picture is written to
+ * Pictures/Vexo/ on the external storage, where the system gallery lists it.
+ * iOS needs no permission for this; the picture goes to the app's Documents
+ * folder (shown in the Files app). Writing into the iOS Photos library itself
+ * needs a photo-library plugin that the shell does not carry.
+ */
+export interface SaveResult {
+  isSuccess: boolean;
+}
+
+export interface SaveOptions {
+  /** JPEG/WebP quality asked by the caller (1-100); PNG bytes are kept as they are. */
+  quality?: number;
+  /** File name without extension. */
+  name?: string;
+}
+
+export interface GallerySaver {
+  /** Whether saving may go ahead now (always true where no permission is needed). */
+  storagePermission(): Promise<boolean>;
+  /** Asks the user for the permission; true when granted. */
+  requestStoragePermission(): Promise<boolean>;
+  saveImage(bytes: Uint8Array, opts?: SaveOptions): Promise<SaveResult>;
+}
+
+/** The picture type of some bytes by their signature, or null when they are not a picture we save. */
+export function imageType(bytes: Uint8Array): { ext: string; mime: string } | null {
+  const b = bytes;
+  if (b.length >= 8 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47 && b[4] === 0x0d && b[5] === 0x0a && b[6] === 0x1a && b[7] === 0x0a)
+    return { ext: "png", mime: "image/png" };
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { ext: "jpg", mime: "image/jpeg" };
+  if (b.length >= 6 && b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x38) return { ext: "gif", mime: "image/gif" };
+  if (b.length >= 12 && b[0] === 0x52 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x46 && b[8] === 0x57 && b[9] === 0x45 && b[10] === 0x42 && b[11] === 0x50)
+    return { ext: "webp", mime: "image/webp" };
+  return null;
+}
+
+function fileName(name: string | undefined, ext: string): string {
+  const base = (name ?? "").replace(/[^A-Za-z0-9_-]/g, "").slice(0, 60) || `vexo_${Date.now()}`;
+  return `${base}.${ext}`;
+}
+
+export const webGallery: GallerySaver = {
+  async storagePermission() {
+    return true;
+  },
+  async requestStoragePermission() {
+    return true;
+  },
+  async saveImage(bytes, opts) {
+    const type = imageType(bytes);
+    if (!type) return { isSuccess: false };
+    try {
+      const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: type.mime });
+      const href = URL.createObjectURL(blob);
+      const a = document.createElement("a");
+      a.href = href;
+      a.download = fileName(opts?.name, type.ext);
+      a.rel = "noopener";
+      a.style.display = "none";
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+      // The download has taken the blob by now; keep it a moment for slow browsers.
+      setTimeout(() => URL.revokeObjectURL(href), 30_000);
+      return { isSuccess: true };
+    } catch {
+      return { isSuccess: false };
+    }
+  },
+};
+
+function toBase64(bytes: Uint8Array): string {
+  let s = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+export const nativeGallery: GallerySaver = {
+  async storagePermission() {
+    if (platform() !== "android") return true;
+    try {
+      const { Filesystem } = await import("@capacitor/filesystem");
+      return (await Filesystem.checkPermissions()).publicStorage === "granted";
+    } catch {
+      return false;
+    }
+  },
+  async requestStoragePermission() {
+    if (platform() !== "android") return true;
+    try {
+      const { Filesystem } = await import("@capacitor/filesystem");
+      return (await Filesystem.requestPermissions()).publicStorage === "granted";
+    } catch {
+      return false;
+    }
+  },
+  async saveImage(bytes, opts) {
+    const type = imageType(bytes);
+    if (!type) return { isSuccess: false };
+    try {
+      const { Filesystem, Directory } = await import("@capacitor/filesystem");
+      const android = platform() === "android";
+      await Filesystem.writeFile({
+        path: `${android ? "Pictures/Vexo/" : ""}${fileName(opts?.name, type.ext)}`,
+        data: toBase64(bytes),
+        directory: android ? Directory.ExternalStorage : Directory.Documents,
+        recursive: true,
+      });
+      return { isSuccess: true };
+    } catch {
+      return { isSuccess: false };
+    }
+  },
+};
+
+export function gallery(): GallerySaver {
+  return Capacitor.isNativePlatform() ? nativeGallery : webGallery;
+}
+
+/**
+ * The bytes at a picture address, fetched with a plain GET that carries neither
+ * the login token nor the locale header; null when it fails.
+ */
+export async function downloadBytes(url: string): Promise<Uint8Array | null> {
+  if (!url) return null;
+  try {
+    if (Capacitor.isNativePlatform()) {
+      const { CapacitorHttp } = await import("@capacitor/core");
+      const r = await CapacitorHttp.get({ url, responseType: "arraybuffer" });
+      if (r.status !== 200 || typeof r.data !== "string") return null;
+      const bin = atob(r.data);
+      const out = new Uint8Array(bin.length);
+      for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+      return out;
+    }
+    const r = await fetch(url, { credentials: "omit", referrerPolicy: "no-referrer" });
+    if (!r.ok) return null;
+    return new Uint8Array(await r.arrayBuffer());
+  } catch {
+    return null;
+  }
+}

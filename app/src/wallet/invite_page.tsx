@@ -1,0 +1,113 @@
+import { useRef, useState } from "react";
+import { tr } from "../i18n/i18n";
+import { BaseScaffold, baseAppBar } from "../widget/base_scaffold";
+import { ImageButton } from "../widget/custom_button_widget";
+import { u } from "../widget/design";
+import { FocusMonitoring } from "../widget/focus_monitoring";
+import { Navigator } from "../widget/navigator";
+import { dismissLoading, showLoading } from "../widget/overlay";
+import { InviteCodeServiceApi } from "./invite_api";
+import { InviteSucceedPage } from "./invite_succeed_page";
+
+/**
+ * Binding the inviter's code. A refused code stays in the field (the request
+ * layer shows the server's message); a bound one runs `callback` (the opener
+ * reloads its account record) and shows the success screen.
+ */
+export function InvitePage({ callback }: { callback?: () => void }) {
+  const [code, setCode] = useState("");
+  const field = useRef<HTMLInputElement | null>(null);
+  const busy = useRef(false);
+  const placeholder = tr("please_input") + tr("invitation_code");
+
+  const bind = async () => {
+    if (code === "" || busy.current) return;
+    busy.current = true;
+    showLoading();
+    let ok = false;
+    try {
+      ok = await InviteCodeServiceApi.inviteCode(code);
+    } finally {
+      dismissLoading();
+      busy.current = false;
+    }
+    if (!ok) return;
+    field.current?.blur();
+    callback?.();
+    void Navigator.push(<InviteSucceedPage />);
+  };
+
+  return (
+    <BaseScaffold
+      style={{ background: "#0b0b14 url('images/bg_invite_code.png') top center / 100% auto no-repeat" }}
+      appBar={baseAppBar(tr("invitation_code"))}
+      body={
+        <FocusMonitoring>
+          <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingBottom: u(60) }}>
+            <img src="images/ic_invite_text.png" alt="" style={{ width: u(628), height: u(386) }} />
+            <div
+              style={{
+                position: "relative",
+                width: u(690),
+                height: u(756),
+                background: "url('images/ic_invite_border.png') center / 100% 100% no-repeat",
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "center",
+                paddingTop: u(150),
+                boxSizing: "border-box",
+              }}
+            >
+              <p style={{ margin: 0, color: "#fff", fontSize: u(34), fontWeight: 700 }}>{placeholder}</p>
+              <div
+                style={{
+                  marginTop: u(60),
+                  width: u(560),
+                  height: u(96),
+                  background: "url('images/bg_invite_code_text_field.png') center / 100% 100% no-repeat",
+                  display: "flex",
+                  alignItems: "center",
+                }}
+              >
+                <input
+                  ref={field}
+                  type="text"
+                  inputMode="text"
+                  aria-label={placeholder}
+                  placeholder={placeholder}
+                  autoComplete="off"
+                  autoCapitalize="characters"
+                  value={code}
+                  onChange={(e) => setCode(e.target.value)}
+                  onKeyDown={(e) => {
+                    if (e.key === "Enter") void bind();
+                  }}
+                  style={{
+                    flex: 1,
+                    height: "100%",
+                    background: "transparent",
+                    border: "none",
+                    outline: "none",
+                    color: "#fff",
+                    fontSize: u(32),
+                    textAlign: "center",
+                    padding: `0 ${u(24)}`,
+                  }}
+                />
+              </div>
+              <ImageButton
+                image="images/bg_button_large.png"
+                text={tr("binding")}
+                width={400}
+                height={100}
+                fontSize={34}
+                style={{ marginTop: u(20) }}
+                onTap={() => void bind()}
+              />
+            </div>
+          </div>
+        </FocusMonitoring>
+      }
+    />
+  );
+}
