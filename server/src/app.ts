@@ -23,6 +23,11 @@ declare module "fastify" {
   }
 }
 
+/** Origins the client is served from: the native shells and local development servers. */
+export function isAppOrigin(origin: string): boolean {
+  return /^(capacitor:\/\/localhost|https?:\/\/localhost(:\d+)?|http:\/\/127\.0\.0\.1(:\d+)?)$/.test(origin);
+}
+
 export function redactUrl(url: string): string {
   return url.replace(/([?&](?:token|ticket)=)[^&#]*/gi, "$1***");
 }
@@ -75,6 +80,21 @@ export async function buildApp(settings: ServerSettings): Promise<FastifyInstanc
     reply
       .status(200)
       .send(fail(status >= 500 ? 500000 : BAD_REQUEST, msg(req, status >= 500 ? "server_busy" : "bad_request")));
+  });
+
+  // The native shells load the app from their own origin and call the API across origins.
+  app.addHook("onRequest", async (req, reply) => {
+    const origin = req.headers.origin;
+    if (!origin || !isAppOrigin(origin) || !req.url.startsWith("/lottery/")) return;
+    reply.header("access-control-allow-origin", origin).header("vary", "Origin");
+    if (req.method === "OPTIONS") {
+      reply
+        .header("access-control-allow-methods", "GET, POST")
+        .header("access-control-allow-headers", "content-type, token, locale, idempotency-key")
+        .header("access-control-max-age", "600")
+        .status(204)
+        .send();
+    }
   });
 
   await registerRoutes(app);

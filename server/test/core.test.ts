@@ -59,6 +59,17 @@ describe("configuration", () => {
   });
 });
 
+describe("cross-origin calls", () => {
+  it("answers the native shells' preflight and no other origin", async () => {
+    const pre = await t.app.inject({ method: "OPTIONS", url: "/lottery/user/detail", headers: { origin: "capacitor://localhost", "access-control-request-method": "POST" } });
+    expect(pre.statusCode).toBe(204);
+    expect(pre.headers["access-control-allow-origin"]).toBe("capacitor://localhost");
+    expect(String(pre.headers["access-control-allow-headers"])).toContain("token");
+    const evil = await t.app.inject({ method: "GET", url: "/lottery/common/config", headers: { origin: "https://evil.example" } });
+    expect(evil.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+});
+
 describe("developer routes", () => {
   it.each([
     ["POST", "/sandbox/dev/app_version", { version_id: 9, version_name: "9" }],
