@@ -4,7 +4,7 @@ import react from "@vitejs/plugin-react";
 const serverPort = Number(process.env.PORT ?? 8787);
 
 export default defineConfig({
-  root: __dirname,
+  root: import.meta.dirname,
   base: "./",
   plugins: [react()],
   build: {
