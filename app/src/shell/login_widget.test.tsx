@@ -1,0 +1,129 @@
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Constants } from "../net/constants";
+import { resetApiUrlCacheForTests } from "../net/api_url";
+import { setLocaleOverride } from "../i18n/i18n";
+import { Navigator, NavigatorHost } from "../widget/navigator";
+import { OverlayHost, overlayState } from "../widget/overlay";
+import { globalInfo, resetGlobalInfoForTests } from "./global_info_provide";
+import { LoginPage } from "./login_page";
+
+const logins: Record<string, unknown>[] = [];
+let server: http.Server;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = "";
+    req.on("data", (d) => (body += d));
+    req.on("end", () => {
+      res.setHeader("content-type", "application/json");
+      if (req.url === "/lottery/user/login") {
+        logins.push(JSON.parse(body));
+        res.end(JSON.stringify({ code: 200000, msg: "ok", data: { userinfo: { user_id: 5, mobile: "13800000005", token: "tk" } } }));
+      } else {
+        res.end(JSON.stringify({ code: 200000, msg: "ok", data: null }));
+      }
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  Constants.BASE_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  resetApiUrlCacheForTests();
+});
+
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+beforeEach(() => {
+  logins.length = 0;
+  localStorage.clear();
+  resetGlobalInfoForTests();
+  setLocaleOverride("zh_CN");
+  overlayState.toasts = [];
+});
+
+afterEach(() => {
+  cleanup();
+  resetGlobalInfoForTests();
+});
+
+function mountLogin(onLoginSuccess?: () => void) {
+  render(
+    <div className="vx-app">
+      <NavigatorHost root={<div>lobby</div>} history={false} />
+      <OverlayHost />
+    </div>,
+  );
+  act(() => void Navigator.push(<LoginPage onLoginSuccess={onLoginSuccess} />));
+}
+
+function openLogin(onLoginSuccess?: () => void) {
+  mountLogin(onLoginSuccess);
+  return {
+    phone: screen.getByRole("textbox", { name: "请输入手机号码" }),
+    code: () => screen.getByRole("textbox", { name: "请输入验证码" }),
+    invitation: screen.getByRole("textbox", { name: "请输入邀请码" }),
+    tick: screen.getByRole("checkbox", { name: "我已阅读并同意了" }).querySelector("img")!,
+    login: screen.getByRole("button", { name: "登录" }),
+  };
+}
+
+describe("LoginDialogWidget", () => {
+  it("logs in, runs the caller's callback once and closes the screen", async () => {
+    const user = userEvent.setup();
+    const done = vi.fn();
+    const f = openLogin(done);
+    await user.type(f.phone, "13800000005");
+    await user.type(f.code(), "246810");
+    await user.type(f.invitation, "ABC");
+    await user.click(f.tick);
+    await user.click(f.login);
+    await waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+    expect(globalInfo().userInfo?.userId).toBe(5);
+    expect(logins).toEqual([{ mobile: "13800000005", captcha: "246810", password: null, invitation_code: "ABC", country_code: null }]);
+    await waitFor(() => expect(screen.queryByRole("button", { name: "登录" })).toBeNull());
+    expect(screen.getByText("lobby")).toBeVisible();
+  });
+
+  it("without the tick shows the agreement toast, sends nothing and stays open", async () => {
+    const user = userEvent.setup();
+    const done = vi.fn();
+    const f = openLogin(done);
+    await user.type(f.phone, "13800000005");
+    await user.type(f.code(), "246810");
+    await user.click(f.login);
+    expect(await screen.findByText("请先阅读并同意协议")).toBeInTheDocument();
+    expect(logins).toEqual([]);
+    expect(done).not.toHaveBeenCalled();
+    expect(f.login).toBeInTheDocument();
+  });
+
+  it("switching mode clears only the code-or-password field and obscures the password", async () => {
+    const user = userEvent.setup();
+    const f = openLogin();
+    await user.type(f.phone, "13800000005");
+    await user.type(f.code(), "1234");
+    await user.type(f.invitation, "INV");
+    await user.click(screen.getByRole("button", { name: "账号密码登录" }));
+    const pw = screen.getByLabelText("请输入密码") as HTMLInputElement;
+    expect(pw.type).toBe("password");
+    expect(pw.value).toBe("");
+    expect(screen.queryByRole("button", { name: "获取验证码" })).toBeNull();
+    expect(f.phone).toHaveValue("13800000005");
+    expect(f.invitation).toHaveValue("INV");
+    await user.type(pw, "abcdef");
+    await user.click(screen.getByRole("button", { name: "手机验证码登录" }));
+    expect(f.code()).toHaveValue("");
+  });
+
+  it("shows the +62 label only in the Indonesian locale", () => {
+    setLocaleOverride("id_ID");
+    mountLogin();
+    expect(screen.getByText("+62")).toBeInTheDocument();
+    cleanup();
+    setLocaleOverride("zh_CN");
+    mountLogin();
+    expect(screen.queryByText("+62")).toBeNull();
+  });
+});
