@@ -1,3 +1,6 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeApp, type TestApp } from "./helpers";
 import { identityCheckChar, isValidIdentityNumber, maskIdentityNumber } from "../src/domain/identity";
@@ -56,6 +59,21 @@ describe("configuration", () => {
     expect((await t.post("/sandbox/dev/app_version", v)).code).toBe(200000);
     const up = (await t.get("/lottery/common/app_upgrade")).data;
     expect(up).toEqual({ version_id: 2, version_name: "1.1.0", upgrade_desc: "新功能", download: { android: "https://x/a.apk", ios: "" }, mode: 2 });
+  });
+});
+
+describe("media", () => {
+  it("serves pictures with a long-lived cache header", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vexo-media-"));
+    fs.mkdirSync(path.join(dir, "splash"));
+    fs.writeFileSync(path.join(dir, "splash", "splash_1.png"), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    const m = await makeApp({ mediaDir: dir });
+    const r = await m.app.inject({ url: "/media/splash/splash_1.png" });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect((await m.app.inject({ url: "/media/../package.json" })).statusCode).not.toBe(200);
+    await m.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 });
 
