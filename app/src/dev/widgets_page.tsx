@@ -207,7 +207,7 @@ export default function WidgetsPage() {
             <DevButton
               onClick={() => {
                 showLoading();
-                setTimeout(dismissLoading, 1500);
+                setTimeout(dismissLoading, 2500);
               }}
             >
               加载框

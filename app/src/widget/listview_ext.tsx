@@ -154,8 +154,8 @@ export function RefreshFrame({
       >
         {children}
         {footer.position === "behind" && onLoad && (
-          <InfiniteScroll loadMore={runLoad} hasMore={!refreshing && !loading && ctrl.footer !== "noMore"} threshold={px(footer.triggerDistance)}>
-            <div data-testid="refresh-footer" data-phase={footerPhase} style={{ height: px(footer.triggerDistance) }}>
+          <InfiniteScroll style={{ padding: 0 }} loadMore={runLoad} hasMore={!refreshing && !loading && ctrl.footer !== "noMore"} threshold={px(footer.triggerDistance)}>
+            <div data-testid="refresh-footer" data-phase={footerPhase} style={{ width: "100%", height: px(footer.triggerDistance) }}>
               {footer.render(footerPhase)}
             </div>
           </InfiniteScroll>

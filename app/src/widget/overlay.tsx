@@ -1,4 +1,6 @@
 import SpinLoading from "antd-mobile/es/components/spin-loading";
+// antd-mobile's theme variables: components imported one by one do not bring them.
+import "antd-mobile/es/global";
 import { ChangeNotifier, useListen } from "./change_notifier";
 import { tr } from "../i18n/i18n";
 import styles from "./overlay.module.css";

@@ -76,14 +76,14 @@ function Row({ icon, text, start = false }: { icon?: ReactNode; text: string; st
         alignItems: "center",
         justifyContent: start ? "flex-start" : "center",
         gap: u(16),
+        width: "100%",
         height: "100%",
+        boxSizing: "border-box",
         padding: start ? `0 ${u(30)}` : undefined,
       }}
     >
       {icon}
-      <span style={TEXT} role="status">
-        {text}
-      </span>
+      <span style={TEXT}>{text}</span>
     </div>
   );
 }
