@@ -45,9 +45,10 @@ export default async function sandboxDev(app: FastifyInstance): Promise<void> {
     const q = query(req, SmsQuery);
     const rows = db
       .prepare(
-        `SELECT mobile, code, event, created_at FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 50`,
+        `SELECT mobile, code, event, created_at FROM sms_outbox WHERE mobile IN (?, ?) ORDER BY id DESC LIMIT 50`,
       )
-      .all(q.mobile) as { mobile: string; code: string; event: string; created_at: number }[];
+      // Indonesian numbers are stored without their leading 0.
+      .all(q.mobile, q.mobile.replace(/^0/, "")) as { mobile: string; code: string; event: string; created_at: number }[];
     return ok(rows.map((r) => ({ ...r, created_at: new Date(r.created_at).toISOString() })));
   });
 }
