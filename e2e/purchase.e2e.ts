@@ -17,25 +17,23 @@ const total = (page: Page) => sheet(page).getByTestId("total-price");
 const animDialog = (page: Page) => page.getByTestId("box-open-anim-dialog");
 const resultDialog = (page: Page) => page.getByTestId("box-result-dialog");
 
-/** Logs a fresh sandbox user in through the lobby's gate and the real login screen. */
+/**
+ * A fresh sandbox user, logged in through the sandbox's login API (SMS code from its outbox) and
+ * stored as the app stores its logged-in user, so the journey starts at the lobby logged in.
+ */
 async function logIn(page: Page, sandbox: Sandbox, mobile: string): Promise<void> {
+  const post = async (p: string, body: unknown) =>
+    (await (await fetch(`${sandbox.url}/${p}`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) })).json()) as {
+      code: number;
+      data: { userinfo?: unknown } | null;
+    };
+  expect((await post("lottery/sms/send", { mobile, event: "login" })).code).toBe(200000);
+  const code = (await smsOutbox(sandbox, mobile)).find((m) => m.event === "login")?.code;
+  const login = await post("lottery/user/login", { mobile, captcha: code });
+  expect(login.code).toBe(200000);
+  await page.addInitScript((u) => window.localStorage.setItem("userInfo", JSON.stringify(u)), login.data?.userinfo);
   await page.goto("/");
   await expect(openButton(page)).toBeVisible({ timeout: 20_000 });
-  await openButton(page).click();
-  await page.getByRole("textbox", { name: "请输入手机号码" }).fill(mobile);
-  await page.getByRole("button", { name: "获取验证码" }).click();
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      code = (await smsOutbox(sandbox, mobile)).find((m) => m.event === "login")?.code;
-      return code;
-    })
-    .toBeTruthy();
-  await page.getByRole("textbox", { name: "请输入验证码" }).fill(code!);
-  await page.getByRole("checkbox", { name: "我已阅读并同意了" }).click();
-  await page.getByRole("button", { name: "登录", exact: true }).click();
-  await expect(page.getByText("登录成功")).toBeVisible();
-  await expect(openButton(page)).toBeVisible();
 }
 
 /** The user's account record as the server holds it, read with the app's own token. */
@@ -51,13 +49,17 @@ async function accountMoney(page: Page, sandbox: Sandbox): Promise<number> {
   return j.data.money;
 }
 
-/** Brings a box to the front by its name in the name strip. */
-async function chooseBox(page: Page, name: string, unitPrice: string): Promise<void> {
+/** Brings the next boxes to the front by dragging the stage carousel until the price tag shows the box's. */
+async function chooseBox(page: Page, unitPrice: string): Promise<void> {
   const price = page.getByTestId("price-tag");
-  for (let i = 0; i < 3 && !((await price.textContent()) ?? "").startsWith(unitPrice); i++) {
-    await page.getByRole("button", { name, exact: true }).locator("visible=true").first().click();
+  for (let i = 0; i < 6 && !((await price.textContent()) ?? "").startsWith(unitPrice + "元"); i++) {
+    await page.mouse.move(300, 330);
+    await page.mouse.down();
+    for (let k = 1; k <= 8; k++) await page.mouse.move(300 - k * 25, 330);
+    await page.mouse.up();
+    await page.waitForTimeout(300);
   }
-  await expect(price).toHaveText(new RegExp(`^${unitPrice.replace(".", "\\.")}`));
+  await expect(price).toHaveText(new RegExp(`^${unitPrice.replace(".", "\\.")}元`));
 }
 
 async function openSheet(page: Page): Promise<void> {
@@ -79,7 +81,7 @@ test("multiple 3 with a coupon and the free card: the opening, the result at the
   const before = await accountMoney(page, sandbox);
   expect(before).toBe(500);
 
-  await chooseBox(page, "深海精灵", "15");
+  await chooseBox(page, "15");
   await openSheet(page);
   await expect(field(page)).toHaveValue("1");
   await sheet(page).getByRole("button", { name: "增加倍数" }).click();

@@ -63,7 +63,10 @@ export class GifController {
   onFinish?: () => void;
   skip = false;
   revealFrame = 80;
+  /** The reveal of the current animation has happened. */
+  revealed = false;
   private _skipListeners = new Set<() => void>();
+  private _revealListeners = new Set<() => void>();
 
   skipAnim(): void {
     this.skip = true;
@@ -76,9 +79,23 @@ export class GifController {
     return () => this._skipListeners.delete(l);
   }
 
-  /** A controller used for a new animation starts without the earlier skip. */
+  /** Runs the reveal action once per animation; the dialog hears it (its skip button goes). */
+  reveal(): void {
+    if (this.revealed) return;
+    this.revealed = true;
+    this.onReveal?.();
+    for (const l of [...this._revealListeners]) l();
+  }
+
+  onRevealed(l: () => void): () => void {
+    this._revealListeners.add(l);
+    return () => this._revealListeners.delete(l);
+  }
+
+  /** A controller used for a new animation starts without the earlier skip and reveal. */
   reset(): void {
     this.skip = false;
+    this.revealed = false;
   }
 }
 
@@ -129,7 +146,7 @@ export class GifPlayer {
   private _reveal(): void {
     if (this._revealed) return;
     this._revealed = true;
-    this.controller.onReveal?.();
+    this.controller.reveal();
   }
 
   private _tick(): void {
@@ -149,10 +166,13 @@ export class GifPlayer {
     this._next = i + 1;
     if (this._next === this.frameCount) this.controller.onFinish?.();
     const due = this._start + this._next * this.interval;
-    this._timer = this.clock.setTimeout(() => {
-      this._timer = null;
-      this._tick();
-    }, Math.max(0, due - this.clock.now()));
+    this._timer = this.clock.setTimeout(
+      () => {
+        this._timer = null;
+        this._tick();
+      },
+      Math.max(0, due - this.clock.now()),
+    );
   }
 
   private _stop(): void {
@@ -174,7 +194,11 @@ export class GifPlayer {
  */
 export class GifComposer {
   readonly buffer: Uint8ClampedArray;
-  private _prev: { dims: ParsedFrameWithoutPatch["dims"]; disposal: number; saved: Uint8ClampedArray | null } | null = null;
+  private _prev: {
+    dims: ParsedFrameWithoutPatch["dims"];
+    disposal: number;
+    saved: Uint8ClampedArray | null;
+  } | null = null;
 
   constructor(
     readonly width: number,
@@ -192,7 +216,12 @@ export class GifComposer {
   }
 
   /** Draws the next frame and gives the composed picture (the composer's own buffer). */
-  add(frame: Pick<ParsedFrameWithoutPatch, "dims" | "pixels" | "colorTable" | "transparentIndex" | "disposalType">): Uint8ClampedArray {
+  add(
+    frame: Pick<
+      ParsedFrameWithoutPatch,
+      "dims" | "pixels" | "colorTable" | "transparentIndex" | "disposalType"
+    >,
+  ): Uint8ClampedArray {
     const buf = this.buffer;
     const W = this.width;
     const p = this._prev;
@@ -212,7 +241,8 @@ export class GifComposer {
     if (frame.disposalType === 3) {
       const rw = (r.x1 - r.x0) * 4;
       saved = new Uint8ClampedArray(rw * (r.y1 - r.y0));
-      for (let y = r.y0; y < r.y1; y++) saved.set(buf.subarray((y * W + r.x0) * 4, (y * W + r.x1) * 4), (y - r.y0) * rw);
+      for (let y = r.y0; y < r.y1; y++)
+        saved.set(buf.subarray((y * W + r.x0) * 4, (y * W + r.x1) * 4), (y - r.y0) * rw);
     }
     const { pixels, colorTable, transparentIndex, dims } = frame;
     const hasTransparent = typeof transparentIndex === "number";
@@ -236,14 +266,25 @@ export class GifComposer {
 }
 
 /** The stored size of frames so that all of them fit the memory budget. */
-export function storedSize(frameCount: number, w: number, h: number, budget = FRAME_MEMORY_BUDGET): { width: number; height: number } {
+export function storedSize(
+  frameCount: number,
+  w: number,
+  h: number,
+  budget = FRAME_MEMORY_BUDGET,
+): { width: number; height: number } {
   const bytes = frameCount * w * h * 4;
   if (bytes <= budget || frameCount === 0) return { width: w, height: h };
   const s = Math.sqrt(budget / bytes);
   return { width: Math.max(1, Math.floor(w * s)), height: Math.max(1, Math.floor(h * s)) };
 }
 
-async function toFrame(rgba: Uint8ClampedArray, w: number, h: number, outW: number, outH: number): Promise<GifFrame> {
+async function toFrame(
+  rgba: Uint8ClampedArray,
+  w: number,
+  h: number,
+  outW: number,
+  outH: number,
+): Promise<GifFrame> {
   const data = new ImageData(new Uint8ClampedArray(rgba), w, h);
   if (typeof createImageBitmap !== "function") return data;
   if (outW === w && outH === h) return createImageBitmap(data);
@@ -268,7 +309,9 @@ export async function decodeGif(url: string, opts: DecodeOptions = {}): Promise<
   const gif: ParsedGif = parseGIF(await resp.arrayBuffer());
   const W = gif.lsd.width;
   const H = gif.lsd.height;
-  const raw = gif.frames.filter((f): f is Extract<ParsedGif["frames"][number], { image: unknown }> => "image" in f);
+  const raw = gif.frames.filter(
+    (f): f is Extract<ParsedGif["frames"][number], { image: unknown }> => "image" in f,
+  );
   const out = storedSize(raw.length, W, H);
   const composer = new GifComposer(W, H);
   const frames: GifFrame[] = [];
@@ -287,7 +330,12 @@ export async function decodeGif(url: string, opts: DecodeOptions = {}): Promise<
 let _cache: GifCache | null = null;
 let _preInit: Promise<void> | null = null;
 
-function drawFrame(canvas: HTMLCanvasElement | null, frame: GifFrame | undefined, w: number, h: number): void {
+function drawFrame(
+  canvas: HTMLCanvasElement | null,
+  frame: GifFrame | undefined,
+  w: number,
+  h: number,
+): void {
   if (!canvas || !frame) return;
   if (canvas.width !== w) canvas.width = w;
   if (canvas.height !== h) canvas.height = h;
@@ -343,13 +391,16 @@ export function GifImageWidget({ controller, style, className }: GifImageWidgetP
  * comes at a skip, at the end of an animation shorter than the reveal frame and
  * when the asset cannot be decoded, so a paid reward is always shown.
  */
-export function playWhileDecoding(controller: GifController, show: (frame: GifFrame, w: number, h: number) => void): () => void {
+export function playWhileDecoding(
+  controller: GifController,
+  show: (frame: GifFrame, w: number, h: number) => void,
+): () => void {
   let gone = false;
   let revealed = false;
   const reveal = () => {
     if (revealed || gone) return;
     revealed = true;
-    controller.onReveal?.();
+    controller.reveal();
   };
   const offSkip = controller.onSkip(reveal);
   if (controller.skip) reveal();

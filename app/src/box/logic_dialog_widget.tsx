@@ -71,7 +71,7 @@ function BoxResultDialog({ rewards, propsCard, onClose, isReOpen = false, recove
         src="images/bg_lighting.gif"
         alt=""
         aria-hidden="true"
-        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", opacity: 0.8, pointerEvents: "none" }}
+        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", opacity: 0.8, mixBlendMode: "screen", pointerEvents: "none" }}
       />
     </div>
   );

@@ -1,3 +1,4 @@
+import { useEffect, useState } from "react";
 /**
  * The animation dialog of an opening and the app side of an opening session
  * (login state, music switch, dialogs).
@@ -13,28 +14,35 @@ import { u } from "../widget/design";
 import { tr } from "../i18n/i18n";
 
 function OpeningAnimDialog({ controller, onSkip }: { controller: GifController; onSkip: () => void }) {
+  const [revealed, setRevealed] = useState(controller.revealed);
+  useEffect(() => controller.onRevealed(() => setRevealed(true)), [controller]);
   return (
-    <div data-testid="box-open-anim-dialog" style={{ position: "relative", width: "100%", height: "100%", display: "flex", alignItems: "center" }}>
+    <div
+      data-testid="box-open-anim-dialog"
+      style={{ position: "relative", width: "100%", height: "100%", display: "flex", alignItems: "center" }}
+    >
       <GifImageWidget image={BOX_OPEN_ANIM} controller={controller} />
-      <button
-        type="button"
-        onClick={onSkip}
-        style={{
-          position: "absolute",
-          right: u(36),
-          bottom: `calc(${u(80)} + env(safe-area-inset-bottom, 0px))`,
-          padding: `${u(14)} ${u(34)}`,
-          borderRadius: u(40),
-          border: "1px solid rgba(255,255,255,0.55)",
-          background: "rgba(0,0,0,0.45)",
-          color: "#fff",
-          fontSize: u(28),
-          letterSpacing: u(2),
-          cursor: "pointer",
-        }}
-      >
-        {tr("skip_animation")}
-      </button>
+      {!revealed && (
+        <button
+          type="button"
+          onClick={onSkip}
+          style={{
+            position: "absolute",
+            right: u(36),
+            bottom: `calc(${u(80)} + env(safe-area-inset-bottom, 0px))`,
+            padding: `${u(14)} ${u(34)}`,
+            borderRadius: u(40),
+            border: "1px solid rgba(255,255,255,0.55)",
+            background: "rgba(0,0,0,0.45)",
+            color: "#fff",
+            fontSize: u(28),
+            letterSpacing: u(2),
+            cursor: "pointer",
+          }}
+        >
+          {tr("skip_animation")}
+        </button>
+      )}
     </div>
   );
 }
