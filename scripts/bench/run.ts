@@ -1,6 +1,29 @@
-// Benchmarks of the built app: each section prints its figures. Sections are added by each feature.
+// Benchmarks of the built app: each section prints its figures. `npm run bench` runs them all,
+// `npm run bench -- <name> [<name>...]` only the named ones. Add a section by adding an entry below.
 import { benchServerOrders } from "./server_orders";
 import { benchOpening } from "./opening";
+import { benchStartup } from "./startup";
 
-await benchServerOrders();
-await benchOpening();
+export interface BenchSection {
+  name: string;
+  about: string;
+  run: () => Promise<void>;
+}
+
+export const sections: BenchSection[] = [
+  { name: "startup", about: "first-screen bundle sizes and time to the main navigation", run: benchStartup },
+  { name: "server-orders", about: "box orders over loopback", run: benchServerOrders },
+  { name: "opening", about: "opening animation frames and memory", run: benchOpening },
+];
+
+const wanted = process.argv.slice(2).filter((a) => !a.startsWith("-"));
+const unknown = wanted.filter((w) => !sections.some((s) => s.name === w));
+if (unknown.length > 0) {
+  console.error(`unknown bench section: ${unknown.join(", ")}; sections: ${sections.map((s) => s.name).join(", ")}`);
+  process.exit(2);
+}
+for (const s of sections) {
+  if (wanted.length > 0 && !wanted.includes(s.name)) continue;
+  console.log(`\n### ${s.name}: ${s.about}`);
+  await s.run();
+}

@@ -1,0 +1,177 @@
+// Start-up of the built app: what the first screen downloads (the entry chunk, its static imports and
+// the CSS that index.html links), and how long Chromium at the phone viewport with 4x CPU throttling
+// takes from navigation to the main navigation's bottom bar (consent stored, no splash advertisement),
+// beside the same time for a static page that only shows the launch image (the floor).
+import { spawn, type ChildProcess } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import zlib from "node:zlib";
+import { fileURLToPath } from "node:url";
+import { chromium, type Browser } from "playwright-core";
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+const RUNS = 5;
+const CPU_THROTTLE = 4;
+
+interface FileSize {
+  file: string;
+  raw: number;
+  gzip: number;
+}
+
+function sizeOf(dist: string, rel: string): FileSize {
+  const buf = fs.readFileSync(path.join(dist, rel));
+  return { file: rel, raw: buf.length, gzip: zlib.gzipSync(buf, { level: 9 }).length };
+}
+
+/** Relative module specifiers of the static imports of a built chunk (dynamic import() calls excluded). */
+function staticImports(code: string): string[] {
+  const out = new Set<string>();
+  const re = /\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g;
+  for (let m = re.exec(code); m; m = re.exec(code)) out.add(m[1]);
+  return [...out];
+}
+
+export function firstScreenFiles(dist: string): { js: string[]; css: string[] } {
+  const html = fs.readFileSync(path.join(dist, "index.html"), "utf8");
+  const attr = (tag: RegExp) => [...html.matchAll(tag)].map((m) => m[1].replace(/^\.?\//, ""));
+  const entries = attr(/<script[^>]*type="module"[^>]*src="([^"]+)"/g);
+  const preloads = attr(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g);
+  const css = attr(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g);
+  const js = new Set<string>();
+  const visit = (rel: string) => {
+    if (js.has(rel)) return;
+    js.add(rel);
+    const code = fs.readFileSync(path.join(dist, rel), "utf8");
+    for (const spec of staticImports(code)) visit(path.posix.join(path.posix.dirname(rel), spec));
+  };
+  for (const e of [...entries, ...preloads]) visit(e);
+  return { js: [...js], css };
+}
+
+function kb(n: number): string {
+  return `${(n / 1024).toFixed(1)} KB`;
+}
+
+function printSizes(dist: string): void {
+  const { js, css } = firstScreenFiles(dist);
+  const rows = [...js.map((f) => ({ ...sizeOf(dist, f), kind: "js" })), ...css.map((f) => ({ ...sizeOf(dist, f), kind: "css" }))];
+  console.log(`first screen of ${path.relative(ROOT, dist) || dist}:`);
+  for (const r of rows) console.log(`  ${r.kind.padEnd(3)} ${r.file.padEnd(40)} ${kb(r.raw).padStart(10)} raw ${kb(r.gzip).padStart(10)} gzip`);
+  for (const kind of ["js", "css"]) {
+    const sel = rows.filter((r) => r.kind === kind);
+    const raw = sel.reduce((a, r) => a + r.raw, 0);
+    const gz = sel.reduce((a, r) => a + r.gzip, 0);
+    console.log(`  ${kind.toUpperCase()} total: ${kb(raw)} raw, ${kb(gz)} gzip (${sel.length} files)`);
+  }
+}
+
+async function startSandbox(dist: string): Promise<{ url: string; child: ChildProcess; dir: string }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vexo-bench-startup-"));
+  const child = spawn(process.execPath, [path.join(ROOT, "node_modules/tsx/dist/cli.mjs"), "server/src/main.ts"], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: "0",
+      APP_DIST: dist,
+      SANDBOX_DB: path.join(dir, "bench.db"),
+      SANDBOX_SEED: "42",
+      SANDBOX_TEST_MODE: "1",
+      SANDBOX_LOG: "0",
+      SANDBOX_SPLASH_AD: "0",
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let out = "";
+  child.stdout?.on("data", (d) => (out += d));
+  child.stderr?.on("data", (d) => (out += d));
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const m = /running: http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
+    if (m) return { url: `http://127.0.0.1:${m[1]}`, child, dir };
+    if (child.exitCode !== null || Date.now() > deadline) throw new Error(`sandbox did not start:\n${out}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** In-page probe: the frame after the bottom bar has a size, in ms since navigation start. */
+const NAV_PROBE = `(() => {
+  const found = () => {
+    const n = document.querySelector('nav[aria-label="底部导航"]');
+    return !!n && n.getBoundingClientRect().height > 0;
+  };
+  const done = () => requestAnimationFrame(() => { window.__vxVisibleAt = performance.now(); });
+  const start = () => {
+    if (found()) return done();
+    const mo = new MutationObserver(() => { if (found()) { mo.disconnect(); done(); } });
+    mo.observe(document.documentElement, { childList: true, subtree: true, attributes: true });
+  };
+  if (document.documentElement) start(); else document.addEventListener("readystatechange", start, { once: true });
+})();`;
+
+const FLOOR_HTML = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html,body{margin:0;height:100%;background:#05040f}img{display:block;width:100%;height:100%;object-fit:cover}</style></head>
+<body><img id="l" src="/images/bg_launch_image.png" alt=""><script>
+const i = document.getElementById("l");
+const done = () => requestAnimationFrame(() => { window.__vxVisibleAt = performance.now(); });
+(i.complete ? Promise.resolve() : new Promise((r) => { i.onload = r; i.onerror = r; })).then(() => i.decode().catch(() => {})).then(done);
+</script></body></html>`;
+
+async function timeOnce(browser: Browser, url: string, floor: boolean): Promise<number> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: "zh-CN" });
+  try {
+    await ctx.addInitScript(() => window.localStorage.setItem("privacyAgreement", "true"));
+    if (!floor) await ctx.addInitScript(NAV_PROBE);
+    const page = await ctx.newPage();
+    if (floor) await page.route(`${url}/__floor.html`, (r) => r.fulfill({ contentType: "text/html", body: FLOOR_HTML }));
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLE });
+    await page.goto(floor ? `${url}/__floor.html` : `${url}/`, { waitUntil: "commit" });
+    await page.waitForFunction(() => typeof (window as unknown as { __vxVisibleAt?: number }).__vxVisibleAt === "number", null, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    return await page.evaluate(() => (window as unknown as { __vxVisibleAt: number }).__vxVisibleAt);
+  } finally {
+    await ctx.close();
+  }
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}
+
+export async function benchStartup(): Promise<void> {
+  const dist = process.env.APP_DIST ?? path.join(ROOT, "app/dist");
+  console.log("\n== start-up ==");
+  printSizes(dist);
+  const sandbox = await startSandbox(dist);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+    args: ["--disable-gpu", "--no-first-run", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
+  });
+  try {
+    // One warm-up of each, so the server's first-request costs are not counted.
+    await timeOnce(browser, sandbox.url, false);
+    await timeOnce(browser, sandbox.url, true);
+    const app: number[] = [];
+    const floor: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await timeOnce(browser, sandbox.url, false));
+      floor.push(await timeOnce(browser, sandbox.url, true));
+    }
+    const a = median(app);
+    const f = median(floor);
+    const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(", ");
+    console.log(`navigation → main navigation visible (CPU ${CPU_THROTTLE}x slower, median of ${RUNS}): ${a.toFixed(0)} ms  [${fmt(app)}]`);
+    console.log(`navigation → launch image only (floor):                  ${f.toFixed(0)} ms  [${fmt(floor)}]`);
+    console.log(`ratio app / floor: ${(a / f).toFixed(2)}`);
+  } finally {
+    await browser.close();
+    sandbox.child.kill("SIGTERM");
+    await new Promise((r) => sandbox.child.once("exit", r));
+    fs.rmSync(sandbox.dir, { recursive: true, force: true });
+  }
+}
