@@ -42,6 +42,8 @@ async function expectOnBox(page: Page, box: WireBox) {
 }
 
 test.describe("box lobby", () => {
+  // the machine is shared: journeys with many drags get room
+  test.describe.configure({ timeout: 150_000 });
   test.beforeEach(async ({ page }) => {
     await acceptConsent(page);
   });

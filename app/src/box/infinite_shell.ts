@@ -5,6 +5,7 @@
  */
 import { globalInfo, isChinese, useGlobalInfo, type GlobalInfoProvide } from "../shell/global_info_provide";
 import { LoginUtils } from "../shell/login_utils";
+import { useIndexProvide } from "../shell/index_page";
 import { onAppStateChange } from "../platform/app_lifecycle";
 
 export function globalState(): GlobalInfoProvide {
@@ -31,7 +32,7 @@ export function checkAndLogin(onLoggedIn: () => void, onLoginSuccess: () => void
 
 /** The current tab of the main navigation (0 is the lobby). */
 export function useCurrentTab(): number {
-  return 0;
+  return useIndexProvide()?.currentIndex ?? 0;
 }
 
 /** The application going to the background (false) and coming back (true). */

@@ -57,7 +57,15 @@ function movementHandlers(which: Carousel, link: () => StageLink) {
  * Moves a carousel to box `box`, the short way round. A commanded move is a
  * movement of the carousel it moves, so it is announced to the link first.
  */
-function command(s: SwiperClass | null, which: Carousel, link: StageLink, box: number, count: number, slides: number, loop: boolean): void {
+function command(
+  s: SwiperClass | null,
+  which: Carousel,
+  link: StageLink,
+  box: number,
+  count: number,
+  slides: number,
+  loop: boolean,
+): void {
   if (!s || s.destroyed || count === 0) return;
   const target = loop ? nearestSlide(s.realIndex, box, count, slides) : getIndex(box, count);
   const current = loop ? s.realIndex : s.activeIndex;
@@ -81,7 +89,8 @@ export function MainTabView() {
   const loop = count >= 2;
   const repeats = loopRepeats(count);
   const slides: { box: BoxChestInfoModels; boxIndex: number; key: string }[] = [];
-  for (let r = 0; r < repeats; r++) boxes.forEach((box, i) => slides.push({ box, boxIndex: i, key: `${r}-${i}` }));
+  for (let r = 0; r < repeats; r++)
+    boxes.forEach((box, i) => slides.push({ box, boxIndex: i, key: `${r}-${i}` }));
 
   const [highlight, setHighlight] = useState(0);
   const [musicOn, setMusicOn] = useState(() => stageActions.musicOn());
@@ -93,8 +102,26 @@ export function MainTabView() {
   const linkRef = useRef<StageLink | null>(null);
   if (!linkRef.current) {
     linkRef.current = new StageLink({
-      commandStrip: (i) => command(strip.current, "strip", linkRef.current!, i, geometry.current.count, geometry.current.slides, geometry.current.loop),
-      commandStage: (i) => command(stage.current, "stage", linkRef.current!, i, geometry.current.count, geometry.current.slides, geometry.current.loop),
+      commandStrip: (i) =>
+        command(
+          strip.current,
+          "strip",
+          linkRef.current!,
+          i,
+          geometry.current.count,
+          geometry.current.slides,
+          geometry.current.loop,
+        ),
+      commandStage: (i) =>
+        command(
+          stage.current,
+          "stage",
+          linkRef.current!,
+          i,
+          geometry.current.count,
+          geometry.current.slides,
+          geometry.current.loop,
+        ),
       clearQuantities: () => globalState().clearBoxOpenQuantity(),
       highlight: (i) => setHighlight(i),
     });
@@ -136,7 +163,11 @@ export function MainTabView() {
     checkAndLogin(() => {
       const box = selectedBox();
       if (!box) return;
-      openPurchaseSheet(box, box.boxId === undefined ? 0 : globalState().getBoxOpenQuantity(box.boxId), refresh);
+      openPurchaseSheet(
+        box,
+        box.boxId === undefined ? 0 : globalState().getBoxOpenQuantity(box.boxId),
+        refresh,
+      );
     });
 
   const onStageTap = () => {
@@ -150,45 +181,60 @@ export function MainTabView() {
   return (
     <div className={styles.column} data-testid="box-stage">
       <section className={styles.stageArea}>
-        <div className={styles.backdrop} aria-hidden="true" />
-        <div className={styles.stand} aria-hidden="true" />
-        <div className={styles.carousel} data-testid="stage-carousel">
-          <Swiper
-            className={styles.stageSwiper}
-            slidesPerView={2}
-            centeredSlides
-            loop={loop}
-            speed={1}
-            watchSlidesProgress
-            resistanceRatio={loop ? 0.85 : 0.5}
-            onSwiper={(s) => {
-              stage.current = s;
-              paintStage(s);
-            }}
-            onProgress={paintStage}
-            onSetTranslate={paintStage}
-            onResize={paintStage}
-            onRealIndexChange={(s) => link.stageReached(getIndex(s.realIndex, geometry.current.count))}
-            onClick={onStageTap}
-            {...stageMoves}
+        <div className={styles.stageBox}>
+          <div className={styles.backdrop} aria-hidden="true" />
+          <div className={styles.stand} aria-hidden="true" />
+          <div className={styles.carousel} data-testid="stage-carousel">
+            <Swiper
+              className={styles.stageSwiper}
+              slidesPerView={2}
+              centeredSlides
+              loop={loop}
+              speed={1}
+              watchSlidesProgress
+              resistanceRatio={loop ? 0.85 : 0.5}
+              onSwiper={(s) => {
+                stage.current = s;
+                paintStage(s);
+              }}
+              onProgress={paintStage}
+              onSetTranslate={paintStage}
+              onResize={paintStage}
+              onRealIndexChange={(s) => link.stageReached(getIndex(s.realIndex, geometry.current.count))}
+              onClick={onStageTap}
+              {...stageMoves}
+            >
+              {slides.map((sl) => (
+                <SwiperSlide key={sl.key} className={styles.stageSlide} data-box={sl.boxIndex}>
+                  <div className={styles.stageInner}>
+                    <img
+                      className={styles.cover}
+                      src={sl.box.boxCover ?? ""}
+                      alt={sl.box.boxName ?? ""}
+                      draggable={false}
+                    />
+                  </div>
+                </SwiperSlide>
+              ))}
+            </Swiper>
+          </div>
+          <FloatAnimaWidget startA duration={1000} minScale={0.7} className={styles.finger} size={122}>
+            <img src="images/ic_finger.png" alt="" className={styles.fill} draggable={false} />
+          </FloatAnimaWidget>
+          <div className={styles.light} aria-hidden="true" />
+          <div
+            className={styles.bubbles}
+            aria-hidden="true"
+            key={`pop-${shown?.boxId ?? "none"}-${getIndex(highlight, count)}`}
           >
-            {slides.map((sl) => (
-              <SwiperSlide key={sl.key} className={styles.stageSlide} data-box={sl.boxIndex}>
-                <div className={styles.stageInner}>
-                  <img className={styles.cover} src={sl.box.boxCover ?? ""} alt={sl.box.boxName ?? ""} draggable={false} />
-                </div>
-              </SwiperSlide>
+            {rewards.map((r, i) => (
+              <AnimatorPopItem key={`${r.id ?? i}-${i}`} image={r.smallCover ?? ""} size={80} />
             ))}
-          </Swiper>
-        </div>
-        <FloatAnimaWidget startA duration={1000} minScale={0.7} className={styles.finger} size={122}>
-          <img src="images/ic_finger.png" alt="" className={styles.fill} draggable={false} />
-        </FloatAnimaWidget>
-        <div className={styles.light} aria-hidden="true" />
-        <div className={styles.bubbles} aria-hidden="true" key={`pop-${shown?.boxId ?? "none"}-${getIndex(highlight, count)}`}>
-          {rewards.map((r, i) => (
-            <AnimatorPopItem key={`${r.id ?? i}-${i}`} image={r.smallCover ?? ""} size={80} />
-          ))}
+          </div>
+          <div className={styles.liveTotal} data-testid="live-total">
+            {tr("box_open_count")}
+            {shown?.realtimeAttendNumber ?? 0}
+          </div>
         </div>
         <TopBar
           rewardCount={provide.userRewardNumber}
@@ -198,10 +244,6 @@ export function MainTabView() {
           onService={() => stageActions.service()}
           onRule={() => stageActions.playRule()}
         />
-        <div className={styles.liveTotal} data-testid="live-total">
-          {tr("box_open_count")}
-          {shown?.realtimeAttendNumber ?? 0}
-        </div>
       </section>
 
       <section className={styles.band} data-testid="name-strip">
@@ -219,7 +261,15 @@ export function MainTabView() {
             const el = s.clickedSlide as HTMLElement | undefined;
             const box = el?.dataset.box;
             if (box === undefined) return;
-            command(stage.current, "stage", link, Number(box), geometry.current.count, geometry.current.slides, geometry.current.loop);
+            command(
+              stage.current,
+              "stage",
+              link,
+              Number(box),
+              geometry.current.count,
+              geometry.current.slides,
+              geometry.current.loop,
+            );
           }}
           {...stripMoves}
         >
@@ -235,7 +285,12 @@ export function MainTabView() {
       </section>
 
       <section className={styles.buttons}>
-        <LabelButton image="images/ic_box_invited.png" text={tr("invitation")} className={styles.sideButton} onTap={() => stageActions.invite()} />
+        <LabelButton
+          image="images/ic_box_invited.png"
+          text={tr("invitation")}
+          className={styles.sideButton}
+          onTap={() => stageActions.invite()}
+        />
         <button
           type="button"
           className={styles.openButton}
@@ -262,15 +317,43 @@ export function MainTabView() {
   );
 }
 
-function LabelButton({ image, text, className, onTap }: { image: string; text: string; className: string; onTap: () => void }) {
+function LabelButton({
+  image,
+  text,
+  className,
+  onTap,
+}: {
+  image: string;
+  text: string;
+  className: string;
+  onTap: () => void;
+}) {
   return (
-    <button type="button" className={className} style={{ backgroundImage: `url("${image}")` }} data-image={image} onClick={onTap}>
+    <button
+      type="button"
+      className={className}
+      style={{ backgroundImage: `url("${image}")` }}
+      data-image={image}
+      onClick={onTap}
+    >
       <span className={styles.sideText}>{text}</span>
     </button>
   );
 }
 
-function IconButton({ image, label, className, onTap, children }: { image: string; label: string; className: string; onTap: () => void; children?: ReactNode }) {
+function IconButton({
+  image,
+  label,
+  className,
+  onTap,
+  children,
+}: {
+  image: string;
+  label: string;
+  className: string;
+  onTap: () => void;
+  children?: ReactNode;
+}) {
   return (
     <button type="button" aria-label={label} className={className} data-image={image} onClick={onTap}>
       <img src={image} alt="" className={styles.fill} draggable={false} />
@@ -290,7 +373,13 @@ function TopBar(props: {
   const musicImage = props.musicOn ? "images/ic_music.png" : "images/ic_music_close.png";
   return (
     <>
-      <button type="button" className={styles.gift} onClick={props.onGift} data-testid="gift-button" aria-label={`${tr("reward_bag")} ${props.rewardCount}${tr("box_count")}`}>
+      <button
+        type="button"
+        className={styles.gift}
+        onClick={props.onGift}
+        data-testid="gift-button"
+        aria-label={`${tr("reward_bag")} ${props.rewardCount}${tr("box_count")}`}
+      >
         <img src="images/ic_gift.png" alt="" className={styles.giftIcon} draggable={false} />
         <span className={styles.giftText}>
           {props.rewardCount}
@@ -308,7 +397,12 @@ function TopBar(props: {
           className={styles.iconButton}
           onTap={props.onMusic}
         />
-        <IconButton image="images/ic_infinite_service.png" label={tr("contact_customer_service")} className={styles.iconButton} onTap={props.onService} />
+        <IconButton
+          image="images/ic_infinite_service.png"
+          label={tr("contact_customer_service")}
+          className={styles.iconButton}
+          onTap={props.onService}
+        />
       </div>
     </>
   );

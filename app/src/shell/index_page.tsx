@@ -80,9 +80,22 @@ export function IndexPage() {
         className={styles.page}
         body={
           <div className={styles.pages} data-testid="index-page" data-tab={index}>
-            <div key={index} className={styles.tabPage} role="tabpanel" aria-label={IString.NAVIGATION_BAR[index]}>
-              <Suspense fallback={<LobbyBackground />}>{tabPage(index)}</Suspense>
+            {/* The lobby stays mounted on every tab (its state and carousel positions survive), hidden behind the others. */}
+            <div
+              className={styles.tabPage}
+              role="tabpanel"
+              aria-label={IString.NAVIGATION_BAR[0]}
+              aria-hidden={index !== 0 || undefined}
+              {...(index !== 0 ? { inert: "" } : {})}
+              style={{ visibility: index === 0 ? "visible" : "hidden" }}
+            >
+              <Suspense fallback={<LobbyBackground />}>{tabPage(0)}</Suspense>
             </div>
+            {index !== 0 && (
+              <div key={index} className={styles.tabPage} role="tabpanel" aria-label={IString.NAVIGATION_BAR[index]}>
+                <Suspense fallback={<LobbyBackground />}>{tabPage(index)}</Suspense>
+              </div>
+            )}
             <BottomBar provide={provide} />
           </div>
         }
