@@ -1,9 +1,14 @@
-import SpinLoading from "antd-mobile/es/components/spin-loading";
 // antd-mobile's theme variables: components imported one by one do not bring them.
 import "antd-mobile/es/global";
 import { ChangeNotifier, useListen } from "./change_notifier";
 import { tr } from "../i18n/i18n";
+import { Spinner } from "./spinner";
 import styles from "./overlay.module.css";
+
+/*
+ * The spinner is our own CSS ring rather than antd-mobile's SpinLoading: that
+ * one brings react-spring (about 18 KB gzip) into the first screen's bundle.
+ */
 
 /**
  * The application-wide overlay for the loading indicator and one-line toasts,
@@ -64,7 +69,7 @@ export function OverlayHost() {
       {s.loadingCount > 0 && (
         <div className={styles.loadingMask} data-testid="loading-overlay">
           <div className={styles.loadingBox} role="status" aria-live="polite">
-            <SpinLoading color="white" style={{ "--size": "calc(64 * var(--u))" }} />
+            <Spinner size={64} stroke={5} />
             <div className={styles.loadingText}>{tr("loading...")}</div>
           </div>
         </div>

@@ -2,6 +2,9 @@ import type { ReactNode } from "react";
 import { u } from "./design";
 import { tr } from "../i18n/i18n";
 import type { LoadResult } from "./load_result";
+import { Spinner } from "./spinner";
+
+export { Spinner } from "./spinner";
 
 /** Pull distance that starts a refresh, and the end distance that starts a load (design units). */
 export const TRIGGER_DISTANCE = 70;
@@ -46,25 +49,6 @@ function Done() {
     <svg aria-hidden="true" viewBox="0 0 24 24" style={{ width: u(40), height: u(40) }}>
       <path d="M5 12.5l4.5 4.5L19 7.5" stroke="#fff" strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
-  );
-}
-
-/** The circular progress indicator: 24 wide, stroke 3. */
-export function Spinner({ size = 24, stroke = 3 }: { size?: number; stroke?: number }) {
-  return (
-    <span
-      aria-hidden="true"
-      className="vx-spinner"
-      style={{
-        display: "inline-block",
-        boxSizing: "border-box",
-        width: u(size),
-        height: u(size),
-        borderRadius: "50%",
-        border: `${u(stroke)} solid rgba(255,255,255,0.25)`,
-        borderTopColor: "#fff",
-      }}
-    />
   );
 }
 

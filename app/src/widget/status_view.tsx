@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { u } from "./design";
 import { tr } from "../i18n/i18n";
-import { Spinner } from "./refresh_classic_widget";
+import { Spinner } from "./spinner";
 
 export type PageStatus = "loading" | "success" | "empty" | "noNet";
 export const PageStatus = { loading: "loading", success: "success", empty: "empty", noNet: "noNet" } as const satisfies Record<string, PageStatus>;
