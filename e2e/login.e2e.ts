@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page, Request as PwRequest } from "@playwright/test";
 import { acceptConsent, expect, smsOutbox, snap, test, type Sandbox } from "./fixtures";
 
@@ -18,8 +19,8 @@ async function openLoginThroughGate(page: Page): Promise<void> {
   await page.goto("/");
   const open = openButton(page);
   await expect(open).toBeVisible({ timeout: 20_000 });
-  await open.click();
-  await expect(page.getByText("您还未登录，请先登录后再进行操作")).toBeVisible();
+  // The toast lasts two seconds: watch for it while tapping.
+  await Promise.all([expect(page.getByText("您还未登录，请先登录后再进行操作")).toBeVisible(), open.click()]);
   await expect(page.getByRole("button", { name: "登录", exact: true })).toBeVisible();
 }
 
@@ -85,9 +86,11 @@ test("a new user logs in with an SMS code through the gate and stays logged in a
   const stored = await page.evaluate(() => localStorage.getItem("userInfo"));
   expect(JSON.parse(stored!)).toMatchObject({ mobile });
 
-  // The gate lets the user through now: no login screen any more.
+  // After a reload the stored user is back: the gate opens the purchase sheet, not the login screen.
   await page.reload();
+  await expect(openButton(page)).toBeVisible({ timeout: 20_000 });
   await openButton(page).click();
+  await expect(page.getByRole("button", { name: "增加倍数" })).toBeVisible();
   await expect(page.getByText("您还未登录，请先登录后再进行操作")).toHaveCount(0);
   await expect(f.login).toHaveCount(0);
 });
@@ -152,6 +155,12 @@ test("the client refuses a 5-digit code and a login without the tick, sending no
   await expect(f.phone).toHaveValue("13700001111");
   await expect(f.code).toHaveValue("12345");
   expect(logins).toHaveLength(0);
+});
+
+test("the login screen passes an accessibility check", async ({ page }) => {
+  await openLoginThroughGate(page);
+  const axe = await new AxeBuilder({ page }).include('section[aria-label="登录"]').analyze();
+  expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 });
 
 test("the agreement links open the agreement pages and the tick survives the visit", async ({ page }) => {

@@ -132,20 +132,19 @@ export function LoginDialogWidget({ onLogin }: { onLogin?: () => void }) {
           />
         </label>
         <div className={styles.agreement}>
+          {/* The links sit beside the tick, not inside it: a check box holds no other controls. */}
           <CheckBoxWidget
             width={25}
             height={25}
             label={tr("i_was_read_and_agreed")}
             onChanged={(v) => provide.agreePolo(v)}
-            child={
-              <span className={styles.agreementText}>
-                {tr("i_was_read_and_agreed")}
-                <TextLink text={"<" + tr("user_agreement") + ">"} onTap={() => void Navigator.push(<SetProtocolPage />)} />
-                和
-                <TextLink text={"<" + tr("privacy_permission") + ">"} onTap={() => void Navigator.push(<SetPrivacyPage />)} />
-              </span>
-            }
+            child={<span className={styles.agreementText}>{tr("i_was_read_and_agreed")}</span>}
           />
+          <span>
+            <TextLink text={"<" + tr("user_agreement") + ">"} onTap={() => void Navigator.push(<SetProtocolPage />)} />
+            和
+            <TextLink text={"<" + tr("privacy_permission") + ">"} onTap={() => void Navigator.push(<SetPrivacyPage />)} />
+          </span>
         </div>
         <button
           type="button"
