@@ -86,7 +86,8 @@ export const LogicDialog = {
       name: "boxResultDialog",
       backDismissible: false,
       barrierDismissible: false,
-      barrierColor: args.standalone ? "rgba(0,0,0,0.4)" : "transparent",
+      // Over the animation a light shade keeps the reward in front; alone, the usual 40% black.
+      barrierColor: args.standalone ? "rgba(0,0,0,0.4)" : "rgba(0,0,0,0.3)",
     });
   },
 };

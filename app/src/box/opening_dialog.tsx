@@ -21,7 +21,15 @@ function OpeningAnimDialog({ controller, onSkip }: { controller: GifController; 
       data-testid="box-open-anim-dialog"
       style={{ position: "relative", width: "100%", height: "100%", display: "flex", alignItems: "center" }}
     >
-      <GifImageWidget image={BOX_OPEN_ANIM} controller={controller} />
+      <GifImageWidget
+        image={BOX_OPEN_ANIM}
+        controller={controller}
+        style={{
+          // The square frame fades into the dimmed screen instead of ending in hard edges.
+          maskImage: "radial-gradient(circle at 50% 50%, #000 52%, transparent 71%)",
+          WebkitMaskImage: "radial-gradient(circle at 50% 50%, #000 52%, transparent 71%)",
+        }}
+      />
       {!revealed && (
         <button
           type="button"
