@@ -5,7 +5,10 @@ import { toBlob } from "html-to-image";
  * as PNG bytes, drawn at the device's pixel ratio. null when the element cannot
  * be drawn (for example a cross-origin picture inside it).
  */
-export async function captureElement(el: HTMLElement, pixelRatio = window.devicePixelRatio || 1): Promise<Uint8Array | null> {
+export async function captureElement(
+  el: HTMLElement,
+  pixelRatio = window.devicePixelRatio || 1,
+): Promise<Uint8Array | null> {
   try {
     const blob = await toBlob(el, { pixelRatio, cacheBust: false });
     if (!blob) return null;

@@ -70,7 +70,9 @@ describe("WebView", () => {
 
   it("sends no referrer, never shows a script address, and delivers only its own frame's messages", () => {
     const onPrint = vi.fn();
-    const { container, rerender } = render(<WebView url="https://pages.example/share?token=t0k" channels={{ Print: onPrint }} />);
+    const { container, rerender } = render(
+      <WebView url="https://pages.example/share?token=t0k" channels={{ Print: onPrint }} />,
+    );
     const frame = container.querySelector("iframe")!;
     expect(frame.getAttribute("referrerpolicy")).toBe("no-referrer");
     expect(frame.getAttribute("src")).toBe("https://pages.example/share?token=t0k");
@@ -87,7 +89,9 @@ describe("WebView", () => {
 
   it("stops listening when it goes away", () => {
     const onPrint = vi.fn();
-    const { container, unmount } = render(<WebView url="https://pages.example/" channels={{ Print: onPrint }} />);
+    const { container, unmount } = render(
+      <WebView url="https://pages.example/" channels={{ Print: onPrint }} />,
+    );
     const win = container.querySelector("iframe")!.contentWindow;
     unmount();
     post(win, "https://pages.example", msg("Print", "late"));

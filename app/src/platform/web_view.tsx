@@ -79,7 +79,12 @@ export function acceptBridgeEvent(
 }
 
 /** Defines `window.NAME.postMessage(text)` inside a same-origin frame; false when the frame is not reachable. */
-function installNativeChannels(frame: HTMLIFrameElement, origin: string, channels: readonly string[], deliver: (m: ChannelMessage) => void): boolean {
+function installNativeChannels(
+  frame: HTMLIFrameElement,
+  origin: string,
+  channels: readonly string[],
+  deliver: (m: ChannelMessage) => void,
+): boolean {
   let win: Window | null;
   try {
     win = frame.contentWindow;
@@ -100,7 +105,10 @@ function installNativeChannels(frame: HTMLIFrameElement, origin: string, channel
       deliver({ channel, message: text });
     };
     try {
-      Object.defineProperty(target, channel, { value: Object.freeze({ postMessage: post }), configurable: true });
+      Object.defineProperty(target, channel, {
+        value: Object.freeze({ postMessage: post }),
+        configurable: true,
+      });
     } catch {
       // a page that defined the name itself keeps it; postMessage to the parent still works
     }

@@ -40,7 +40,14 @@ export function CoinUseRulePage() {
       body={
         <div
           data-testid="coin-use-rule"
-          style={{ padding: u(32), color: "#fff", fontSize: u(28), lineHeight: 1.7, whiteSpace: "pre-wrap", wordBreak: "break-word" }}
+          style={{
+            padding: u(32),
+            color: "#fff",
+            fontSize: u(28),
+            lineHeight: 1.7,
+            whiteSpace: "pre-wrap",
+            wordBreak: "break-word",
+          }}
         >
           {provide.content}
         </div>

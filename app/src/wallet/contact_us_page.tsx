@@ -20,7 +20,9 @@ export async function saveQrCode(url: string): Promise<void> {
     return;
   }
   const bytes = await downloadBytes(url);
-  const r = bytes ? await saver.saveImage(bytes, { quality: 100, name: "vexo_customer_service" }) : { isSuccess: false };
+  const r = bytes
+    ? await saver.saveImage(bytes, { quality: 100, name: "vexo_customer_service" })
+    : { isSuccess: false };
   showToast(tr(r.isSuccess ? "qr_code_saved_to_album" : "save_failed"));
 }
 
@@ -65,7 +67,11 @@ export function ContactUsPage() {
       appBar={baseAppBar(tr("contact_customer_service"))}
       body={
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: u(80) }}>
-          <p style={{ margin: 0, padding: `0 ${u(40)}`, color: "#fff", fontSize: u(30), textAlign: "center" }}>{tr("customer_service_tips")}</p>
+          <p
+            style={{ margin: 0, padding: `0 ${u(40)}`, color: "#fff", fontSize: u(30), textAlign: "center" }}
+          >
+            {tr("customer_service_tips")}
+          </p>
           <div
             style={{
               marginTop: u(40),

@@ -43,7 +43,9 @@ export function InvitePage({ callback }: { callback?: () => void }) {
       appBar={baseAppBar(tr("invitation_code"))}
       body={
         <FocusMonitoring>
-          <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingBottom: u(60) }}>
+          <div
+            style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingBottom: u(60) }}
+          >
             <img src="images/ic_invite_text.png" alt="" style={{ width: u(628), height: u(386) }} />
             <div
               style={{

@@ -3,7 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 const saveImage = vi.fn(async (_bytes: Uint8Array, _opts?: unknown) => ({ isSuccess: true }));
 vi.mock("../platform/gallery", () => ({ gallery: () => ({ saveImage }) }));
 const showToast = vi.fn();
-vi.mock("../widget/overlay", () => ({ showToast: (t: string) => showToast(t), showLoading: () => {}, dismissLoading: () => {} }));
+vi.mock("../widget/overlay", () => ({
+  showToast: (t: string) => showToast(t),
+  showLoading: () => {},
+  dismissLoading: () => {},
+}));
 
 import { setLocaleOverride } from "../i18n/i18n";
 import { decodeBase64, parsePrintMessage, savePrintMessage } from "./invite_share_page";

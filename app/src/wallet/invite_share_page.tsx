@@ -45,5 +45,7 @@ export async function savePrintMessage(text: string): Promise<void> {
 /** The user's own invitation page of the service, which can save its poster through "Print". */
 export function InviteSharePage() {
   const url = inviteShareUrl(globalInfo().userInfo?.token ?? "");
-  return <WebScreen title={tr("my_invitation")} url={url} channels={{ Print: (m) => void savePrintMessage(m) }} />;
+  return (
+    <WebScreen title={tr("my_invitation")} url={url} channels={{ Print: (m) => void savePrintMessage(m) }} />
+  );
 }

@@ -12,10 +12,24 @@ export function InviteSucceedPage() {
       style={{ background: "#0b0b14 url('images/bg_invite_code.png') top center / 100% auto no-repeat" }}
       appBar={baseAppBar(tr("invitation_code"), { onBack: back })}
       body={
-        <div style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
+        <div
+          style={{
+            flex: 1,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
           <img src="images/ic_succeed.png" alt="" style={{ width: u(130), height: u(130) }} />
           <div style={{ height: u(50) }} />
-          <PictureButton image="images/ic_bind_succeed.png" label={tr("binding")} width={500} height={108} onTap={back} />
+          <PictureButton
+            image="images/ic_bind_succeed.png"
+            label={tr("binding")}
+            width={500}
+            height={108}
+            onTap={back}
+          />
         </div>
       }
     />

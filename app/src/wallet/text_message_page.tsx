@@ -9,7 +9,16 @@ export function TextMessagePage() {
       style={{ background: "#0b0b14" }}
       appBar={baseAppBar(tr("important_clause"), { color: "#0b0b14" })}
       body={
-        <div style={{ padding: u(32), color: "#fff", fontSize: u(28), lineHeight: 1.7, whiteSpace: "pre-wrap", wordBreak: "break-word" }}>
+        <div
+          style={{
+            padding: u(32),
+            color: "#fff",
+            fontSize: u(28),
+            lineHeight: 1.7,
+            whiteSpace: "pre-wrap",
+            wordBreak: "break-word",
+          }}
+        >
           {tr("important_clause_tips")}
         </div>
       }

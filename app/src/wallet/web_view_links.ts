@@ -9,7 +9,11 @@ export function h5Link(id: number, list: H5ModelList | null = h5Pages): string {
 }
 
 /** User agreement (2) or privacy (3): the link followed directly by "?lang=" and the locale tag. */
-export function agreementUrl(id: 2 | 3, list: H5ModelList | null = h5Pages, tag: string = localeTag()): string {
+export function agreementUrl(
+  id: 2 | 3,
+  list: H5ModelList | null = h5Pages,
+  tag: string = localeTag(),
+): string {
   return `${h5Link(id, list)}?lang=${tag}`;
 }
 

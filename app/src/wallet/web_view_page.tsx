@@ -6,7 +6,15 @@ import { showToast } from "../widget/overlay";
 import { parsePellixMessage } from "./pellix_models";
 
 /** A web screen: the title bar, then the page on a dark background. */
-export function WebScreen({ url, title, channels }: { url: string; title?: string; channels?: ChannelHandlers }) {
+export function WebScreen({
+  url,
+  title,
+  channels,
+}: {
+  url: string;
+  title?: string;
+  channels?: ChannelHandlers;
+}) {
   return (
     <BaseScaffold
       style={{ background: "#000" }}
