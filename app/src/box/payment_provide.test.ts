@@ -70,3 +70,24 @@ describe("PaymentProvide", () => {
     expect([p.agreement, p.paymentMethod, p.useFreeCard, calls.n]).toEqual([false, false, true, 3]);
   });
 });
+
+describe("PaymentProvide.fetchPaymentOrderInfo", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    [{ code: 200000, msg: "ok", data: { order_str: "alipay_sdk=1&x=2" } }, "alipay_sdk=1&x=2"],
+    [{ code: 400001, msg: "no", data: null }, null],
+  ])("asks for the recharge order and gives back its order string: %j", async (reply, out) => {
+    const sent: string[] = [];
+    vi.stubGlobal("fetch", async (_u: string, init: RequestInit) => {
+      sent.push(String(init.body));
+      return new Response(JSON.stringify(reply), { status: 200 });
+    });
+    const p = new PaymentProvide();
+    const n = { v: 0 };
+    p.addListener(() => n.v++);
+    expect(await p.fetchPaymentOrderInfo(30)).toBe(out);
+    expect(sent).toEqual(['{"recharge_amount":30,"pay_type":1}']);
+    expect(n.v).toBe(0);
+  });
+});

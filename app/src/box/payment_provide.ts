@@ -1,4 +1,10 @@
 import { ChangeNotifier } from "../widget/change_notifier";
+import { UserAssetsServiceApi } from "../wallet/user_assets_api";
+import { UserAssetsUrl } from "../net/api_url";
+import { RequestExt } from "../net/http_utils";
+import { readObj, readStr } from "../net/json_read";
+
+type OrderInfoApi = { fetchPaymentOrderInfo?: (amount: number) => Promise<string | null | undefined> };
 
 /**
  * The choices of one purchase form: how many, free card, agreement tick and
@@ -49,5 +55,14 @@ export class PaymentProvide extends ChangeNotifier {
   setAgreement(v: boolean): void {
     this.agreement = v;
     this.notifyListeners();
+  }
+
+  /** The Alipay order string for a coin recharge, or none; stores nothing. */
+  async fetchPaymentOrderInfo(rechargeAmount: number): Promise<string | null> {
+    const api = (UserAssetsServiceApi as unknown as OrderInfoApi).fetchPaymentOrderInfo;
+    if (api) return (await api.call(UserAssetsServiceApi, rechargeAmount)) ?? null;
+    const res = await RequestExt.post(UserAssetsUrl.accountRecharge, { recharge_amount: rechargeAmount, pay_type: 1 });
+    const data = readObj({ data: res.data }, "data");
+    return (data ? readStr(data, "order_str") : undefined) ?? null;
   }
 }
