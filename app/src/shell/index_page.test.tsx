@@ -20,7 +20,7 @@ afterEach(() => {
 });
 
 describe("IndexPage", () => {
-  it("starts on the lobby; the bar changes the tab and only the current page is built", async () => {
+  it("starts on the lobby; the bar changes the tab; the lobby stays mounted but hidden, other tabs are built afresh", async () => {
     setLocaleOverride("zh_CN");
     render(<IndexPage />);
     const tabs = screen.getAllByRole("tab");
@@ -29,11 +29,16 @@ describe("IndexPage", () => {
     expect(tabs[0]).toHaveAttribute("aria-selected", "true");
     expect(tabs[0].style.backgroundImage).toContain("images/ic_bottom.png");
     expect(tabs[1].style.backgroundImage).toContain("images/ic_bottom_off.png");
-    act(() => tabs[2].click());
-    expect(screen.queryByTestId("lobby")).toBeNull();
+    act(() => tabs[1].click());
+    expect(screen.getByTestId("lobby").closest('[role="tabpanel"]')).toHaveAttribute("aria-hidden", "true");
+    expect(screen.getByRole("tabpanel", { name: "赏袋" })).toBeInTheDocument();
+    act(() => screen.getAllByRole("tab")[2].click());
     expect(screen.getAllByRole("tab")[2]).toHaveAttribute("aria-selected", "true");
+    expect(screen.queryByRole("tabpanel", { name: "赏袋" })).toBeNull();
+    expect(screen.getByRole("tabpanel", { name: "商城" })).toBeInTheDocument();
     act(() => screen.getAllByRole("tab")[0].click());
-    expect(await screen.findByTestId("lobby")).toBeInTheDocument();
+    expect(screen.getByTestId("lobby").closest('[role="tabpanel"]')).not.toHaveAttribute("aria-hidden");
+    expect(screen.queryByRole("tabpanel", { name: "商城" })).toBeNull();
   });
 
   it("tapping the current tab rebuilds the pages that watch it", async () => {
