@@ -62,6 +62,7 @@ export function boxArt(o: BoxLook): string {
 <path d="M404 274 L378 285 L378 475 L404 464Z" fill="${gold.ref}" opacity="0.85"/>
 ${faceText("matrix(1.0,0.44,0,1.1,236,330)")}
 ${seam}
+${lid > 0 ? `<g filter="${lg.ref}"><path d="M300 160 L480 240 L300 320 L120 240Z" fill="#F2FEFF" opacity="${Math.min(1, lid * 2).toFixed(2)}"/></g>` : ""}
 <g transform="translate(0 ${lidDy}) rotate(${lidRot} 300 240)" opacity="${lid > 0.85 ? (1 - lid) / 0.15 : 1}">
 <path d="M104 226 L300 314 L300 350 L104 262Z" fill="${mid}" stroke="${C.cyan}" stroke-width="2"/>
 <path d="M300 314 L496 226 L496 262 L300 350Z" fill="${dark}" stroke="${C.cyan}" stroke-width="2"/>

@@ -88,19 +88,19 @@ async function main() {
   );
   let bytes = results.reduce((a, r) => a + r.bytes, 0);
   let count = results.reduce((a, r) => a + r.count, 0);
-  if (want("gif")) {
+  if (want("images/box_open_anim.gif") || want("images/bg_lighting.gif")) {
     for (const a of buildAnimations()) {
       bytes += write(path.join(PUBLIC, a.name), a.bytes);
       count++;
     }
   }
-  if (want("mp3")) {
+  if (want("videos/bgMusic.mp3") || want("videos/box_open.mp3")) {
     for (const s of buildSounds()) {
       bytes += write(path.join(PUBLIC, s.name), s.bytes);
       count++;
     }
   }
-  if (want("qrcode")) {
+  if (want("qrcodes/qrcode_box.png")) {
     for (const q of await qrPngs()) {
       bytes += write(path.join(MEDIA, q.path), q.png);
       count++;

@@ -96,7 +96,7 @@ function clamp(v: number): number {
 }
 
 /** Nearest palette entry per pixel at full precision (memoised per colour). */
-function mapToPalette(rgba: Uint8Array, palette: number[][]): Uint8Array {
+export function mapToPalette(rgba: Uint8Array, palette: number[][]): Uint8Array {
   const n = rgba.length / 4;
   const out = new Uint8Array(n);
   const cache = new Map<number, number>();

@@ -56,7 +56,17 @@ export function rasterise(svg: string, scale: number): Rendered {
     textRendering: 1,
   });
   const img = r.render();
-  return { rgba: new Uint8Array(img.pixels), width: img.width, height: img.height };
+  // resvg hands out premultiplied pixels; PNG and GIF want straight alpha.
+  const px = new Uint8Array(img.pixels);
+  for (let i = 0; i < px.length; i += 4) {
+    const a = px[i + 3];
+    if (a !== 0 && a !== 255) {
+      px[i] = Math.min(255, Math.round((px[i] * 255) / a));
+      px[i + 1] = Math.min(255, Math.round((px[i + 1] * 255) / a));
+      px[i + 2] = Math.min(255, Math.round((px[i + 2] * 255) / a));
+    }
+  }
+  return { rgba: px, width: img.width, height: img.height };
 }
 
 export function toPng(svg: string, scale: number, opts: { colors?: number; dither?: number } = {}): Buffer {
