@@ -31,7 +31,7 @@ beforeAll(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 function serve(bytes: Uint8Array | null) {
-  vi.stubGlobal("fetch", async () => (bytes ? new Response(bytes, { status: 200 }) : new Response("", { status: 404 })));
+  vi.stubGlobal("fetch", async () => (bytes ? new Response(bytes.slice().buffer as ArrayBuffer, { status: 200 }) : new Response("", { status: 404 })));
   if (typeof globalThis.ImageData === "undefined") vi.stubGlobal("ImageData", FakeImageData);
 }
 
