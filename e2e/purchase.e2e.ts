@@ -112,14 +112,11 @@ test("multiple 3 with a coupon and the free card: the opening, the result at the
   });
   await sheet(page).getByRole("button", { name: "立即支付" }).click();
   await expect(animDialog(page)).toBeVisible();
-  const animShownAt = Date.now();
   await expect(sheet(page)).toBeHidden();
   await page.waitForTimeout(1200);
   await expect(resultDialog(page)).toBeHidden();
   await snap(page, "purchase-animation");
   await expect(resultDialog(page)).toBeVisible({ timeout: 10_000 });
-  const revealAfterMs = Date.now() - animShownAt;
-  console.log(`reveal seen ${revealAfterMs} ms after the animation dialog appeared`);
   await page.waitForTimeout(400);
   await snap(page, "purchase-result");
 
