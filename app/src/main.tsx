@@ -1,24 +1,13 @@
 import { lazy, Suspense, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
-import { AppConfig } from "./app_config";
-import { Constants } from "./net/constants";
-import { debugLog, setDebugLogging } from "./net/debug_log";
 import { setWebExitHandler } from "./platform/app_info";
 import { lockPortrait, transparentStatusBar } from "./platform/system_ui";
-import { AppUtils } from "./shell/app_utils";
+import { _appPreInit } from "./shell/startup";
 import { globalInfo } from "./shell/global_info_provide";
 import { ClosedScreen, MyApp } from "./shell/my_app";
 import { NavigatorHost } from "./widget/navigator";
 import { OverlayHost } from "./widget/overlay";
 import "./widget/global.css";
-
-/** Chooses the server base address by build flavour, before anything talks to the server. */
-async function _appPreInit(): Promise<void> {
-  const debug = await AppUtils.isDebug();
-  setDebugLogging(debug || import.meta.env.DEV);
-  debugLog("当前环境, DEBUG：", debug ? "true" : "false");
-  Constants.BASE_URL = debug ? AppConfig.apiBaseUrlDebug : AppConfig.apiBaseUrl;
-}
 
 const DEV_SCREENS = import.meta.env.DEV || import.meta.env.VITE_DEV_SCREENS === "1";
 
