@@ -110,6 +110,13 @@ test.describe("splash advertisement", () => {
     await expect(page.getByTestId("splash-ad")).toHaveCount(0);
   });
 
+  test("agreeing on the consent view with the advertisement loaded goes straight to it", async ({ page }) => {
+    await page.goto("/");
+    await page.getByRole("button", { name: "同意并继续" }).click();
+    await expect(page.getByTestId("splash-ad")).toBeVisible();
+    await expect(mainNav(page)).toHaveCount(0);
+  });
+
   test("the skip button leaves at once", async ({ page }) => {
     await acceptConsent(page);
     await page.goto("/");
