@@ -86,8 +86,8 @@ export const LogicDialog = {
       name: "boxResultDialog",
       backDismissible: false,
       barrierDismissible: false,
-      // Over the animation a light shade keeps the reward in front; alone, the usual 40% black.
-      barrierColor: args.standalone ? "rgba(0,0,0,0.4)" : "rgba(0,0,0,0.3)",
+      // The screen under the reward ends up equally dark with or without the animation under it.
+      barrierColor: args.standalone ? "rgba(0,0,0,0.6)" : "rgba(0,0,0,0.3)",
     });
   },
 };
