@@ -9,7 +9,7 @@ export function InviteSucceedPage() {
   const back = () => Navigator.popToFirst();
   return (
     <BaseScaffold
-      style={{ background: "#0b0b14 url('images/bg_invite_code.png') top center / 100% auto no-repeat" }}
+      style={{ background: "rgb(80, 87, 192) url('images/bg_invite_code.png') top center / 100% auto no-repeat" }}
       appBar={baseAppBar(tr("invitation_code"), { onBack: back })}
       body={
         <div
