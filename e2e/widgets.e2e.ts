@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { CDPSession, Page } from "@playwright/test";
 import { test, expect, acceptConsent, snap } from "./fixtures";
 
@@ -60,7 +61,9 @@ test("pulling the list down past the trigger: 下拉刷新, 释放刷新, 加载
   await expect(page.getByTestId("list-counts")).toHaveText(/refresh 2 /);
 });
 
-test("scrolling to the end loads page after page; after nothing more it shows - end - and loads nothing", async ({ page }) => {
+test("scrolling to the end loads page after page; after nothing more it shows - end - and loads nothing", async ({
+  page,
+}) => {
   await openListDemo(page);
   const list = page.getByTestId("refresh-frame");
   const toEnd = () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -183,4 +186,23 @@ test("on a wide screen the app is a centred phone-width column", async ({ page }
   const dialog = (await page.getByTestId("centred-dialog").boundingBox())!;
   expect(dialog.width).toBeCloseTo(692 * 0.64, 0);
   await snap(page, "wide-screen");
+});
+
+test("the widgets and the dialog frames pass an accessibility check", async ({ page }) => {
+  // Names, roles and states of the widgets. Not in question here: the colours of the developer page,
+  // and the start page's viewport tag (a portrait phone app that does not zoom).
+  const check = async () => {
+    const r = await new AxeBuilder({ page }).disableRules(["color-contrast", "meta-viewport"]).analyze();
+    expect(r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual(
+      [],
+    );
+  };
+  await check();
+  await page.getByRole("button", { name: "小提示框", exact: true }).click();
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await check();
+  await page.goBack();
+  await page.getByRole("button", { name: "底部弹窗", exact: true }).click();
+  await expect(page.getByTestId("bottom-sheet")).toBeVisible();
+  await check();
 });

@@ -17,9 +17,5 @@ export const DEV_SCREEN_NAMES = Object.keys(SCREENS);
 export function devScreenFor(name: string): ReactNode | null {
   const screen = SCREENS[name];
   if (!screen) return null;
-  return (
-    <Suspense fallback={<div style={{ color: "#fff", padding: 24 }}>…</div>}>
-      {screen()}
-    </Suspense>
-  );
+  return <Suspense fallback={<div style={{ color: "#fff", padding: 24 }}>…</div>}>{screen()}</Suspense>;
 }

@@ -67,7 +67,8 @@ function ListDemoPage() {
   const [counts, setCounts] = useState({ refresh: 0, load: 0 });
   const [empty, setEmpty] = useState(false);
   const total = empty ? 0 : 35;
-  const fetchPage = (p: number) => Array.from({ length: Math.max(0, Math.min(15, total - (p - 1) * 15)) }, (_, i) => (p - 1) * 15 + i + 1);
+  const fetchPage = (p: number) =>
+    Array.from({ length: Math.max(0, Math.min(15, total - (p - 1) * 15)) }, (_, i) => (p - 1) * 15 + i + 1);
 
   return (
     <BaseScaffold
@@ -75,20 +76,42 @@ function ListDemoPage() {
       appBar={baseAppBar("列表演示")}
       body={
         <>
-          <div style={{ display: "flex", gap: u(16), padding: `${u(10)} ${u(30)}`, color: "#fff", fontSize: u(26), alignItems: "center" }}>
+          <div
+            style={{
+              display: "flex",
+              gap: u(16),
+              padding: `${u(10)} ${u(30)}`,
+              color: "#fff",
+              fontSize: u(26),
+              alignItems: "center",
+            }}
+          >
             <span data-testid="list-counts">
               refresh {counts.refresh} · load {counts.load}
             </span>
-            <DevButton onClick={() => DialogBuilder.buildBottomDialog(980, <SheetContent rows={20} />)}>打开底部弹窗</DevButton>
+            <DevButton onClick={() => DialogBuilder.buildBottomDialog(980, <SheetContent rows={20} />)}>
+              打开底部弹窗
+            </DevButton>
             <DevButton onClick={() => setEmpty((e) => !e)}>{empty ? "有数据" : "空数据"}</DevButton>
           </div>
           <ListViewExt
             controller={controller}
             itemCount={data.current.rows.length}
             isEmpty={data.current.rows.length === 0}
-            separatorBuilder={() => <div style={{ height: 1, margin: `0 ${u(30)}`, background: "rgba(255,255,255,0.12)" }} />}
+            separatorBuilder={() => (
+              <div style={{ height: 1, margin: `0 ${u(30)}`, background: "rgba(255,255,255,0.12)" }} />
+            )}
             itemBuilder={(i) => (
-              <div style={{ height: u(110), display: "flex", alignItems: "center", padding: `0 ${u(30)}`, color: "#fff", fontSize: u(30) }}>
+              <div
+                style={{
+                  height: u(110),
+                  display: "flex",
+                  alignItems: "center",
+                  padding: `0 ${u(30)}`,
+                  color: "#fff",
+                  fontSize: u(30),
+                }}
+              >
                 行 {data.current.rows[i]}
               </div>
             )}
@@ -149,27 +172,49 @@ export default function WidgetsPage() {
       body={
         <FocusMonitoring>
           <Section title="对话框">
-            <DevButton onClick={() => DialogBuilder.buildBottomDialog(1082, <SheetContent rows={30} />)}>底部弹窗</DevButton>
-            <DevButton onClick={() => DialogBuilder.buildBottomPayDialog(<SheetContent rows={6} />)}>支付弹窗</DevButton>
+            <DevButton onClick={() => DialogBuilder.buildBottomDialog(1082, <SheetContent rows={30} />)}>
+              底部弹窗
+            </DevButton>
+            <DevButton onClick={() => DialogBuilder.buildBottomPayDialog(<SheetContent rows={6} />)}>
+              支付弹窗
+            </DevButton>
             <DevButton
               onClick={() =>
-                DialogBuilder.buildSmallInfoDialog("寄售成功", "赏品已寄售到 Pellix", (close) => close(), "images/ic_btn_go_see.png", {
-                  backImageLabel: "前往查看",
-                })
+                DialogBuilder.buildSmallInfoDialog(
+                  "寄售成功",
+                  "赏品已寄售到 Pellix",
+                  (close) => close(),
+                  "images/ic_btn_go_see.png",
+                  {
+                    backImageLabel: "前往查看",
+                  },
+                )
               }
             >
               小提示框
             </DevButton>
             <DevButton
               onClick={() =>
-                DialogBuilder.buildSmallInfoDialog(null, "确定删除收货地址？", () => showToast("确认不会自己关闭"), "images/ic_btn_go_see.png", {
-                  backLabel: "取消",
-                })
+                DialogBuilder.buildSmallInfoDialog(
+                  null,
+                  "确定删除收货地址？",
+                  () => showToast("确认不会自己关闭"),
+                  "images/ic_btn_go_see.png",
+                  {
+                    backLabel: "取消",
+                  },
+                )
               }
             >
               小提示框(backLabel)
             </DevButton>
-            <DevButton onClick={() => DialogBuilder.buildButtonDialog("确定分解所选赏品吗？分解后将获得 12.5 元", (close) => close())}>
+            <DevButton
+              onClick={() =>
+                DialogBuilder.buildButtonDialog("确定分解所选赏品吗？分解后将获得 12.5 元", (close) =>
+                  close(),
+                )
+              }
+            >
               按钮对话框
             </DevButton>
             <DevButton
@@ -190,10 +235,16 @@ export default function WidgetsPage() {
             </DevButton>
             <DevButton
               onClick={() =>
-                DialogBuilder.buildInfoDialog(<div style={{ color: "#fff", fontSize: u(28), paddingTop: u(40) }}>没有标题的信息对话框</div>, "", {
-                  background: "images/bg_dialog_with_title.png",
-                  height: 600,
-                })
+                DialogBuilder.buildInfoDialog(
+                  <div style={{ color: "#fff", fontSize: u(28), paddingTop: u(40) }}>
+                    没有标题的信息对话框
+                  </div>,
+                  "",
+                  {
+                    background: "images/bg_dialog_with_title.png",
+                    height: 600,
+                  },
+                )
               }
             >
               无标题信息框
@@ -202,8 +253,16 @@ export default function WidgetsPage() {
           </Section>
 
           <Section title="导航与覆盖层">
-            <DevButton onClick={() => void Navigator.push(<ListDemoPage />, { name: "list-demo" })}>列表演示</DevButton>
-            <DevButton onClick={() => void Navigator.push(<PlainPage n={2} />).then((r) => setLastResult(String(r ?? "无结果")))}>推入页面</DevButton>
+            <DevButton onClick={() => void Navigator.push(<ListDemoPage />, { name: "list-demo" })}>
+              列表演示
+            </DevButton>
+            <DevButton
+              onClick={() =>
+                void Navigator.push(<PlainPage n={2} />).then((r) => setLastResult(String(r ?? "无结果")))
+              }
+            >
+              推入页面
+            </DevButton>
             <DevButton
               onClick={() => {
                 showLoading();
@@ -219,7 +278,11 @@ export default function WidgetsPage() {
           <Section title="按钮">
             <LeftButton text="返回" onTap={() => showToast("LeftButton")} />
             <RightButton onTap={() => showToast("RightButton")} />
-            <ImageButton image="images/ic_reward_sale.png" text="打包发货" onTap={() => showToast("ImageButton")} />
+            <ImageButton
+              image="images/ic_reward_sale.png"
+              text="打包发货"
+              onTap={() => showToast("ImageButton")}
+            />
             <ImageButton image="images/ic_dialog_button_confirm.png" text="确认" width={270} height={88} />
           </Section>
 
@@ -228,15 +291,27 @@ export default function WidgetsPage() {
               ref={box}
               checked={checked}
               onChanged={setChecked}
-              child={<span style={{ color: "#fff", fontSize: u(26), marginLeft: u(12) }}>可配置复选框（{checked ? "已选" : "未选"}）</span>}
+              child={
+                <span style={{ color: "#fff", fontSize: u(26), marginLeft: u(12) }}>
+                  可配置复选框（{checked ? "已选" : "未选"}）
+                </span>
+              }
             />
             <DevButton onClick={() => box.current?.setChecked(false)}>setChecked(false)</DevButton>
-            <CheckBoxWidget checked={true} enable={false} child={<span style={{ color: "#aaa", fontSize: u(26), marginLeft: u(12) }}>不可点击</span>} />
+            <CheckBoxWidget
+              checked={true}
+              enable={false}
+              child={<span style={{ color: "#aaa", fontSize: u(26), marginLeft: u(12) }}>不可点击</span>}
+            />
             <SimpleCheckBox
               width={32}
               height={32}
               onChanged={setSimple}
-              child={<span style={{ color: "#fff", fontSize: u(26), marginLeft: u(10) }}>我已阅读并同意（{simple ? "是" : "否"}）</span>}
+              child={
+                <span style={{ color: "#fff", fontSize: u(26), marginLeft: u(10) }}>
+                  我已阅读并同意（{simple ? "是" : "否"}）
+                </span>
+              }
             />
           </Section>
 
@@ -252,7 +327,10 @@ export default function WidgetsPage() {
               </DevButton>
             ))}
             <div style={{ width: "100%", height: u(300), background: "rgba(0,0,0,0.25)" }}>
-              <StatusView status={status} child={<div style={{ color: "#fff", padding: u(20) }}>内容已加载</div>} />
+              <StatusView
+                status={status}
+                child={<div style={{ color: "#fff", padding: u(20) }}>内容已加载</div>}
+              />
             </div>
           </Section>
         </FocusMonitoring>

@@ -1,4 +1,12 @@
-import { forwardRef, useImperativeHandle, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from "react";
+import {
+  forwardRef,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from "react";
 import { u } from "./design";
 import { fromNestedControl } from "./tap_utils";
 
@@ -33,83 +41,85 @@ export interface CheckBoxWidgetProps {
  * The configurable check box. The shown value is the latest of: the `checked`
  * its owner gave at its last render, the last tap, and the last setChecked.
  */
-export const CheckBoxWidget = forwardRef<CheckBoxWidgetState, CheckBoxWidgetProps>(function CheckBoxWidget(props, ref) {
-  const {
-    onChanged,
-    checkImage = "images/ic_checkbox_checked.png",
-    defaultImage = "images/ic_checkbox_default.png",
-    width = 40,
-    height = 40,
-    child,
-    leftChild,
-    enable,
-    padding,
-    label,
-    style,
-  } = props;
-  const [, setTick] = useState(0);
-  const value = useRef(props.checked);
-  // A new props object means the owner rendered again: its `checked` wins. Our own
-  // re-renders (after a tap or setChecked) keep the same props object.
-  const seenProps = useRef(props);
-  if (seenProps.current !== props) {
-    seenProps.current = props;
-    value.current = props.checked;
-  }
-  const enabled = enable !== false;
-
-  useImperativeHandle(ref, () => ({
-    setChecked(v: boolean) {
-      value.current = v;
-      setTick((t) => t + 1);
-    },
-    get checked() {
-      return value.current;
-    },
-  }));
-
-  const toggle = () => {
-    if (!enabled) return;
-    value.current = !value.current;
-    setTick((t) => t + 1);
-    onChanged?.(value.current);
-  };
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === " " || e.key === "Enter") {
-      e.preventDefault();
-      toggle();
+export const CheckBoxWidget = forwardRef<CheckBoxWidgetState, CheckBoxWidgetProps>(
+  function CheckBoxWidget(props, ref) {
+    const {
+      onChanged,
+      checkImage = "images/ic_checkbox_checked.png",
+      defaultImage = "images/ic_checkbox_default.png",
+      width = 40,
+      height = 40,
+      child,
+      leftChild,
+      enable,
+      padding,
+      label,
+      style,
+    } = props;
+    const [, setTick] = useState(0);
+    const value = useRef(props.checked);
+    // A new props object means the owner rendered again: its `checked` wins. Our own
+    // re-renders (after a tap or setChecked) keep the same props object.
+    const seenProps = useRef(props);
+    if (seenProps.current !== props) {
+      seenProps.current = props;
+      value.current = props.checked;
     }
-  };
-  const checked = value.current;
+    const enabled = enable !== false;
 
-  return (
-    <div
-      role="checkbox"
-      aria-checked={checked}
-      aria-disabled={!enabled || undefined}
-      aria-label={label}
-      tabIndex={enabled ? 0 : -1}
-      onClick={(e) => {
-        if (!fromNestedControl(e.target, e.currentTarget)) toggle();
-      }}
-      onKeyDown={onKey}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: leftChild != null ? "space-between" : "flex-start",
-        padding,
-        cursor: enabled ? "pointer" : "default",
-        ...style,
-      }}
-    >
-      {leftChild != null && <div style={{ width: u(520), flexShrink: 0 }}>{leftChild}</div>}
-      <img
-        src={checked ? checkImage : defaultImage}
-        alt=""
-        draggable={false}
-        style={{ width: u(width), height: u(height), objectFit: "fill", flexShrink: 0 }}
-      />
-      {child != null && <div style={{ width: u(550), flexShrink: 0 }}>{child}</div>}
-    </div>
-  );
-});
+    useImperativeHandle(ref, () => ({
+      setChecked(v: boolean) {
+        value.current = v;
+        setTick((t) => t + 1);
+      },
+      get checked() {
+        return value.current;
+      },
+    }));
+
+    const toggle = () => {
+      if (!enabled) return;
+      value.current = !value.current;
+      setTick((t) => t + 1);
+      onChanged?.(value.current);
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === " " || e.key === "Enter") {
+        e.preventDefault();
+        toggle();
+      }
+    };
+    const checked = value.current;
+
+    return (
+      <div
+        role="checkbox"
+        aria-checked={checked}
+        aria-disabled={!enabled || undefined}
+        aria-label={label}
+        tabIndex={enabled ? 0 : -1}
+        onClick={(e) => {
+          if (!fromNestedControl(e.target, e.currentTarget)) toggle();
+        }}
+        onKeyDown={onKey}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: leftChild != null ? "space-between" : "flex-start",
+          padding,
+          cursor: enabled ? "pointer" : "default",
+          ...style,
+        }}
+      >
+        {leftChild != null && <div style={{ width: u(520), flexShrink: 0 }}>{leftChild}</div>}
+        <img
+          src={checked ? checkImage : defaultImage}
+          alt=""
+          draggable={false}
+          style={{ width: u(width), height: u(height), objectFit: "fill", flexShrink: 0 }}
+        />
+        {child != null && <div style={{ width: u(550), flexShrink: 0 }}>{child}</div>}
+      </div>
+    );
+  },
+);

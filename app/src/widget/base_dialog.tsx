@@ -9,7 +9,13 @@ import styles from "./base_dialog.module.css";
 type Action = (close: () => void) => void;
 
 /** The close picture at a frame's top right. */
-function CloseButton({ image = "images/ic_dialog_close2.png", width = 68, height = 68, top = 0, right = 0 }: {
+function CloseButton({
+  image = "images/ic_dialog_close2.png",
+  width = 68,
+  height = 68,
+  top = 0,
+  right = 0,
+}: {
   image?: string;
   width?: number;
   height?: number;
@@ -44,7 +50,17 @@ function scrollerOf(from: EventTarget | null, stop: Element): Element | null {
  * A modal sheet at the bottom: slides up, follows a downward drag (when its
  * list is scrolled to the top) and closes when released far or fast enough.
  */
-function BottomSheetFrame({ height, image, closeImage, children }: { height: number; image: string; closeImage: string; children: ReactNode }) {
+function BottomSheetFrame({
+  height,
+  image,
+  closeImage,
+  children,
+}: {
+  height: number;
+  image: string;
+  closeImage: string;
+  children: ReactNode;
+}) {
   const route = useRoute();
   const ref = useRef<HTMLDivElement>(null);
 
@@ -134,7 +150,9 @@ function BottomSheetFrame({ height, image, closeImage, children }: { height: num
   return (
     <div ref={ref} className={styles.sheet} data-testid="bottom-sheet">
       <div className={styles.sheetPicture} style={{ height: u(height), backgroundImage: `url("${image}")` }}>
-        <div className={styles.sheetScroll}>{children}</div>
+        <div className={styles.sheetScroll} tabIndex={0}>
+          {children}
+        </div>
         <CloseButton image={closeImage} width={95} height={68} top={45} right={37} />
       </div>
     </div>
@@ -142,13 +160,22 @@ function BottomSheetFrame({ height, image, closeImage, children }: { height: num
 }
 
 /** A centred frame: the picture is the whole dialog. */
-function CentredFrame({ width, height, image, children, label }: { width: number; height: number; image: string; children: ReactNode; label?: string }) {
+function CentredFrame({
+  width,
+  height,
+  image,
+  children,
+}: {
+  width: number;
+  height: number;
+  image: string;
+  children: ReactNode;
+}) {
   return (
     <div
       className={styles.centred}
       data-testid="centred-dialog"
       data-image={image}
-      aria-label={label}
       style={{ width: u(width), height: u(height), backgroundImage: `url("${image}")` }}
     >
       {children}
@@ -158,7 +185,15 @@ function CentredFrame({ width, height, image, children, label }: { width: number
 }
 
 /** A column laid out over a centred frame, below its close picture. */
-function Column({ children, justify = "center", pad = 0 }: { children: ReactNode; justify?: string; pad?: number }) {
+function Column({
+  children,
+  justify = "center",
+  pad = 0,
+}: {
+  children: ReactNode;
+  justify?: string;
+  pad?: number;
+}) {
   return (
     <div
       style={{
@@ -208,17 +243,48 @@ function SmallInfoDialog({
   const hasTitle = title != null;
   const back = () => run(onBackTap, () => route.close());
   return (
-    <CentredFrame width={692} height={410} image="images/bg_box_resolve.png" label={title ?? message}>
+    <CentredFrame width={692} height={410} image="images/bg_box_resolve.png">
       <Column>
-        {hasTitle && <div style={{ color: "#fff", fontWeight: 700, fontSize: u(34), textAlign: "center" }}>{title}</div>}
-        <div style={{ color: "#fff", fontSize: u(30), textAlign: "center", marginTop: hasTitle ? u(60) : 0, lineHeight: 1.4 }}>{message}</div>
-        <div style={{ display: "flex", justifyContent: "center", gap: u(40), marginTop: u(hasTitle ? 30 + 40 : 60) }}>
+        {hasTitle && (
+          <div style={{ color: "#fff", fontWeight: 700, fontSize: u(34), textAlign: "center" }}>{title}</div>
+        )}
+        <div
+          style={{
+            color: "#fff",
+            fontSize: u(30),
+            textAlign: "center",
+            marginTop: hasTitle ? u(60) : 0,
+            lineHeight: 1.4,
+          }}
+        >
+          {message}
+        </div>
+        <div
+          style={{
+            display: "flex",
+            justifyContent: "center",
+            gap: u(40),
+            marginTop: u(hasTitle ? 30 + 40 : 60),
+          }}
+        >
           {backLabel != null ? (
             <LeftButton text={backLabel} onTap={back} />
           ) : (
-            <PictureButton image={backImage} label={backImageLabel ?? a11yLabel("cancel")} width={270} height={88} onTap={back} />
+            <PictureButton
+              image={backImage}
+              label={backImageLabel ?? a11yLabel("cancel")}
+              width={270}
+              height={88}
+              onTap={back}
+            />
           )}
-          <PictureButton image="images/ic_box_confirm.png" label={a11yLabel("confirm")} width={270} height={88} onTap={() => run(onConfirm)} />
+          <PictureButton
+            image="images/ic_box_confirm.png"
+            label={a11yLabel("confirm")}
+            width={270}
+            height={88}
+            onTap={() => run(onConfirm)}
+          />
         </div>
       </Column>
     </CentredFrame>
@@ -229,22 +295,57 @@ function ButtonDialog({ message, onConfirm }: { message: string; onConfirm: Acti
   const route = useRoute();
   const run = useActionRunner();
   return (
-    <CentredFrame width={692} height={410} image="images/bg_box_resolve.png" label={message}>
+    <CentredFrame width={692} height={410} image="images/bg_box_resolve.png">
       <Column>
-        <div style={{ color: "#fff", fontSize: u(32), textAlign: "center", textShadow: TITLE_GLOW, lineHeight: 1.4 }}>{message}</div>
-        <div style={{ display: "flex", justifyContent: "space-evenly", alignSelf: "stretch", marginTop: u(70) }}>
-          <PictureButton image="images/ic_box_calculate.png" label={a11yLabel("cancel")} width={270} height={88} onTap={() => route.close()} />
-          <ImageButton image="images/ic_dialog_button_confirm.png" text={tr("confirm")} width={270} height={88} onTap={() => run(onConfirm)} />
+        <div
+          style={{
+            color: "#fff",
+            fontSize: u(32),
+            textAlign: "center",
+            textShadow: TITLE_GLOW,
+            lineHeight: 1.4,
+          }}
+        >
+          {message}
+        </div>
+        <div
+          style={{ display: "flex", justifyContent: "space-evenly", alignSelf: "stretch", marginTop: u(70) }}
+        >
+          <PictureButton
+            image="images/ic_box_calculate.png"
+            label={a11yLabel("cancel")}
+            width={270}
+            height={88}
+            onTap={() => route.close()}
+          />
+          <ImageButton
+            image="images/ic_dialog_button_confirm.png"
+            text={tr("confirm")}
+            width={270}
+            height={88}
+            onTap={() => run(onConfirm)}
+          />
         </div>
       </Column>
     </CentredFrame>
   );
 }
 
-function InfoDialog({ content, title, background, height }: { content: ReactNode; title: string; background?: string; height: number }) {
-  const image = title === "" ? "images/bg_dialog_with_no_title.png" : (background ?? "images/bg_dialog_with_title.png");
+function InfoDialog({
+  content,
+  title,
+  background,
+  height,
+}: {
+  content: ReactNode;
+  title: string;
+  background?: string;
+  height: number;
+}) {
+  const image =
+    title === "" ? "images/bg_dialog_with_no_title.png" : (background ?? "images/bg_dialog_with_title.png");
   return (
-    <CentredFrame width={750} height={height} image={image} label={title || undefined}>
+    <CentredFrame width={750} height={height} image={image}>
       <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
         <div
           style={{
@@ -261,7 +362,12 @@ function InfoDialog({ content, title, background, height }: { content: ReactNode
         >
           {title}
         </div>
-        <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `0 ${u(60)}` }}>{content}</div>
+        <div
+          tabIndex={0}
+          style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `0 ${u(60)}`, outline: "none" }}
+        >
+          {content}
+        </div>
         <div style={{ flexShrink: 0, height: u(60) }} />
       </div>
     </CentredFrame>
@@ -270,11 +376,23 @@ function InfoDialog({ content, title, background, height }: { content: ReactNode
 
 function PaySuccessDialog({ amount }: { amount: string }) {
   return (
-    <CentredFrame width={692} height={560} image="images/bg_pay_success.png" label={tr("recharge") + tr("success")}>
+    <CentredFrame width={692} height={560} image="images/bg_pay_success.png">
       <Column>
         <img src="images/ic_pay_success.png" alt="" style={{ width: u(196), height: u(196) }} />
-        <div style={{ color: "#fff", fontSize: u(34), marginTop: u(20) }}>{tr("recharge") + tr("success")}</div>
-        <div style={{ color: "#ffd700", fontSize: u(44), fontWeight: 700, fontStyle: "italic", marginTop: u(12) }}>+{amount}</div>
+        <div style={{ color: "#fff", fontSize: u(34), marginTop: u(20) }}>
+          {tr("recharge") + tr("success")}
+        </div>
+        <div
+          style={{
+            color: "#ffd700",
+            fontSize: u(44),
+            fontWeight: 700,
+            fontStyle: "italic",
+            marginTop: u(12),
+          }}
+        >
+          +{amount}
+        </div>
       </Column>
     </CentredFrame>
   );
@@ -287,21 +405,29 @@ function PaySuccessDialog({ amount }: { amount: string }) {
  * call it leaves its dialog open.
  */
 export const DialogBuilder = {
-  buildBottomDialog(height: number, content: ReactNode): Promise<unknown> {
+  buildBottomDialog(height: number, content: ReactNode, opts: { label?: string } = {}): Promise<unknown> {
     return Navigator.showDialog(
-      <BottomSheetFrame height={height} image="images/bg_dialog_with_no_title.png" closeImage="images/ic_dialog_close2.png">
+      <BottomSheetFrame
+        height={height}
+        image="images/bg_dialog_with_no_title.png"
+        closeImage="images/ic_dialog_close2.png"
+      >
         {content}
       </BottomSheetFrame>,
-      { kind: "sheet", name: "bottomDialog" },
+      { kind: "sheet", name: "bottomDialog", label: opts.label ?? a11yLabel("dialog") },
     );
   },
 
-  buildBottomPayDialog(content: ReactNode): Promise<unknown> {
+  buildBottomPayDialog(content: ReactNode, opts: { label?: string } = {}): Promise<unknown> {
     return Navigator.showDialog(
-      <BottomSheetFrame height={824} image="images/bg_dialog_with_no_title_pay.png" closeImage="images/ic_pay_dialog_close.png">
+      <BottomSheetFrame
+        height={824}
+        image="images/bg_dialog_with_no_title_pay.png"
+        closeImage="images/ic_pay_dialog_close.png"
+      >
         {content}
       </BottomSheetFrame>,
-      { kind: "sheet", name: "bottomPayDialog" },
+      { kind: "sheet", name: "bottomPayDialog", label: opts.label ?? a11yLabel("dialog") },
     );
   },
 
@@ -314,23 +440,47 @@ export const DialogBuilder = {
     opts: { backLabel?: string; backImageLabel?: string; onBackTap?: Action } = {},
   ): Promise<unknown> {
     return Navigator.showDialog(
-      <SmallInfoDialog title={title} message={message} onConfirm={onConfirm} backImage={backImage} backLabel={opts.backLabel} backImageLabel={opts.backImageLabel} onBackTap={opts.onBackTap} />,
-      { kind: "dialog", name: "smallInfoDialog" },
+      <SmallInfoDialog
+        title={title}
+        message={message}
+        onConfirm={onConfirm}
+        backImage={backImage}
+        backLabel={opts.backLabel}
+        backImageLabel={opts.backImageLabel}
+        onBackTap={opts.onBackTap}
+      />,
+      { kind: "dialog", name: "smallInfoDialog", label: title || message },
     );
   },
 
   buildButtonDialog(message: string, onConfirm: Action): Promise<unknown> {
-    return Navigator.showDialog(<ButtonDialog message={message} onConfirm={onConfirm} />, { kind: "dialog", name: "buttonDialog" });
-  },
-
-  buildInfoDialog(content: ReactNode, title: string, opts: { background?: string; height?: number } = {}): Promise<unknown> {
-    return Navigator.showDialog(<InfoDialog content={content} title={title} background={opts.background} height={opts.height ?? 728} />, {
+    return Navigator.showDialog(<ButtonDialog message={message} onConfirm={onConfirm} />, {
       kind: "dialog",
-      name: "infoDialog",
+      name: "buttonDialog",
+      label: message,
     });
   },
 
+  buildInfoDialog(
+    content: ReactNode,
+    title: string,
+    opts: { background?: string; height?: number } = {},
+  ): Promise<unknown> {
+    return Navigator.showDialog(
+      <InfoDialog content={content} title={title} background={opts.background} height={opts.height ?? 728} />,
+      {
+        kind: "dialog",
+        name: "infoDialog",
+        label: title || a11yLabel("dialog"),
+      },
+    );
+  },
+
   buildPaySuccessDialog(amount: string): Promise<unknown> {
-    return Navigator.showDialog(<PaySuccessDialog amount={amount} />, { kind: "dialog", name: "paySuccessDialog" });
+    return Navigator.showDialog(<PaySuccessDialog amount={amount} />, {
+      kind: "dialog",
+      name: "paySuccessDialog",
+      label: tr("recharge") + tr("success"),
+    });
   },
 };

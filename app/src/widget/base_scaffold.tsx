@@ -25,17 +25,43 @@ export function BaseScaffold({
   return (
     <div
       className={className}
-      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", overflow: "hidden", ...style }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        overflow: "hidden",
+        ...style,
+      }}
     >
       {appBar}
-      <main style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column", overflowY: "auto" }}>
+      <main
+        style={{
+          position: "relative",
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          overflowY: "auto",
+        }}
+      >
         {body}
       </main>
     </div>
   );
 }
 
-function AppBarFrame({ color, leading, title, bold }: { color?: string; leading?: ReactNode; title: ReactNode; bold: boolean }) {
+function AppBarFrame({
+  color,
+  leading,
+  title,
+  bold,
+}: {
+  color?: string;
+  leading?: ReactNode;
+  title: ReactNode;
+  bold: boolean;
+}) {
   return (
     <header
       style={{
@@ -45,9 +71,28 @@ function AppBarFrame({ color, leading, title, bold }: { color?: string; leading?
         background: color ?? "transparent",
       }}
     >
-      <div style={{ position: "relative", height: u(APP_BAR_HEIGHT), display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div
+        style={{
+          position: "relative",
+          height: u(APP_BAR_HEIGHT),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
         {leading && (
-          <div style={{ position: "absolute", left: u(24), top: 0, bottom: 0, display: "flex", alignItems: "center" }}>{leading}</div>
+          <div
+            style={{
+              position: "absolute",
+              left: u(24),
+              top: 0,
+              bottom: 0,
+              display: "flex",
+              alignItems: "center",
+            }}
+          >
+            {leading}
+          </div>
         )}
         <h1
           style={{

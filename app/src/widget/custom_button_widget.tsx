@@ -7,8 +7,8 @@ import { BARE_BUTTON, TITLE_GLOW, containPicture } from "./style";
  * The accessible name of a picture button from a translation key; Chinese when
  * the table has no text for it (these names are never shown on screen).
  */
-export function a11yLabel(key: "back" | "close" | "cancel" | "confirm"): string {
-  const zh = { back: "返回", close: "关闭", cancel: "取消", confirm: "确认" }[key];
+export function a11yLabel(key: "back" | "close" | "cancel" | "confirm" | "dialog"): string {
+  const zh = { back: "返回", close: "关闭", cancel: "取消", confirm: "确认", dialog: "对话框" }[key];
   const t = lookup(key);
   return t === key ? zh : t;
 }
@@ -42,7 +42,17 @@ export interface PictureButtonProps {
  * A picture that acts as a button. It is a real <button>, so keyboards and
  * screen readers find it by the words on its picture.
  */
-export function PictureButton({ image, label, width, height, onTap, children, style, fit = "contain", className }: PictureButtonProps) {
+export function PictureButton({
+  image,
+  label,
+  width,
+  height,
+  onTap,
+  children,
+  style,
+  fit = "contain",
+  className,
+}: PictureButtonProps) {
   return (
     <button
       type="button"
@@ -69,10 +79,21 @@ export function PictureButton({ image, label, width, height, onTap, children, st
 }
 
 /** The 270 × 88 left button: its picture with the text centred in the title glow. */
-export function LeftButton({ text, onTap, fontSize = 32 }: { text: string; onTap?: () => void; fontSize?: number }) {
+export function LeftButton({
+  text,
+  onTap,
+  fontSize = 32,
+}: {
+  text: string;
+  onTap?: () => void;
+  fontSize?: number;
+}) {
   return (
     <PictureButton image="images/bg_button_left.png" label={text} width={270} height={88} onTap={onTap}>
-      <span aria-hidden="true" style={{ color: "#fff", fontSize: u(fontSize), textShadow: TITLE_GLOW, whiteSpace: "nowrap" }}>
+      <span
+        aria-hidden="true"
+        style={{ color: "#fff", fontSize: u(fontSize), textShadow: TITLE_GLOW, whiteSpace: "nowrap" }}
+      >
         {text}
       </span>
     </PictureButton>
@@ -85,7 +106,13 @@ export function LeftButton({ text, onTap, fontSize = 32 }: { text: string; onTap
  */
 export function RightButton({ onTap, label }: { onTap?: () => void; label?: string }) {
   return (
-    <PictureButton image="images/bg_button_with_right.png" label={label ?? a11yLabel("confirm")} width={270} height={88} onTap={onTap}>
+    <PictureButton
+      image="images/bg_button_with_right.png"
+      label={label ?? a11yLabel("confirm")}
+      width={270}
+      height={88}
+      onTap={onTap}
+    >
       <span aria-hidden="true" style={{ color: "#fff", fontSize: u(36), textShadow: TITLE_GLOW }} />
     </PictureButton>
   );
@@ -112,7 +139,17 @@ export interface ImageButtonProps {
  * A picture with a bold text centred on it. It is a <button>; callers that
  * wrap it in their own tap handler still get the tap through bubbling.
  */
-export function ImageButton({ image, text, width = 155, height = 98, fontSize, color = 0xffe0ffff, onTap, label, style }: ImageButtonProps) {
+export function ImageButton({
+  image,
+  text,
+  width = 155,
+  height = 98,
+  fontSize,
+  color = 0xffe0ffff,
+  onTap,
+  label,
+  style,
+}: ImageButtonProps) {
   return (
     <button
       type="button"

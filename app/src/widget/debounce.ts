@@ -5,7 +5,9 @@ import { useRef } from "react";
  * action runs. After an action that failed, the handler stays disabled (a
  * new handler starts enabled again).
  */
-export function throttle<A extends unknown[]>(action: (...args: A) => Promise<unknown> | unknown): (...args: A) => void {
+export function throttle<A extends unknown[]>(
+  action: (...args: A) => Promise<unknown> | unknown,
+): (...args: A) => void {
   let enabled = true;
   return (...args: A) => {
     if (!enabled) return;
@@ -32,7 +34,9 @@ export function throttle<A extends unknown[]>(action: (...args: A) => Promise<un
  * while the action runs does not hand out a fresh, enabled handler. It always
  * runs the latest `action`.
  */
-export function useThrottle<A extends unknown[]>(action: (...args: A) => Promise<unknown> | unknown): (...args: A) => void {
+export function useThrottle<A extends unknown[]>(
+  action: (...args: A) => Promise<unknown> | unknown,
+): (...args: A) => void {
   const latest = useRef(action);
   latest.current = action;
   const handler = useRef<((...args: A) => void) | null>(null);

@@ -6,7 +6,15 @@ import type { TextEditingController } from "./text_controller";
 export { TextEditingController } from "./text_controller";
 
 /** The standard single-line input on its picture: 550 × 98, white text, muted blue hint, no border. */
-export function DialogInputTextField({ controller, hint, maxLength }: { controller: TextEditingController; hint: string; maxLength?: number }) {
+export function DialogInputTextField({
+  controller,
+  hint,
+  maxLength,
+}: {
+  controller: TextEditingController;
+  hint: string;
+  maxLength?: number;
+}) {
   useListen(controller);
   return (
     <div

@@ -22,12 +22,21 @@ export function FocusMonitoring({ children, style }: { children?: ReactNode; sty
   return (
     <div
       data-testid="focus-monitoring"
-      style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: "100%", paddingBottom: margin, boxSizing: "border-box", ...style }}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        flex: 1,
+        minHeight: "100%",
+        paddingBottom: margin,
+        boxSizing: "border-box",
+        ...style,
+      }}
       onPointerDown={(e) => {
         const target = e.target instanceof Element ? e.target : null;
         if (target?.closest(FIELD)) return;
         const active = document.activeElement;
-        if (active instanceof HTMLElement && active.matches(FIELD) && e.currentTarget.contains(active)) active.blur();
+        if (active instanceof HTMLElement && active.matches(FIELD) && e.currentTarget.contains(active))
+          active.blur();
       }}
     >
       {children}

@@ -35,9 +35,12 @@ describe("throttle", () => {
 
   it.each([
     ["rejects", () => Promise.reject(new Error("500"))],
-    ["throws", () => {
-      throw new Error("bad input");
-    }],
+    [
+      "throws",
+      () => {
+        throw new Error("bad input");
+      },
+    ],
   ])("stays disabled after an action that %s", async (_how, failing) => {
     let calls = 0;
     const tap = throttle(() => {

@@ -40,7 +40,10 @@ async function until(cond: () => boolean) {
 }
 
 function header(): string {
-  return screen.getAllByTestId("refresh-header").map((h) => h.textContent).join("|");
+  return screen
+    .getAllByTestId("refresh-header")
+    .map((h) => h.textContent)
+    .join("|");
 }
 
 function footerPhase(): string | null {
@@ -48,10 +51,21 @@ function footerPhase(): string | null {
 }
 
 /** A paged owner: pages of `size` items out of `total`; the load after the last full page reports nothing more. */
-function PagedList({ total, size, controller, log }: { total: number; size: number; controller: RefreshController; log: string[] }) {
+function PagedList({
+  total,
+  size,
+  controller,
+  log,
+}: {
+  total: number;
+  size: number;
+  controller: RefreshController;
+  log: string[];
+}) {
   const [items, setItems] = useState<number[]>([]);
   const [page, setPage] = useState(1);
-  const fetch = (p: number) => Array.from({ length: Math.max(0, Math.min(size, total - (p - 1) * size)) }, (_, i) => (p - 1) * size + i);
+  const fetch = (p: number) =>
+    Array.from({ length: Math.max(0, Math.min(size, total - (p - 1) * size)) }, (_, i) => (p - 1) * size + i);
   return (
     <ListViewExt
       controller={controller}
@@ -106,7 +120,15 @@ describe("ListViewExt", () => {
   });
 
   it("an empty list shows exactly one item, the empty picture, and no footer", async () => {
-    render(<ListViewExt itemCount={3} isEmpty itemBuilder={(i) => <span>item {i}</span>} onRefresh={() => {}} onLoad={() => {}} />);
+    render(
+      <ListViewExt
+        itemCount={3}
+        isEmpty
+        itemBuilder={(i) => <span>item {i}</span>}
+        onRefresh={() => {}}
+        onLoad={() => {}}
+      />,
+    );
     await flush(1100);
     expect(screen.getAllByRole("listitem")).toHaveLength(1);
     expect(document.querySelector('img[src="assets/bg_no_data.png"]')).not.toBeNull();

@@ -4,7 +4,15 @@ import InfiniteScroll from "antd-mobile/es/components/infinite-scroll";
 import { px } from "./design";
 import { useListen } from "./change_notifier";
 import { LoadResult, RefreshController } from "./load_result";
-import { CustomClassic, OPEN_EXTRA, completePhase, type ClassicFooter, type ClassicHeader, type FooterPhase, type HeaderPhase } from "./refresh_classic_widget";
+import {
+  CustomClassic,
+  OPEN_EXTRA,
+  completePhase,
+  type ClassicFooter,
+  type ClassicHeader,
+  type FooterPhase,
+  type HeaderPhase,
+} from "./refresh_classic_widget";
 import { StatusView } from "./status_view";
 
 export { LoadResult, RefreshController } from "./load_result";
@@ -121,16 +129,32 @@ export function RefreshFrame({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ctrl]);
 
-  const footerPhase: FooterPhase = loading ? "loading" : ctrl.footer === "noMore" ? "noMore" : ctrl.footer === "more" ? "finished" : "idle";
+  const footerPhase: FooterPhase = loading
+    ? "loading"
+    : ctrl.footer === "noMore"
+      ? "noMore"
+      : ctrl.footer === "more"
+        ? "finished"
+        : "idle";
   const trigger = px(header.triggerDistance);
   const openHeight = px(header.triggerDistance + OPEN_EXTRA);
 
   return (
     <div
       ref={scrollRef}
+      tabIndex={0}
       className={className}
       data-testid="refresh-frame"
-      style={{ position: "relative", flex: 1, minHeight: 0, height: "100%", overflowY: "auto", overscrollBehavior: "contain", ...style }}
+      style={{
+        position: "relative",
+        flex: 1,
+        minHeight: 0,
+        height: "100%",
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        outline: "none",
+        ...style,
+      }}
     >
       {codeHeader !== null && (
         <div style={{ height: openHeight }} data-testid="refresh-header">
@@ -154,8 +178,17 @@ export function RefreshFrame({
       >
         {children}
         {footer.position === "behind" && onLoad && (
-          <InfiniteScroll style={{ padding: 0 }} loadMore={runLoad} hasMore={!refreshing && !loading && ctrl.footer !== "noMore"} threshold={px(footer.triggerDistance)}>
-            <div data-testid="refresh-footer" data-phase={footerPhase} style={{ width: "100%", height: px(footer.triggerDistance) }}>
+          <InfiniteScroll
+            style={{ padding: 0 }}
+            loadMore={runLoad}
+            hasMore={!refreshing && !loading && ctrl.footer !== "noMore"}
+            threshold={px(footer.triggerDistance)}
+          >
+            <div
+              data-testid="refresh-footer"
+              data-phase={footerPhase}
+              style={{ width: "100%", height: px(footer.triggerDistance) }}
+            >
               {footer.render(footerPhase)}
             </div>
           </InfiniteScroll>
@@ -179,13 +212,34 @@ export interface ListViewExtProps extends Omit<RefreshFrameProps, "children"> {
  * It refreshes when first shown; when empty it shows exactly one item, the
  * empty view, and pulling down still refreshes.
  */
-export function ListViewExt({ itemBuilder, itemCount, isEmpty, separatorBuilder, emptyView, footer, ...frame }: ListViewExtProps) {
-  const listFooter = useMemo(() => (isEmpty ? CustomClassic.getFooter({ position: "custom" }) : (footer ?? CustomClassic.getFooter())), [isEmpty, footer]);
+export function ListViewExt({
+  itemBuilder,
+  itemCount,
+  isEmpty,
+  separatorBuilder,
+  emptyView,
+  footer,
+  ...frame
+}: ListViewExtProps) {
+  const listFooter = useMemo(
+    () => (isEmpty ? CustomClassic.getFooter({ position: "custom" }) : (footer ?? CustomClassic.getFooter())),
+    [isEmpty, footer],
+  );
   return (
-    <RefreshFrame {...frame} header={frame.header ?? CustomClassic.getHeader({ safeArea: true })} footer={listFooter}>
+    <RefreshFrame
+      {...frame}
+      header={frame.header ?? CustomClassic.getHeader({ safeArea: true })}
+      footer={listFooter}
+    >
       <div role="list">
         {isEmpty ? (
-          <div role="listitem">{emptyView ?? <div style={{ height: 690 }}><StatusView status="empty" /></div>}</div>
+          <div role="listitem">
+            {emptyView ?? (
+              <div style={{ height: 690 }}>
+                <StatusView status="empty" />
+              </div>
+            )}
+          </div>
         ) : (
           Array.from({ length: itemCount }, (_, i) => (
             <Fragment key={i}>

@@ -6,7 +6,10 @@ import { ChangeNotifier } from "./change_notifier";
  * holders keep one and report it when a load ends.
  */
 export type LoadResult = "none" | "more" | "noMore";
-export const LoadResult = { none: "none", more: "more", noMore: "noMore" } as const satisfies Record<string, LoadResult>;
+export const LoadResult = { none: "none", more: "more", noMore: "noMore" } as const satisfies Record<
+  string,
+  LoadResult
+>;
 
 /** The refresh frame the controller drives (set while a frame is mounted). */
 export interface RefreshFrameHandle {
@@ -94,7 +97,9 @@ export class RefreshController extends ChangeNotifier {
   /** @internal Runs the owner's refresh and gives its outcome. */
   async runRefresh(action: () => Promise<LoadResult | void> | LoadResult | void): Promise<LoadResult> {
     this._reportedRefresh = null;
-    const waiter = this.controlFinishRefresh ? new Promise<LoadResult>((r) => (this._refreshWaiter = r)) : null;
+    const waiter = this.controlFinishRefresh
+      ? new Promise<LoadResult>((r) => (this._refreshWaiter = r))
+      : null;
     let returned: LoadResult | void = undefined;
     try {
       returned = await action();

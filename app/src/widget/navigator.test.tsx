@@ -19,7 +19,9 @@ function Watched({ log }: { log: string[] }) {
 
 /** Waits until the history traversals the navigator started have landed. */
 async function settleHistory() {
-  await waitFor(() => expect((navigatorState as unknown as { _ownTraversals: number })._ownTraversals).toBe(0));
+  await waitFor(() =>
+    expect((navigatorState as unknown as { _ownTraversals: number })._ownTraversals).toBe(0),
+  );
   await new Promise((r) => setTimeout(r, 20));
 }
 
@@ -111,6 +113,22 @@ describe("navigation stack", () => {
     await userEvent.click(screen.getByRole("dialog"));
     await userEvent.click(screen.getByText("modal")); // a tap on the content never closes
     expect(screen.getByText("modal")).toBeInTheDocument();
+  });
+});
+
+describe("focus", () => {
+  it("a dialog takes the focus when it opens and gives it back when it closes", async () => {
+    render(
+      <NavigatorHost
+        root={<button onClick={() => void Navigator.showDialog(<button>inside</button>)}>open</button>}
+        history={false}
+      />,
+    );
+    const open = screen.getByRole("button", { name: "open" });
+    await userEvent.click(open);
+    expect(screen.getByRole("dialog")).toHaveFocus();
+    act(() => void Navigator.back());
+    expect(open).toHaveFocus();
   });
 });
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode, type RefObject } from "react";
 import { ChangeNotifier, useListen } from "./change_notifier";
 import { exitApp, onBackButton } from "../platform/app_lifecycle";
 
@@ -24,6 +24,8 @@ export interface RouteOptions {
   barrierColor?: string;
   /** A name for debugging and tests (data-route on the route's element). */
   name?: string;
+  /** Accessible name of a dialog or sheet (its title, or what it is about). */
+  label?: string;
 }
 
 export interface RouteEntry {
@@ -59,10 +61,20 @@ class NavigatorState extends ChangeNotifier {
   private _mirror: number[] = [];
   private _ownTraversals = 0;
 
-  push<T = unknown>(element: ReactNode, kind: RouteKind = "page", options: RouteOptions = {}): Promise<T | undefined> {
+  push<T = unknown>(
+    element: ReactNode,
+    kind: RouteKind = "page",
+    options: RouteOptions = {},
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const coveredPage = kind === "page" ? this.topPageId() : undefined;
-      const entry: RouteEntry = { id: this._nextId++, kind, element, options, resolve: resolve as (r: unknown) => void };
+      const entry: RouteEntry = {
+        id: this._nextId++,
+        kind,
+        element,
+        options,
+        resolve: resolve as (r: unknown) => void,
+      };
       this.routes = [...this.routes, entry];
       this.notifyListeners();
       this._syncHistory();
@@ -85,7 +97,8 @@ class NavigatorState extends ChangeNotifier {
       if (idx <= 0) continue; // unknown, or the first route
       doomed.add(id);
       if (this.routes[idx].kind === "page") {
-        for (let i = idx + 1; i < this.routes.length && this.routes[i].kind !== "page"; i++) doomed.add(this.routes[i].id);
+        for (let i = idx + 1; i < this.routes.length && this.routes[i].kind !== "page"; i++)
+          doomed.add(this.routes[i].id);
       }
     }
     if (doomed.size === 0) return false;
@@ -124,7 +137,8 @@ class NavigatorState extends ChangeNotifier {
   }
 
   topPageId(): number | undefined {
-    for (let i = this.routes.length - 1; i >= 0; i--) if (this.routes[i].kind === "page") return this.routes[i].id;
+    for (let i = this.routes.length - 1; i >= 0; i--)
+      if (this.routes[i].kind === "page") return this.routes[i].id;
     return undefined;
   }
 
@@ -209,7 +223,12 @@ class NavigatorState extends ChangeNotifier {
     if (!h || this._ownTraversals > 0) return;
     const desired = this.routes.slice(1).map((r) => r.id);
     let common = 0;
-    while (common < this._mirror.length && common < desired.length && this._mirror[common] === desired[common]) common++;
+    while (
+      common < this._mirror.length &&
+      common < desired.length &&
+      this._mirror[common] === desired[common]
+    )
+      common++;
     if (this._mirror.length > common) {
       const n = this._mirror.length - common;
       this._mirror = this._mirror.slice(0, common);
@@ -239,7 +258,10 @@ export const Navigator = {
   back(): boolean {
     return navigatorState.back();
   },
-  showDialog<T = unknown>(content: ReactNode, options?: RouteOptions & { kind?: "dialog" | "sheet" }): Promise<T | undefined> {
+  showDialog<T = unknown>(
+    content: ReactNode,
+    options?: RouteOptions & { kind?: "dialog" | "sheet" },
+  ): Promise<T | undefined> {
     const { kind = "dialog", ...rest } = options ?? {};
     return navigatorState.push<T>(content, kind, rest);
   },
@@ -280,27 +302,57 @@ export function useRouteAware(aware: RouteAware): void {
   );
 }
 
+/** Moves the focus into a dialog when it opens and gives it back to where it was when it closes. */
+function useDialogFocus(ref: RefObject<HTMLDivElement | null>, enabled: boolean) {
+  useEffect(() => {
+    if (!enabled) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const el = ref.current;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    return () => {
+      if (before && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [ref, enabled]);
+}
+
 function RouteView({ r, hidden }: { r: RouteEntry; hidden: boolean }) {
-  const ctx = useMemo<RouteCtx>(() => ({ id: r.id, kind: r.kind, close: (res) => navigatorState.remove(r.id, res) }), [r.id, r.kind]);
+  const ctx = useMemo<RouteCtx>(
+    () => ({ id: r.id, kind: r.kind, close: (res) => navigatorState.remove(r.id, res) }),
+    [r.id, r.kind],
+  );
+  const dialogRef = useRef<HTMLDivElement>(null);
+  useDialogFocus(dialogRef, r.kind !== "page");
   const hiddenProps = hidden ? { "aria-hidden": true as const, inert: "" } : {};
   if (r.kind === "page") {
     return (
-      <div className="vx-route vx-page" data-route={r.options.name} {...hiddenProps} style={{ visibility: hidden ? "hidden" : "visible" }}>
+      <div
+        className="vx-route vx-page"
+        data-route={r.options.name}
+        {...hiddenProps}
+        style={{ visibility: hidden ? "hidden" : "visible" }}
+      >
         <RouteContext.Provider value={ctx}>{r.element}</RouteContext.Provider>
       </div>
     );
   }
   return (
     <div
+      ref={dialogRef}
+      tabIndex={-1}
       className={`vx-route vx-${r.kind}`}
       data-route={r.options.name}
       {...hiddenProps}
-      style={{ visibility: hidden ? "hidden" : "visible", background: r.options.barrierColor ?? "rgba(0,0,0,0.54)" }}
+      style={{
+        visibility: hidden ? "hidden" : "visible",
+        background: r.options.barrierColor ?? "rgba(0,0,0,0.54)",
+      }}
       onClick={(e) => {
-        if (e.target === e.currentTarget && r.options.barrierDismissible !== false) navigatorState.remove(r.id);
+        if (e.target === e.currentTarget && r.options.barrierDismissible !== false)
+          navigatorState.remove(r.id);
       }}
       role="dialog"
       aria-modal="true"
+      aria-label={r.options.label}
     >
       <RouteContext.Provider value={ctx}>{r.element}</RouteContext.Provider>
     </div>
@@ -319,7 +371,8 @@ export function NavigatorHost({ root, history = true }: { root: ReactNode; histo
     nav.reset(root);
   }
   useEffect(() => {
-    const detach = history && typeof window !== "undefined" ? navigatorState.attachHistory(window.history) : () => {};
+    const detach =
+      history && typeof window !== "undefined" ? navigatorState.attachHistory(window.history) : () => {};
     const offBack = onBackButton(() => {
       if (!navigatorState.back()) exitApp();
     });

@@ -37,9 +37,21 @@ function Arrow({ up }: { up: boolean }) {
     <svg
       aria-hidden="true"
       viewBox="0 0 24 24"
-      style={{ width: u(40), height: u(40), transform: up ? "rotate(180deg)" : undefined, transition: "transform 150ms" }}
+      style={{
+        width: u(40),
+        height: u(40),
+        transform: up ? "rotate(180deg)" : undefined,
+        transition: "transform 150ms",
+      }}
     >
-      <path d="M12 4v14M6 12l6 6 6-6" stroke="#fff" strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M12 4v14M6 12l6 6 6-6"
+        stroke="#fff"
+        strokeWidth="2"
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -47,7 +59,14 @@ function Arrow({ up }: { up: boolean }) {
 function Done() {
   return (
     <svg aria-hidden="true" viewBox="0 0 24 24" style={{ width: u(40), height: u(40) }}>
-      <path d="M5 12.5l4.5 4.5L19 7.5" stroke="#fff" strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M5 12.5l4.5 4.5L19 7.5"
+        stroke="#fff"
+        strokeWidth="2"
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -112,7 +131,13 @@ export const CustomClassic = {
       completeMs: COMPLETE_MS,
       render(phase) {
         const icon =
-          phase === "refreshing" ? <Spinner /> : phase === "complete" ? <Done /> : phase === "noMore" ? undefined : <Arrow up={phase === "canRelease"} />;
+          phase === "refreshing" ? (
+            <Spinner />
+          ) : phase === "complete" ? (
+            <Done />
+          ) : phase === "noMore" ? undefined : (
+            <Arrow up={phase === "canRelease"} />
+          );
         return <Row icon={icon} text={headerText(phase)} />;
       },
     };

@@ -18,4 +18,3 @@ export function Spinner({ size = 24, stroke = 3 }: { size?: number; stroke?: num
     />
   );
 }
-

@@ -4,9 +4,20 @@ import { tr } from "../i18n/i18n";
 import { Spinner } from "./spinner";
 
 export type PageStatus = "loading" | "success" | "empty" | "noNet";
-export const PageStatus = { loading: "loading", success: "success", empty: "empty", noNet: "noNet" } as const satisfies Record<string, PageStatus>;
+export const PageStatus = {
+  loading: "loading",
+  success: "success",
+  empty: "empty",
+  noNet: "noNet",
+} as const satisfies Record<string, PageStatus>;
 
-const CENTRE = { display: "flex", alignItems: "center", justifyContent: "center", width: "100%", height: "100%" } as const;
+const CENTRE = {
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  width: "100%",
+  height: "100%",
+} as const;
 
 /** Draws a page state: the child on success, else a centred loading row, empty picture or network notice. */
 export function StatusView({ status, child }: { status: PageStatus; child?: ReactNode }) {
@@ -23,7 +34,11 @@ export function StatusView({ status, child }: { status: PageStatus; child?: Reac
     case "empty":
       return (
         <div style={CENTRE}>
-          <img src="assets/bg_no_data.png" alt={tr("no_more_data")} style={{ maxWidth: "70%", minWidth: u(200), minHeight: u(200), objectFit: "contain" }} />
+          <img
+            src="assets/bg_no_data.png"
+            alt={tr("no_more_data")}
+            style={{ maxWidth: "70%", minWidth: u(200), minHeight: u(200), objectFit: "contain" }}
+          />
         </div>
       );
     case "noNet":

@@ -63,7 +63,13 @@ describe("check boxes", () => {
 
   it("custom pictures and a tap on the padding or the child count as taps", async () => {
     render(
-      <CheckBoxWidget checked={false} checkImage="images/a.png" defaultImage="images/b.png" child={<span>select all</span>} padding="10px" />,
+      <CheckBoxWidget
+        checked={false}
+        checkImage="images/a.png"
+        defaultImage="images/b.png"
+        child={<span>select all</span>}
+        padding="10px"
+      />,
     );
     const box = screen.getByRole("checkbox", { name: "select all" });
     expect(picture(box)).toBe("images/b.png");
@@ -98,7 +104,12 @@ describe("page frame and buttons", () => {
   it("baseAppBar with onBack runs it and never closes the screen by itself; without it the back picture closes", async () => {
     render(<NavigatorHost root={<p>root</p>} history={false} />);
     let backs = 0;
-    act(() => void Navigator.push(<BaseScaffold appBar={baseAppBar("With callback", { onBack: () => backs++ })} body={<p>a</p>} />));
+    act(
+      () =>
+        void Navigator.push(
+          <BaseScaffold appBar={baseAppBar("With callback", { onBack: () => backs++ })} body={<p>a</p>} />,
+        ),
+    );
     await userEvent.click(screen.getByRole("button", { name: a11yLabel("back") }));
     await userEvent.click(screen.getByRole("button", { name: a11yLabel("back") }));
     expect(backs).toBe(2);
@@ -136,10 +147,16 @@ describe("dialog frames", () => {
   it("buildSmallInfoDialog with backLabel shows the left button with the label instead of the back picture", async () => {
     let backTaps = 0;
     act(() => {
-      void DialogBuilder.buildSmallInfoDialog("Delete", "Delete this address?", () => {}, "images/ic_box_cancel.png", {
-        backLabel: "Keep",
-        onBackTap: () => backTaps++,
-      });
+      void DialogBuilder.buildSmallInfoDialog(
+        "Delete",
+        "Delete this address?",
+        () => {},
+        "images/ic_box_cancel.png",
+        {
+          backLabel: "Keep",
+          onBackTap: () => backTaps++,
+        },
+      );
     });
     const back = screen.getByRole("button", { name: "Keep" });
     expect(back.getAttribute("data-image")).toBe("images/bg_button_left.png");
@@ -150,7 +167,10 @@ describe("dialog frames", () => {
   });
 
   it("buildSmallInfoDialog without backLabel shows the back picture, which closes", async () => {
-    act(() => void DialogBuilder.buildSmallInfoDialog(null, "Pack these?", () => {}, "images/ic_box_cancel.png"));
+    act(
+      () =>
+        void DialogBuilder.buildSmallInfoDialog(null, "Pack these?", () => {}, "images/ic_box_cancel.png"),
+    );
     const back = document.querySelector('[data-image="images/ic_box_cancel.png"]') as HTMLElement;
     expect(back).not.toBeNull();
     await userEvent.click(back);
@@ -158,19 +178,25 @@ describe("dialog frames", () => {
   });
 
   it.each([
-    ["buildSmallInfoDialog", () => DialogBuilder.buildSmallInfoDialog("T", "message", confirm, "images/ic_box_cancel.png")],
+    [
+      "buildSmallInfoDialog",
+      () => DialogBuilder.buildSmallInfoDialog("T", "message", confirm, "images/ic_box_cancel.png"),
+    ],
     ["buildButtonDialog", () => DialogBuilder.buildButtonDialog("message", confirm)],
-  ])("%s: confirm runs the action and the dialog stays open unless the action closes it", async (_name, open) => {
-    confirmRuns = 0;
-    act(() => void open());
-    await userEvent.click(screen.getByRole("button", { name: a11yLabel("confirm") }));
-    expect(confirmRuns).toBe(1);
-    expect(screen.getByText("message")).toBeInTheDocument();
-    closeOnConfirm = true;
-    await userEvent.click(screen.getByRole("button", { name: a11yLabel("confirm") }));
-    closeOnConfirm = false;
-    expect(screen.queryByText("message")).toBeNull();
-  });
+  ])(
+    "%s: confirm runs the action and the dialog stays open unless the action closes it",
+    async (_name, open) => {
+      confirmRuns = 0;
+      act(() => void open());
+      await userEvent.click(screen.getByRole("button", { name: a11yLabel("confirm") }));
+      expect(confirmRuns).toBe(1);
+      expect(screen.getByText("message")).toBeInTheDocument();
+      closeOnConfirm = true;
+      await userEvent.click(screen.getByRole("button", { name: a11yLabel("confirm") }));
+      closeOnConfirm = false;
+      expect(screen.queryByText("message")).toBeNull();
+    },
+  );
 
   it.each([
     ["Rules", undefined, "images/bg_dialog_with_title.png"],
