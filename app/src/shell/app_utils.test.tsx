@@ -108,6 +108,19 @@ describe("update dialog", () => {
     expect(screen.getByRole("alertdialog")).toBeInTheDocument();
   });
 
+  it("an address that is not a web or store address is never opened", async () => {
+    const opened = vi.spyOn(appInfo, "openExternalUrl").mockResolvedValue(true);
+    setLocaleOverride("zh_CN");
+    localStorage.setItem(TEST_PLATFORM_KEY, "android");
+    upgrade = reply(version({ mode: 2, download: { android: "javascript:alert(1)", ios: "" } }));
+    render(<NavigatorHost root={<div>home</div>} history={false} />);
+    await act(() => AppUtils.checkUpdate());
+    act(() => screen.getByRole("button", { name: "立即更新" }).click());
+    await new Promise((r) => setTimeout(r, 10));
+    expect(opened).not.toHaveBeenCalled();
+    expect(screen.getByRole("alertdialog")).toBeInTheDocument();
+  });
+
   it("optional: 取消 closes it, back does not", async () => {
     await open(1);
     act(() => void Navigator.back());

@@ -2,7 +2,8 @@ import type { ReactNode } from "react";
 import { tr } from "../i18n/i18n";
 import { u } from "../widget/design";
 import { useRoute } from "../widget/navigator";
-import { openExternalUrl, platform } from "../platform/app_info";
+import { platform } from "../platform/app_info";
+import { launchUrl } from "../platform/url_launcher";
 import type { UpdateObj } from "./app_utils";
 
 /** The address the running platform downloads from, or "" when it has none. */
@@ -62,8 +63,8 @@ function UpdateDialog({ obj }: { obj: UpdateObj }) {
           style={actionStyle}
           onClick={() => {
             const url = updateUrlFor(obj);
-            // The dialog stays open, also when nothing could open the address.
-            if (url) void openExternalUrl(url);
+            // The dialog stays open, also when nothing could open the address (or it is not a web or store address).
+            if (url) void launchUrl(url);
           }}
         >
           {tr("update_now")}
