@@ -179,11 +179,11 @@ const zhCN: Record<string, string> = {
 
 const idID: Record<string, string> = {
   "page_load_failed": "Gagal memuat halaman~",
-  "box_count": "buah",
+  "box_count": " buah",
   "play_rule": "Aturan main",
   "login_failed_tips": "Anda belum masuk, silakan masuk terlebih dahulu",
   "box_open_count": "Total kelipatan saat ini: ",
-  "box_open_unit": "yuan/undian",
+  "box_open_unit": " yuan/undian",
   "click_refresh": "Ketuk untuk memuat ulang",
   "reward_bag": "Tas hadiah",
   "select_all": "Pilih semua",
