@@ -122,6 +122,9 @@ export class OpeningSession {
       );
       this.lastLotteryId = result?.lotteryId ?? null;
       rewards = result?.list ?? [];
+    } catch {
+      // The service never throws; should it, the sheet stays usable.
+      this.lastLotteryId = null;
     } finally {
       dismissLoading();
     }
@@ -203,6 +206,8 @@ export class OpeningSession {
       showLoading();
       const id = this.propsCard?.recoverCard?.[0]?.id;
       rewards = await this.env.api.orderRecover(this.lastLotteryId, Math.trunc(id ?? 0));
+    } catch {
+      rewards = [];
     } finally {
       dismissLoading();
     }
