@@ -3,6 +3,7 @@
 import { benchServerOrders } from "./server_orders";
 import { benchOpening } from "./opening";
 import { benchStartup } from "./startup";
+import { benchLobbyFrames } from "./lobby_frames";
 
 export interface BenchSection {
   name: string;
@@ -14,6 +15,7 @@ export const sections: BenchSection[] = [
   { name: "startup", about: "first-screen bundle sizes and time to the main navigation", run: benchStartup },
   { name: "server-orders", about: "box orders over loopback", run: benchServerOrders },
   { name: "opening", about: "opening animation frames and memory", run: benchOpening },
+  { name: "lobby-frames", about: "stage frame times with the live effects and while dragging", run: benchLobbyFrames },
 ];
 
 const wanted = process.argv.slice(2).filter((a) => !a.startsWith("-"));

@@ -1,0 +1,187 @@
+// Frames of the lobby's stage in Chromium at the phone viewport with 4x CPU throttling:
+// 1. the stage at rest with five reward bubbles and the pulsing finger, for 10 seconds;
+// 2. the stage carousel dragged across every box and back.
+// Frame times come from requestAnimationFrame timestamps collected in the page.
+// Targets: no frame over 33 ms, median frame within 17 ms.
+import { spawn, type ChildProcess } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type CDPSession, type Page } from "playwright-core";
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+const CPU_THROTTLE = 4;
+const FRAME_BUDGET = 16.7;
+
+async function startSandbox(dist: string): Promise<{ url: string; child: ChildProcess; dir: string }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vexo-bench-lobby-"));
+  const child = spawn(process.execPath, [path.join(ROOT, "node_modules/tsx/dist/cli.mjs"), "server/src/main.ts"], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: "0",
+      APP_DIST: dist,
+      SANDBOX_DB: path.join(dir, "bench.db"),
+      SANDBOX_SEED: "42",
+      SANDBOX_TEST_MODE: "1",
+      SANDBOX_LOG: "0",
+      SANDBOX_SPLASH_AD: "0",
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let out = "";
+  child.stdout?.on("data", (d) => (out += d));
+  child.stderr?.on("data", (d) => (out += d));
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const m = /running: http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
+    if (m) return { url: `http://127.0.0.1:${m[1]}`, child, dir };
+    if (child.exitCode !== null || Date.now() > deadline) throw new Error(`sandbox did not start:\n${out}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+// Page scripts are plain strings: the bench runs under tsx, whose helpers do not exist in the page.
+const START_FRAMES = `(() => {
+  window.__frames = [];
+  window.__collect = true;
+  const tick = (t) => { if (!window.__collect) return; window.__frames.push(t); requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+})()`;
+// Resolves once two seconds have passed without a long task (the opening animation's preload is done).
+const SETTLED = `new Promise((resolve) => {
+  let last = performance.now();
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) last = Math.max(last, e.startTime + e.duration); }).observe({ type: "longtask", buffered: true });
+  const t0 = performance.now();
+  const check = () => (performance.now() - last > 2000 || performance.now() - t0 > 90000 ? resolve(last) : setTimeout(check, 200));
+  check();
+})`;
+const STOP_FRAMES = `(() => { window.__collect = false; return window.__frames; })()`;
+const BOX_NAMES = `new Set(Array.from(document.querySelectorAll('[data-testid="name-strip"] .swiper-slide')).map((s) => s.textContent)).size`;
+
+/** Starts collecting requestAnimationFrame timestamps in the page. */
+async function startFrames(page: Page): Promise<void> {
+  await page.evaluate(START_FRAMES);
+}
+
+type Metrics = Record<string, number>;
+
+async function metrics(cdp: CDPSession): Promise<Metrics> {
+  const r = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
+  return Object.fromEntries(r.metrics.map((m) => [m.name, m.value]));
+}
+
+/** Main-thread work between two metric snapshots, per second of wall time. */
+function mainThread(a: Metrics, b: Metrics, secs: number): string {
+  const ms = (k: string) => ((b[k] - a[k]) * 1000) / secs;
+  const n = (k: string) => (b[k] - a[k]) / secs;
+  return (
+    `main thread per second: tasks ${ms("TaskDuration").toFixed(0)} ms, script ${ms("ScriptDuration").toFixed(0)} ms, ` +
+    `style ${ms("RecalcStyleDuration").toFixed(0)} ms (${n("RecalcStyleCount").toFixed(1)}×), layout ${ms("LayoutDuration").toFixed(0)} ms (${n("LayoutCount").toFixed(1)}×)`
+  );
+}
+
+async function stopFrames(page: Page): Promise<number[]> {
+  return (await page.evaluate(STOP_FRAMES)) as number[];
+}
+
+function report(label: string, stamps: number[]): void {
+  const d: number[] = [];
+  for (let i = 1; i < stamps.length; i++) d.push(stamps[i] - stamps[i - 1]);
+  if (d.length === 0) {
+    console.log(`${label}: no frames`);
+    return;
+  }
+  const s = [...d].sort((a, b) => a - b);
+  const q = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))];
+  const secs = (stamps[stamps.length - 1] - stamps[0]) / 1000;
+  const over = d.filter((x) => x > FRAME_BUDGET).length;
+  const over20 = d.filter((x) => x > 20).length;
+  const over33 = d.filter((x) => x > 33).length;
+  console.log(
+    `${label}: ${(d.length / secs).toFixed(1)} fps over ${secs.toFixed(1)} s; ` +
+      `over ${FRAME_BUDGET} ms: ${((100 * over) / d.length).toFixed(1)}% (${over}/${d.length}); ` +
+      `over 20 ms: ${((100 * over20) / d.length).toFixed(1)}%; over 33 ms: ${over33}; median ${q(0.5).toFixed(1)} ms, p95 ${q(0.95).toFixed(1)} ms, max ${s[s.length - 1].toFixed(1)} ms`,
+  );
+}
+
+export async function benchLobbyFrames(): Promise<void> {
+  const dist = process.env.APP_DIST ?? path.join(ROOT, "app/dist");
+  const sandbox = await startSandbox(dist);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+    args: ["--disable-gpu", "--no-first-run", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
+  });
+  try {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: "zh-CN" });
+    await ctx.addInitScript(() => window.localStorage.setItem("privacyAgreement", "true"));
+    const page = await ctx.newPage();
+    await page.goto(`${sandbox.url}/`);
+    await page.getByTestId("box-stage").waitFor({ timeout: 60_000 });
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLE });
+    await cdp.send("Performance.enable");
+    const bubbles = await page.getByTestId("pop-bubble").count();
+
+    // Right after start the lobby also decodes the opening animation.
+    let m0 = await metrics(cdp);
+    await startFrames(page);
+    await page.waitForTimeout(10_000);
+    report(`first 10 s of the stage, opening animation preloading (CPU ${CPU_THROTTLE}x)`, await stopFrames(page));
+    console.log(`  ${mainThread(m0, await metrics(cdp), 10)}`);
+    const settledAt = (await page.evaluate(SETTLED)) as number;
+    console.log(`  last long task ended ${(settledAt / 1000).toFixed(1)} s after navigation`);
+
+    m0 = await metrics(cdp);
+    await startFrames(page);
+    await page.waitForTimeout(10_000);
+    report(`stage at rest, ${bubbles} bubbles and the finger pulse (CPU ${CPU_THROTTLE}x)`, await stopFrames(page));
+    console.log(`  ${mainThread(m0, await metrics(cdp), 10)}`);
+
+    const real = (await page.evaluate(BOX_NAMES)) as number;
+    const b = (await page.getByTestId("stage-carousel").boundingBox())!;
+    const y = b.y + b.height / 2;
+    const drag = async (dx: number) => {
+      const x0 = b.x + b.width / 2 - dx / 2;
+      await page.mouse.move(x0, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 12; i++) await page.mouse.move(x0 + (dx * i) / 12, y);
+      await page.mouse.up();
+    };
+    // The same stage without the frame collector: the effects run on the compositor, so the
+    // main thread should stay nearly idle (the collector itself forces a main frame per vsync).
+    m0 = await metrics(cdp);
+    await page.waitForTimeout(5_000);
+    console.log(`stage at rest without the frame collector: ${mainThread(m0, await metrics(cdp), 5)}`);
+
+    m0 = await metrics(cdp);
+    await startFrames(page);
+    const t0 = Date.now();
+    for (let i = 0; i < real; i++) await drag(-160);
+    for (let i = 0; i < real; i++) await drag(160);
+    const dragSecs = (Date.now() - t0) / 1000;
+    report(`stage carousel dragged across ${real} boxes and back (${2 * real} drags in ${dragSecs.toFixed(1)} s, CPU ${CPU_THROTTLE}x)`, await stopFrames(page));
+    console.log(`  ${mainThread(m0, await metrics(cdp), dragSecs)}`);
+
+    // The floor: an empty page in the same browser and throttling, so the machine's own load shows.
+    const floor = await ctx.newPage();
+    await floor.route(`${sandbox.url}/__floor.html`, (r) => r.fulfill({ contentType: "text/html", body: "<!doctype html><body style=\"background:#05040f\"></body>" }));
+    await floor.goto(`${sandbox.url}/__floor.html`);
+    const fcdp = await ctx.newCDPSession(floor);
+    await fcdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLE });
+    await startFrames(floor);
+    await floor.waitForTimeout(5_000);
+    report(`empty page, same browser (floor)`, await stopFrames(floor));
+    await ctx.close();
+  } finally {
+    await browser.close();
+    sandbox.child.kill("SIGTERM");
+    await new Promise((r) => sandbox.child.once("exit", r));
+    fs.rmSync(sandbox.dir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+  await benchLobbyFrames();
+}
