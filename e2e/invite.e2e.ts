@@ -7,7 +7,9 @@ const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 /** The inviter's code as its own invitation page shows it. */
 async function invitationCodeOf(sandbox: Sandbox, token: string): Promise<string> {
-  const html = await (await fetch(`${sandbox.url}/sandbox/invite-share?token=${encodeURIComponent(token)}`)).text();
+  const html = await (
+    await fetch(`${sandbox.url}/sandbox/invite-share?token=${encodeURIComponent(token)}`)
+  ).text();
   const m = /id="code">([^<]+)</.exec(html);
   expect(m).not.toBeNull();
   return m![1]!;
@@ -17,7 +19,10 @@ test.beforeEach(async ({ page }) => {
   await acceptConsent(page);
 });
 
-test("the stage's invitation opens the share page; its Print message downloads the poster as a PNG", async ({ page, sandbox }) => {
+test("the stage's invitation opens the share page; its Print message downloads the poster as a PNG", async ({
+  page,
+  sandbox,
+}) => {
   await logInThroughGate(page, sandbox, "13800003001");
   await page.getByRole("button", { name: "邀请", exact: true }).click();
   await expect(page.getByRole("heading", { name: "我的邀请" })).toBeVisible();
@@ -101,7 +106,7 @@ test("a wrong code shows the server's message and stays; a right one leads to th
   await bind.click();
   await expect(page.locator('img[src="images/ic_succeed.png"]')).toBeVisible();
   await snap(page, "invite-succeed");
-  await page.locator('button[data-image="images/ic_bind_succeed.png"]').click();
+  await page.getByRole("button", { name: "返回首页" }).click();
 
   // Straight back to the main navigation: neither the success page nor the code entry remains.
   await expect(openButton(page)).toBeVisible();

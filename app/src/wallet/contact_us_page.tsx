@@ -63,7 +63,7 @@ export function ContactUsPage() {
   const press = useLongPress(() => void saveQrCode(qrcode));
   return (
     <BaseScaffold
-      style={{ background: "rgb(54, 112, 204) url('images/bg_contact_us.png') top center / 100% auto no-repeat" }}
+      style={{ background: "rgb(54, 112, 204) url('images/bg_contact_us.png') top center / cover no-repeat" }}
       appBar={baseAppBar(tr("contact_customer_service"))}
       body={
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: u(80) }}>

@@ -39,7 +39,7 @@ export function InvitePage({ callback }: { callback?: () => void }) {
 
   return (
     <BaseScaffold
-      style={{ background: "rgb(80, 87, 192) url('images/bg_invite_code.png') top center / 100% auto no-repeat" }}
+      style={{ background: "rgb(80, 87, 192) url('images/bg_invite_code.png') top center / cover no-repeat" }}
       appBar={baseAppBar(tr("invitation_code"))}
       body={
         <FocusMonitoring>
@@ -56,7 +56,8 @@ export function InvitePage({ callback }: { callback?: () => void }) {
                 display: "flex",
                 flexDirection: "column",
                 alignItems: "center",
-                paddingTop: u(150),
+                justifyContent: "center",
+                paddingBottom: u(60),
                 boxSizing: "border-box",
               }}
             >

@@ -9,7 +9,7 @@ export function InviteSucceedPage() {
   const back = () => Navigator.popToFirst();
   return (
     <BaseScaffold
-      style={{ background: "rgb(80, 87, 192) url('images/bg_invite_code.png') top center / 100% auto no-repeat" }}
+      style={{ background: "rgb(80, 87, 192) url('images/bg_invite_code.png') top center / cover no-repeat" }}
       appBar={baseAppBar(tr("invitation_code"), { onBack: back })}
       body={
         <div
@@ -25,7 +25,7 @@ export function InviteSucceedPage() {
           <div style={{ height: u(50) }} />
           <PictureButton
             image="images/ic_bind_succeed.png"
-            label={tr("binding")}
+            label="返回首页"
             width={500}
             height={108}
             onTap={back}
