@@ -125,11 +125,26 @@ test("a sheet closes on dragging it down, on a tap outside and on its close pict
   await page.waitForTimeout(300);
   await expect(sheet).toBeVisible();
 
+  // A sideways drag is not a dismissal.
+  await page.mouse.move(b.x + 60, b.y + 200);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(b.x + 60 + i * 30, b.y + 200 + i * 4);
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  await expect(sheet).toBeVisible();
+
   await page.mouse.click(200, 40); // the barrier above the sheet
   await expect(sheet).toHaveCount(0);
 
   await open();
   await sheet.getByRole("button", { name: "关闭" }).click();
+  await expect(sheet).toHaveCount(0);
+
+  // A finger drags it down too.
+  await open();
+  const cdp = await page.context().newCDPSession(page);
+  await touchDrag(cdp, b.x + b.width / 2, b.y + 150, b.y + 550, 12);
+  await touchUp(cdp);
   await expect(sheet).toHaveCount(0);
 });
 
@@ -205,4 +220,18 @@ test("the widgets and the dialog frames pass an accessibility check", async ({ p
   await page.getByRole("button", { name: "底部弹窗", exact: true }).click();
   await expect(page.getByTestId("bottom-sheet")).toBeVisible();
   await check();
+});
+
+test("a reload starts afresh on the first page, and the browser's back then leaves the stack alone", async ({
+  page,
+}) => {
+  await openListDemo(page);
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "组件演示" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "列表演示" })).toHaveCount(0);
+  // A page pushed after the reload is closed by one back action.
+  await openListDemo(page);
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "列表演示" })).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "组件演示" })).toBeVisible();
 });

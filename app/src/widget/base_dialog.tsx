@@ -67,29 +67,34 @@ function BottomSheetFrame({
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
+    let startX = 0;
     let startY = 0;
     let startT = 0;
     let dy = 0;
     let tracking = false;
     let dragging = false;
+    let suppressClick = false;
     let scroller: Element | null = null;
 
-    const begin = (y: number, target: EventTarget | null) => {
-      tracking = true;
+    const begin = (x: number, y: number, target: EventTarget | null) => {
+      // Text fields keep their own gestures (selection, caret).
+      tracking = !(target instanceof Element && target.closest("input, textarea, select"));
       dragging = false;
+      startX = x;
       startY = y;
       startT = performance.now();
       dy = 0;
       scroller = scrollerOf(target, el);
       el.classList.remove(styles.sheetSettle);
     };
-    /** Returns true when the move belongs to the sheet drag (and not to its list). */
-    const move = (y: number): boolean => {
+    /** Returns true when the move belongs to the sheet drag (and not to its list or a sideways gesture). */
+    const move = (x: number, y: number): boolean => {
       if (!tracking) return false;
-      const d = y - startY;
       if (!dragging) {
-        if (d <= 4) return false;
-        if (scroller && scroller.scrollTop > 0) {
+        const ddx = x - startX;
+        const ddy = y - startY;
+        if (Math.abs(ddx) <= 6 && Math.abs(ddy) <= 6) return false;
+        if (ddy <= 0 || Math.abs(ddx) >= ddy || (scroller && scroller.scrollTop > 0)) {
           tracking = false;
           return false;
         }
@@ -105,6 +110,8 @@ function BottomSheetFrame({
       tracking = false;
       if (!dragging) return;
       dragging = false;
+      suppressClick = true;
+      setTimeout(() => (suppressClick = false), 0);
       const v = dy / Math.max(1, performance.now() - startT);
       if (dy > el.offsetHeight * 0.25 || (v > 0.5 && dy > px(40))) {
         route.close();
@@ -114,21 +121,29 @@ function BottomSheetFrame({
       }
     };
 
-    const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY, e.target);
+    const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientX, e.touches[0].clientY, e.target);
     const onTouchMove = (e: TouchEvent) => {
-      if (move(e.touches[0].clientY) && e.cancelable) e.preventDefault();
+      if (move(e.touches[0].clientX, e.touches[0].clientY) && e.cancelable) e.preventDefault();
     };
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType === "touch") return;
-      begin(e.clientY, e.target);
+      begin(e.clientX, e.clientY, e.target);
     };
     const onPointerMove = (e: PointerEvent) => {
       if (e.pointerType === "touch") return;
-      move(e.clientY);
+      move(e.clientX, e.clientY);
     };
     const onPointerUp = (e: PointerEvent) => {
       if (e.pointerType !== "touch") end();
     };
+    // The release that ends a mouse drag must not also tap the button it started on.
+    const onClickCapture = (e: MouseEvent) => {
+      if (suppressClick) {
+        e.stopPropagation();
+        e.preventDefault();
+      }
+    };
+    el.addEventListener("click", onClickCapture, true);
     el.addEventListener("touchstart", onTouchStart, { passive: true });
     el.addEventListener("touchmove", onTouchMove, { passive: false });
     el.addEventListener("touchend", end);
@@ -137,6 +152,7 @@ function BottomSheetFrame({
     window.addEventListener("pointermove", onPointerMove);
     window.addEventListener("pointerup", onPointerUp);
     return () => {
+      el.removeEventListener("click", onClickCapture, true);
       el.removeEventListener("touchstart", onTouchStart);
       el.removeEventListener("touchmove", onTouchMove);
       el.removeEventListener("touchend", end);
