@@ -49,7 +49,10 @@ function addNote(
     switch (voice) {
       case "bell":
         env = Math.min(1, t / 0.004) * Math.exp(-t * 3.2);
-        v = Math.sin(ph) + 0.35 * Math.sin(2 * ph) * Math.exp(-t * 6) + 0.12 * Math.sin(3.01 * ph) * Math.exp(-t * 9);
+        v =
+          Math.sin(ph) +
+          0.35 * Math.sin(2 * ph) * Math.exp(-t * 6) +
+          0.12 * Math.sin(3.01 * ph) * Math.exp(-t * 9);
         break;
       case "pluck":
         env = Math.min(1, t / 0.003) * Math.exp(-t * 7);
@@ -72,7 +75,14 @@ function addNote(
   }
 }
 
-function noiseHit(buf: Float32Array, start: number, gain: number, decay: number, seed: number, ring: boolean) {
+function noiseHit(
+  buf: Float32Array,
+  start: number,
+  gain: number,
+  decay: number,
+  seed: number,
+  ring: boolean,
+) {
   const r = rng(seed);
   const s0 = Math.round(start * RATE);
   let prev = 0;
@@ -132,7 +142,8 @@ export function lobbyTune(): Float32Array {
     const mel = melodies[Math.floor(bar / 4) === 1 ? (bar + 1) % 4 : bar % 4];
     if (bar % 4 !== 3 || bar === bars - 1) {
       mel.forEach((n, i) => {
-        if (n && (i % 2 === 0 || bar >= 4)) addNote(buf, t0 + i * beat * 0.5, beat * 0.45, midi(n), 0.09, "bell", true);
+        if (n && (i % 2 === 0 || bar >= 4))
+          addNote(buf, t0 + i * beat * 0.5, beat * 0.45, midi(n), 0.09, "bell", true);
       });
     }
     for (let b = 0; b < 4; b++) {
@@ -166,7 +177,9 @@ function openSound(): Float32Array {
   kick(buf, burst, 0.9, false);
   noiseHit(buf, burst, 0.5, 9, 77, false);
   // the chime: a rising arpeggio of bells
-  [72, 76, 79, 84, 88, 91].forEach((n, i) => addNote(buf, burst + 0.02 + i * 0.07, 0.3, midi(n), 0.22, "bell", false));
+  [72, 76, 79, 84, 88, 91].forEach((n, i) =>
+    addNote(buf, burst + 0.02 + i * 0.07, 0.3, midi(n), 0.22, "bell", false),
+  );
   addNote(buf, burst + 0.5, 0.8, midi(96), 0.1, "bell", false);
   return normalise(buf, 0.9);
 }

@@ -31,33 +31,55 @@ function write(file: string, data: Uint8Array): number {
 }
 
 interface Job {
-  out: string;
-  render: () => Uint8Array;
+  /** Files the job writes (for filtering by name). */
+  outs: string[];
+  run: () => { file: string; bytes: Uint8Array }[];
 }
 
 function jobs(): Job[] {
   const missing = PACKAGED_PICTURES.filter((n) => !PICTURES[n]);
   if (missing.length) throw new Error(`no drawing for ${missing.join(", ")}`);
-  const list: Job[] = PACKAGED_PICTURES.map((name) => {
+  // The slow ones first, so that they run side by side in different workers.
+  const list: Job[] = [
+    {
+      outs: ["images/box_open_anim.gif", "images/bg_lighting.gif"].map((n) => path.join(PUBLIC, n)),
+      run: () => buildAnimations().map((a) => ({ file: path.join(PUBLIC, a.name), bytes: a.bytes })),
+    },
+    {
+      outs: ["videos/bgMusic.mp3", "videos/box_open.mp3"].map((n) => path.join(PUBLIC, n)),
+      run: () => buildSounds().map((a) => ({ file: path.join(PUBLIC, a.name), bytes: a.bytes })),
+    },
+  ];
+  for (const name of PACKAGED_PICTURES) {
     const p = PICTURES[name];
-    return { out: path.join(PUBLIC, name), render: () => toPng(p.svg(), scaleFor(p.w, p.h), { dither: p.dither ?? 5 }) };
-  });
+    const file = path.join(PUBLIC, name);
+    list.push({
+      outs: [file],
+      run: () => [{ file, bytes: toPng(p.svg(), scaleFor(p.w, p.h), { dither: p.dither ?? 5 }) }],
+    });
+  }
   for (const m of mediaPictures()) {
-    list.push({ out: path.join(MEDIA, m.path), render: () => toPng(m.svg(), m.scale, { dither: m.dither ?? 5 }) });
+    const file = path.join(MEDIA, m.path);
+    list.push({
+      outs: [file],
+      run: () => [{ file, bytes: toPng(m.svg(), m.scale, { dither: m.dither ?? 5 }) }],
+    });
   }
   return list;
 }
 
-/** Worker: renders every n-th job starting at k, prints the bytes written. */
+/** Worker: runs every n-th job starting at k and reports what it wrote. */
 function runShard(k: number, n: number, filters: string[]) {
   let bytes = 0;
   let count = 0;
   jobs().forEach((j, i) => {
     if (i % n !== k) return;
-    if (filters.length && !filters.some((f) => j.out.includes(f))) return;
-    if (process.env.ASSETS_TRACE) console.error(j.out);
-    bytes += write(j.out, j.render());
-    count++;
+    if (filters.length && !j.outs.some((o) => filters.some((f) => o.includes(f)))) return;
+    if (process.env.ASSETS_TRACE) console.error(j.outs.join(" "));
+    for (const r of j.run()) {
+      bytes += write(r.file, r.bytes);
+      count++;
+    }
   });
   process.send?.({ bytes, count });
 }
@@ -82,32 +104,26 @@ async function main() {
           let got = { bytes: 0, count: 0 };
           const child = fork(SELF, [`--shard=${k}/${n}`, ...filters], { execArgv: process.execArgv });
           child.on("message", (m) => (got = m as typeof got));
-          child.on("exit", (code) => (code === 0 ? resolve(got) : reject(new Error(`shard ${k} failed (${code})`))));
+          child.on("exit", (code) =>
+            code === 0 ? resolve(got) : reject(new Error(`shard ${k} failed (${code})`)),
+          );
         }),
     ),
   );
   let bytes = results.reduce((a, r) => a + r.bytes, 0);
   let count = results.reduce((a, r) => a + r.count, 0);
-  if (want("images/box_open_anim.gif") || want("images/bg_lighting.gif")) {
-    for (const a of buildAnimations()) {
-      bytes += write(path.join(PUBLIC, a.name), a.bytes);
-      count++;
-    }
-  }
-  if (want("videos/bgMusic.mp3") || want("videos/box_open.mp3")) {
-    for (const s of buildSounds()) {
-      bytes += write(path.join(PUBLIC, s.name), s.bytes);
-      count++;
-    }
-  }
   if (want("qrcodes/qrcode_box.png")) {
     for (const q of await qrPngs()) {
       bytes += write(path.join(MEDIA, q.path), q.png);
       count++;
     }
   }
-  console.log(`assets: ${count} files, ${(bytes / 1024 / 1024).toFixed(2)} MiB, ${((Date.now() - t0) / 1000).toFixed(1)} s`);
-  console.log(`packaged total: ${(dirBytes(PUBLIC) / 1024 / 1024).toFixed(2)} MiB; served total: ${(dirBytes(MEDIA) / 1024 / 1024).toFixed(2)} MiB`);
+  console.log(
+    `assets: ${count} files, ${(bytes / 1024 / 1024).toFixed(2)} MiB, ${((Date.now() - t0) / 1000).toFixed(1)} s`,
+  );
+  console.log(
+    `packaged total: ${(dirBytes(PUBLIC) / 1024 / 1024).toFixed(2)} MiB; served total: ${(dirBytes(MEDIA) / 1024 / 1024).toFixed(2)} MiB`,
+  );
 }
 
 function dirBytes(dir: string): number {

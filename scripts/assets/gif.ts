@@ -57,7 +57,9 @@ export function openFrame(f: number): string {
   const shakeAmp = pre ? (f > 24 ? Math.pow((f - 24) / 56, 1.6) * 9 : 0) : 0;
   const shake = shakeAmp * Math.sin(f * 2.1);
   const bob = pre ? Math.sin(f / 5) * 6 * (1 - t) : 0;
-  const scale = pre ? 0.6 + enter * 0.25 + (f > 66 ? ((f - 66) / 14) * 0.08 : 0) : 0.93 - easeOut(after * 3) * 0.05;
+  const scale = pre
+    ? 0.6 + enter * 0.25 + (f > 66 ? ((f - 66) / 14) * 0.08 : 0)
+    : 0.93 - easeOut(after * 3) * 0.05;
   const glowAmt = pre ? Math.max(0, (f - 30) / 50) : 1;
   const lid = pre ? 0 : easeOut((f - REVEAL_FRAME) / 14);
   const dy = (1 - enter) * -260 + bob;
@@ -79,12 +81,16 @@ export function openFrame(f: number): string {
       const y = cy - 90 + Math.sin(a) * d + after * after * 120;
       const col = [C.gold, C.cyan, "#FFFFFF", "#CC87FF", "#DE605F"][k % 5];
       const size = (k % 4 === 0 ? 16 : 8) * (1 - after * 0.5);
-      s += k % 4 === 0 ? `<polygon points="${starPoints(x, y, size, size * 0.45, 5, (k + f) / 6)}" fill="${col}"/>` : sparkle(x, y, size, col);
+      s +=
+        k % 4 === 0
+          ? `<polygon points="${starPoints(x, y, size, size * 0.45, 5, (k + f) / 6)}" fill="${col}"/>`
+          : sparkle(x, y, size, col);
     }
   }
   // the flash of the burst, strongest on the reveal frame
   const flash = pre ? (f >= 74 ? (f - 74) / 6 : 0) : Math.max(0, 1 - (f - REVEAL_FRAME) / 8);
-  if (flash > 0) s += `<circle cx="${cx}" cy="${cy - 60}" r="${120 + flash * 420}" fill="#F4FEFF" opacity="${Math.min(1, flash * 0.95).toFixed(3)}"/>`;
+  if (flash > 0)
+    s += `<circle cx="${cx}" cy="${cy - 60}" r="${120 + flash * 420}" fill="#F4FEFF" opacity="${Math.min(1, flash * 0.95).toFixed(3)}"/>`;
   return svgDoc(W, W, `<defs>${halo.def}</defs>${s}`);
 }
 
@@ -152,13 +158,15 @@ export function lightFrame(f: number, n: number): string {
     const r2 = 375;
     s += `<path d="M${c + Math.cos(a - w * 0.4) * r1} ${c + Math.sin(a - w * 0.4) * r1} L${c + Math.cos(a - w) * r2} ${c + Math.sin(a - w) * r2} L${c + Math.cos(a + w) * r2} ${c + Math.sin(a + w) * r2} L${c + Math.cos(a + w * 0.4) * r1} ${c + Math.sin(a + w * 0.4) * r1}Z" fill="url(#${k % 2 ? "lg" : "lc"})"/>`;
   }
-  s = `<defs><radialGradient id="lg" gradientUnits="userSpaceOnUse" cx="${c}" cy="${c}" r="375"><stop offset="0.6" stop-color="${C.goldLight}" stop-opacity="0.9"/><stop offset="1" stop-color="${C.goldLight}" stop-opacity="0"/></radialGradient><radialGradient id="lc" gradientUnits="userSpaceOnUse" cx="${c}" cy="${c}" r="375"><stop offset="0.6" stop-color="#CFFBFF" stop-opacity="0.9"/><stop offset="1" stop-color="#CFFBFF" stop-opacity="0"/></radialGradient></defs>` + s;
+  s =
+    `<defs><radialGradient id="lg" gradientUnits="userSpaceOnUse" cx="${c}" cy="${c}" r="375"><stop offset="0.6" stop-color="${C.goldLight}" stop-opacity="0.9"/><stop offset="1" stop-color="${C.goldLight}" stop-opacity="0"/></radialGradient><radialGradient id="lc" gradientUnits="userSpaceOnUse" cx="${c}" cy="${c}" r="375"><stop offset="0.6" stop-color="#CFFBFF" stop-opacity="0.9"/><stop offset="1" stop-color="#CFFBFF" stop-opacity="0"/></radialGradient></defs>` +
+    s;
   const r = rng(5);
   for (let k = 0; k < 26; k++) {
     const a = r() * Math.PI * 2;
     const d = 200 + r() * 170;
     const ph = r();
-    const tw = 0.5 + 0.5 * Math.sin(((f / n + ph) * Math.PI * 2));
+    const tw = 0.5 + 0.5 * Math.sin((f / n + ph) * Math.PI * 2);
     const size = (6 + r() * 14) * tw;
     if (size < 2) continue;
     s += sparkle(c + Math.cos(a) * d, c + Math.sin(a) * d, size, k % 3 ? "#FFFFFF" : hsl(48, 100, 70));

@@ -3,13 +3,64 @@ import { C, blur, glow, linear, radial, rrect, shadow, sparkle, starField, svgDo
 
 export type Variant = "gold" | "cyan" | "violet" | "red" | "dark" | "green";
 
-const V: Record<Variant, { top: string; mid: string; bot: string; lip: string; edge: string; ink: string; fill: string }> = {
-  gold: { top: "#FFF5B8", mid: "#FFC83A", bot: "#F2881A", lip: "#9A4A08", edge: "#FFF9DC", ink: "#A84400", fill: "#FFFFFF" },
-  cyan: { top: "#C4FFFF", mid: "#45DAF8", bot: "#1B82DE", lip: "#0B3E8E", edge: "#E6FFFF", ink: "#0A4694", fill: "#FFFFFF" },
-  violet: { top: "#C2AEFF", mid: "#7B5CF5", bot: "#4529BD", lip: "#1F0F66", edge: "#E2D8FF", ink: "#2A1480", fill: "#FFFFFF" },
-  red: { top: "#FFC0B6", mid: "#F46A62", bot: "#C72F48", lip: "#62101F", edge: "#FFE2DC", ink: "#861326", fill: "#FFFFFF" },
-  green: { top: "#C8FFE6", mid: "#4BE0A8", bot: "#12A37A", lip: "#075440", edge: "#E4FFF3", ink: "#07604A", fill: "#FFFFFF" },
-  dark: { top: "#2E2A8C", mid: "#1D1A66", bot: "#110F44", lip: "#06051E", edge: C.cyan, ink: "#050420", fill: C.cyan },
+const V: Record<
+  Variant,
+  { top: string; mid: string; bot: string; lip: string; edge: string; ink: string; fill: string }
+> = {
+  gold: {
+    top: "#FFF5B8",
+    mid: "#FFC83A",
+    bot: "#F2881A",
+    lip: "#9A4A08",
+    edge: "#FFF9DC",
+    ink: "#A84400",
+    fill: "#FFFFFF",
+  },
+  cyan: {
+    top: "#C4FFFF",
+    mid: "#45DAF8",
+    bot: "#1B82DE",
+    lip: "#0B3E8E",
+    edge: "#E6FFFF",
+    ink: "#0A4694",
+    fill: "#FFFFFF",
+  },
+  violet: {
+    top: "#C2AEFF",
+    mid: "#7B5CF5",
+    bot: "#4529BD",
+    lip: "#1F0F66",
+    edge: "#E2D8FF",
+    ink: "#2A1480",
+    fill: "#FFFFFF",
+  },
+  red: {
+    top: "#FFC0B6",
+    mid: "#F46A62",
+    bot: "#C72F48",
+    lip: "#62101F",
+    edge: "#FFE2DC",
+    ink: "#861326",
+    fill: "#FFFFFF",
+  },
+  green: {
+    top: "#C8FFE6",
+    mid: "#4BE0A8",
+    bot: "#12A37A",
+    lip: "#075440",
+    edge: "#E4FFF3",
+    ink: "#07604A",
+    fill: "#FFFFFF",
+  },
+  dark: {
+    top: "#2E2A8C",
+    mid: "#1D1A66",
+    bot: "#110F44",
+    lip: "#06051E",
+    edge: C.cyan,
+    ink: "#050420",
+    fill: C.cyan,
+  },
 };
 
 export interface ButtonOpts {
@@ -43,16 +94,23 @@ export function button(w: number, h: number, variant: Variant, o: ButtonOpts = {
     const size = o.size ?? Math.min(bh * 0.5, (bw * 0.8) / Math.max(2, [...o.label].length * 0.95));
     const cy = o.sub ? m + bh * 0.4 : m + bh * 0.5;
     const tsh = shadow(size * 0.06, size * 0.04, v.ink, 0.8);
-    label = `<defs>${tsh.def}</defs>` + text(w / 2, cy, o.label, {
-      size,
-      fill: v.fill,
-      stroke: variant === "dark" ? undefined : v.ink,
-      strokeWidth: size * 0.16,
-      weight: 700,
-      spacing: size * 0.06,
-      filter: tsh.ref,
-    });
-    if (o.sub) label += text(w / 2, m + bh * 0.76, o.sub, { size: size * 0.42, fill: variant === "dark" ? C.cyan : "#fff", opacity: 0.9 });
+    label =
+      `<defs>${tsh.def}</defs>` +
+      text(w / 2, cy, o.label, {
+        size,
+        fill: v.fill,
+        stroke: variant === "dark" ? undefined : v.ink,
+        strokeWidth: size * 0.16,
+        weight: 700,
+        spacing: size * 0.06,
+        filter: tsh.ref,
+      });
+    if (o.sub)
+      label += text(w / 2, m + bh * 0.76, o.sub, {
+        size: size * 0.42,
+        fill: variant === "dark" ? C.cyan : "#fff",
+        opacity: 0.9,
+      });
   }
   const sparkles =
     variant === "dark"
@@ -116,9 +174,18 @@ export function panelBody(w: number, h: number, o: PanelOpts = {}): { defs: stri
   );
   const iw = w - 2 * m;
   const ih = h - 2 * m;
-  let body = softRim(m, m, iw, ih, r, C.cyan, m * 0.9) + rrect(m, m, iw, ih, r, `fill="${fill.ref}" stroke="${rim.ref}" stroke-width="${Math.max(2, m * 0.4)}"`);
+  let body =
+    softRim(m, m, iw, ih, r, C.cyan, m * 0.9) +
+    rrect(m, m, iw, ih, r, `fill="${fill.ref}" stroke="${rim.ref}" stroke-width="${Math.max(2, m * 0.4)}"`);
   body += rrect(m, m, iw, ih, r, `fill="${shine.ref}"`);
-  body += rrect(m + m * 0.9, m + m * 0.9, iw - m * 1.8, ih - m * 1.8, Math.max(2, r - m * 0.9), `fill="none" stroke="${gold.ref}" stroke-width="${Math.max(1, m * 0.18)}" opacity="0.7"`);
+  body += rrect(
+    m + m * 0.9,
+    m + m * 0.9,
+    iw - m * 1.8,
+    ih - m * 1.8,
+    Math.max(2, r - m * 0.9),
+    `fill="none" stroke="${gold.ref}" stroke-width="${Math.max(1, m * 0.18)}" opacity="0.7"`,
+  );
   if (!o.bare) body += `<g opacity="0.5">${starField(w, h, Math.round((w * h) / 9000), w * 7 + h, 1.4)}</g>`;
   if (o.corners !== false) {
     const k = Math.min(60, Math.min(w, h) * 0.14);
@@ -144,7 +211,8 @@ export function panelBody(w: number, h: number, o: PanelOpts = {}): { defs: stri
     const pgl = glow(6, C.cyan, 0.8);
     body += `<defs>${plate.def}${pgl.def}</defs><g filter="${pgl.ref}"><path d="M${px} ${m} L${px + pw} ${m} L${px + pw - ph * 0.5} ${m + ph} L${px + ph * 0.5} ${m + ph} Z" fill="${plate.ref}" stroke="${C.cyan}" stroke-width="2"/></g>`;
     body += `<path d="M${px + ph * 0.7} ${m + ph * 0.18} L${px + pw - ph * 0.7} ${m + ph * 0.18}" stroke="#fff" stroke-opacity="0.35" stroke-width="3" stroke-linecap="round"/>`;
-    body += sparkle(px + ph * 0.2, m + ph * 0.5, 9, C.gold) + sparkle(px + pw - ph * 0.2, m + ph * 0.5, 9, C.gold);
+    body +=
+      sparkle(px + ph * 0.2, m + ph * 0.5, 9, C.gold) + sparkle(px + pw - ph * 0.2, m + ph * 0.5, 9, C.gold);
   }
   return { defs: fill.def + rim.def + gold.def + shine.def, body };
 }
@@ -155,7 +223,11 @@ export function panel(w: number, h: number, o: PanelOpts = {}): string {
 }
 
 /** A slim input-field or strip background. */
-export function field(w: number, h: number, o: { tone?: string; rim?: string; radius?: number } = {}): string {
+export function field(
+  w: number,
+  h: number,
+  o: { tone?: string; rim?: string; radius?: number } = {},
+): string {
   const m = Math.max(3, h * 0.06);
   const r = o.radius ?? (h - 2 * m) / 2;
   const fill = linear([
@@ -170,7 +242,12 @@ export function field(w: number, h: number, o: { tone?: string; rim?: string; ra
 }
 
 /** Icon on a 100-unit grid drawn as glowing strokes; `paths` are drawn at the given size. */
-export function icon(w: number, h: number, inner: string, o: { color?: string; disc?: boolean; glowColor?: string; discFill?: string } = {}): string {
+export function icon(
+  w: number,
+  h: number,
+  inner: string,
+  o: { color?: string; disc?: boolean; glowColor?: string; discFill?: string } = {},
+): string {
   const color = o.color ?? C.cyan;
   const gl = glow(3, o.glowColor ?? color, 0.8);
   const s = Math.min(w, h) / 100;
@@ -187,7 +264,11 @@ export function icon(w: number, h: number, inner: string, o: { color?: string; d
     defs += d.def;
     disc = `<circle cx="50" cy="50" r="45" fill="${d.ref}" stroke="${color}" stroke-width="3" stroke-opacity="0.85"/><ellipse cx="50" cy="28" rx="30" ry="13" fill="#fff" opacity="0.12"/>`;
   }
-  return svgDoc(w, h, `<defs>${defs}</defs><g transform="translate(${tx} ${ty}) scale(${s})">${disc}<g filter="${gl.ref}" fill="none" stroke="${color}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">${inner.replace(/CURRENT/g, color)}</g></g>`);
+  return svgDoc(
+    w,
+    h,
+    `<defs>${defs}</defs><g transform="translate(${tx} ${ty}) scale(${s})">${disc}<g filter="${gl.ref}" fill="none" stroke="${color}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">${inner.replace(/CURRENT/g, color)}</g></g>`,
+  );
 }
 
 export function blurDef(sd: number) {
@@ -195,11 +276,26 @@ export function blurDef(sd: number) {
 }
 
 /** A cheap outer glow: stacked translucent strokes around a rounded rectangle. */
-export function softRim(x: number, y: number, w: number, h: number, r: number, color: string, spread: number): string {
+export function softRim(
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+  color: string,
+  spread: number,
+): string {
   let out = "";
   for (let k = 4; k >= 1; k--) {
     const d = (spread * k) / 4;
-    out += rrect(x, y, w, h, r, `fill="none" stroke="${color}" stroke-width="${(d * 2).toFixed(1)}" stroke-opacity="${(0.1 + (4 - k) * 0.05).toFixed(2)}"`);
+    out += rrect(
+      x,
+      y,
+      w,
+      h,
+      r,
+      `fill="none" stroke="${color}" stroke-width="${(d * 2).toFixed(1)}" stroke-opacity="${(0.1 + (4 - k) * 0.05).toFixed(2)}"`,
+    );
   }
   return out;
 }

@@ -40,7 +40,11 @@ export function mediaPictures(): MediaPic[] {
   const out: MediaPic[] = [];
   for (const box of BOXES) {
     const hue = BOX_HUES[box.key] ?? 260;
-    out.push({ path: `boxes/${box.key}.png`, scale: 1, svg: () => boxCover(hue, BOX_EMBLEM[box.key] ?? "?", box.name) });
+    out.push({
+      path: `boxes/${box.key}.png`,
+      scale: 1,
+      svg: () => boxCover(hue, BOX_EMBLEM[box.key] ?? "?", box.name),
+    });
     box.rewards.forEach((rw, i) => {
       const svg = () => figure(rw.key, i, rw.motif.shape, rw.motif.hue, rw.grade);
       out.push({ path: `rewards/${rw.key}.png`, scale: 1.2, svg });
@@ -54,11 +58,21 @@ export function mediaPictures(): MediaPic[] {
   ];
   MEDIA.banners.forEach((name, i) => {
     const b = banners[i % banners.length];
-    out.push({ path: `banners/${name}.png`, scale: 1.5, svg: () => banner(690, 300, b.t, b.s, b.hue, b.box) });
+    out.push({
+      path: `banners/${name}.png`,
+      scale: 1.5,
+      svg: () => banner(690, 300, b.t, b.s, b.hue, b.box),
+    });
   });
-  MEDIA.splash.forEach((name) => out.push({ path: `splash/${name}.png`, scale: 1, dither: 6, svg: () => splash(750, 1334) }));
-  MEDIA.avatars.forEach((name, i) => out.push({ path: `avatars/${name}.png`, scale: 1, svg: () => avatar(200, i) }));
-  MEDIA.goods.forEach((name, i) => out.push({ path: `goods/${name}.png`, scale: 1.5, svg: () => goods(336, 366, i) }));
+  MEDIA.splash.forEach((name) =>
+    out.push({ path: `splash/${name}.png`, scale: 1, dither: 6, svg: () => splash(750, 1334) }),
+  );
+  MEDIA.avatars.forEach((name, i) =>
+    out.push({ path: `avatars/${name}.png`, scale: 1, svg: () => avatar(200, i) }),
+  );
+  MEDIA.goods.forEach((name, i) =>
+    out.push({ path: `goods/${name}.png`, scale: 1.5, svg: () => goods(336, 366, i) }),
+  );
   return out;
 }
 
@@ -66,7 +80,13 @@ export async function qrPngs(): Promise<{ path: string; png: Buffer; text: strin
   const out = [];
   for (const name of ["qrcode_box", "qrcode_user_center", "qrcode_withdraw"]) {
     const t = QR_TARGETS[name];
-    const png = await QRCode.toBuffer(t, { type: "png", width: 600, margin: 2, errorCorrectionLevel: "M", color: { dark: "#0E0C38", light: "#FFFFFF" } });
+    const png = await QRCode.toBuffer(t, {
+      type: "png",
+      width: 600,
+      margin: 2,
+      errorCorrectionLevel: "M",
+      color: { dark: "#0E0C38", light: "#FFFFFF" },
+    });
     out.push({ path: `qrcodes/${name}.png`, png, text: t });
   }
   return out;
@@ -129,7 +149,15 @@ function avatar(w: number, i: number): string {
   return svgDoc(
     w,
     w,
-    `<defs>${bg.def}</defs><rect width="${w}" height="${w}" fill="${bg.ref}"/><g transform="translate(${w * 0.1} ${w * 0.14}) scale(${(w * 0.8) / 400})">${figure(`avatar_${i}`, i, (["cat", "sweet", "beast", "spirit", "robot", "myth"] as const)[i % 6], hue + 40, 3).replace(/^<svg[^>]*>|<\/svg>$/g, "").replace(/<rect width="400" height="400"[^>]*\/>/, "")}</g>`,
+    `<defs>${bg.def}</defs><rect width="${w}" height="${w}" fill="${bg.ref}"/><g transform="translate(${w * 0.1} ${w * 0.14}) scale(${(w * 0.8) / 400})">${figure(
+      `avatar_${i}`,
+      i,
+      (["cat", "sweet", "beast", "spirit", "robot", "myth"] as const)[i % 6],
+      hue + 40,
+      3,
+    )
+      .replace(/^<svg[^>]*>|<\/svg>$/g, "")
+      .replace(/<rect width="400" height="400"[^>]*\/>/, "")}</g>`,
   );
 }
 
@@ -144,8 +172,19 @@ function goods(w: number, h: number, i: number): string {
     () => figure(`goods_${i}`, i, "robot", hue, 3),
     () => figure(`goods_${i}`, i, "sweet", hue, 4),
   ];
-  const inner = items[i % 3]().replace(/^<svg[^>]*>|<\/svg>$/g, "").replace(/<rect width="400" height="400"[^>]*\/>/, "");
-  const names = ["潮玩手办", "机甲模型", "甜品摆件", "限定徽章", "亚克力立牌", "盲盒公仔", "收藏卡册", "主题抱枕"];
+  const inner = items[i % 3]()
+    .replace(/^<svg[^>]*>|<\/svg>$/g, "")
+    .replace(/<rect width="400" height="400"[^>]*\/>/, "");
+  const names = [
+    "潮玩手办",
+    "机甲模型",
+    "甜品摆件",
+    "限定徽章",
+    "亚克力立牌",
+    "盲盒公仔",
+    "收藏卡册",
+    "主题抱枕",
+  ];
   return svgDoc(
     w,
     h,

@@ -1,5 +1,19 @@
 // What each packaged picture is: its size in design units and how it is drawn.
-import { C, glow, hsl, linear, radial, rng, rrect, shadow, sparkle, starField, starPoints, svgDoc, text } from "./svg";
+import {
+  C,
+  glow,
+  hsl,
+  linear,
+  radial,
+  rng,
+  rrect,
+  shadow,
+  sparkle,
+  starField,
+  starPoints,
+  svgDoc,
+  text,
+} from "./svg";
 import { button, field, icon, panel, panelBody, type Variant } from "./kit";
 import { launch, lobby, sky, skyBody, stageBackdrop, stand, standLight } from "./scenes";
 import { boxArt } from "./figures";
@@ -51,7 +65,11 @@ function plainButton(name: string, w: number, h: number, v: Variant, label?: str
   def(name, w, h, () => button(w, h, v, { label, sub }));
 }
 
-function strip(w: number, h: number, o: { tone?: string; rim?: string; radius?: number; gold?: boolean } = {}): string {
+function strip(
+  w: number,
+  h: number,
+  o: { tone?: string; rim?: string; radius?: number; gold?: boolean } = {},
+): string {
   const m = Math.max(3, h * 0.06);
   const r = o.radius ?? (h - 2 * m) / 2;
   const fill = linear(
@@ -64,7 +82,11 @@ function strip(w: number, h: number, o: { tone?: string; rim?: string; radius?: 
   );
   const gl = glow(h * 0.06, o.rim ?? C.cyan, 0.6);
   const edge = o.gold ? C.gold : (o.rim ?? C.cyan);
-  return svgDoc(w, h, `<defs>${fill.def}${gl.def}</defs><g filter="${gl.ref}">${rrect(m, m, w - 2 * m, h - 2 * m, r, `fill="${fill.ref}" stroke="${edge}" stroke-width="${Math.max(2, h * 0.04)}"`)}</g>${rrect(m + r * 0.5, m + 3, w - 2 * m - r, (h - 2 * m) * 0.32, r * 0.4, 'fill="#fff" opacity="0.12"')}`);
+  return svgDoc(
+    w,
+    h,
+    `<defs>${fill.def}${gl.def}</defs><g filter="${gl.ref}">${rrect(m, m, w - 2 * m, h - 2 * m, r, `fill="${fill.ref}" stroke="${edge}" stroke-width="${Math.max(2, h * 0.04)}"`)}</g>${rrect(m + r * 0.5, m + 3, w - 2 * m - r, (h - 2 * m) * 0.32, r * 0.4, 'fill="#fff" opacity="0.12"')}`,
+  );
 }
 
 function coin(w: number, h: number, mark = "V"): string {
@@ -77,7 +99,11 @@ function coin(w: number, h: number, mark = "V"): string {
     { cx: 0.4, cy: 0.35, r: 0.7 },
   );
   const s = Math.min(w, h) / 100;
-  return svgDoc(w, h, `<defs>${g.def}</defs><g transform="scale(${s})"><circle cx="50" cy="54" r="42" fill="#9A4A08"/><circle cx="50" cy="48" r="42" fill="${g.ref}" stroke="#FFF3C4" stroke-width="3"/><circle cx="50" cy="48" r="31" fill="none" stroke="#C86A0C" stroke-width="4"/>${text(50, 49, mark, { size: 40, fill: "#C25E00", weight: 700 })}${sparkle(30, 28, 8, "#fff")}</g>`);
+  return svgDoc(
+    w,
+    h,
+    `<defs>${g.def}</defs><g transform="scale(${s})"><circle cx="50" cy="54" r="42" fill="#9A4A08"/><circle cx="50" cy="48" r="42" fill="${g.ref}" stroke="#FFF3C4" stroke-width="3"/><circle cx="50" cy="48" r="31" fill="none" stroke="#C86A0C" stroke-width="4"/>${text(50, 49, mark, { size: 40, fill: "#C25E00", weight: 700 })}${sparkle(30, 28, 8, "#fff")}</g>`,
+  );
 }
 
 function check(w: number, on: boolean, square = false): string {
@@ -87,13 +113,35 @@ function check(w: number, on: boolean, square = false): string {
   ]);
   const gl = glow(3, C.cyan, on ? 0.9 : 0.4);
   const s = w / 100;
-  const shape = square ? rrect(10, 10, 80, 80, 20, `fill="${g.ref}" stroke="${C.cyan}" stroke-width="6"`) : `<circle cx="50" cy="50" r="40" fill="${g.ref}" stroke="${C.cyan}" stroke-width="6"/>`;
-  return svgDoc(w, w, `<defs>${g.def}${gl.def}</defs><g transform="scale(${s})"><g filter="${gl.ref}">${shape}</g>${on ? `<path d="M28 52 L44 68 L74 34" fill="none" stroke="#fff" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/>` : ""}</g>`);
+  const shape = square
+    ? rrect(10, 10, 80, 80, 20, `fill="${g.ref}" stroke="${C.cyan}" stroke-width="6"`)
+    : `<circle cx="50" cy="50" r="40" fill="${g.ref}" stroke="${C.cyan}" stroke-width="6"/>`;
+  return svgDoc(
+    w,
+    w,
+    `<defs>${g.def}${gl.def}</defs><g transform="scale(${s})"><g filter="${gl.ref}">${shape}</g>${on ? `<path d="M28 52 L44 68 L74 34" fill="none" stroke="#fff" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/>` : ""}</g>`,
+  );
 }
 
-function wordArt(w: number, h: number, words: string, o: { size?: number; sub?: string; color?: "gold" | "cyan" } = {}): string {
+function wordArt(
+  w: number,
+  h: number,
+  words: string,
+  o: { size?: number; sub?: string; color?: "gold" | "cyan" } = {},
+): string {
   const col = o.color ?? "gold";
-  const fill = col === "gold" ? linear([[0, "#FFFFFF"], [0.45, C.goldLight], [1, C.gold]]) : linear([[0, "#FFFFFF"], [0.5, "#C8FDFF"], [1, C.cyan]]);
+  const fill =
+    col === "gold"
+      ? linear([
+          [0, "#FFFFFF"],
+          [0.45, C.goldLight],
+          [1, C.gold],
+        ])
+      : linear([
+          [0, "#FFFFFF"],
+          [0.5, "#C8FDFF"],
+          [1, C.cyan],
+        ]);
   const gl = glow(h * 0.06, col === "gold" ? C.goldDeep : C.cyanDeep, 0.9);
   const size = o.size ?? Math.min(h * 0.6, (w * 0.9) / [...words].length);
   const cy = o.sub ? h * 0.42 : h * 0.5;
@@ -214,7 +262,11 @@ function digit(ch: string): string {
     [0.4, C.goldLight],
     [1, C.goldDeep],
   ]);
-  return svgDoc(w, h, `<defs>${fill.def}</defs>${text(w / 2, h * 0.48, ch, { size: 56, fill: fill.ref, stroke: "#7A2E00", strokeWidth: 6, italic: true, weight: 700 })}`);
+  return svgDoc(
+    w,
+    h,
+    `<defs>${fill.def}</defs>${text(w / 2, h * 0.48, ch, { size: 56, fill: fill.ref, stroke: "#7A2E00", strokeWidth: 6, italic: true, weight: 700 })}`,
+  );
 }
 
 function bubble(w: number): string {
@@ -227,7 +279,11 @@ function bubble(w: number): string {
     ],
     { cx: 0.5, cy: 0.5, r: 0.5 },
   );
-  return svgDoc(w, w, `<defs>${g.def}</defs><circle cx="${w / 2}" cy="${w / 2}" r="${w / 2 - 1}" fill="${g.ref}"/><ellipse cx="${w * 0.34}" cy="${w * 0.28}" rx="${w * 0.16}" ry="${w * 0.09}" fill="#fff" opacity="0.7" transform="rotate(-30 ${w * 0.34} ${w * 0.28})"/>`);
+  return svgDoc(
+    w,
+    w,
+    `<defs>${g.def}</defs><circle cx="${w / 2}" cy="${w / 2}" r="${w / 2 - 1}" fill="${g.ref}"/><ellipse cx="${w * 0.34}" cy="${w * 0.28}" rx="${w * 0.16}" ry="${w * 0.09}" fill="#fff" opacity="0.7" transform="rotate(-30 ${w * 0.34} ${w * 0.28})"/>`,
+  );
 }
 
 function bigBackground(seed: number, hue: "violet" | "blue" | "teal", extra = ""): () => string {
@@ -308,7 +364,9 @@ def("bg_infinite", 750, 1334, () => lobby(750, 1334), 8);
 def("ic_gift", 56, 56, () => icon(56, 56, I.gift, { color: C.gold }));
 def("bg_infinite_gift", 220, 72, () => strip(220, 72, { gold: true }));
 def("ic_music", 64, 64, () => icon(64, 64, I.music, { disc: true }));
-def("ic_music_close", 64, 64, () => icon(64, 64, I.musicOff, { disc: true, color: "#9FA8E8", glowColor: "#5B5BCC" }));
+def("ic_music_close", 64, 64, () =>
+  icon(64, 64, I.musicOff, { disc: true, color: "#9FA8E8", glowColor: "#5B5BCC" }),
+);
 def("ic_infinite_service", 64, 64, () => icon(64, 64, I.service, { disc: true }));
 def("ic_play_desc", 64, 64, () => icon(64, 64, I.book, { disc: true, color: C.gold }));
 def("bg_infinite_plan", 750, 760, () => stageBackdrop(750, 760));
@@ -328,21 +386,31 @@ function finger(): string {
     [1, "#CFE6FF"],
   ]);
   const gl = glow(4, C.cyan, 0.9);
-  return svgDoc(90, 100, `<defs>${g.def}${gl.def}</defs><g filter="${gl.ref}" transform="translate(6 4) scale(0.8)"><path d="M40 10 a9 9 0 0 1 18 0 V50 a8 8 0 0 1 16 0 V56 a8 8 0 0 1 16 0 V62 a7 7 0 0 1 14 2 V90 Q104 118 76 118 H58 Q42 118 32 100 L12 70 a9 9 0 0 1 14 -10 L40 76Z" fill="${g.ref}" stroke="#2A3A8C" stroke-width="4" stroke-linejoin="round"/></g><circle cx="44" cy="12" r="10" fill="none" stroke="${C.cyan}" stroke-width="3" opacity="0.8"/>`);
+  return svgDoc(
+    90,
+    100,
+    `<defs>${g.def}${gl.def}</defs><g filter="${gl.ref}" transform="translate(6 4) scale(0.8)"><path d="M40 10 a9 9 0 0 1 18 0 V50 a8 8 0 0 1 16 0 V56 a8 8 0 0 1 16 0 V62 a7 7 0 0 1 14 2 V90 Q104 118 76 118 H58 Q42 118 32 100 L12 70 a9 9 0 0 1 14 -10 L40 76Z" fill="${g.ref}" stroke="#2A3A8C" stroke-width="4" stroke-linejoin="round"/></g><circle cx="44" cy="12" r="10" fill="none" stroke="${C.cyan}" stroke-width="3" opacity="0.8"/>`,
+  );
 }
 
 function broad(w: number, h: number): string {
-  const gold = linear([
-    [0, C.goldDeep],
-    [0.5, C.goldLight],
-    [1, C.goldDeep],
-  ], { x1: 0, y1: 0, x2: 1, y2: 0 });
+  const gold = linear(
+    [
+      [0, C.goldDeep],
+      [0.5, C.goldLight],
+      [1, C.goldDeep],
+    ],
+    { x1: 0, y1: 0, x2: 1, y2: 0 },
+  );
   const gl = glow(6, C.cyan, 0.9);
-  const fade = linear([
-    [0, C.cyan, 0],
-    [0.5, C.cyan, 0.9],
-    [1, C.cyan, 0],
-  ], { x1: 0, y1: 0, x2: 1, y2: 0 });
+  const fade = linear(
+    [
+      [0, C.cyan, 0],
+      [0.5, C.cyan, 0.9],
+      [1, C.cyan, 0],
+    ],
+    { x1: 0, y1: 0, x2: 1, y2: 0 },
+  );
   return svgDoc(
     w,
     h,
@@ -382,7 +450,11 @@ function appbar(w: number, h: number): string {
     [1, "#2E2496"],
   ]);
   const gl = glow(6, C.cyan, 0.9);
-  return svgDoc(w, h, `<defs>${fill.def}${gl.def}</defs><path d="M0 0 H${w} V${h - 30} L${w * 0.7} ${h - 30} L${w * 0.66} ${h - 8} L${w * 0.34} ${h - 8} L${w * 0.3} ${h - 30} L0 ${h - 30}Z" fill="${fill.ref}"/>${starField(w, h - 30, 40, 8, 1.4)}<g filter="${gl.ref}"><path d="M0 ${h - 30} L${w * 0.3} ${h - 30} L${w * 0.34} ${h - 8} L${w * 0.66} ${h - 8} L${w * 0.7} ${h - 30} L${w} ${h - 30}" fill="none" stroke="${C.cyan}" stroke-width="3"/></g><path d="M${w * 0.36} ${h - 14} H${w * 0.64}" stroke="${C.gold}" stroke-width="3"/>`);
+  return svgDoc(
+    w,
+    h,
+    `<defs>${fill.def}${gl.def}</defs><path d="M0 0 H${w} V${h - 30} L${w * 0.7} ${h - 30} L${w * 0.66} ${h - 8} L${w * 0.34} ${h - 8} L${w * 0.3} ${h - 30} L0 ${h - 30}Z" fill="${fill.ref}"/>${starField(w, h - 30, 40, 8, 1.4)}<g filter="${gl.ref}"><path d="M0 ${h - 30} L${w * 0.3} ${h - 30} L${w * 0.34} ${h - 8} L${w * 0.66} ${h - 8} L${w * 0.7} ${h - 30} L${w} ${h - 30}" fill="none" stroke="${C.cyan}" stroke-width="3"/></g><path d="M${w * 0.36} ${h - 14} H${w * 0.64}" stroke="${C.gold}" stroke-width="3"/>`,
+  );
 }
 
 function wing(w: number, h: number, flip: boolean): string {
@@ -392,7 +464,11 @@ function wing(w: number, h: number, flip: boolean): string {
   ]);
   const gl = glow(4, C.cyan, 0.8);
   const t = flip ? `transform="translate(${w} 0) scale(-1 1)"` : "";
-  return svgDoc(w, h, `<defs>${gold.def}${gl.def}</defs><g ${t}><g filter="${gl.ref}"><path d="M10 ${h / 2} L${w - 10} ${h * 0.25} L${w - 10} ${h * 0.75}Z" fill="#3A2EB0" stroke="${C.cyan}" stroke-width="3"/></g><path d="M${w * 0.35} ${h / 2} L${w - 16} ${h * 0.36} L${w - 16} ${h * 0.64}Z" fill="${gold.ref}"/>${sparkle(18, h / 2, 10, C.cyan)}</g>`);
+  return svgDoc(
+    w,
+    h,
+    `<defs>${gold.def}${gl.def}</defs><g ${t}><g filter="${gl.ref}"><path d="M10 ${h / 2} L${w - 10} ${h * 0.25} L${w - 10} ${h * 0.75}Z" fill="#3A2EB0" stroke="${C.cyan}" stroke-width="3"/></g><path d="M${w * 0.35} ${h / 2} L${w - 16} ${h * 0.36} L${w - 16} ${h * 0.64}Z" fill="${gold.ref}"/>${sparkle(18, h / 2, 10, C.cyan)}</g>`,
+  );
 }
 
 function headerMiddle(w: number, h: number): string {
@@ -401,7 +477,11 @@ function headerMiddle(w: number, h: number): string {
     [0, C.goldLight],
     [1, C.goldDeep],
   ]);
-  return svgDoc(w, h, `<defs>${gl.def}${gold.def}</defs><g filter="${gl.ref}"><polygon points="${starPoints(w / 2, h / 2, h * 0.42, h * 0.18)}" fill="${gold.ref}"/></g><path d="M10 ${h / 2} H${w / 2 - h * 0.5} M${w / 2 + h * 0.5} ${h / 2} H${w - 10}" stroke="${C.cyan}" stroke-width="3" stroke-linecap="round"/>${sparkle(w * 0.2, h * 0.3, 6, "#fff")}${sparkle(w * 0.8, h * 0.7, 6, "#fff")}`);
+  return svgDoc(
+    w,
+    h,
+    `<defs>${gl.def}${gold.def}</defs><g filter="${gl.ref}"><polygon points="${starPoints(w / 2, h / 2, h * 0.42, h * 0.18)}" fill="${gold.ref}"/></g><path d="M10 ${h / 2} H${w / 2 - h * 0.5} M${w / 2 + h * 0.5} ${h / 2} H${w - 10}" stroke="${C.cyan}" stroke-width="3" stroke-linecap="round"/>${sparkle(w * 0.2, h * 0.3, 6, "#fff")}${sparkle(w * 0.8, h * 0.7, 6, "#fff")}`,
+  );
 }
 
 // ---------- purchase sheet ----------
@@ -410,11 +490,17 @@ def("bg_box_item_out", 180, 180, () => itemOut(180));
 def("ic_buy_count_reduce", 68, 68, () => icon(68, 68, I.minus, { disc: true, color: C.gold }));
 def("ic_buy_count_plus", 68, 68, () => icon(68, 68, I.plus, { disc: true, color: C.gold }));
 def("bg_box_buy_count", 170, 68, () => field(170, 68, { radius: 16 }));
-def("ic_box_buy_count_desc_cn", 640, 120, () => multipleDesc(640, 120, "倍数开箱", "赏品数量同倍增加", "×1 ×2 ×5 ×10"));
-def("ic_box_buy_count_desc", 640, 120, () => multipleDesc(640, 120, "MULTIPLE OPEN", "more rewards per draw", "×1 ×2 ×5 ×10"));
+def("ic_box_buy_count_desc_cn", 640, 120, () =>
+  multipleDesc(640, 120, "倍数开箱", "赏品数量同倍增加", "×1 ×2 ×5 ×10"),
+);
+def("ic_box_buy_count_desc", 640, 120, () =>
+  multipleDesc(640, 120, "MULTIPLE OPEN", "more rewards per draw", "×1 ×2 ×5 ×10"),
+);
 def("ic_tips", 34, 34, () => icon(34, 34, I.tips, { color: C.gold }));
 def("ic_arrow_right_light", 28, 44, () => icon(28, 44, I.arrowR));
-def("bg_pay_bottom", 690, 128, () => panel(690, 128, { radius: 30, corners: false, bare: true, tone: "violet" }));
+def("bg_pay_bottom", 690, 128, () =>
+  panel(690, 128, { radius: 30, corners: false, bare: true, tone: "violet" }),
+);
 def("bg_box_pay_button", 270, 88, () => button(270, 88, "gold"));
 
 function itemIn(w: number): string {
@@ -422,7 +508,11 @@ function itemIn(w: number): string {
     [0, "#5B4BE8"],
     [1, "#14104E"],
   ]);
-  return svgDoc(w, w, `<defs>${g.def}</defs>${rrect(8, 8, w - 16, w - 16, 24, `fill="${g.ref}"`)}${starField(w, w, 10, 4, 1.2)}`);
+  return svgDoc(
+    w,
+    w,
+    `<defs>${g.def}</defs>${rrect(8, 8, w - 16, w - 16, 24, `fill="${g.ref}"`)}${starField(w, w, 10, 4, 1.2)}`,
+  );
 }
 
 function itemOut(w: number): string {
@@ -435,7 +525,11 @@ function itemOut(w: number): string {
     { x1: 0, y1: 0, x2: 1, y2: 1 },
   );
   const gl = glow(5, C.cyan, 0.9);
-  return svgDoc(w, w, `<defs>${rim.def}${gl.def}</defs><g filter="${gl.ref}">${rrect(6, 6, w - 12, w - 12, 24, `fill="none" stroke="${rim.ref}" stroke-width="7"`)}</g>${rrect(16, 16, w - 32, w - 32, 16, 'fill="none" stroke="#7DF9FF" stroke-opacity="0.5" stroke-width="2"')}${sparkle(20, 20, 12, "#fff")}${sparkle(w - 20, w - 20, 9, C.cyan)}`);
+  return svgDoc(
+    w,
+    w,
+    `<defs>${rim.def}${gl.def}</defs><g filter="${gl.ref}">${rrect(6, 6, w - 12, w - 12, 24, `fill="none" stroke="${rim.ref}" stroke-width="7"`)}</g>${rrect(16, 16, w - 32, w - 32, 16, 'fill="none" stroke="#7DF9FF" stroke-opacity="0.5" stroke-width="2"')}${sparkle(20, 20, 12, "#fff")}${sparkle(w - 20, w - 20, 9, C.cyan)}`,
+  );
 }
 
 function multipleDesc(w: number, h: number, head: string, sub: string, chips: string): string {
@@ -451,7 +545,10 @@ function multipleDesc(w: number, h: number, head: string, sub: string, chips: st
     `<defs>${p.defs}${gold.def}</defs>${p.body}${text(w * 0.05, h * 0.36, head, { size: latin ? 30 : 36, fill: gold.ref, stroke: "#5A2600", strokeWidth: 5, anchor: "start", spacing: 2 })}${text(w * 0.05, h * 0.7, sub, { size: 24, fill: "#CFF9FF", anchor: "start", weight: 400 })}
 ${chips
   .split(" ")
-  .map((c, i) => `${rrect(w * 0.56 + i * 66, h * 0.3, 58, 46, 14, `fill="${i === 3 ? C.gold : "#3B2EB8"}" stroke="${C.cyan}" stroke-width="2"`)}${text(w * 0.56 + i * 66 + 29, h * 0.3 + 23, c, { size: 24, fill: i === 3 ? "#5A2600" : "#fff" })}`)
+  .map(
+    (c, i) =>
+      `${rrect(w * 0.56 + i * 66, h * 0.3, 58, 46, 14, `fill="${i === 3 ? C.gold : "#3B2EB8"}" stroke="${C.cyan}" stroke-width="2"`)}${text(w * 0.56 + i * 66 + 29, h * 0.3 + 23, c, { size: 24, fill: i === 3 ? "#5A2600" : "#fff" })}`,
+  )
   .join("")}`,
   );
 }
@@ -499,7 +596,11 @@ function rewardPanel(w: number, h: number): string {
     const a = (k / 16) * Math.PI * 2;
     rays += `<path d="M${w / 2} ${h * 0.45} L${w / 2 + Math.cos(a - 0.08) * w} ${h * 0.45 + Math.sin(a - 0.08) * w} L${w / 2 + Math.cos(a + 0.08) * w} ${h * 0.45 + Math.sin(a + 0.08) * w}Z" fill="#fff" opacity="0.06"/>`;
   }
-  return svgDoc(w, h, `<defs>${p.defs}${halo.def}<clipPath id="rp">${rrect(16, 16, w - 32, h - 32, 36, "")}</clipPath></defs>${p.body}<g clip-path="url(#rp)">${rays}<circle cx="${w / 2}" cy="${h * 0.45}" r="${w * 0.45}" fill="${halo.ref}"/></g>`);
+  return svgDoc(
+    w,
+    h,
+    `<defs>${p.defs}${halo.def}<clipPath id="rp">${rrect(16, 16, w - 32, h - 32, 36, "")}</clipPath></defs>${p.body}<g clip-path="url(#rp)">${rays}<circle cx="${w / 2}" cy="${h * 0.45}" r="${w * 0.45}" fill="${halo.ref}"/></g>`,
+  );
 }
 
 // ---------- ranking, box list ----------
@@ -543,7 +644,11 @@ function lockPic(w: number, h: number): string {
     [1, C.goldDeep],
   ]);
   const gl = glow(4, "#000", 0.6);
-  return svgDoc(w, h, `<defs>${g.def}${gl.def}</defs><g filter="${gl.ref}"><path d="M${w * 0.25} ${h * 0.46} V${h * 0.3} a${w * 0.25} ${w * 0.25} 0 0 1 ${w * 0.5} 0 V${h * 0.46}" fill="none" stroke="#D8DCF0" stroke-width="${w * 0.1}"/>${rrect(w * 0.1, h * 0.42, w * 0.8, h * 0.52, 12, `fill="${g.ref}" stroke="#7A3A00" stroke-width="3"`)}</g><circle cx="${w / 2}" cy="${h * 0.64}" r="${w * 0.08}" fill="#5A2600"/><rect x="${w * 0.47}" y="${h * 0.66}" width="${w * 0.06}" height="${h * 0.14}" fill="#5A2600"/>`);
+  return svgDoc(
+    w,
+    h,
+    `<defs>${g.def}${gl.def}</defs><g filter="${gl.ref}"><path d="M${w * 0.25} ${h * 0.46} V${h * 0.3} a${w * 0.25} ${w * 0.25} 0 0 1 ${w * 0.5} 0 V${h * 0.46}" fill="none" stroke="#D8DCF0" stroke-width="${w * 0.1}"/>${rrect(w * 0.1, h * 0.42, w * 0.8, h * 0.52, 12, `fill="${g.ref}" stroke="#7A3A00" stroke-width="3"`)}</g><circle cx="${w / 2}" cy="${h * 0.64}" r="${w * 0.08}" fill="#5A2600"/><rect x="${w * 0.47}" y="${h * 0.66}" width="${w * 0.06}" height="${h * 0.14}" fill="#5A2600"/>`,
+  );
 }
 
 function pellixLogo(w: number): string {
@@ -555,7 +660,11 @@ function pellixLogo(w: number): string {
     { x1: 0, y1: 0, x2: 1, y2: 1 },
   );
   const gl = glow(8, "#FF7A6A", 0.7);
-  return svgDoc(w, w, `<defs>${g.def}${gl.def}</defs><g filter="${gl.ref}">${rrect(14, 14, w - 28, w - 28, 44, `fill="${g.ref}" stroke="#fff" stroke-width="5"`)}</g>${rrect(28, 24, w - 56, w * 0.3, 30, 'fill="#fff" opacity="0.2"')}${text(w / 2, w * 0.44, "P", { size: w * 0.46, fill: "#fff", stroke: "#A8163E", strokeWidth: 8 })}${text(w / 2, w * 0.78, "Pellix", { size: w * 0.17, fill: "#fff", spacing: 2 })}`);
+  return svgDoc(
+    w,
+    w,
+    `<defs>${g.def}${gl.def}</defs><g filter="${gl.ref}">${rrect(14, 14, w - 28, w - 28, 44, `fill="${g.ref}" stroke="#fff" stroke-width="5"`)}</g>${rrect(28, 24, w - 56, w * 0.3, 30, 'fill="#fff" opacity="0.2"')}${text(w / 2, w * 0.44, "P", { size: w * 0.46, fill: "#fff", stroke: "#A8163E", strokeWidth: 8 })}${text(w / 2, w * 0.78, "Pellix", { size: w * 0.17, fill: "#fff", spacing: 2 })}`,
+  );
 }
 
 function emptyPic(w: number, h: number, words: string, kind: "address" | "data"): string {
@@ -569,7 +678,11 @@ function emptyPic(w: number, h: number, words: string, kind: "address" | "data")
     kind === "address"
       ? `<path d="M${cx} ${h * 0.66} C${cx - 70} ${h * 0.46} ${cx - 78} ${h * 0.36} ${cx - 78} ${h * 0.3} a78 78 0 0 1 156 0 C${cx + 78} ${h * 0.36} ${cx + 70} ${h * 0.46} ${cx} ${h * 0.66}Z" fill="#2E2596" stroke="${C.cyan}" stroke-width="5"/><circle cx="${cx}" cy="${h * 0.3}" r="26" fill="${C.gold}"/>`
       : `<g transform="translate(${cx - 150} ${h * 0.02}) scale(0.5)">${boxArt({ hue: 250, emblem: "?" })}</g>`;
-  return svgDoc(w, h, `<defs>${g.def}${gl.def}</defs><ellipse cx="${cx}" cy="${h * 0.42}" rx="${w * 0.45}" ry="${h * 0.36}" fill="${g.ref}"/><ellipse cx="${cx}" cy="${h * 0.72}" rx="${w * 0.3}" ry="14" fill="#000" opacity="0.3"/><g filter="${gl.ref}">${art}</g>${starField(w, h * 0.7, 14, 31, 1.5)}${text(cx, h * 0.88, words, { size: 32, fill: "#AFC0FF", weight: 400, spacing: 2 })}`);
+  return svgDoc(
+    w,
+    h,
+    `<defs>${g.def}${gl.def}</defs><ellipse cx="${cx}" cy="${h * 0.42}" rx="${w * 0.45}" ry="${h * 0.36}" fill="${g.ref}"/><ellipse cx="${cx}" cy="${h * 0.72}" rx="${w * 0.3}" ry="14" fill="#000" opacity="0.3"/><g filter="${gl.ref}">${art}</g>${starField(w, h * 0.7, 14, 31, 1.5)}${text(cx, h * 0.88, words, { size: 32, fill: "#AFC0FF", weight: 400, spacing: 2 })}`,
+  );
 }
 
 // ---------- store ----------
@@ -587,7 +700,11 @@ function successPic(w: number, h: number, words: string): string {
   const gl = glow(12, "#5BFFD0", 0.8);
   const cx = w / 2;
   const r = h * 0.26;
-  return svgDoc(w, h, `<defs>${g.def}${gl.def}</defs><g filter="${gl.ref}"><circle cx="${cx}" cy="${h * 0.34}" r="${r}" fill="${g.ref}" stroke="#fff" stroke-width="6"/></g><path d="M${cx - r * 0.45} ${h * 0.35} L${cx - r * 0.1} ${h * 0.34 + r * 0.35} L${cx + r * 0.5} ${h * 0.34 - r * 0.3}" fill="none" stroke="#fff" stroke-width="${r * 0.18}" stroke-linecap="round" stroke-linejoin="round"/>${sparkle(cx - r * 1.3, h * 0.2, 14, C.gold)}${sparkle(cx + r * 1.3, h * 0.46, 11, "#fff")}${sparkle(cx + r * 1.1, h * 0.1, 8, C.cyan)}${text(cx, h * 0.84, words, { size: h * 0.15, fill: "#fff", stroke: "#0E5A48", strokeWidth: 6, spacing: 6 })}`);
+  return svgDoc(
+    w,
+    h,
+    `<defs>${g.def}${gl.def}</defs><g filter="${gl.ref}"><circle cx="${cx}" cy="${h * 0.34}" r="${r}" fill="${g.ref}" stroke="#fff" stroke-width="6"/></g><path d="M${cx - r * 0.45} ${h * 0.35} L${cx - r * 0.1} ${h * 0.34 + r * 0.35} L${cx + r * 0.5} ${h * 0.34 - r * 0.3}" fill="none" stroke="#fff" stroke-width="${r * 0.18}" stroke-linecap="round" stroke-linejoin="round"/>${sparkle(cx - r * 1.3, h * 0.2, 14, C.gold)}${sparkle(cx + r * 1.3, h * 0.46, 11, "#fff")}${sparkle(cx + r * 1.1, h * 0.1, 8, C.cyan)}${text(cx, h * 0.84, words, { size: h * 0.15, fill: "#fff", stroke: "#0E5A48", strokeWidth: 6, spacing: 6 })}`,
+  );
 }
 
 // ---------- personal centre ----------
@@ -609,14 +726,24 @@ function personalHeader(w: number, h: number): string {
     [1, "#0B0934", 1],
   ]);
   const arc = glow(8, C.cyan, 0.9);
-  return svgDoc(w, h, `<defs>${s.defs}${fade.def}${arc.def}</defs>${s.body}<g filter="${arc.ref}"><path d="M-20 ${h * 0.78} Q${w / 2} ${h * 0.5} ${w + 20} ${h * 0.78}" fill="none" stroke="${C.cyan}" stroke-width="3" opacity="0.7"/></g><g opacity="0.25" transform="translate(${w - 260} 30) scale(0.42)">${boxArt({ hue: 280 })}</g><rect width="${w}" height="${h}" fill="${fade.ref}"/>`);
+  return svgDoc(
+    w,
+    h,
+    `<defs>${s.defs}${fade.def}${arc.def}</defs>${s.body}<g filter="${arc.ref}"><path d="M-20 ${h * 0.78} Q${w / 2} ${h * 0.5} ${w + 20} ${h * 0.78}" fill="none" stroke="${C.cyan}" stroke-width="3" opacity="0.7"/></g><g opacity="0.25" transform="translate(${w - 260} 30) scale(0.42)">${boxArt({ hue: 280 })}</g><rect width="${w}" height="${h}" fill="${fade.ref}"/>`,
+  );
 }
 
 // ---------- recharge and withdrawal ----------
 def("bg_vexo_money", 690, 300, () => moneyCard(690, 300, 44));
 def("ic_money_detail", 150, 54, () => button(150, 54, "violet"));
 def("ic_money_select", 84, 84, () => coin(84, 84));
-def("ic_money_unselect", 84, 84, () => svgDoc(84, 84, `<g opacity="0.55" style="filter:saturate(0.2)">${coin(84, 84).replace(/^<svg[^>]*>|<\/svg>$/g, "")}</g>`));
+def("ic_money_unselect", 84, 84, () =>
+  svgDoc(
+    84,
+    84,
+    `<g opacity="0.55" style="filter:saturate(0.2)">${coin(84, 84).replace(/^<svg[^>]*>|<\/svg>$/g, "")}</g>`,
+  ),
+);
 def("bg_money_select", 216, 170, () => selCard(216, 170, true));
 def("bg_money_unselect", 216, 170, () => selCard(216, 170, false));
 plainButton("ic_vexo_money_pay", 620, 104, "gold", "立即充值");
@@ -649,7 +776,11 @@ function moneyCard(w: number, h: number, hue: number): string {
     { x1: 0, y1: 0, x2: 1, y2: 1 },
   );
   const gl = glow(10, hsl(hue, 90, 60), 0.6);
-  return svgDoc(w, h, `<defs>${fill.def}${gl.def}</defs><g filter="${gl.ref}">${rrect(12, 12, w - 24, h - 24, 34, `fill="${fill.ref}" stroke="#fff" stroke-opacity="0.7" stroke-width="3"`)}</g><circle cx="${w - 80}" cy="40" r="120" fill="#fff" opacity="0.12"/><circle cx="${w - 30}" cy="${h - 20}" r="80" fill="#fff" opacity="0.08"/>${rrect(30, 22, w * 0.5, h * 0.18, 20, 'fill="#fff" opacity="0.18"')}<g opacity="0.35" transform="translate(${w - 150} ${h / 2 - 60}) scale(1.2)">${coin(100, 100).replace(/^<svg[^>]*>|<\/svg>$/g, "")}</g>`);
+  return svgDoc(
+    w,
+    h,
+    `<defs>${fill.def}${gl.def}</defs><g filter="${gl.ref}">${rrect(12, 12, w - 24, h - 24, 34, `fill="${fill.ref}" stroke="#fff" stroke-opacity="0.7" stroke-width="3"`)}</g><circle cx="${w - 80}" cy="40" r="120" fill="#fff" opacity="0.12"/><circle cx="${w - 30}" cy="${h - 20}" r="80" fill="#fff" opacity="0.08"/>${rrect(30, 22, w * 0.5, h * 0.18, 20, 'fill="#fff" opacity="0.18"')}<g opacity="0.35" transform="translate(${w - 150} ${h / 2 - 60}) scale(1.2)">${coin(100, 100).replace(/^<svg[^>]*>|<\/svg>$/g, "")}</g>`,
+  );
 }
 
 function selCard(w: number, h: number, on: boolean): string {
@@ -658,7 +789,11 @@ function selCard(w: number, h: number, on: boolean): string {
     [1, on ? "#F2951E" : "#15124E"],
   ]);
   const gl = glow(6, on ? C.gold : C.cyan, on ? 0.9 : 0.35);
-  return svgDoc(w, h, `<defs>${fill.def}${gl.def}</defs><g filter="${gl.ref}">${rrect(8, 8, w - 16, h - 16, 22, `fill="${fill.ref}" stroke="${on ? "#FFF6D0" : C.cyan}" stroke-opacity="${on ? 1 : 0.6}" stroke-width="3"`)}</g>${rrect(16, 14, w - 32, h * 0.3, 16, 'fill="#fff" opacity="0.15"')}${on ? `<path d="M${w - 58} 8 H${w - 30} a22 22 0 0 1 22 22 V58Z" fill="#E8366A"/><path d="M${w - 34} 22 l6 6 l12 -12" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>` : ""}`);
+  return svgDoc(
+    w,
+    h,
+    `<defs>${fill.def}${gl.def}</defs><g filter="${gl.ref}">${rrect(8, 8, w - 16, h - 16, 22, `fill="${fill.ref}" stroke="${on ? "#FFF6D0" : C.cyan}" stroke-opacity="${on ? 1 : 0.6}" stroke-width="3"`)}</g>${rrect(16, 14, w - 32, h * 0.3, 16, 'fill="#fff" opacity="0.15"')}${on ? `<path d="M${w - 58} 8 H${w - 30} a22 22 0 0 1 22 22 V58Z" fill="#E8366A"/><path d="M${w - 34} 22 l6 6 l12 -12" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>` : ""}`,
+  );
 }
 
 function qrFrame(w: number, h: number): string {
@@ -677,8 +812,13 @@ function qrFrame(w: number, h: number): string {
     [w - 12, 12, -1, 1],
     [12, h - 12, 1, -1],
     [w - 12, h - 12, -1, -1],
-  ]) corners += `<path d="M${x} ${y + sy * k} V${y} H${x + sx * k}" fill="none" stroke="${gold.ref}" stroke-width="10" stroke-linecap="round"/>`;
-  return svgDoc(w, h, `<defs>${gold.def}${gl.def}</defs><g filter="${gl.ref}">${rrect(24, 24, w - 48, h - 48, 24, `fill="#fff" stroke="${C.cyan}" stroke-width="4"`)}</g>${corners}`);
+  ])
+    corners += `<path d="M${x} ${y + sy * k} V${y} H${x + sx * k}" fill="none" stroke="${gold.ref}" stroke-width="10" stroke-linecap="round"/>`;
+  return svgDoc(
+    w,
+    h,
+    `<defs>${gold.def}${gl.def}</defs><g filter="${gl.ref}">${rrect(24, 24, w - 48, h - 48, 24, `fill="#fff" stroke="${C.cyan}" stroke-width="4"`)}</g>${corners}`,
+  );
 }
 
 // ---------- coupons and props cards ----------
@@ -709,11 +849,19 @@ function couponBg(w: number, h: number): string {
   const gl = glow(5, "#FF7A8A", 0.7);
   const r = 18;
   const path = `M12 ${12 + r} a${r} ${r} 0 0 1 ${r} ${-r} H${w - 12 - r} a${r} ${r} 0 0 1 ${r} ${r} V${h * 0.62 - 12} a12 12 0 0 0 0 24 V${h - 12 - r} a${r} ${r} 0 0 1 ${-r} ${r} H${12 + r} a${r} ${r} 0 0 1 ${-r} ${-r} V${h * 0.62 + 12} a12 12 0 0 0 0 -24Z`;
-  return svgDoc(w, h, `<defs>${fill.def}${gl.def}</defs><g filter="${gl.ref}"><path d="${path}" fill="${fill.ref}" stroke="#FFE0C8" stroke-width="3"/></g><line x1="30" y1="${h * 0.62}" x2="${w - 30}" y2="${h * 0.62}" stroke="#FFE0C8" stroke-width="2" stroke-dasharray="8 6" opacity="0.7"/>${rrect(22, 20, w - 44, h * 0.2, 14, 'fill="#fff" opacity="0.15"')}${sparkle(w - 30, 32, 9, "#fff")}`);
+  return svgDoc(
+    w,
+    h,
+    `<defs>${fill.def}${gl.def}</defs><g filter="${gl.ref}"><path d="${path}" fill="${fill.ref}" stroke="#FFE0C8" stroke-width="3"/></g><line x1="30" y1="${h * 0.62}" x2="${w - 30}" y2="${h * 0.62}" stroke="#FFE0C8" stroke-width="2" stroke-dasharray="8 6" opacity="0.7"/>${rrect(22, 20, w - 44, h * 0.2, 14, 'fill="#fff" opacity="0.15"')}${sparkle(w - 30, 32, 9, "#fff")}`,
+  );
 }
 
 function overdue(w: number, h: number): string {
-  return svgDoc(w, h, `${rrect(4, 4, w - 8, h - 8, 18, 'fill="#0A0828" opacity="0.55"')}<g transform="rotate(-18 ${w / 2} ${h / 2})"><circle cx="${w / 2}" cy="${h / 2}" r="${h * 0.36}" fill="none" stroke="#C9CCE0" stroke-width="6"/><circle cx="${w / 2}" cy="${h / 2}" r="${h * 0.29}" fill="none" stroke="#C9CCE0" stroke-width="2"/>${text(w / 2, h / 2, "已过期", { size: 38, fill: "#E8EAF6" })}</g>`);
+  return svgDoc(
+    w,
+    h,
+    `${rrect(4, 4, w - 8, h - 8, 18, 'fill="#0A0828" opacity="0.55"')}<g transform="rotate(-18 ${w / 2} ${h / 2})"><circle cx="${w / 2}" cy="${h / 2}" r="${h * 0.36}" fill="none" stroke="#C9CCE0" stroke-width="6"/><circle cx="${w / 2}" cy="${h / 2}" r="${h * 0.29}" fill="none" stroke="#C9CCE0" stroke-width="2"/>${text(w / 2, h / 2, "已过期", { size: 38, fill: "#E8EAF6" })}</g>`,
+  );
 }
 
 // ---------- settings, invitations, contact ----------
@@ -750,7 +898,11 @@ ${sparkle(60, 80, 22, C.gold)}${sparkle(w - 70, 110, 16, "#fff")}${sparkle(90, h
 
 function contactFrame(w: number, h: number): string {
   const p = panelBody(w - 60, h, { tone: "violet" });
-  return svgDoc(w, h, `<defs>${p.defs}</defs><g transform="translate(30 0)">${p.body}</g>${sparkle(40, 60, 18, C.gold)}${sparkle(w - 40, h - 60, 18, C.cyan)}`);
+  return svgDoc(
+    w,
+    h,
+    `<defs>${p.defs}</defs><g transform="translate(30 0)">${p.body}</g>${sparkle(40, 60, 18, C.gold)}${sparkle(w - 40, h - 60, 18, C.cyan)}`,
+  );
 }
 
 // ---------- shared frames ----------
@@ -758,8 +910,12 @@ def("ic_back", 58, 58, () => icon(58, 58, I.back, { color: "#FFFFFF", glowColor:
 def("ic_checkbox_checked", 40, 40, () => check(40, true));
 def("ic_checkbox_default", 40, 40, () => check(40, false));
 def("bg_button_left", 270, 88, () => button(270, 88, "violet"));
-def("ic_dialog_close2", 68, 68, () => icon(68, 68, I.close, { disc: true, color: "#FFFFFF", glowColor: C.cyan }));
-def("ic_pay_dialog_close", 68, 68, () => icon(68, 68, I.close, { disc: true, color: C.gold, glowColor: C.goldDeep }));
+def("ic_dialog_close2", 68, 68, () =>
+  icon(68, 68, I.close, { disc: true, color: "#FFFFFF", glowColor: C.cyan }),
+);
+def("ic_pay_dialog_close", 68, 68, () =>
+  icon(68, 68, I.close, { disc: true, color: C.gold, glowColor: C.goldDeep }),
+);
 def("bg_dialog_with_no_title", 690, 1082, () => panel(690, 1082, { tone: "indigo" }));
 def("bg_dialog_with_no_title_pay", 690, 824, () => panel(690, 824, { tone: "indigo" }));
 def("bg_dialog_with_title", 750, 728, () => panel(750, 728, { titlePlate: true }));
@@ -782,7 +938,11 @@ function paySuccessIcon(w: number): string {
     const a = (k / 12) * Math.PI * 2;
     rays += `<line x1="${w / 2 + Math.cos(a) * w * 0.36}" y1="${w / 2 + Math.sin(a) * w * 0.36}" x2="${w / 2 + Math.cos(a) * w * 0.48}" y2="${w / 2 + Math.sin(a) * w * 0.48}" stroke="${C.gold}" stroke-width="5" stroke-linecap="round"/>`;
   }
-  return svgDoc(w, w, `<defs>${halo.def}</defs><circle cx="${w / 2}" cy="${w / 2}" r="${w / 2}" fill="${halo.ref}"/>${rays}<g transform="translate(${w * 0.15} ${w * 0.15})">${coinBody}</g>${sparkle(w * 0.8, w * 0.2, 14, "#fff")}`);
+  return svgDoc(
+    w,
+    w,
+    `<defs>${halo.def}</defs><circle cx="${w / 2}" cy="${w / 2}" r="${w / 2}" fill="${halo.ref}"/>${rays}<g transform="translate(${w * 0.15} ${w * 0.15})">${coinBody}</g>${sparkle(w * 0.8, w * 0.2, 14, "#fff")}`,
+  );
 }
 
 export const PICTURES = P;

@@ -2,7 +2,12 @@
 import { C, blur, glow, linear, radial, rng, rrect, sparkle, starField, svgDoc, text } from "./svg";
 
 /** The night sky with nebula clouds, stars and a faint horizon glow. */
-export function skyBody(w: number, h: number, seed: number, o: { hue?: "violet" | "blue" | "teal"; horizon?: boolean } = {}): { defs: string; body: string } {
+export function skyBody(
+  w: number,
+  h: number,
+  seed: number,
+  o: { hue?: "violet" | "blue" | "teal"; horizon?: boolean } = {},
+): { defs: string; body: string } {
   const hueSet = {
     violet: ["#070524", "#140F4E", "#2A1C7E", "#4A2AA6"],
     blue: ["#050A26", "#0C1A5A", "#17308A", "#2552B8"],
@@ -49,7 +54,12 @@ export function skyBody(w: number, h: number, seed: number, o: { hue?: "violet" 
   };
 }
 
-export function sky(w: number, h: number, seed: number, o: { hue?: "violet" | "blue" | "teal"; horizon?: boolean } = {}): string {
+export function sky(
+  w: number,
+  h: number,
+  seed: number,
+  o: { hue?: "violet" | "blue" | "teal"; horizon?: boolean } = {},
+): string {
   const s = skyBody(w, h, seed, o);
   return svgDoc(w, h, `<defs>${s.defs}</defs>${s.body}`);
 }
@@ -139,7 +149,10 @@ export function stageBackdrop(w: number, h: number): string {
     bulbs += `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="5" fill="${i % 2 ? C.gold : "#fff"}"/>`;
   }
   const beams = [-0.34, -0.12, 0.12, 0.34]
-    .map((d) => `<path d="M${cx + d * w * 0.6} ${top} L${cx + d * w * 1.3 - 50} ${base} L${cx + d * w * 1.3 + 50} ${base}Z" fill="${spot.ref}" opacity="0.35"/>`)
+    .map(
+      (d) =>
+        `<path d="M${cx + d * w * 0.6} ${top} L${cx + d * w * 1.3 - 50} ${base} L${cx + d * w * 1.3 + 50} ${base}Z" fill="${spot.ref}" opacity="0.35"/>`,
+    )
     .join("");
   return svgDoc(
     w,
@@ -195,7 +208,11 @@ export function stand(w: number, h: number): string {
 <path d="M${cx - rx2} ${y2} L${cx - rx2} ${y3} A${rx2} ${ry} 0 0 0 ${cx + rx2} ${y3} L${cx + rx2} ${y2} Z" fill="${lower.ref}"/>
 <g filter="${gg.ref}"><ellipse cx="${cx}" cy="${y2}" rx="${rx2}" ry="${ry}" fill="none" stroke="${C.gold}" stroke-width="4"/></g>
 <path d="M${cx - rx} ${topY} L${cx - rx} ${y2} A${rx} ${ry} 0 0 0 ${cx + rx} ${y2} L${cx + rx} ${topY} Z" fill="${side.ref}"/>
-<g opacity="0.8">${Array.from({ length: 9 }, (_, i) => { const a = Math.PI * (0.1 + (i * 0.8) / 8); const x = cx - Math.cos(a) * rx; return `<line x1="${x.toFixed(1)}" y1="${(topY + Math.sin(a) * ry + 6).toFixed(1)}" x2="${x.toFixed(1)}" y2="${(y2 + Math.sin(a) * ry - 6).toFixed(1)}" stroke="${C.cyan}" stroke-width="2" opacity="0.5"/>`; }).join("")}</g>
+<g opacity="0.8">${Array.from({ length: 9 }, (_, i) => {
+      const a = Math.PI * (0.1 + (i * 0.8) / 8);
+      const x = cx - Math.cos(a) * rx;
+      return `<line x1="${x.toFixed(1)}" y1="${(topY + Math.sin(a) * ry + 6).toFixed(1)}" x2="${x.toFixed(1)}" y2="${(y2 + Math.sin(a) * ry - 6).toFixed(1)}" stroke="${C.cyan}" stroke-width="2" opacity="0.5"/>`;
+    }).join("")}</g>
 <ellipse cx="${cx}" cy="${topY}" rx="${rx}" ry="${ry}" fill="${topF.ref}"/>
 <g filter="${g.ref}"><ellipse cx="${cx}" cy="${topY}" rx="${rx}" ry="${ry}" fill="none" stroke="${C.cyan}" stroke-width="5"/><ellipse cx="${cx}" cy="${topY}" rx="${rx * 0.72}" ry="${ry * 0.72}" fill="none" stroke="#fff" stroke-width="2" opacity="0.7"/></g>
 <ellipse cx="${cx}" cy="${topY}" rx="${rx * 0.45}" ry="${ry * 0.4}" fill="#fff" opacity="0.25"/>`,
@@ -216,7 +233,10 @@ export function standLight(w: number, h: number): string {
   for (let i = 0; i < 28; i++) {
     const x = cx + (r() - 0.5) * w * 0.7;
     const y = h * (0.15 + r() * 0.8);
-    motes += r() < 0.3 ? sparkle(x, y, 4 + r() * 8, r() < 0.5 ? C.gold : "#fff", 0.5 + r() * 0.5) : `<circle cx="${x.toFixed(0)}" cy="${y.toFixed(0)}" r="${(1 + r() * 2.5).toFixed(1)}" fill="#fff" opacity="${(0.4 + r() * 0.6).toFixed(2)}"/>`;
+    motes +=
+      r() < 0.3
+        ? sparkle(x, y, 4 + r() * 8, r() < 0.5 ? C.gold : "#fff", 0.5 + r() * 0.5)
+        : `<circle cx="${x.toFixed(0)}" cy="${y.toFixed(0)}" r="${(1 + r() * 2.5).toFixed(1)}" fill="#fff" opacity="${(0.4 + r() * 0.6).toFixed(2)}"/>`;
   }
   const baseGlow = radial([
     [0, "#FFFFFF", 0.8],

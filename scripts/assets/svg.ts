@@ -35,7 +35,10 @@ export function id(prefix = "g"): string {
 
 export function svgDoc(w: number, h: number, body: string): string {
   // Filter regions limited to the picture itself: blurring outside it is wasted work.
-  body = body.replace(/x="-(50|30)%" y="-(50|30)%" width="(200|160)%" height="(200|170)%"/g, 'x="-25%" y="-25%" width="150%" height="150%"');
+  body = body.replace(
+    /x="-(50|30)%" y="-(50|30)%" width="(200|160)%" height="(200|170)%"/g,
+    'x="-25%" y="-25%" width="150%" height="150%"',
+  );
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 }
 
@@ -83,9 +86,15 @@ export function linear(
   const g = id("lg");
   const { x1 = 0, y1 = 0, x2 = 0, y2 = 1 } = dir;
   const s = stops
-    .map(([o, c, a]) => `<stop offset="${o}" stop-color="${c}"${a === undefined ? "" : ` stop-opacity="${a}"`}/>`)
+    .map(
+      ([o, c, a]) =>
+        `<stop offset="${o}" stop-color="${c}"${a === undefined ? "" : ` stop-opacity="${a}"`}/>`,
+    )
     .join("");
-  return { def: `<linearGradient id="${g}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">${s}</linearGradient>`, ref: `url(#${g})` };
+  return {
+    def: `<linearGradient id="${g}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">${s}</linearGradient>`,
+    ref: `url(#${g})`,
+  };
 }
 
 export function radial(
@@ -96,9 +105,15 @@ export function radial(
   const { cx = 0.5, cy = 0.5, r = 0.5 } = o;
   const f = o.fx !== undefined ? ` fx="${o.fx}" fy="${o.fy ?? cy}"` : "";
   const s = stops
-    .map(([off, c, a]) => `<stop offset="${off}" stop-color="${c}"${a === undefined ? "" : ` stop-opacity="${a}"`}/>`)
+    .map(
+      ([off, c, a]) =>
+        `<stop offset="${off}" stop-color="${c}"${a === undefined ? "" : ` stop-opacity="${a}"`}/>`,
+    )
     .join("");
-  return { def: `<radialGradient id="${g}" cx="${cx}" cy="${cy}" r="${r}"${f}>${s}</radialGradient>`, ref: `url(#${g})` };
+  return {
+    def: `<radialGradient id="${g}" cx="${cx}" cy="${cy}" r="${r}"${f}>${s}</radialGradient>`,
+    ref: `url(#${g})`,
+  };
 }
 
 export function blur(sd: number): { def: string; ref: string } {
@@ -161,7 +176,14 @@ export function text(x: number, y: number, s: string, o: TextOpts): string {
 }
 
 /** Star polygon points. */
-export function starPoints(cx: number, cy: number, r1: number, r2: number, n = 5, rot = -Math.PI / 2): string {
+export function starPoints(
+  cx: number,
+  cy: number,
+  r1: number,
+  r2: number,
+  n = 5,
+  rot = -Math.PI / 2,
+): string {
   const pts: string[] = [];
   for (let i = 0; i < n * 2; i++) {
     const r = i % 2 === 0 ? r1 : r2;
@@ -204,7 +226,10 @@ export function starField(w: number, h: number, n: number, seed: number, maxR = 
     const rad = 0.4 + r() * maxR;
     const o = 0.25 + r() * 0.75;
     const col = r() < 0.2 ? C.cyan : r() < 0.3 ? C.goldLight : "#fff";
-    out += rad > maxR * 0.85 ? sparkle(x, y, rad * 3, col, o) : `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${rad.toFixed(2)}" fill="${col}" opacity="${o.toFixed(2)}"/>`;
+    out +=
+      rad > maxR * 0.85
+        ? sparkle(x, y, rad * 3, col, o)
+        : `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${rad.toFixed(2)}" fill="${col}" opacity="${o.toFixed(2)}"/>`;
   }
   return out;
 }

@@ -7,7 +7,11 @@ declare module "gifenc" {
     clearAlphaThreshold?: number;
     clearAlphaColor?: number;
   }
-  export function quantize(rgba: Uint8Array | Uint8ClampedArray, maxColors: number, opts?: QuantizeOptions): Palette;
+  export function quantize(
+    rgba: Uint8Array | Uint8ClampedArray,
+    maxColors: number,
+    opts?: QuantizeOptions,
+  ): Palette;
   export function applyPalette(
     rgba: Uint8Array | Uint8ClampedArray,
     palette: Palette,

@@ -196,5 +196,9 @@ export const PACKAGED_PICTURES: readonly string[] = [
 export const PACKAGED_ANIMATIONS: readonly string[] = [OPEN_ANIMATION, "images/bg_lighting.gif"];
 export const PACKAGED_SOUNDS: readonly string[] = [BG_MUSIC, BOX_OPEN_SOUND];
 
-/** All packaged asset names, relative to the app root ("images/x.png"). */
-export const PACKAGED_ASSETS: readonly string[] = [...PACKAGED_PICTURES, ...PACKAGED_ANIMATIONS, ...PACKAGED_SOUNDS];
+/** All packaged asset names, relative to the app root, as the code writes them. */
+export const PACKAGED_ASSETS: readonly string[] = [
+  ...PACKAGED_PICTURES,
+  ...PACKAGED_ANIMATIONS,
+  ...PACKAGED_SOUNDS,
+];

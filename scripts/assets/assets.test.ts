@@ -1,0 +1,164 @@
+import { describe, expect, it } from "vitest";
+import fs from "node:fs";
+import path from "node:path";
+import crypto from "node:crypto";
+import { fileURLToPath } from "node:url";
+import { PNG } from "pngjs";
+import { decompressFrames, parseGIF } from "gifuct-js";
+import { OPEN_ANIMATION, PACKAGED_ASSETS } from "../../app/src/widget/assets";
+import { BOXES, MEDIA } from "../../server/src/db/seed_catalogue";
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+const PUBLIC = path.join(ROOT, "app/public");
+const SERVED = path.join(ROOT, "server/media");
+
+function sourceFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) out.push(...sourceFiles(p));
+    else if (/\.(ts|tsx|css)$/.test(e.name) && !/\.test\.tsx?$/.test(e.name)) out.push(p);
+  }
+  return out;
+}
+
+/** Every complete asset name written as a string literal in the client's code. */
+function namesUsedByCode(): Map<string, string> {
+  const used = new Map<string, string>();
+  const re =
+    /["'`(](?:asset:\/\/\/)?((?:images|assets)\/[A-Za-z0-9_.-]+\.(?:png|gif)|videos\/[A-Za-z0-9_-]+\.mp3)["'`)]/g;
+  for (const file of sourceFiles(path.join(ROOT, "app/src"))) {
+    const src = fs.readFileSync(file, "utf8");
+    for (const m of src.matchAll(re)) if (!used.has(m[1])) used.set(m[1], path.relative(ROOT, file));
+  }
+  return used;
+}
+
+function decodePng(file: string): PNG {
+  return PNG.sync.read(fs.readFileSync(file));
+}
+
+function gifFrames(file: string) {
+  const b = fs.readFileSync(file);
+  return decompressFrames(
+    parseGIF(b.buffer.slice(b.byteOffset, b.byteOffset + b.length) as ArrayBuffer),
+    true,
+  );
+}
+
+/** Walks MPEG audio frame headers from the first to the end of the file; returns the frame count. */
+function mp3Frames(file: string): number {
+  const b = fs.readFileSync(file);
+  let i = 0;
+  if (b.subarray(0, 3).toString("latin1") === "ID3") {
+    i = 10 + ((b[6] << 21) | (b[7] << 14) | (b[8] << 7) | b[9]);
+  }
+  const bitrates = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+  const rates = [44100, 48000, 32000];
+  let n = 0;
+  while (i + 4 <= b.length) {
+    if (b[i] !== 0xff || (b[i + 1] & 0xfe) !== 0xfa)
+      throw new Error(`${file}: no MPEG-1 layer III frame header at byte ${i}`);
+    const br = bitrates[b[i + 2] >> 4];
+    const sr = rates[(b[i + 2] >> 2) & 3];
+    if (!br || !sr) throw new Error(`${file}: bad bitrate or sample rate at byte ${i}`);
+    i += Math.floor((144000 * br) / sr) + ((b[i + 2] >> 1) & 1);
+    n++;
+  }
+  if (i !== b.length) throw new Error(`${file}: truncated last frame`);
+  return n;
+}
+
+function checkAsset(name: string) {
+  const file = path.join(PUBLIC, name);
+  expect(fs.existsSync(file), `${name} is missing under app/public`).toBe(true);
+  if (name.endsWith(".png")) {
+    const png = decodePng(file);
+    expect(png.width * png.height).toBeGreaterThan(0);
+  } else if (name.endsWith(".gif")) {
+    expect(gifFrames(file).length).toBeGreaterThan(1);
+  } else {
+    expect(mp3Frames(file)).toBeGreaterThan(10);
+  }
+}
+
+describe("packaged assets", () => {
+  it("every listed asset exists and decodes", () => {
+    expect(new Set(PACKAGED_ASSETS).size).toBe(PACKAGED_ASSETS.length);
+    for (const name of PACKAGED_ASSETS) checkAsset(name);
+  });
+
+  it("every asset named in the client's code exists and decodes", () => {
+    const used = namesUsedByCode();
+    const missing = [...used].filter(([name]) => !fs.existsSync(path.join(PUBLIC, name)));
+    expect(missing.map(([n, f]) => `${n} (${f})`)).toEqual([]);
+    for (const name of used.keys()) checkAsset(name);
+  });
+
+  it("the opening animation has at least 100 frames of 40 ms, of one size", () => {
+    const frames = gifFrames(path.join(PUBLIC, OPEN_ANIMATION));
+    expect(frames.length).toBeGreaterThanOrEqual(100);
+    expect(new Set(frames.map((f) => f.delay))).toEqual(new Set([40]));
+    const { width, height } = frames[0].dims;
+    expect(width).toBeLessThanOrEqual(750);
+    for (const f of frames) expect(f.dims).toEqual({ top: 0, left: 0, width, height });
+  });
+
+  it("the opening bursts at frame 80: it changes far more there than in a quiet frame", () => {
+    const frames = gifFrames(path.join(PUBLIC, OPEN_ANIMATION));
+    const diff = (a: number, b: number) => {
+      let d = 0;
+      const pa = frames[a].patch;
+      const pb = frames[b].patch;
+      for (let i = 0; i < pa.length; i += 4)
+        d += Math.abs(pa[i] - pb[i]) + Math.abs(pa[i + 1] - pb[i + 1]) + Math.abs(pa[i + 2] - pb[i + 2]);
+      return d;
+    };
+    const brightness = (k: number) => {
+      let s = 0;
+      const p = frames[k].patch;
+      for (let i = 0; i < p.length; i += 4) s += p[i] + p[i + 1] + p[i + 2];
+      return s / (p.length / 4);
+    };
+    expect(brightness(80)).toBeGreaterThan(brightness(40) * 2);
+    expect(brightness(80)).toBeGreaterThan(brightness(110));
+    expect(diff(79, 81)).toBeGreaterThan(diff(39, 41) * 3);
+  });
+
+  it("decimal digits exist for every character of a coupon amount", () => {
+    for (const ch of "0123456789.") expect(PACKAGED_ASSETS).toContain(`images/ic_number_${ch}.png`);
+  });
+});
+
+describe("served pictures of the seed", () => {
+  it("every box and reward of the catalogue has its pictures", () => {
+    for (const box of BOXES) {
+      decodePng(path.join(SERVED, "boxes", `${box.key}.png`));
+      for (const r of box.rewards) {
+        const big = decodePng(path.join(SERVED, "rewards", `${r.key}.png`));
+        const small = decodePng(path.join(SERVED, "rewards", `${r.key}_small.png`));
+        expect(small.width).toBeLessThan(big.width);
+      }
+    }
+    for (const [folder, names] of Object.entries(MEDIA)) {
+      for (const n of names) decodePng(path.join(SERVED, folder, `${n}.png`));
+    }
+  });
+
+  it("each reward has a figure of its own", () => {
+    const seen = new Map<string, string>();
+    for (const box of BOXES) {
+      for (const r of box.rewards) {
+        const png = decodePng(path.join(SERVED, "rewards", `${r.key}.png`));
+        const h = crypto.createHash("sha1").update(png.data).digest("hex");
+        expect(seen.get(h), `${r.key} looks exactly like ${seen.get(h)}`).toBeUndefined();
+        seen.set(h, r.key);
+      }
+    }
+  });
+
+  it("the splash is a full-screen portrait picture", () => {
+    const png = decodePng(path.join(SERVED, "splash", "splash_1.png"));
+    expect(png.height / png.width).toBeCloseTo(1334 / 750, 2);
+  });
+});
