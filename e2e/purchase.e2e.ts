@@ -17,23 +17,27 @@ const total = (page: Page) => sheet(page).getByTestId("total-price");
 const animDialog = (page: Page) => page.getByTestId("box-open-anim-dialog");
 const resultDialog = (page: Page) => page.getByTestId("box-result-dialog");
 
-/**
- * A fresh sandbox user, logged in through the sandbox's login API (SMS code from its outbox) and
- * stored as the app stores its logged-in user, so the journey starts at the lobby logged in.
- */
+/** A fresh sandbox user logs in through the lobby's gate and the real login screen with an SMS code. */
 async function logIn(page: Page, sandbox: Sandbox, mobile: string): Promise<void> {
-  const post = async (p: string, body: unknown) =>
-    (await (await fetch(`${sandbox.url}/${p}`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) })).json()) as {
-      code: number;
-      data: { userinfo?: unknown } | null;
-    };
-  expect((await post("lottery/sms/send", { mobile, event: "login" })).code).toBe(200000);
-  const code = (await smsOutbox(sandbox, mobile)).find((m) => m.event === "login")?.code;
-  const login = await post("lottery/user/login", { mobile, captcha: code });
-  expect(login.code).toBe(200000);
-  await page.addInitScript((u) => window.localStorage.setItem("userInfo", JSON.stringify(u)), login.data?.userinfo);
   await page.goto("/");
   await expect(openButton(page)).toBeVisible({ timeout: 20_000 });
+  await openButton(page).click();
+  await page.getByRole("textbox", { name: "请输入手机号码" }).fill(mobile);
+  await page.getByRole("button", { name: "获取验证码" }).click();
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      code = (await smsOutbox(sandbox, mobile)).find((m) => m.event === "login")?.code;
+      return code;
+    })
+    .toBeTruthy();
+  await page.getByRole("textbox", { name: "请输入验证码" }).fill(code!);
+  const agree = page.getByRole("checkbox", { name: "我已阅读并同意了" });
+  await agree.click();
+  await expect(agree).toHaveAttribute("aria-checked", "true");
+  await page.getByRole("button", { name: "登录", exact: true }).click();
+  await expect(page.getByText("登录成功")).toBeVisible();
+  await expect(openButton(page)).toBeVisible();
 }
 
 /** The user's account record as the server holds it, read with the app's own token. */
