@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page, Request as PwRequest } from "@playwright/test";
 import { acceptConsent, expect, smsOutbox, snap, test, type Sandbox } from "./fixtures";
 
@@ -108,6 +109,8 @@ test("multiple 3 with a coupon and the free card: the opening, the result at the
   await expect(total(page)).toHaveText("¥ 25");
   await expect(sheet(page).getByTestId("remaining-amount")).toHaveText("（剩余￥500元）");
   await snap(page, "purchase-sheet");
+  const axe = await new AxeBuilder({ page }).include('[data-testid="purchase-sheet"]').analyze();
+  expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 
   const orders = recordRequests(page, "lottery/box/order");
   const replies: unknown[] = [];
