@@ -6,6 +6,7 @@
  */
 import { useEffect, useRef, type CSSProperties } from "react";
 import { decompressFrame, parseGIF, type ParsedFrameWithoutPatch, type ParsedGif } from "gifuct-js";
+import { debugLog } from "../net/debug_log";
 
 export const BOX_OPEN_ANIM = "images/box_open_anim.gif";
 
@@ -445,7 +446,7 @@ GifImageWidget.preInit = function preInit(): Promise<void> {
   _preInit ??= decodeGif(BOX_OPEN_ANIM)
     .then((frames) => {
       if (frames) GifImageWidget.cache.putIfAbsent(BOX_OPEN_ANIM, frames);
-      if (import.meta.env.DEV) console.debug("加载完成");
+      debugLog("加载完成");
     })
     .catch((e) => {
       console.warn("opening animation could not be preloaded", e);

@@ -5,6 +5,7 @@ import { Navigator, useRoute } from "../widget/navigator";
 import { PictureButton } from "../widget/custom_button_widget";
 import { u } from "../widget/design";
 import { tr } from "../i18n/i18n";
+import { debugLog } from "../net/debug_log";
 
 export interface BoxResultArgs {
   rewards: RewardList[];
@@ -80,7 +81,7 @@ function BoxResultDialog({ rewards, propsCard, onClose, isReOpen = false, recove
 export const LogicDialog = {
   /** The result of a draw: the first reward's card and the follow-up buttons; the back gesture does not close it. */
   buildBoxResultDialog(args: BoxResultArgs): Promise<unknown> {
-    if (import.meta.env.DEV) console.debug("isReOpen:", args.isReOpen ?? false);
+    debugLog("isReOpen:", args.isReOpen ?? false);
     return Navigator.showDialog(<BoxResultDialog {...args} />, {
       kind: "dialog",
       name: "boxResultDialog",

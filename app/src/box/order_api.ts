@@ -2,6 +2,7 @@ import { RewardList } from "./box_models";
 import { isMap, readInt, readList } from "../net/json_read";
 import { OrderUrl } from "../net/api_url";
 import { RequestExt } from "../net/http_utils";
+import { debugLog } from "../net/debug_log";
 
 /** The reply of a box order: the won rewards and the draw id a recover order names. */
 export class RewardOrderResultModels {
@@ -74,7 +75,7 @@ export class OrderServiceApi {
     freeCardId: number | null | undefined,
   ): Promise<RewardOrderResultModels | null> {
     const body = orderBody(boxId, multiple, couponId, orderAmount, freeCardId);
-    if (import.meta.env.DEV) console.debug("下单接口参数：", JSON.stringify(body));
+    debugLog("下单接口参数：", JSON.stringify(body));
     const res = await RequestExt.post(OrderUrl.orderSubmit, body, true, {
       headers: { "Idempotency-Key": newIdempotencyKey() },
     });
