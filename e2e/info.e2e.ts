@@ -12,7 +12,9 @@ async function openAgreementFromConsent(page: Page): Promise<void> {
 }
 
 test.describe("agreement pages", () => {
-  test("the user agreement opens in the Chinese locale with ?lang=zh_CN and goes back to the consent", async ({ page }) => {
+  test("the user agreement opens in the Chinese locale with ?lang=zh_CN and goes back to the consent", async ({
+    page,
+  }) => {
     await openAgreementFromConsent(page);
     await expect(page.getByRole("heading", { name: "用户协议" })).toBeVisible();
     const frame = await webFrame(page, "/sandbox/h5/agreement");
@@ -26,7 +28,9 @@ test.describe("agreement pages", () => {
 
   test.describe("Indonesian locale", () => {
     test.use({ locale: "id-ID" });
-    test("the user agreement opens with ?lang=id_ID and the privacy page with its own link", async ({ page }) => {
+    test("the user agreement opens with ?lang=id_ID and the privacy page with its own link", async ({
+      page,
+    }) => {
       await openAgreementFromConsent(page);
       await expect(page.getByRole("heading", { name: "Perjanjian pengguna" })).toBeVisible();
       const frame = await webFrame(page, "/sandbox/h5/agreement");
@@ -46,7 +50,10 @@ test.describe("Pellix authorization web screen", () => {
     await acceptConsent(page);
   });
 
-  test("the authorization page's message closes the screen with auth_success and 授权成功", async ({ page, sandbox }) => {
+  test("the authorization page's message closes the screen with auth_success and 授权成功", async ({
+    page,
+    sandbox,
+  }) => {
     await logInThroughGate(page, sandbox, "13800002001", "/#dev/info");
     await devMenu(page, "Pellix authorization");
     const frame = await webFrame(page, "/sandbox/pellix/authorize");
@@ -60,7 +67,10 @@ test.describe("Pellix authorization web screen", () => {
     await snap(page, "info-pellix-closed");
   });
 
-  test("messages that are not a Pellix account, or not from the frame's own window and origin, are ignored", async ({ page, sandbox }) => {
+  test("messages that are not a Pellix account, or not from the frame's own window and origin, are ignored", async ({
+    page,
+    sandbox,
+  }) => {
     await logInThroughGate(page, sandbox, "13800002002", "/#dev/info");
     await devMenu(page, "Pellix authorization");
     let frame = await webFrame(page, "/sandbox/pellix/authorize");
@@ -68,17 +78,26 @@ test.describe("Pellix authorization web screen", () => {
     const account = JSON.stringify({ uid: "px_only" });
 
     // From the page itself, but not JSON of an account: both bridge forms.
-    expect(await frame.evaluate(() => typeof (window as unknown as { messageHandler?: { postMessage?: unknown } }).messageHandler?.postMessage)).toBe(
-      "function",
-    );
+    expect(
+      await frame.evaluate(
+        () =>
+          typeof (window as unknown as { messageHandler?: { postMessage?: unknown } }).messageHandler
+            ?.postMessage,
+      ),
+    ).toBe("function");
     await frame.evaluate(() => {
       window.parent.postMessage({ channel: "messageHandler", message: "not json" }, "*");
       window.parent.postMessage({ channel: "messageHandler", message: "[1,2]" }, "*");
       window.parent.postMessage({ channel: "messageHandler", message: '{"uid":5}' }, "*");
-      (window as unknown as { messageHandler: { postMessage: (t: string) => void } }).messageHandler.postMessage("still not json");
+      (
+        window as unknown as { messageHandler: { postMessage: (t: string) => void } }
+      ).messageHandler.postMessage("still not json");
     });
     // A valid account from the app's own window and from another frame of the same origin.
-    await page.evaluate((text) => window.postMessage({ channel: "messageHandler", message: text }, "*"), account);
+    await page.evaluate(
+      (text) => window.postMessage({ channel: "messageHandler", message: text }, "*"),
+      account,
+    );
     await page.evaluate(() => {
       const f = document.createElement("iframe");
       f.src = "/sandbox/wechat?action=other";
@@ -87,7 +106,10 @@ test.describe("Pellix authorization web screen", () => {
       document.body.appendChild(f);
     });
     const intruder = await webFrame(page, "/sandbox/wechat");
-    await intruder.evaluate((text) => window.parent.postMessage({ channel: "messageHandler", message: text }, "*"), account);
+    await intruder.evaluate(
+      (text) => window.parent.postMessage({ channel: "messageHandler", message: text }, "*"),
+      account,
+    );
     await page.waitForTimeout(600);
     await expect(page.getByText("授权成功")).toHaveCount(0);
     await expect(page.locator("iframe[title='web']")).toBeVisible();
@@ -101,7 +123,10 @@ test.describe("Pellix authorization web screen", () => {
     }, port);
     const moved = await webFrame(page, "/sandbox/wechat");
     expect(new URL(moved.url()).hostname).toBe("localhost");
-    await moved.evaluate((text) => window.parent.postMessage({ channel: "messageHandler", message: text }, "*"), account);
+    await moved.evaluate(
+      (text) => window.parent.postMessage({ channel: "messageHandler", message: text }, "*"),
+      account,
+    );
     await page.waitForTimeout(600);
     await expect(page.getByText("授权成功")).toHaveCount(0);
     await snap(page, "info-pellix-ignored");
@@ -111,7 +136,15 @@ test.describe("Pellix authorization web screen", () => {
       window.location.href = u;
     }, authUrl);
     frame = await webFrame(page, "/sandbox/pellix/authorize");
-    await frame.evaluate((text) => window.parent.postMessage({ channel: "messageHandler", message: text }, "*"), account);
+    // This time through the native form the app defines in a same-origin page.
+    type Native = { messageHandler?: { postMessage: (t: string) => void } };
+    await frame.waitForFunction(
+      () => typeof (window as unknown as Native).messageHandler?.postMessage === "function",
+    );
+    // Posted after the evaluation returns: the app removes the frame as soon as it hears the message.
+    await frame.evaluate((text) => {
+      setTimeout(() => (window as unknown as Native).messageHandler!.postMessage(text), 0);
+    }, account);
     await expect(page.getByText("授权成功")).toBeVisible();
     await expect(page.locator("iframe")).toHaveCount(0);
   });
@@ -122,7 +155,10 @@ test.describe("information screens", () => {
     await acceptConsent(page);
   });
 
-  test("the lobby's customer service opens the QR page; a long press saves the code, downloaded without token or locale", async ({ page, sandbox }) => {
+  test("the lobby's customer service opens the QR page; a long press saves the code, downloaded without token or locale", async ({
+    page,
+    sandbox,
+  }) => {
     await logInThroughGate(page, sandbox, "13800002003");
     const qrRequests: Record<string, string>[] = [];
     page.on("request", (r) => {

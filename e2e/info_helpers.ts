@@ -16,7 +16,12 @@ export async function codeFor(sandbox: Sandbox, mobile: string, event = "login")
 }
 
 /** Logs in through the lobby's login gate and the real login screen with an SMS code (Chinese locale). */
-export async function logInThroughGate(page: Page, sandbox: Sandbox, mobile: string, path = "/"): Promise<void> {
+export async function logInThroughGate(
+  page: Page,
+  sandbox: Sandbox,
+  mobile: string,
+  path = "/",
+): Promise<void> {
   await page.goto(path);
   const open = openButton(page);
   await expect(open).toBeVisible({ timeout: 20_000 });
@@ -48,7 +53,11 @@ export async function apiUser(sandbox: Sandbox, mobile: string): Promise<string>
     return (await r.json()) as { code: number; msg: string; data: Record<string, unknown> };
   };
   expect((await post("lottery/sms/send", { mobile, event: "login", country_code: null })).code).toBe(200000);
-  const login = await post("lottery/user/login", { mobile, captcha: await codeFor(sandbox, mobile), country_code: null });
+  const login = await post("lottery/user/login", {
+    mobile,
+    captcha: await codeFor(sandbox, mobile),
+    country_code: null,
+  });
   expect(login.code).toBe(200000);
   return (login.data.userinfo as { token: string }).token;
 }
@@ -58,7 +67,9 @@ export async function webFrame(page: Page, path: string): Promise<Frame> {
   let found: Frame | undefined;
   await expect
     .poll(() => {
-      found = page.frames().find((f) => f !== page.mainFrame() && new URL(f.url(), "http://x").pathname === path);
+      found = page
+        .frames()
+        .find((f) => f !== page.mainFrame() && new URL(f.url(), "http://x").pathname === path);
       return Boolean(found);
     })
     .toBe(true);
