@@ -215,6 +215,12 @@ test("a short balance shows the server's message and keeps the sheet open at the
   expect(await accountMoney(page, sandbox)).toBe(500);
   await snap(page, "purchase-refused");
 
+  // The agreement link opens the user agreement above the sheet; back returns to it unchanged.
+  await sheet(page).getByRole("button", { name: "<用户协议>" }).click();
+  await expect(page.getByRole("heading", { name: "用户协议" })).toBeVisible();
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect(field(page)).toHaveValue("99");
+
   await page.locator('button[data-image*="ic_dialog_close2"]').first().click();
   await expect(sheet(page)).toBeHidden();
   await openSheet(page);
