@@ -115,15 +115,26 @@ export function MultipleBoxOpenWidget({ box, rememberedQuantity, onPurchased, en
   }, [payment, rememberedQuantity, session]);
 
   // The loading overlay until the user's assets are in; then the props cards are taken.
+  const overlayShown = useRef(false);
   useEffect(() => {
     if (!assets.assetsLoaded) {
+      overlayShown.current = true;
       showLoading();
       return;
     }
-    dismissLoading();
+    if (overlayShown.current) {
+      overlayShown.current = false;
+      dismissLoading();
+    }
     session.propsCard = assets.assetsInfo?.propsCard ?? null;
   }, [assets.assetsLoaded, assets.assetsInfo, session]);
-  useEffect(() => () => dismissLoading(), []);
+  // Closed while loading: the overlay goes with the sheet (and only the sheet's own overlay).
+  useEffect(
+    () => () => {
+      if (overlayShown.current) dismissLoading();
+    },
+    [],
+  );
 
   // The field follows the multiple when plus, minus or the keyboard's close changed it.
   useEffect(() => {
