@@ -235,3 +235,17 @@ test("a reload starts afresh on the first page, and the browser's back then leav
   await expect(page.getByRole("heading", { name: "列表演示" })).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "组件演示" })).toBeVisible();
 });
+
+test("closing a page whose frame navigated keeps the browser's back in step", async ({ page }) => {
+  await page.getByRole("button", { name: "网页框架" }).click();
+  await expect(page.getByRole("heading", { name: "网页框架" })).toBeVisible();
+  await page.frameLocator("iframe").getByText("下一段").click();
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect(page.getByRole("heading", { name: "网页框架" })).toHaveCount(0);
+  // History is back on the first page's entry: one push, one back.
+  await openListDemo(page);
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "列表演示" })).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "组件演示" })).toBeVisible();
+  expect(await page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(0);
+});

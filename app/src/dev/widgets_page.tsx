@@ -152,6 +152,19 @@ function PlainPage({ n }: { n: number }) {
   );
 }
 
+/** A page holding a frame whose own navigations add entries to the browser history. */
+function FramePage() {
+  const doc =
+    '<body style="color:#fff;font:16px sans-serif"><a id="next" href="#next" style="color:#9cf">下一段</a><p id="b">框架内的页面</p></body>';
+  return (
+    <BaseScaffold
+      style={{ background: "#141a40" }}
+      appBar={baseAppBar("网页框架")}
+      body={<iframe title="框架" srcDoc={doc} style={{ flex: 1, border: "none", width: "100%" }} />}
+    />
+  );
+}
+
 export default function WidgetsPage() {
   const box = useRef<CheckBoxWidgetState>(null);
   const [checked, setChecked] = useState(true);
@@ -263,6 +276,7 @@ export default function WidgetsPage() {
             >
               推入页面
             </DevButton>
+            <DevButton onClick={() => void Navigator.push(<FramePage />)}>网页框架</DevButton>
             <DevButton
               onClick={() => {
                 showLoading();

@@ -60,6 +60,7 @@ class NavigatorState extends ChangeNotifier {
   private _history: History | null = null;
   private _mirror: number[] = [];
   private _ownTraversals = 0;
+  private _traversalTimer: ReturnType<typeof setTimeout> | undefined;
 
   push<T = unknown>(
     element: ReactNode,
@@ -196,14 +197,14 @@ class NavigatorState extends ChangeNotifier {
     if (this._ownTraversals > 0) {
       // The traversal we started to drop entries of closed routes has landed.
       this._ownTraversals--;
-      this._syncHistory();
+      if (this._ownTraversals === 0) clearTimeout(this._traversalTimer);
+      this._reconcile();
       return;
     }
     const depth = this._depthOf(state);
     if (depth > this._mirror.length) {
       // Forward into entries of routes that were closed meanwhile: go back where we are.
-      this._ownTraversals++;
-      h.go(this._mirror.length - depth);
+      this._go(this._mirror.length - depth);
       return;
     }
     let steps = this._mirror.length - depth;
@@ -215,6 +216,34 @@ class NavigatorState extends ChangeNotifier {
       this._removeMany([top.id]);
     }
     // Routes that refused to close get their entries back.
+    this._syncHistory();
+  }
+
+  private _go(delta: number): void {
+    const h = this._history;
+    if (!h) return;
+    this._ownTraversals++;
+    h.go(delta);
+    // A traversal can be spent inside a frame's own history (a web view that
+    // navigated) and then no popstate reaches us: look where history stands.
+    clearTimeout(this._traversalTimer);
+    this._traversalTimer = setTimeout(() => {
+      if (this._ownTraversals === 0) return;
+      this._ownTraversals = 0;
+      this._reconcile();
+    }, 600);
+  }
+
+  /** Brings the mirror in line with the entry history is on, then pushes what is missing. */
+  private _reconcile(): void {
+    const h = this._history;
+    if (!h) return;
+    const depth = this._depthOf(h.state);
+    if (depth > this._mirror.length) {
+      this._go(this._mirror.length - depth);
+      return;
+    }
+    if (depth < this._mirror.length) this._mirror = this._mirror.slice(0, depth);
     this._syncHistory();
   }
 
@@ -232,8 +261,7 @@ class NavigatorState extends ChangeNotifier {
     if (this._mirror.length > common) {
       const n = this._mirror.length - common;
       this._mirror = this._mirror.slice(0, common);
-      this._ownTraversals++;
-      h.go(-n);
+      this._go(-n);
       return; // the rest is pushed when the traversal lands
     }
     for (let i = common; i < desired.length; i++) {
