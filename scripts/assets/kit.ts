@@ -267,7 +267,7 @@ export function icon(
   return svgDoc(
     w,
     h,
-    `<defs>${defs}</defs><g transform="translate(${tx} ${ty}) scale(${s})">${disc}<g filter="${gl.ref}" fill="none" stroke="${color}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">${inner.replace(/CURRENT/g, color)}</g></g>`,
+    `<defs>${defs}</defs><g transform="translate(${tx} ${ty}) scale(${s})">${disc}<g filter="${gl.ref}" fill="none" stroke="${color}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"><rect width="100" height="100" fill="#000" fill-opacity="0.002" stroke="none"/>${inner.replace(/CURRENT/g, color)}</g></g>`,
   );
 }
 

@@ -173,7 +173,13 @@ function rarityTile(w: number, h: number, g: number, big: boolean): string {
   const gl = glow(big ? 10 : 6, gc, 0.9);
   const m = big ? 12 : 7;
   const r = big ? 34 : 20;
-  const stars = ["", "★★★★★", "★★★★", "★★★", "★★", "★"][g];
+  const gs = big ? 14 : 8;
+  const gems = [
+    [m * 2.6, m * 2.6],
+    [w - m * 2.6, m * 2.6],
+  ]
+    .map(([x, y]) => `<path d="M${x} ${y - gs} L${x + gs} ${y} L${x} ${y + gs} L${x - gs} ${y}Z" fill="${gc}" stroke="#fff" stroke-width="2"/>`)
+    .join("");
   let rays = "";
   for (let k = 0; k < 10; k++) {
     const a = (k / 10) * Math.PI * 2;
@@ -187,7 +193,7 @@ function rarityTile(w: number, h: number, g: number, big: boolean): string {
 <g filter="${gl.ref}">${rrect(m, m, w - 2 * m, h - 2 * m, r, `fill="${fill.ref}" stroke="${rim.ref}" stroke-width="${big ? 6 : 4}"`)}</g>
 <g clip-path="url(#${clip})">${rays}${starField(w, h, big ? 30 : 12, g * 13 + (big ? 1 : 0), 1.6)}</g>
 ${rrect(m * 2, m * 2, w - 4 * m, h * 0.16, r * 0.6, 'fill="#fff" opacity="0.08"')}
-${text(w / 2, h - m - (big ? 30 : 16), stars, { size: big ? 30 : 16, fill: gc, stroke: "#120E48", strokeWidth: big ? 5 : 3, spacing: 2 })}`,
+${gems}`,
   );
 }
 
@@ -831,7 +837,7 @@ def("bg_coupon_desc", 230, 46, () => strip(230, 46, { radius: 22 }));
 def("ic_coupon_overdue", 296, 202, () => overdue(296, 202));
 def("bg_props_card", 750, 1334, bigBackground(29, "teal"), 8);
 def("ic_free_card", 295, 314, () => card(295, 314, "1倍卡", cardGlyph(295, 314, "×1", C.gold), 205));
-def("ic_recover_card", 295, 314, () => card(295, 314, "复活卡", cardGlyph(295, 314, "↻", "#FFFFFF"), 340));
+def("ic_recover_card", 295, 314, () => card(295, 314, "复活卡", reviveGlyph(295, 314), 340));
 def("ic_card_title", 390, 78, () => wordArt(390, 78, "道具卡说明", { size: 44 }));
 def("bg_card_board", 664, 900, () => panel(664, 900, { tone: "deep" }));
 
@@ -947,3 +953,11 @@ function paySuccessIcon(w: number): string {
 
 export const PICTURES = P;
 export { sky, rng, shadow };
+
+function reviveGlyph(w: number, h: number): string {
+  const gl = glow(8, "#FFFFFF", 0.9);
+  const cx = w / 2;
+  const cy = h * 0.42;
+  const r = w * 0.17;
+  return `<defs>${gl.def}</defs><g filter="${gl.ref}" fill="none" stroke="#fff" stroke-width="${w * 0.05}" stroke-linecap="round"><path d="M${cx + r} ${cy} A${r} ${r} 0 1 1 ${cx + r * 0.3} ${cy - r * 0.95}"/></g><path d="M${cx + r * 0.05} ${cy - r * 1.45} L${cx + r * 0.75} ${cy - r * 0.95} L${cx + r * 0.05} ${cy - r * 0.45}Z" fill="#fff"/><path d="M${cx} ${cy - r * 0.45} L${cx} ${cy + r * 0.45} M${cx - r * 0.45} ${cy} L${cx + r * 0.45} ${cy}" stroke="#FF6A8A" stroke-width="${w * 0.05}" stroke-linecap="round"/>`;
+}

@@ -227,7 +227,7 @@ export function starField(w: number, h: number, n: number, seed: number, maxR = 
     const o = 0.25 + r() * 0.75;
     const col = r() < 0.2 ? C.cyan : r() < 0.3 ? C.goldLight : "#fff";
     out +=
-      rad > maxR * 0.85
+      rad > maxR * 0.93
         ? sparkle(x, y, rad * 3, col, o)
         : `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${rad.toFixed(2)}" fill="${col}" opacity="${o.toFixed(2)}"/>`;
   }
