@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { acceptConsent, expect, snap, test } from "./fixtures";
 import { devMenu, logInThroughGate, webFrame } from "./info_helpers";
@@ -170,6 +171,14 @@ test.describe("information screens", () => {
     const qr = page.getByTestId("contact-qrcode");
     await expect(qr.locator("img")).toHaveJSProperty("complete", true);
     await snap(page, "info-contact-us");
+    // The viewport tag is the app shell's (a phone app fixes the zoom).
+    const axe = await new AxeBuilder({ page })
+      .exclude('[aria-hidden="true"]')
+      .disableRules(["meta-viewport"])
+      .analyze();
+    expect(
+      axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
+    ).toEqual([]);
 
     const box = (await qr.boundingBox())!;
     const download = page.waitForEvent("download");

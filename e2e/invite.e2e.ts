@@ -1,4 +1,5 @@
 import fs from "node:fs";
+import AxeBuilder from "@axe-core/playwright";
 import type { Download, Page, Request as PwRequest } from "@playwright/test";
 import { acceptConsent, expect, snap, test, type Sandbox } from "./fixtures";
 import { apiUser, devMenu, logInThroughGate, openButton, webFrame } from "./info_helpers";
@@ -88,6 +89,16 @@ test("a wrong code shows the server's message and stays; a right one leads to th
   await expect(page.getByText("请输入邀请码", { exact: true })).toBeVisible();
   const field = page.getByRole("textbox", { name: "请输入邀请码" });
   const bind = page.getByRole("button", { name: "绑定" });
+
+  // The screen on top passes an accessibility check (the covered ones are inert; the
+  // page-wide viewport tag belongs to the app shell, which fixes the zoom for a phone app).
+  const axe = await new AxeBuilder({ page })
+    .exclude('[aria-hidden="true"]')
+    .disableRules(["meta-viewport"])
+    .analyze();
+  expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual(
+    [],
+  );
 
   // An empty field sends nothing.
   await bind.click();
