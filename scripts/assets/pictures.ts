@@ -178,7 +178,10 @@ function rarityTile(w: number, h: number, g: number, big: boolean): string {
     [m * 2.6, m * 2.6],
     [w - m * 2.6, m * 2.6],
   ]
-    .map(([x, y]) => `<path d="M${x} ${y - gs} L${x + gs} ${y} L${x} ${y + gs} L${x - gs} ${y}Z" fill="${gc}" stroke="#fff" stroke-width="2"/>`)
+    .map(
+      ([x, y]) =>
+        `<path d="M${x} ${y - gs} L${x + gs} ${y} L${x} ${y + gs} L${x - gs} ${y}Z" fill="${gc}" stroke="#fff" stroke-width="2"/>`,
+    )
     .join("");
   let rays = "";
   for (let k = 0; k < 10; k++) {
@@ -292,11 +295,74 @@ function bubble(w: number): string {
   );
 }
 
-function bigBackground(seed: number, hue: "violet" | "blue" | "teal", extra = ""): () => string {
+function bigBackground(
+  seed: number,
+  hue: "violet" | "blue" | "teal",
+  extra: () => string = () => "",
+): () => string {
   return () => {
     const s = skyBody(750, 1334, seed, { hue });
-    return svgDoc(750, 1334, `<defs>${s.defs}</defs>${s.body}${extra}`);
+    return svgDoc(750, 1334, `<defs>${s.defs}</defs>${s.body}${extra()}`);
   };
+}
+
+/** Rays fanning from a point near the top, for the ranking and the invitation pages. */
+function fan(cx: number, cy: number, color: string, n = 18, len = 900, op = 0.1): string {
+  let out = "";
+  for (let k = 0; k < n; k++) {
+    const a = Math.PI * (0.05 + (0.9 * k) / (n - 1));
+    out += `<path d="M${cx} ${cy} L${cx + Math.cos(a - 0.035) * len} ${cy + Math.sin(a - 0.035) * len} L${cx + Math.cos(a + 0.035) * len} ${cy + Math.sin(a + 0.035) * len}Z" fill="${color}" opacity="${op}"/>`;
+  }
+  return out;
+}
+
+function rankingDecor(): string {
+  const halo = radial([
+    [0, C.goldLight, 0.6],
+    [0.4, C.gold, 0.2],
+    [1, C.gold, 0],
+  ]);
+  const gold = linear([
+    [0, C.goldLight],
+    [1, C.goldDeep],
+  ]);
+  const gl = glow(10, C.gold, 0.8);
+  const crown = `<path d="M-90 40 L-110 -50 L-50 -10 L0 -80 L50 -10 L110 -50 L90 40Z" fill="${gold.ref}" stroke="#FFF6D0" stroke-width="5"/><rect x="-92" y="40" width="184" height="26" rx="8" fill="${gold.ref}" stroke="#FFF6D0" stroke-width="4"/><circle cx="0" cy="-8" r="14" fill="#E8366A" stroke="#fff" stroke-width="3"/><circle cx="-62" cy="10" r="9" fill="${C.cyan}"/><circle cx="62" cy="10" r="9" fill="${C.cyan}"/>`;
+  return `<defs>${halo.def}${gold.def}${gl.def}</defs>${fan(375, 230, C.goldLight)}<circle cx="375" cy="240" r="330" fill="${halo.ref}"/><g filter="${gl.ref}" transform="translate(375 240) scale(0.9)" opacity="0.9">${crown}</g>${sparkle(200, 160, 18, C.gold)}${sparkle(560, 120, 14, "#fff")}${sparkle(610, 300, 10, C.gold)}`;
+}
+
+function floatingBoxes(seed: number, hues: number[], emblem: string): string {
+  const r = rng(seed);
+  let out = "";
+  const spots = [
+    [60, 170, 0.22],
+    [600, 260, 0.3],
+    [80, 980, 0.26],
+    [610, 1100, 0.2],
+    [560, 720, 0.16],
+  ];
+  spots.forEach(([x, y, sc], i) => {
+    out += `<g opacity="${(0.35 + r() * 0.25).toFixed(2)}" transform="translate(${x} ${y}) rotate(${(r() * 30 - 15).toFixed(0)}) scale(${sc}) translate(-300 -330)">${boxArt({ hue: hues[i % hues.length], emblem })}</g>`;
+  });
+  return out;
+}
+
+function floatingCards(): string {
+  let out = "";
+  const spots: [number, number, number, number][] = [
+    [90, 160, -18, 205],
+    [640, 230, 14, 340],
+    [70, 1060, 10, 340],
+    [660, 980, -12, 205],
+  ];
+  for (const [x, y, rot, hue] of spots) {
+    const f = linear([
+      [0, hsl(hue, 85, 70)],
+      [1, hsl(hue, 70, 35)],
+    ]);
+    out += `<defs>${f.def}</defs><g opacity="0.45" transform="translate(${x} ${y}) rotate(${rot})">${rrect(-60, -80, 120, 160, 18, `fill="${f.ref}" stroke="${C.goldLight}" stroke-width="4"`)}${rrect(-46, -66, 92, 132, 12, 'fill="none" stroke="#fff" stroke-opacity="0.5" stroke-width="2"')}</g>`;
+  }
+  return out;
 }
 
 function card(w: number, h: number, title: string, glyph: string, hue: number): string {
@@ -610,7 +676,7 @@ function rewardPanel(w: number, h: number): string {
 }
 
 // ---------- ranking, box list ----------
-def("bg_consumer_list", 750, 1334, bigBackground(23, "violet"), 8);
+def("bg_consumer_list", 750, 1334, bigBackground(23, "violet", rankingDecor), 8);
 def("bg_consumer_first", 240, 330, () => podium(240, 330, 1, false));
 def("bg_consumer_second", 220, 290, () => podium(220, 290, 2, false));
 def("bg_consumer_three", 220, 290, () => podium(220, 290, 3, false));
@@ -835,7 +901,7 @@ for (const ch of ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9", "."]) {
 }
 def("bg_coupon_desc", 230, 46, () => strip(230, 46, { radius: 22 }));
 def("ic_coupon_overdue", 296, 202, () => overdue(296, 202));
-def("bg_props_card", 750, 1334, bigBackground(29, "teal"), 8);
+def("bg_props_card", 750, 1334, bigBackground(29, "teal", floatingCards), 8);
 def("ic_free_card", 295, 314, () => card(295, 314, "1倍卡", cardGlyph(295, 314, "×1", C.gold), 205));
 def("ic_recover_card", 295, 314, () => card(295, 314, "复活卡", reviveGlyph(295, 314), 340));
 def("ic_card_title", 390, 78, () => wordArt(390, 78, "道具卡说明", { size: 44 }));
@@ -876,7 +942,17 @@ def("ic_unlook_psd", 44, 44, () => icon(44, 44, I.eyeOff, { color: "#9FB0FF" }))
 def("bg_box_open", 600, 100, () => button(600, 100, "gold"));
 def("ic_dialog_button_confirm", 270, 88, () => button(270, 88, "violet"));
 def("bg_button_right", 270, 88, () => button(270, 88, "red"));
-def("bg_invite_code", 750, 1334, bigBackground(37, "violet"), 8);
+def(
+  "bg_invite_code",
+  750,
+  1334,
+  bigBackground(
+    37,
+    "violet",
+    () => fan(375, -40, "#FFB3D9", 16, 1100, 0.07) + floatingBoxes(11, [320, 280, 200], "♥"),
+  ),
+  8,
+);
 def("ic_invite_text", 628, 386, () => inviteText(628, 386));
 def("ic_invite_border", 690, 756, () => panel(690, 756, { tone: "violet" }));
 def("bg_invite_code_text_field", 600, 100, () => field(600, 100, { radius: 24 }));
