@@ -9,13 +9,47 @@ interface WireBox {
   realtime_attend_number: number;
 }
 
-async function lobbyReply(sandbox: Sandbox, token?: string): Promise<{ box_list: WireBox[]; user_reward_number?: number }> {
+async function lobbyReply(
+  sandbox: Sandbox,
+  token?: string,
+): Promise<{ box_list: WireBox[]; user_reward_number?: number }> {
   const r = await fetch(`${sandbox.url}/lottery/index/index`, {
     method: "POST",
     headers: { "content-type": "application/json", ...(token ? { token } : {}) },
     body: JSON.stringify({ user_id: null }),
   });
   return ((await r.json()) as { data: { box_list: WireBox[] } }).data;
+}
+
+async function apiLogin(sandbox: Sandbox, mobile: string): Promise<{ token: string; user_id: number }> {
+  await fetch(`${sandbox.url}/lottery/sms/send`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ mobile, event: "login" }),
+  });
+  const codes = await smsOutbox(sandbox, mobile);
+  const login = (await (
+    await fetch(`${sandbox.url}/lottery/user/login`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ mobile, captcha: codes[codes.length - 1].code }),
+    })
+  ).json()) as { data: { userinfo: { token: string; user_id: number } } };
+  return login.data.userinfo;
+}
+
+/** Buys `n` single draws of a box, landing n rewards in the user's bag. */
+async function buyDraws(sandbox: Sandbox, token: string, boxId: number, n: number): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    const r = (await (
+      await fetch(`${sandbox.url}/lottery/box/order`, {
+        method: "POST",
+        headers: { "content-type": "application/json", token },
+        body: JSON.stringify({ box_id: boxId, lottery_number: 1 }),
+      })
+    ).json()) as { code: number };
+    expect(r.code).toBe(200000);
+  }
 }
 
 const activeName = (page: Page) => page.getByTestId("name-strip").locator(".swiper-slide-active");
@@ -63,16 +97,24 @@ test.describe("box lobby", () => {
     await expect(page.getByRole("button", { name: "玩法说明" })).toBeVisible();
     await expect(page.getByTestId("gift-button")).toContainText("0个");
     // the live effects of the first box: up to five bubbles
-    const rewards = Math.min(5, ((box_list[0] as unknown as { reward_list?: unknown[] }).reward_list ?? []).length);
+    const rewards = Math.min(
+      5,
+      ((box_list[0] as unknown as { reward_list?: unknown[] }).reward_list ?? []).length,
+    );
     await expect(page.getByTestId("pop-bubble")).toHaveCount(rewards);
     await page.waitForTimeout(2500);
     await snap(page, "lobby-stage");
 
     const axe = await new AxeBuilder({ page }).include('[data-testid="infinite-page"]').analyze();
-    expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+    expect(
+      axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
+    ).toEqual([]);
   });
 
-  test("dragging the stage moves the name strip, the price and the live total; a tapped name moves the stage", async ({ page, sandbox }) => {
+  test("dragging the stage moves the name strip, the price and the live total; a tapped name moves the stage", async ({
+    page,
+    sandbox,
+  }) => {
     const { box_list } = await lobbyReply(sandbox);
     const n = box_list.length;
     await page.goto("/");
@@ -106,14 +148,20 @@ test.describe("box lobby", () => {
     await page.mouse.up();
     await expectOnBox(page, box_list[2]);
     // the stage shows that box in front
-    await expect(page.getByTestId("stage-carousel").locator(".swiper-slide-active img")).toHaveAttribute("alt", box_list[2].box_name);
+    await expect(page.getByTestId("stage-carousel").locator(".swiper-slide-active img")).toHaveAttribute(
+      "alt",
+      box_list[2].box_name,
+    );
   });
 
   test("with one box nothing wraps", async ({ page, sandbox }) => {
     const full = await lobbyReply(sandbox);
     const one = { ...full, box_list: full.box_list.slice(0, 1) };
     await page.route("**/lottery/index/index", (route: Route) =>
-      route.fulfill({ contentType: "application/json", body: JSON.stringify({ code: 200000, msg: "success", data: one }) }),
+      route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({ code: 200000, msg: "success", data: one }),
+      }),
     );
     await page.goto("/");
     await expectOnBox(page, one.box_list[0]);
@@ -126,10 +174,16 @@ test.describe("box lobby", () => {
     await snap(page, "lobby-one-box");
   });
 
-  test("a refused lobby shows the failure view, and its retry brings the boxes back", async ({ page, sandbox }) => {
+  test("a refused lobby shows the failure view, and its retry brings the boxes back", async ({
+    page,
+    sandbox,
+  }) => {
     const { box_list } = await lobbyReply(sandbox);
     await page.route("**/lottery/index/index", (route: Route) =>
-      route.fulfill({ contentType: "application/json", body: JSON.stringify({ code: 500001, msg: "服务繁忙，请稍后再试", data: null }) }),
+      route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({ code: 500001, msg: "服务繁忙，请稍后再试", data: null }),
+      }),
     );
     await page.goto("/");
     await expect(page.getByText("页面加载失败~")).toBeVisible();
@@ -146,41 +200,117 @@ test.describe("box lobby", () => {
     await expect(page.getByTestId("loading-overlay")).toHaveCount(0, { timeout: 3000 });
   });
 
-  test("a logged-in user sees the reward count, and the lobby asks with the user id", async ({ page, sandbox }) => {
-    const mobile = "13800138123";
-    await fetch(`${sandbox.url}/lottery/sms/send`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ mobile, event: "login" }),
-    });
-    const [{ code }] = await smsOutbox(sandbox, mobile);
-    const login = (await (
-      await fetch(`${sandbox.url}/lottery/user/login`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ mobile, captcha: code }),
-      })
-    ).json()) as { data: { userinfo: { token: string; user_id: number } } };
-    const user = login.data.userinfo;
+  test("a logged-in user sees the reward count, and the lobby asks with the user id", async ({
+    page,
+    sandbox,
+  }) => {
+    const user = await apiLogin(sandbox, "13800138123");
     const { box_list } = await lobbyReply(sandbox);
-    // two draws land two rewards in the bag
-    for (let i = 0; i < 2; i++) {
-      const r = (await (
-        await fetch(`${sandbox.url}/lottery/box/order`, {
-          method: "POST",
-          headers: { "content-type": "application/json", token: user.token },
-          body: JSON.stringify({ box_id: box_list[0].box_id, lottery_number: 1 }),
-        })
-      ).json()) as { code: number };
-      expect(r.code).toBe(200000);
-    }
+    await buyDraws(sandbox, user.token, box_list[0].box_id, 2);
     const expected = (await lobbyReply(sandbox, user.token)).user_reward_number;
     expect(expected).toBeGreaterThan(0);
 
     await page.addInitScript((text) => window.localStorage.setItem("userInfo", text), JSON.stringify(user));
-    const withUser = page.waitForRequest((r) => r.url().endsWith("/lottery/index/index") && (r.postDataJSON() as { user_id: unknown }).user_id === user.user_id);
+    const withUser = page.waitForRequest(
+      (r) =>
+        r.url().endsWith("/lottery/index/index") &&
+        (r.postDataJSON() as { user_id: unknown }).user_id === user.user_id,
+    );
     await page.goto("/");
     await withUser;
     await expect(page.getByTestId("gift-button")).toContainText(`${expected}个`);
+  });
+
+  test("the stage's buttons: box list, music switch, service, play rule, and the login gate of open", async ({
+    page,
+    sandbox,
+  }) => {
+    const { box_list } = await lobbyReply(sandbox);
+    await page.goto("/");
+    await expect(page.getByTestId("box-stage")).toBeVisible();
+
+    // all boxes: the list shows every box; 立即开箱 closes it with nothing more opening yet
+    await page.getByRole("button", { name: "全部" }).click();
+    await expect(page.getByTestId("box-list-entry")).toHaveCount(box_list.length);
+    await expect(page.getByRole("heading", { name: "百宝箱" })).toBeVisible();
+    await snap(page, "lobby-box-list");
+    await page.getByRole("button", { name: "立即开箱" }).nth(2).click();
+    await expect(page.getByTestId("box-list-entry")).toHaveCount(0);
+    await expect(page.getByTestId("box-stage")).toBeVisible();
+
+    // the music switch swaps its picture
+    const music = page.getByRole("button", { name: "背景音乐" });
+    await expect(music.locator("img")).toHaveAttribute("src", "images/ic_music.png");
+    await music.click();
+    await expect(music.locator("img")).toHaveAttribute("src", "images/ic_music_close.png");
+    await expect(music).toHaveAttribute("aria-pressed", "false");
+    await music.click();
+    await expect(music.locator("img")).toHaveAttribute("src", "images/ic_music.png");
+
+    // play rules in an information dialog
+    await page.getByRole("button", { name: "玩法说明" }).click();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await snap(page, "lobby-play-rule");
+    // a tap on the shade above the dialog closes it
+    await page.mouse.click(195, 20);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+
+    // service in Chinese: the QR page, no login asked
+    await page.getByRole("button", { name: "联系客服" }).click();
+    await expect(page.getByRole("heading", { name: "联系客服" })).toBeVisible();
+    await page.getByRole("button", { name: /返回|back/ }).click();
+    await expect(page.getByTestId("box-stage")).toBeVisible();
+
+    // open without a user: the toast and the login screen
+    await page.getByRole("button", { name: "开箱" }).click();
+    await expect(page.getByText("您还未登录，请先登录后再进行操作")).toBeVisible();
+    await expect(page.getByRole("button", { name: "登录", exact: true })).toBeVisible();
+  });
+
+  test("logging in from the gift button refreshes the reward count", async ({ page, sandbox }) => {
+    const mobile = "13800138456";
+    const password = "vexo-pass-2026";
+    // the account exists already, holds rewards and has a password (the login code of this minute is used up)
+    const known = await apiLogin(sandbox, mobile);
+    const { box_list } = await lobbyReply(sandbox);
+    await buyDraws(sandbox, known.token, box_list[1].box_id, 3);
+    const expected = (await lobbyReply(sandbox, known.token)).user_reward_number;
+    expect(expected).toBeGreaterThan(0);
+    await fetch(`${sandbox.url}/lottery/sms/send`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ mobile, event: "reset_password" }),
+    });
+    const reset = (await (
+      await fetch(`${sandbox.url}/lottery/user/reset_password`, {
+        method: "POST",
+        headers: { "content-type": "application/json", token: known.token },
+        body: JSON.stringify({
+          mobile,
+          captcha: (await smsOutbox(sandbox, mobile)).at(-1)!.code,
+          newpassword: password,
+        }),
+      })
+    ).json()) as { code: number };
+    expect(reset.code).toBe(200000);
+
+    await page.goto("/");
+    await expect(page.getByTestId("gift-button")).toContainText("0个");
+    await page.getByTestId("gift-button").click();
+    await page.getByRole("button", { name: "账号密码登录" }).click();
+    await page.getByLabel("请输入手机号码").fill(mobile);
+    await page.getByLabel("请输入密码").fill(password);
+    const agree = page.getByRole("checkbox").first();
+    if ((await agree.getAttribute("aria-checked")) !== "true") await agree.click();
+    const reload = page.waitForRequest(
+      (r) =>
+        r.url().endsWith("/lottery/index/index") &&
+        (r.postDataJSON() as { user_id: unknown }).user_id === known.user_id,
+    );
+    await page.getByRole("button", { name: "登录", exact: true }).click();
+    await reload;
+    await expect(page.getByTestId("box-stage")).toBeVisible();
+    await expect(page.getByTestId("gift-button")).toContainText(`${expected}个`);
+    await snap(page, "lobby-after-login");
   });
 });

@@ -6,20 +6,12 @@ import { dismissLoading, showLoading } from "../widget/overlay";
 import { GifImageWidget } from "./gif_image_widget";
 import { InfiniteContext, InfiniteProvide } from "./infinite_provide";
 import { globalState, onAppActive, useCurrentTab } from "./infinite_shell";
+import { lobbyRefresh } from "./infinite_refresh";
 import { MainTabView } from "./main_tab_view";
 import { lobbyMusic } from "./music";
 import styles from "./infinite_page.module.css";
 
-/**
- * `lobbyNeedsRefresh`: set by decomposition, consignment and shipping, consumed
- * by the lobby's next rebuild. It starts clear: the holder's constructor has
- * already started the first load, a second one would only repeat it.
- */
-export const lobbyRefresh = { needed: false };
-
-export function setLobbyNeedsRefresh(v = true): void {
-  lobbyRefresh.needed = v;
-}
+export { lobbyRefresh, setLobbyNeedsRefresh } from "./infinite_refresh";
 
 export const LOBBY_TAB = 0;
 

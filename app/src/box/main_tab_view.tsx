@@ -9,7 +9,7 @@ import { AnimatorPopItem } from "./anima_pop_widget";
 import type { BoxChestInfoModels } from "./box_models";
 import { FloatAnimaWidget } from "./float_anima_widget";
 import { useInfiniteProvide } from "./infinite_provide";
-import { checkAndLogin, globalState, useGlobalState } from "./infinite_shell";
+import { checkAndLogin, globalState, isChineseLocale, useCurrentTab, useGlobalState } from "./infinite_shell";
 import { openPurchaseSheet } from "./multiple_box_open_widget";
 import { StageLink, getIndex, loopRepeats, nearestSlide, type Carousel } from "./stage_link";
 import { stageActions } from "./stage_actions";
@@ -177,6 +177,8 @@ export function MainTabView() {
   };
 
   const rewards = (shown?.rewardList ?? []).slice(0, 5);
+  // Behind another tab the effects stop drawing; they start afresh on the lobby.
+  const effectsOn = useCurrentTab() === 0;
 
   return (
     <div className={styles.column} data-testid="box-stage">
@@ -218,18 +220,21 @@ export function MainTabView() {
               ))}
             </Swiper>
           </div>
-          <FloatAnimaWidget startA duration={1000} minScale={0.7} className={styles.finger} size={122}>
-            <img src="images/ic_finger.png" alt="" className={styles.fill} draggable={false} />
-          </FloatAnimaWidget>
+          {effectsOn && (
+            <FloatAnimaWidget startA duration={1000} minScale={0.7} className={styles.finger} size={122}>
+              <img src="images/ic_finger.png" alt="" className={styles.fill} draggable={false} />
+            </FloatAnimaWidget>
+          )}
           <div className={styles.light} aria-hidden="true" />
           <div
             className={styles.bubbles}
             aria-hidden="true"
             key={`pop-${shown?.boxId ?? "none"}-${getIndex(highlight, count)}`}
           >
-            {rewards.map((r, i) => (
-              <AnimatorPopItem key={`${r.id ?? i}-${i}`} image={r.smallCover ?? ""} size={80} />
-            ))}
+            {effectsOn &&
+              rewards.map((r, i) => (
+                <AnimatorPopItem key={`${r.id ?? i}-${i}`} image={r.smallCover ?? ""} size={80} />
+              ))}
           </div>
           <div className={styles.liveTotal} data-testid="live-total">
             {tr("box_open_count")}
@@ -296,7 +301,7 @@ export function MainTabView() {
           className={styles.openButton}
           style={{ backgroundImage: `url("${lookup("images/ic_open_box.png")}")` }}
           data-image={lookup("images/ic_open_box.png")}
-          aria-label={tr("open_box")}
+          aria-label={a11yLabel("open")}
           onClick={openBox}
         />
         <LabelButton
@@ -341,21 +346,37 @@ function LabelButton({
   );
 }
 
+/** Accessible names of the picture buttons whose words are on the picture (the translation table has none). */
+function a11yLabel(what: "music" | "open"): string {
+  const zh = isChineseLocale();
+  if (what === "music") return zh ? "背景音乐" : "Musik latar";
+  return zh ? "开箱" : "Buka kotak";
+}
+
 function IconButton({
   image,
   label,
   className,
   onTap,
   children,
+  pressed,
 }: {
   image: string;
   label: string;
   className: string;
   onTap: () => void;
   children?: ReactNode;
+  pressed?: boolean;
 }) {
   return (
-    <button type="button" aria-label={label} className={className} data-image={image} onClick={onTap}>
+    <button
+      type="button"
+      aria-label={label}
+      aria-pressed={pressed}
+      className={className}
+      data-image={image}
+      onClick={onTap}
+    >
       <img src={image} alt="" className={styles.fill} draggable={false} />
       {children}
     </button>
@@ -393,7 +414,8 @@ function TopBar(props: {
       <div className={styles.topRight}>
         <IconButton
           image={musicImage}
-          label={tr("background_music")}
+          label={a11yLabel("music")}
+          pressed={props.musicOn}
           className={styles.iconButton}
           onTap={props.onMusic}
         />

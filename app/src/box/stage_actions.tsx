@@ -19,7 +19,9 @@ import { lobbyMusic, music } from "./music";
 function GamesRulesText() {
   const config = useListen(useCreateProvide(() => new ConfigProvide({ type: "games_rules" })));
   return (
-    <div style={{ color: "#8fd3ff", fontSize: u(28), lineHeight: 1.6, whiteSpace: "pre-wrap" }}>{config.configModels.sysGamesRules ?? ""}</div>
+    <div style={{ color: "#8fd3ff", fontSize: u(28), lineHeight: 1.6, whiteSpace: "pre-wrap" }}>
+      {config.configModels.sysGamesRules ?? ""}
+    </div>
   );
 }
 
@@ -36,7 +38,9 @@ export const stageActions = {
 
   invite(): void {
     checkAndLogin(() => {
-      void import("../wallet/invite_share_page").then(({ InviteSharePage }) => Navigator.push(<InviteSharePage />));
+      void import("../wallet/invite_share_page").then(({ InviteSharePage }) =>
+        Navigator.push(<InviteSharePage />),
+      );
     });
   },
 
@@ -47,7 +51,9 @@ export const stageActions = {
     }
     checkAndLogin(() => {
       void import("../wallet/web_view_page").then(({ WebViewPage }) =>
-        Navigator.push(<WebViewPage url={AppConfig.customerServiceUrl} title={tr("contact_customer_service")} />),
+        Navigator.push(
+          <WebViewPage url={AppConfig.customerServiceUrl} title={tr("contact_customer_service")} />,
+        ),
       );
     });
   },
