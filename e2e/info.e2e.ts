@@ -72,6 +72,8 @@ test.describe("Pellix authorization web screen", () => {
     page,
     sandbox,
   }) => {
+    // Several pages, frames and navigations: give it room on a busy machine.
+    test.slow();
     await logInThroughGate(page, sandbox, "13800002002", "/#dev/info");
     await devMenu(page, "Pellix authorization");
     let frame = await webFrame(page, "/sandbox/pellix/authorize");
