@@ -78,7 +78,8 @@ ${sparkle(150, 300, 14, "#fff", 0.9)}${sparkle(455, 380, 10, "#fff", 0.8)}
 </g>`;
 }
 
-export function boxCover(hue: number, emblem: string, label: string): string {
+/** A series box cover: the box with the series' hero figure standing on its lid. */
+export function boxCover(hue: number, emblem: string, label: string, hero = ""): string {
   const halo = radial([
     [0, hsl(hue, 90, 75), 0.6],
     [0.5, hsl(hue, 80, 55), 0.2],
@@ -87,7 +88,7 @@ export function boxCover(hue: number, emblem: string, label: string): string {
   return svgDoc(
     600,
     600,
-    `<defs>${halo.def}</defs><circle cx="300" cy="320" r="290" fill="${halo.ref}"/>${boxArt({ hue, emblem })}${text(300, 566, label, { size: 34, fill: "#fff", stroke: hsl(hue, 70, 22), strokeWidth: 7, spacing: 3 })}`,
+    `<defs>${halo.def}</defs><circle cx="300" cy="320" r="290" fill="${halo.ref}"/><g transform="${hero ? "translate(54 122) scale(0.82)" : "translate(0 30)"}">${boxArt({ hue, emblem })}</g>${hero ? `<g transform="translate(156 4) scale(0.72)">${hero}</g>` : ""}${text(300, 574, label, { size: 34, fill: "#fff", stroke: hsl(hue, 70, 22), strokeWidth: 7, spacing: 3 })}`,
   );
 }
 
@@ -359,7 +360,14 @@ function hashStr(s: string): number {
 }
 
 /** A collectible figure on its grade-tinted pedestal, 400×400 frame. */
-export function figure(key: string, index: number, shape: Shape, hue: number, grade: number): string {
+export function figure(
+  key: string,
+  index: number,
+  shape: Shape,
+  hue: number,
+  grade: number,
+  bare = false,
+): string {
   const r = rng(hashStr(key));
   const p = pal(hue);
   const gc = C.grade[grade] ?? C.grade[5];
@@ -390,6 +398,8 @@ export function figure(key: string, index: number, shape: Shape, hue: number, gr
   const n = 6 - grade + 2;
   for (let k = 0; k < n; k++)
     sp += sparkle(30 + r() * 340, 24 + r() * 200, 6 + r() * 10, k % 2 ? gc : "#fff", 0.85);
+  if (bare)
+    return `<defs>${fg.def}</defs><g filter="${fg.ref}" transform="translate(22 18) scale(0.89)">${fig}</g>`;
   return svgDoc(
     400,
     400,

@@ -43,7 +43,11 @@ export function mediaPictures(): MediaPic[] {
     out.push({
       path: `boxes/${box.key}.png`,
       scale: 1,
-      svg: () => boxCover(hue, BOX_EMBLEM[box.key] ?? "?", box.name),
+      svg: () => {
+        const hero = box.rewards[0];
+        const heroSvg = hero ? figure(hero.key, 0, hero.motif.shape, hero.motif.hue, hero.grade, true) : "";
+        return boxCover(hue, BOX_EMBLEM[box.key] ?? "?", box.name, heroSvg);
+      },
     });
     box.rewards.forEach((rw, i) => {
       const svg = () => figure(rw.key, i, rw.motif.shape, rw.motif.hue, rw.grade);
