@@ -137,7 +137,7 @@ function splash(w: number, h: number): string {
     w,
     h,
     `<defs>${s.defs}${gold.def}${gl.def}${halo.def}</defs>${s.body}<circle cx="${w / 2}" cy="${h * 0.48}" r="${w * 0.5}" fill="${halo.ref}"/>
-<g transform="translate(${w / 2 - 270} ${h * 0.48 - 300}) scale(0.9)">${boxArt({ hue: 40, glow: 0.8, emblem: "奇" })}</g>
+<g transform="translate(${w / 2 - 270} ${h * 0.5 - 230}) scale(0.9)">${splashBox()}</g>
 <g filter="${gl.ref}">${text(w / 2, h * 0.2, "山海奇谭", { size: 120, fill: gold.ref, stroke: "#5A1A00", strokeWidth: 12, spacing: 10 })}</g>
 ${text(w / 2, h * 0.28, "全新系列 · 限时开启", { size: 44, fill: "#EFFFFF", spacing: 6 })}
 ${rrect(w / 2 - 200, h * 0.8, 400, 100, 50, `fill="${C.gold}" stroke="#fff" stroke-width="4"`)}${text(w / 2, h * 0.8 + 50, "立即开箱", { size: 48, fill: "#5A2600" })}`,
@@ -197,3 +197,10 @@ function goods(w: number, h: number, i: number): string {
 }
 
 export { BOXES };
+
+function splashBox(): string {
+  const myth = BOXES.find((b) => b.key === "box_myth") ?? BOXES[0];
+  const hero = myth.rewards[0];
+  const heroSvg = figure(hero.key, 0, hero.motif.shape, hero.motif.hue, hero.grade, true);
+  return boxCover(40, "奇", "", heroSvg).replace(/^<svg[^>]*>|<\/svg>$/g, "");
+}
