@@ -199,7 +199,6 @@ export function MainTabView() {
                 stage.current = s;
                 paintStage(s);
               }}
-              onProgress={paintStage}
               onSetTranslate={paintStage}
               onResize={paintStage}
               onRealIndexChange={(s) => link.stageReached(getIndex(s.realIndex, geometry.current.count))}
