@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { acceptConsent, expect, snap, test } from "./fixtures";
-import { devMenu, logInThroughGate, webFrame } from "./info_helpers";
+import { devMenu, logInThroughGate, webFrame } from "./journeys";
 
 /** The web screen's frame element (the one web view on top). */
 const webView = (page: Page) => page.locator("iframe").last();

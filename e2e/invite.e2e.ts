@@ -2,7 +2,7 @@ import fs from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import type { Download, Page, Request as PwRequest } from "@playwright/test";
 import { acceptConsent, expect, snap, test, type Sandbox } from "./fixtures";
-import { apiUser, devMenu, logInThroughGate, openButton, webFrame } from "./info_helpers";
+import { apiUser, devMenu, logInThroughGate, openButton, webFrame } from "./journeys";
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 

@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page, Request as PwRequest } from "@playwright/test";
 import { acceptConsent, expect, smsOutbox, snap, test, type Sandbox } from "./fixtures";
+import { codeFor, openButton, tapThroughGate } from "./journeys";
 
 /** Requests of the app to one endpoint path, recorded from the page. */
 function recordRequests(page: Page, path: string): PwRequest[] {
@@ -11,16 +12,19 @@ function recordRequests(page: Page, path: string): PwRequest[] {
   return seen;
 }
 
-/** The lobby's open button (its words are on the picture). */
-const openButton = (page: Page) => page.locator('button[data-image*="ic_open_box"]').first();
-
 /** Opens the login screen through the lobby's open button, the real login gate. */
 async function openLoginThroughGate(page: Page): Promise<void> {
   await page.goto("/");
   const open = openButton(page);
   await expect(open).toBeVisible({ timeout: 20_000 });
-  // The toast lasts two seconds: watch for it while tapping.
-  await Promise.all([expect(page.getByText("您还未登录，请先登录后再进行操作")).toBeVisible(), open.click()]);
+  // The toast lasts two seconds: watch for it while tapping. A tap that lands while the
+  // lobby's loading overlay blocks the screen is swallowed, so the tap is repeated until it gets through.
+  await expect(async () => {
+    await Promise.all([
+      expect(page.getByText("您还未登录，请先登录后再进行操作")).toBeVisible({ timeout: 4000 }),
+      open.click({ timeout: 4000 }),
+    ]);
+  }).toPass({ timeout: 30_000 });
   await expect(page.getByRole("button", { name: "登录", exact: true })).toBeVisible();
 }
 
@@ -37,17 +41,6 @@ function form(page: Page) {
     login: page.getByRole("button", { name: "登录", exact: true }),
     toPassword: page.getByRole("button", { name: "账号密码登录" }),
   };
-}
-
-async function codeFor(sandbox: Sandbox, mobile: string, event = "login"): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      code = (await smsOutbox(sandbox, mobile)).find((m) => m.event === event)?.code;
-      return code;
-    })
-    .toBeTruthy();
-  return code!;
 }
 
 async function logInWithCode(page: Page, sandbox: Sandbox, mobile: string): Promise<void> {
@@ -67,7 +60,10 @@ test.beforeEach(async ({ page }) => {
   await acceptConsent(page);
 });
 
-test("a new user logs in with an SMS code through the gate and stays logged in after a reload", async ({ page, sandbox }) => {
+test("a new user logs in with an SMS code through the gate and stays logged in after a reload", async ({
+  page,
+  sandbox,
+}) => {
   const mobile = "13800001234";
   await openLoginThroughGate(page);
   await snap(page, "login-empty");
@@ -89,13 +85,19 @@ test("a new user logs in with an SMS code through the gate and stays logged in a
   // After a reload the stored user is back: the gate opens the purchase sheet, not the login screen.
   await page.reload();
   await expect(openButton(page)).toBeVisible({ timeout: 20_000 });
-  await openButton(page).click();
-  await expect(page.getByRole("button", { name: "增加倍数" })).toBeVisible();
+  const plus = page.getByRole("button", { name: "增加倍数" });
+  await expect(async () => {
+    if (!(await plus.isVisible())) await openButton(page).click({ timeout: 4000 });
+    await expect(plus).toBeVisible({ timeout: 4000 });
+  }).toPass({ timeout: 30_000 });
   await expect(page.getByText("您还未登录，请先登录后再进行操作")).toHaveCount(0);
   await expect(f.login).toHaveCount(0);
 });
 
-test("a password set on the server logs the user in; the password field is obscured and cannot be copied", async ({ page, sandbox }) => {
+test("a password set on the server logs the user in; the password field is obscured and cannot be copied", async ({
+  page,
+  sandbox,
+}) => {
   const mobile = "13900005678";
   await openLoginThroughGate(page);
   await logInWithCode(page, sandbox, mobile);
@@ -108,9 +110,14 @@ test("a password set on the server logs the user in; the password field is obscu
       headers: { "content-type": "application/json", ...(tok ? { token: tok } : {}) },
       body: JSON.stringify(body),
     }).then((r) => r.json() as Promise<{ code: number; msg: string }>);
-  expect((await post("lottery/sms/send", { mobile, event: "reset_password", country_code: null })).code).toBe(200000);
+  expect((await post("lottery/sms/send", { mobile, event: "reset_password", country_code: null })).code).toBe(
+    200000,
+  );
   const reset = await codeFor(sandbox, mobile, "reset_password");
-  expect((await post("lottery/user/reset_password", { mobile, captcha: reset, newpassword: "pass-9876" }, token)).code).toBe(200000);
+  expect(
+    (await post("lottery/user/reset_password", { mobile, captcha: reset, newpassword: "pass-9876" }, token))
+      .code,
+  ).toBe(200000);
 
   // A new device: nothing stored.
   await page.evaluate(() => localStorage.removeItem("userInfo"));
@@ -133,7 +140,12 @@ test("a password set on the server logs the user in; the password field is obscu
   await f.login.click();
   await expect(page.getByText("登录成功")).toBeVisible();
   expect(logins).toHaveLength(1);
-  expect(logins[0].postDataJSON()).toMatchObject({ mobile, captcha: null, password: "pass-9876", country_code: null });
+  expect(logins[0].postDataJSON()).toMatchObject({
+    mobile,
+    captcha: null,
+    password: "pass-9876",
+    country_code: null,
+  });
   await expect(f.login).toBeHidden();
 });
 
@@ -160,7 +172,9 @@ test("the client refuses a 5-digit code and a login without the tick, sending no
 test("the login screen passes an accessibility check", async ({ page }) => {
   await openLoginThroughGate(page);
   const axe = await new AxeBuilder({ page }).include('section[aria-label="登录"]').analyze();
-  expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+  expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual(
+    [],
+  );
 });
 
 test("the agreement links open the agreement pages and the tick survives the visit", async ({ page }) => {
@@ -179,13 +193,13 @@ test("the agreement links open the agreement pages and the tick survives the vis
 test.describe("in the Indonesian locale", () => {
   test.use({ locale: "id-ID" });
 
-  test("the phone field shows +62 and the code request carries country code 62", async ({ page, sandbox }) => {
+  test("the phone field shows +62 and the code request carries country code 62", async ({
+    page,
+    sandbox,
+  }) => {
     await page.goto("/");
-    const open = openButton(page);
-    await expect(open).toBeVisible({ timeout: 20_000 });
     const sms = recordRequests(page, "lottery/sms/send");
-    await open.click();
-    await expect(page.getByText("+62")).toBeVisible();
+    await tapThroughGate(page, page.getByText("+62"));
     await snap(page, "login-id");
     await page.getByRole("textbox").first().fill("81234567890");
     await page.getByRole("button", { name: "Dapatkan kode" }).click();

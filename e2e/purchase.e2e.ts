@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page, Request as PwRequest } from "@playwright/test";
-import { acceptConsent, expect, smsOutbox, snap, test, type Sandbox } from "./fixtures";
+import { acceptConsent, expect, snap, test, type Sandbox } from "./fixtures";
+import { logInThroughGate, openButton } from "./journeys";
 
 /** Requests of the app to one endpoint path, recorded from the page. */
 function recordRequests(page: Page, path: string): PwRequest[] {
@@ -11,7 +12,6 @@ function recordRequests(page: Page, path: string): PwRequest[] {
   return seen;
 }
 
-const openButton = (page: Page) => page.locator('button[data-image*="ic_open_box"]').first();
 const sheet = (page: Page) => page.getByTestId("purchase-sheet");
 const field = (page: Page) => sheet(page).getByRole("textbox", { name: "倍数" });
 const total = (page: Page) => sheet(page).getByTestId("total-price");
@@ -20,24 +20,7 @@ const resultDialog = (page: Page) => page.getByTestId("box-result-dialog");
 
 /** A fresh sandbox user logs in through the lobby's gate and the real login screen with an SMS code. */
 async function logIn(page: Page, sandbox: Sandbox, mobile: string): Promise<void> {
-  await page.goto("/");
-  await expect(openButton(page)).toBeVisible({ timeout: 20_000 });
-  await openButton(page).click();
-  await page.getByRole("textbox", { name: "请输入手机号码" }).fill(mobile);
-  await page.getByRole("button", { name: "获取验证码" }).click();
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      code = (await smsOutbox(sandbox, mobile)).find((m) => m.event === "login")?.code;
-      return code;
-    })
-    .toBeTruthy();
-  await page.getByRole("textbox", { name: "请输入验证码" }).fill(code!);
-  const agree = page.getByRole("checkbox", { name: "我已阅读并同意了" });
-  await agree.click();
-  await expect(agree).toHaveAttribute("aria-checked", "true");
-  await page.getByRole("button", { name: "登录", exact: true }).click();
-  await expect(page.getByText("登录成功")).toBeVisible();
+  await logInThroughGate(page, sandbox, mobile);
   await expect(openButton(page)).toBeVisible();
 }
 
@@ -45,10 +28,14 @@ async function logIn(page: Page, sandbox: Sandbox, mobile: string): Promise<void
 async function accountMoney(page: Page, sandbox: Sandbox): Promise<number> {
   const token = await page.evaluate(() => {
     const raw = window.localStorage.getItem("userInfo");
-    return raw ? (JSON.parse(raw) as { token?: string }).token ?? "" : "";
+    return raw ? ((JSON.parse(raw) as { token?: string }).token ?? "") : "";
   });
   expect(token).not.toBe("");
-  const r = await fetch(`${sandbox.url}/lottery/user/detail`, { method: "POST", headers: { token, "content-type": "application/json" }, body: "{}" });
+  const r = await fetch(`${sandbox.url}/lottery/user/detail`, {
+    method: "POST",
+    headers: { token, "content-type": "application/json" },
+    body: "{}",
+  });
   const j = (await r.json()) as { code: number; data: { money: number } };
   expect(j.code).toBe(200000);
   return j.data.money;
@@ -110,7 +97,9 @@ test("multiple 3 with a coupon and the free card: the opening, the result at the
   await expect(sheet(page).getByTestId("remaining-amount")).toHaveText("（剩余￥500元）");
   await snap(page, "purchase-sheet");
   const axe = await new AxeBuilder({ page }).include('[data-testid="purchase-sheet"]').analyze();
-  expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+  expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual(
+    [],
+  );
 
   const orders = recordRequests(page, "lottery/box/order");
   const replies: unknown[] = [];
@@ -129,7 +118,13 @@ test("multiple 3 with a coupon and the free card: the opening, the result at the
 
   expect(orders.length).toBe(1);
   const body = orders[0].postData() ?? "";
-  expect(Object.keys(JSON.parse(body))).toEqual(["box_id", "lottery_number", "user_coupon_id", "user_free_card_id", "order_amount"]);
+  expect(Object.keys(JSON.parse(body))).toEqual([
+    "box_id",
+    "lottery_number",
+    "user_coupon_id",
+    "user_free_card_id",
+    "order_amount",
+  ]);
   const sent = JSON.parse(body) as Record<string, unknown>;
   expect(sent.lottery_number).toBe(3);
   expect(sent.order_amount).toBe(45);
@@ -137,14 +132,19 @@ test("multiple 3 with a coupon and the free card: the opening, the result at the
   expect(typeof sent.user_free_card_id).toBe("number");
   expect(orders[0].headers()["idempotency-key"]).toMatch(/^[0-9a-f-]{36}$/);
 
-  const reply = replies[0] as { code: number; data: { list: { title: string; sell_price: number; reward_goods_num: number }[] } };
+  const reply = replies[0] as {
+    code: number;
+    data: { list: { title: string; sell_price: number; reward_goods_num: number }[] };
+  };
   expect(reply.code).toBe(200000);
   const won = reply.data.list[0];
   expect(won.reward_goods_num).toBe(3);
   const card = resultDialog(page).getByTestId("box-item");
   await expect(card.getByTestId("box-item-count")).toHaveText("x3");
   const value = Math.round(won.sell_price * 3 * 100) / 100;
-  await expect(card.getByTestId("box-item-value")).toHaveText(`¥${Number.isInteger(value) ? value.toFixed(1) : value}元`);
+  await expect(card.getByTestId("box-item-value")).toHaveText(
+    `¥${Number.isInteger(value) ? value.toFixed(1) : value}元`,
+  );
   await expect(card).toContainText(won.title);
 
   // 3 × 15 − 5 (coupon) − 15 (free card) = 25.
@@ -157,7 +157,10 @@ test("multiple 3 with a coupon and the free card: the opening, the result at the
   await expect(animDialog(page)).toBeVisible();
   await expect(resultDialog(page)).toBeVisible({ timeout: 10_000 });
   expect(recovers.length).toBe(1);
-  expect(JSON.parse(recovers[0].postData() ?? "{}")).toMatchObject({ recover_card_id: expect.any(Number), lottery_id: expect.any(Number) });
+  expect(JSON.parse(recovers[0].postData() ?? "{}")).toMatchObject({
+    recover_card_id: expect.any(Number),
+    lottery_id: expect.any(Number),
+  });
   await expect(resultDialog(page).getByRole("button", { name: "复活卡" })).toHaveCount(0);
   await snap(page, "purchase-result-reopen");
 
@@ -168,7 +171,10 @@ test("multiple 3 with a coupon and the free card: the opening, the result at the
   await expect(openButton(page)).toBeVisible();
 });
 
-test("skipping once makes the next purchase show its result at once; a double tap on pay buys one draw", async ({ page, sandbox }) => {
+test("skipping once makes the next purchase show its result at once; a double tap on pay buys one draw", async ({
+  page,
+  sandbox,
+}) => {
   test.setTimeout(90_000);
   await logIn(page, sandbox, "13800007002");
   const orders = recordRequests(page, "lottery/box/order");

@@ -1,8 +1,22 @@
-import type { Frame, Page } from "@playwright/test";
+import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, smsOutbox, type Sandbox } from "./fixtures";
 
 /** The lobby's open button (its words are on the picture). */
 export const openButton = (page: Page) => page.locator('button[data-image*="ic_open_box"]').first();
+
+/**
+ * Taps the lobby's open button until the login screen shows. A tap that lands while the
+ * lobby's loading overlay blocks the screen is swallowed, as it would be for a person.
+ */
+export async function tapThroughGate(page: Page, loginScreen?: Locator): Promise<void> {
+  const open = openButton(page);
+  await expect(open).toBeVisible({ timeout: 20_000 });
+  const phone = loginScreen ?? page.getByRole("textbox", { name: "请输入手机号码" });
+  await expect(async () => {
+    if (!(await phone.isVisible())) await open.click({ timeout: 4000 });
+    await expect(phone).toBeVisible({ timeout: 4000 });
+  }).toPass({ timeout: 30_000 });
+}
 
 export async function codeFor(sandbox: Sandbox, mobile: string, event = "login"): Promise<string> {
   let code: string | undefined;
@@ -23,12 +37,9 @@ export async function logInThroughGate(
   path = "/",
 ): Promise<void> {
   await page.goto(path);
-  const open = openButton(page);
-  await expect(open).toBeVisible({ timeout: 20_000 });
-  await open.click();
+  await tapThroughGate(page);
   // The gate's toast may already be gone; the login screen is what counts.
   const phone = page.getByRole("textbox", { name: "请输入手机号码" });
-  await expect(phone).toBeVisible();
   await phone.fill(mobile);
   await page.getByRole("button", { name: "获取验证码" }).click();
   await expect(page.getByText("发送成功")).toBeVisible();
