@@ -5,7 +5,9 @@ import { PACKAGED_ANIMATIONS, PACKAGED_PICTURES, PACKAGED_SOUNDS } from "../widg
 // dark stage, each with its name, so the art can be reviewed at phone size.
 
 const page: React.CSSProperties = {
-  minHeight: "100vh",
+  height: "100vh",
+  overflowY: "auto",
+  WebkitOverflowScrolling: "touch",
   background: "radial-gradient(ellipse at 50% 0%, #2A1E7A 0%, #0E0C38 55%, #07061F 100%)",
   color: "#CFE0FF",
   padding: "12px 10px 40px",
