@@ -313,4 +313,21 @@ test.describe("box lobby", () => {
     await expect(page.getByTestId("gift-button")).toContainText(`${expected}个`);
     await snap(page, "lobby-after-login");
   });
+  test("the lobby keeps its carousel position and data while another tab shows", async ({ page, sandbox }) => {
+    const { box_list } = await lobbyReply(sandbox);
+    await page.goto("/");
+    await expectOnBox(page, box_list[0]);
+    await dragStage(page, -150);
+    await expectOnBox(page, box_list[1]);
+    let lobbyRequests = 0;
+    page.on("request", (r) => {
+      if (r.url().endsWith("/lottery/index/index")) lobbyRequests++;
+    });
+    await page.getByRole("tab", { name: "商城" }).click();
+    await expect(page.getByTestId("box-stage")).toBeHidden();
+    await page.getByRole("tab", { name: "无限" }).click();
+    await expect(page.getByTestId("box-stage")).toBeVisible();
+    await expectOnBox(page, box_list[1]);
+    expect(lobbyRequests).toBe(0);
+  });
 });
