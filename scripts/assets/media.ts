@@ -31,9 +31,9 @@ const BOX_EMBLEM: Record<string, string> = {
 
 /** Where the sandbox QR codes point: pages of the sandbox server itself. */
 export const QR_TARGETS: Record<string, string> = {
-  qrcode_box: "http://127.0.0.1:8787/sandbox/share?from=box",
-  qrcode_user_center: "http://127.0.0.1:8787/sandbox/contact?from=user_center",
-  qrcode_withdraw: "http://127.0.0.1:8787/sandbox/contact?from=withdraw",
+  qrcode_box: "http://127.0.0.1:8787/sandbox/customer-service?from=box",
+  qrcode_user_center: "http://127.0.0.1:8787/sandbox/customer-service?from=user_center",
+  qrcode_withdraw: "http://127.0.0.1:8787/sandbox/customer-service?from=withdraw",
 };
 
 export function mediaPictures(): MediaPic[] {
