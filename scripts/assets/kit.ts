@@ -1,7 +1,7 @@
 // Reusable pieces: glossy buttons, framed panels, glowing icons.
 import { C, blur, glow, linear, radial, rrect, shadow, sparkle, starField, svgDoc, text } from "./svg";
 
-export type Variant = "gold" | "cyan" | "violet" | "red" | "dark" | "green";
+export type Variant = "gold" | "lemon" | "cyan" | "violet" | "red" | "dark" | "green";
 
 const V: Record<
   Variant,
@@ -41,6 +41,15 @@ const V: Record<
     lip: "#62101F",
     edge: "#FFE2DC",
     ink: "#861326",
+    fill: "#FFFFFF",
+  },
+  lemon: {
+    top: "#FFFDE0",
+    mid: "#FFE866",
+    bot: "#F2C21C",
+    lip: "#8A5A00",
+    edge: "#FFFBE6",
+    ink: "#8A4E00",
     fill: "#FFFFFF",
   },
   green: {

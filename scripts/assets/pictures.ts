@@ -689,9 +689,9 @@ def("ic_consumer_three", 140, 158, () => rankFrame(140, 158, 3));
 def("bg_box_item_collection", 690, 300, () => panel(690, 300, { radius: 30 }));
 
 // ---------- reward bag and fulfilment ----------
-def("ic_reward_sale", 155, 98, () => button(155, 98, "cyan", { radius: 28 }));
+def("ic_reward_sale", 155, 98, () => button(155, 98, "violet", { radius: 28 }));
 plainButton("ic_reward_sell", 155, 98, "green", "寄售");
-def("ic_reward_resolve", 155, 98, () => button(155, 98, "gold", { radius: 28 }));
+def("ic_reward_resolve", 155, 98, () => button(155, 98, "dark", { radius: 28 }));
 def("ic_arrow_reward", 36, 36, () => icon(36, 36, I.arrowDown));
 def("ic_reward_lock", 72, 88, () => lockPic(72, 88));
 def("ic_pellix_logo", 200, 200, () => pellixLogo(200));
@@ -759,7 +759,7 @@ function emptyPic(w: number, h: number, words: string, kind: "address" | "data")
 
 // ---------- store ----------
 def("ic_coin", 40, 40, () => coin(40, 40));
-def("ic_button_yellow_left", 270, 88, () => button(270, 88, "cyan"));
+def("ic_button_yellow_left", 270, 88, () => button(270, 88, "lemon"));
 def("ic_pay_susseed", 420, 320, () => successPic(420, 320, "支付成功"));
 plainButton("ic_to_order", 500, 108, "gold", "查看订单");
 
