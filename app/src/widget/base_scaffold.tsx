@@ -97,6 +97,8 @@ function AppBarFrame({
         <h1
           style={{
             margin: 0,
+            // Room for the glow: the ellipsis clipping would otherwise cut it at the text's box.
+            padding: `${u(16)} ${u(20)}`,
             maxWidth: "70%",
             overflow: "hidden",
             textOverflow: "ellipsis",
