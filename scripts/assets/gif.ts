@@ -10,7 +10,8 @@ const { GIFEncoder, quantize } = createRequire(import.meta.url)("gifenc") as typ
 
 export const OPEN_FRAMES = 112;
 export const REVEAL_FRAME = 80;
-const OPEN_SIZE = 480;
+// Decoded frames stay in memory for the whole run (112 × 400 × 400 × 4 bytes ≈ 72 MB): keep them modest.
+const OPEN_SIZE = 400;
 
 function easeOut(t: number): number {
   return 1 - Math.pow(1 - Math.min(1, Math.max(0, t)), 3);
