@@ -1,9 +1,6 @@
-import http from "node:http";
-import type { AddressInfo } from "node:net";
 import { act, render, screen, waitFor } from "@testing-library/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { Constants } from "../net/constants";
-import { resetApiUrlCacheForTests } from "../net/api_url";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { localServer, sendJson } from "../test_support/local_server";
 import { overlayState } from "../widget/overlay";
 import { setLocaleOverride } from "../i18n/i18n";
 import { InfiniteProvide } from "./infinite_provide";
@@ -11,35 +8,20 @@ import { InfiniteProvide } from "./infinite_provide";
 /** A real local server answering the lobby request with whatever the test queues (or dropping the connection). */
 const seen: unknown[] = [];
 let queue: (unknown | "drop")[] = [];
-let server: http.Server;
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = "";
-    req.on("data", (d) => (body += d));
-    req.on("end", () => {
-      if (!(req.url ?? "").endsWith("/lottery/index/index")) {
-        // other start-up requests of the app (customer-service settings)
-        res.setHeader("content-type", "application/json");
-        res.end(JSON.stringify({ code: 200000, msg: "ok", data: null }));
-        return;
-      }
-      seen.push(JSON.parse(body || "null"));
-      const next = queue.shift() ?? { code: 200000, msg: "ok", data: {} };
-      if (next === "drop") {
-        req.socket.destroy();
-        return;
-      }
-      res.setHeader("content-type", "application/json");
-      res.end(JSON.stringify(next));
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  Constants.BASE_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  resetApiUrlCacheForTests();
+localServer((req, res, body) => {
+  if (!(req.url ?? "").endsWith("/lottery/index/index")) {
+    // other start-up requests of the app (customer-service settings)
+    return sendJson(res, { code: 200000, msg: "ok", data: null });
+  }
+  seen.push(JSON.parse(body || "null"));
+  const next = queue.shift() ?? { code: 200000, msg: "ok", data: {} };
+  if (next === "drop") {
+    req.socket.destroy();
+    return;
+  }
+  sendJson(res, next);
 });
-
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
 beforeEach(() => {
   seen.length = 0;

@@ -1,10 +1,11 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BaseResponse, PageResponseModels, Request, RequestExt, setTokenProvider, TransportError } from "./http_utils";
 import { setDebugLogging } from "./debug_log";
 import { overlayState } from "../widget/overlay";
 import { setLocaleOverride } from "../i18n/i18n";
+import { localServer, sendJson } from "../test_support/local_server";
 
 interface Seen {
   method: string;
@@ -14,31 +15,16 @@ interface Seen {
 }
 
 /** A real local server: GET/POST /reply?status=N&body=<text> answers with that status and body. */
-let server: http.Server;
-let base = "";
 const seen: Seen[] = [];
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = "";
-    req.on("data", (c) => (body += c));
-    req.on("end", () => {
-      seen.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body });
-      const u = new URL(req.url ?? "/", "http://x");
-      if (u.pathname === "/hang") return; // never answers
-      const status = Number(u.searchParams.get("status") ?? 200);
-      res.writeHead(status, { "content-type": "application/json" });
-      res.end(u.searchParams.get("body") ?? '{"code":200000,"msg":"ok","data":{"n":1}}');
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((r) => server.close(r));
-});
+const server = localServer(
+  (req, res, body) => {
+    seen.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body });
+    const u = new URL(req.url ?? "/", "http://x");
+    if (u.pathname === "/hang") return; // never answers
+    sendJson(res, u.searchParams.get("body") ?? '{"code":200000,"msg":"ok","data":{"n":1}}', Number(u.searchParams.get("status") ?? 200));
+  },
+  { pointApi: false },
+);
 
 beforeEach(() => {
   seen.length = 0;
@@ -53,7 +39,7 @@ afterEach(() => {
   setLocaleOverride(null);
 });
 
-const reply = (body: string, status = 200) => `${base}/reply?status=${status}&body=${encodeURIComponent(body)}`;
+const reply = (body: string, status = 200) => `${server.base}reply?status=${status}&body=${encodeURIComponent(body)}`;
 
 /** A port on which nothing listens. */
 async function closedPort(): Promise<string> {
@@ -66,10 +52,10 @@ async function closedPort(): Promise<string> {
 
 describe("headers", () => {
   it("logged out: every call carries locale and no token", async () => {
-    await Request.get(`${base}/a`);
-    await Request.post(`${base}/b`, { x: 1 });
-    await RequestExt.get(`${base}/c`, { type: "games_rules" });
-    await RequestExt.post(`${base}/d`);
+    await Request.get(`${server.base}a`);
+    await Request.post(`${server.base}b`, { x: 1 });
+    await RequestExt.get(`${server.base}c`, { type: "games_rules" });
+    await RequestExt.post(`${server.base}d`);
     expect(seen).toHaveLength(4);
     for (const s of seen) {
       expect(s.headers.locale).toBe("zh_CN");
@@ -80,12 +66,12 @@ describe("headers", () => {
   it("logged in: every call but Request.get carries the token of that moment", async () => {
     let token = "tok-1";
     setTokenProvider(() => token);
-    const pending = RequestExt.post(`${base}/first`);
+    const pending = RequestExt.post(`${server.base}first`);
     token = "tok-2";
     await pending;
-    await Request.get(`${base}/raw`);
-    await Request.getWithNoThrow(`${base}/q`);
-    await Request.postWithNoThrow(`${base}/p`, {}, { headers: { "Idempotency-Key": "k-9" } });
+    await Request.get(`${server.base}raw`);
+    await Request.getWithNoThrow(`${server.base}q`);
+    await Request.postWithNoThrow(`${server.base}p`, {}, { headers: { "Idempotency-Key": "k-9" } });
     expect(seen.map((s) => [s.url.split("?")[0], s.headers.token])).toEqual([
       ["/first", "tok-1"],
       ["/raw", undefined],
@@ -96,9 +82,9 @@ describe("headers", () => {
   });
 
   it("GET data goes into the query, POST data into a JSON body, a POST without data has no body", async () => {
-    await RequestExt.get(`${base}/cfg`, { type: null, page: 2, name: "a b&c" });
-    await RequestExt.post(`${base}/order`, { box_id: 3, coupon_id: null });
-    await RequestExt.post(`${base}/detail`);
+    await RequestExt.get(`${server.base}cfg`, { type: null, page: 2, name: "a b&c" });
+    await RequestExt.post(`${server.base}order`, { box_id: 3, coupon_id: null });
+    await RequestExt.post(`${server.base}detail`);
     expect(seen[0].url).toBe("/cfg?type=&page=2&name=a+b%26c");
     expect(seen[1].headers["content-type"]).toBe("application/json");
     expect(JSON.parse(seen[1].body)).toEqual({ box_id: 3, coupon_id: null });
@@ -168,7 +154,7 @@ describe("failures", () => {
 
   it("gives up when no response headers arrive within 10 s", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const pending = RequestExt.post(`${base}/hang`, {}, true);
+    const pending = RequestExt.post(`${server.base}hang`, {}, true);
     const toast = vi.spyOn(overlayState, "toast");
     await vi.waitFor(() => expect(seen.some((s) => s.url === "/hang")).toBe(true), { timeout: 3000 });
     await vi.advanceTimersByTimeAsync(9_000);

@@ -1,30 +1,14 @@
-import http from "node:http";
-import type { AddressInfo } from "node:net";
 import { act, render, screen } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppUtils, UpdateObj, UpdateResponse } from "./app_utils";
-import { Constants } from "../net/constants";
-import { resetApiUrlCacheForTests } from "../net/api_url";
+import { localServer, sendJson } from "../test_support/local_server";
 import { Navigator, NavigatorHost } from "../widget/navigator";
 import { TEST_PLATFORM_KEY } from "../platform/app_info";
 import * as appInfo from "../platform/app_info";
 import { setLocaleOverride } from "../i18n/i18n";
 
 let upgrade = "{}";
-let server: http.Server;
-beforeAll(async () => {
-  server = http.createServer((_req, res) => {
-    res.writeHead(200, { "content-type": "application/json" });
-    res.end(upgrade);
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  Constants.BASE_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  resetApiUrlCacheForTests();
-});
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((r) => server.close(r));
-});
+localServer((_req, res) => sendJson(res, upgrade));
 afterEach(() => {
   localStorage.clear();
   vi.restoreAllMocks();

@@ -1,30 +1,16 @@
-import http from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CardDescriptionModels, ConfigModels, ConfigProvide, ConfigServiceApi, H5ModelList, h5Pages, ServiceModel, SplashAdModel } from "./config_provide";
-import { Constants } from "../net/constants";
-import { resetApiUrlCacheForTests } from "../net/api_url";
+import { localServer, pathOf, sendJson } from "../test_support/local_server";
 
 /** A local server answering each config path with the body set in `replies`. */
 const replies: Record<string, string> = {};
 const asked: string[] = [];
-let server: http.Server;
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const path = (req.url ?? "").replace(/^\//, "");
-    asked.push(path);
-    const key = Object.keys(replies).find((k) => path.startsWith(k));
-    res.writeHead(200, { "content-type": "application/json" });
-    res.end(key ? replies[key] : '{"code":404000,"msg":"none","data":null}');
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  Constants.BASE_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  resetApiUrlCacheForTests();
-});
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((r) => server.close(r));
+localServer((req, res) => {
+  const path = pathOf(req);
+  asked.push(path);
+  const key = Object.keys(replies).find((k) => path.startsWith(k));
+  sendJson(res, key ? replies[key] : '{"code":404000,"msg":"none","data":null}');
 });
 beforeEach(() => {
   for (const k of Object.keys(replies)) delete replies[k];

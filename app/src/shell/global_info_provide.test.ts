@@ -1,35 +1,22 @@
-import http from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GlobalInfoProvide, globalInfo, isChinese, resetGlobalInfoForTests } from "./global_info_provide";
 import { LocalStorage } from "./local_storage";
 import { ConfigServiceApi } from "./config_api";
 import { Userinfo, UserInfoModels } from "./userinfo";
 import { Constants } from "../net/constants";
-import { resetApiUrlCacheForTests } from "../net/api_url";
+import { localServer, sendJson } from "../test_support/local_server";
 import { RequestExt } from "../net/http_utils";
 import { setLocaleOverride } from "../i18n/i18n";
 import { setDebugLogging } from "../net/debug_log";
 
-let server: http.Server;
 const tokens: (string | undefined)[] = [];
 const paths: string[] = [];
 let serviceReply = '{"code":200000,"msg":"ok","data":{"box":{"qrcode":"/media/qrcodes/qrcode_box.png"}}}';
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    tokens.push(req.headers.token as string | undefined);
-    paths.push(req.url ?? "");
-    res.writeHead(200, { "content-type": "application/json" });
-    res.end(req.url?.includes("customer_service_setting") ? serviceReply : '{"code":200000,"msg":"ok","data":null}');
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  Constants.BASE_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  resetApiUrlCacheForTests();
-});
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((r) => server.close(r));
+localServer((req, res) => {
+  tokens.push(req.headers.token as string | undefined);
+  paths.push(req.url ?? "");
+  sendJson(res, req.url?.includes("customer_service_setting") ? serviceReply : '{"code":200000,"msg":"ok","data":null}');
 });
 beforeEach(() => {
   localStorage.clear();

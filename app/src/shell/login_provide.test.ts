@@ -1,8 +1,5 @@
-import http from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { Constants } from "../net/constants";
-import { resetApiUrlCacheForTests } from "../net/api_url";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { localServer, pathOf, sendJson } from "../test_support/local_server";
 import { setDebugLogging } from "../net/debug_log";
 import { setLocaleOverride } from "../i18n/i18n";
 import { overlayState } from "../widget/overlay";
@@ -16,25 +13,12 @@ interface Seen {
 }
 const seen: Seen[] = [];
 let replies: Record<string, unknown> = {};
-let server: http.Server;
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = "";
-    req.on("data", (d) => (body += d));
-    req.on("end", () => {
-      const path = (req.url ?? "").replace(/^\//, "");
-      seen.push({ path, body: body ? JSON.parse(body) : null, token: req.headers.token as string | undefined });
-      res.setHeader("content-type", "application/json");
-      res.end(JSON.stringify(replies[path] ?? { code: 200000, msg: "ok", data: null }));
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  Constants.BASE_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  resetApiUrlCacheForTests();
+localServer((req, res, body) => {
+  const path = pathOf(req);
+  seen.push({ path, body: body ? JSON.parse(body) : null, token: req.headers.token as string | undefined });
+  sendJson(res, replies[path] ?? { code: 200000, msg: "ok", data: null });
 });
-
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
 beforeEach(() => {
   seen.length = 0;

@@ -1,10 +1,7 @@
-import http from "node:http";
-import type { AddressInfo } from "node:net";
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { Constants } from "../net/constants";
-import { resetApiUrlCacheForTests } from "../net/api_url";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { localServer, sendJson } from "../test_support/local_server";
 import { setLocaleOverride } from "../i18n/i18n";
 import { Navigator, NavigatorHost } from "../widget/navigator";
 import { OverlayHost, overlayState } from "../widget/overlay";
@@ -12,28 +9,15 @@ import { globalInfo, resetGlobalInfoForTests } from "./global_info_provide";
 import { LoginPage } from "./login_page";
 
 const logins: Record<string, unknown>[] = [];
-let server: http.Server;
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = "";
-    req.on("data", (d) => (body += d));
-    req.on("end", () => {
-      res.setHeader("content-type", "application/json");
-      if (req.url === "/lottery/user/login") {
-        logins.push(JSON.parse(body));
-        res.end(JSON.stringify({ code: 200000, msg: "ok", data: { userinfo: { user_id: 5, mobile: "13800000005", token: "tk" } } }));
-      } else {
-        res.end(JSON.stringify({ code: 200000, msg: "ok", data: null }));
-      }
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  Constants.BASE_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  resetApiUrlCacheForTests();
+localServer((req, res, body) => {
+  if (req.url === "/lottery/user/login") {
+    logins.push(JSON.parse(body));
+    sendJson(res, { code: 200000, msg: "ok", data: { userinfo: { user_id: 5, mobile: "13800000005", token: "tk" } } });
+  } else {
+    sendJson(res, { code: 200000, msg: "ok", data: null });
+  }
 });
-
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
 beforeEach(() => {
   logins.length = 0;

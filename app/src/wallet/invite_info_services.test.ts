@@ -1,9 +1,7 @@
-import http from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type http from "node:http";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setLocaleOverride } from "../i18n/i18n";
-import { resetApiUrlCacheForTests } from "../net/api_url";
-import { Constants } from "../net/constants";
+import { localServer, pathOf, sendJson } from "../test_support/local_server";
 
 // The gallery is the edge that cannot run here; the download is real.
 const saver = {
@@ -34,35 +32,21 @@ interface Seen {
 }
 const seen: Seen[] = [];
 let replies: Record<string, { status?: number; json?: unknown; bytes?: Buffer }> = {};
-let server: http.Server;
-let base = "";
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = "";
-    req.on("data", (d) => (body += d));
-    req.on("end", () => {
-      const path = (req.url ?? "").replace(/^\//, "");
-      seen.push({ path, body, headers: req.headers });
-      const r = replies[path] ?? { status: 404, json: {} };
-      res.statusCode = r.status ?? 200;
-      res.setHeader("access-control-allow-origin", "*");
-      res.setHeader("access-control-allow-headers", "*");
-      if (req.method === "OPTIONS") return void res.end();
-      if (r.bytes) {
-        res.setHeader("content-type", "image/png");
-        return void res.end(r.bytes);
-      }
-      res.setHeader("content-type", "application/json");
-      res.end(JSON.stringify(r.json ?? null));
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  Constants.BASE_URL = base;
-  resetApiUrlCacheForTests();
+const server = localServer((req, res, body) => {
+  const path = pathOf(req);
+  seen.push({ path, body, headers: req.headers });
+  const r = replies[path] ?? { status: 404, json: {} };
+  res.statusCode = r.status ?? 200;
+  res.setHeader("access-control-allow-origin", "*");
+  res.setHeader("access-control-allow-headers", "*");
+  if (req.method === "OPTIONS") return void res.end();
+  if (r.bytes) {
+    res.setHeader("content-type", "image/png");
+    return void res.end(r.bytes);
+  }
+  sendJson(res, r.json ?? null, r.status ?? 200);
 });
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
 beforeEach(() => {
   seen.length = 0;
@@ -77,7 +61,7 @@ beforeEach(() => {
 describe("saving the customer-service QR code", () => {
   it("downloads the picture without token or locale and saves its bytes", async () => {
     replies["media/qr.png"] = { bytes: PNG };
-    await saveQrCode(`${base}media/qr.png`);
+    await saveQrCode(`${server.base}media/qr.png`);
     expect(seen).toHaveLength(1);
     expect(seen[0]!.headers.token).toBeUndefined();
     expect(seen[0]!.headers.locale).toBeUndefined();
@@ -91,19 +75,19 @@ describe("saving the customer-service QR code", () => {
   ])("says 保存失败 when %s", async (_n, reply, saved) => {
     replies["media/qr.png"] = reply;
     saver.saveImage.mockResolvedValue({ isSuccess: saved });
-    await saveQrCode(`${base}media/qr.png`);
+    await saveQrCode(`${server.base}media/qr.png`);
     expect(toasts).toEqual(["保存失败"]);
   });
 
   it("without the storage permission asks for it and saves nothing; the next press saves", async () => {
     replies["media/qr.png"] = { bytes: PNG };
     saver.storagePermission.mockResolvedValueOnce(false);
-    await saveQrCode(`${base}media/qr.png`);
+    await saveQrCode(`${server.base}media/qr.png`);
     expect(saver.requestStoragePermission).toHaveBeenCalledTimes(1);
     expect(seen).toHaveLength(0);
     expect(saver.saveImage).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
-    await saveQrCode(`${base}media/qr.png`);
+    await saveQrCode(`${server.base}media/qr.png`);
     expect(saver.saveImage).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual(["二维码已保存至相册"]);
   });

@@ -1,8 +1,5 @@
-import http from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { Constants } from "../net/constants";
-import { resetApiUrlCacheForTests } from "../net/api_url";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { localServer, pathOf, sendJson } from "../test_support/local_server";
 import { globalInfo, resetGlobalInfoForTests } from "../shell/global_info_provide";
 import { UserInfoModels, Userinfo } from "../shell/userinfo";
 import { CouponModels } from "./models";
@@ -15,28 +12,13 @@ interface Seen {
 }
 const seen: Seen[] = [];
 let replies: Record<string, { delayMs?: number; body: unknown }> = {};
-let server: http.Server;
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = "";
-    req.on("data", (d) => (body += d));
-    req.on("end", () => {
-      const path = (req.url ?? "").replace(/^\//, "");
-      seen.push({ path, body });
-      const r = replies[path] ?? { body: { code: 200000, msg: "ok", data: null } };
-      setTimeout(() => {
-        res.setHeader("content-type", "application/json");
-        res.end(JSON.stringify(r.body));
-      }, r.delayMs ?? 0);
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  Constants.BASE_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  resetApiUrlCacheForTests();
+localServer((req, res, body) => {
+  const path = pathOf(req);
+  seen.push({ path, body });
+  const r = replies[path] ?? { body: { code: 200000, msg: "ok", data: null } };
+  setTimeout(() => sendJson(res, r.body), r.delayMs ?? 0);
 });
-
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
 beforeEach(() => {
   seen.length = 0;
