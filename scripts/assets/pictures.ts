@@ -806,7 +806,7 @@ function personalHeader(w: number, h: number): string {
 }
 
 // ---------- recharge and withdrawal ----------
-def("bg_vexo_money", 690, 300, () => moneyCard(690, 300, 44));
+def("bg_vexo_money", 690, 300, () => moneyCard(690, 300, 42));
 def("ic_money_detail", 150, 54, () => button(150, 54, "violet"));
 def("ic_money_select", 84, 84, () => coin(84, 84));
 def("ic_money_unselect", 84, 84, () =>
@@ -830,7 +830,7 @@ def("ic_withdraw_zfb", 96, 96, () => brandBadge(96, "#1677FF", ZFB, false));
 def("ic_withdraw_qql", 96, 96, () => brandBadge(96, "#12B7F5", QQ, true));
 def("ic_withdraw_qq", 96, 96, () => brandBadge(96, "#12B7F5", QQ, false));
 def("bg_withdraw_input", 690, 100, () => field(690, 100, { radius: 24 }));
-def("bg_withdraw_money", 690, 280, () => moneyCard(690, 280, 200));
+def("bg_withdraw_money", 690, 280, () => moneyCard(690, 280, 215));
 plainButton("ic_withdraw_commit", 620, 104, "gold", "确认提现");
 def("bg_withdraw_service", 460, 460, () => qrFrame(460, 460));
 plainButton("ic_withdraw_save", 270, 88, "cyan", "保存二维码");
@@ -842,8 +842,8 @@ function moneyCard(w: number, h: number, hue: number): string {
   const fill = linear(
     [
       [0, hsl(hue, 90, 66)],
-      [0.5, hsl(hue + 20, 80, 50)],
-      [1, hsl(hue + 40, 75, 34)],
+      [0.5, hsl(hue - 16, 82, 52)],
+      [1, hsl(hue - 34, 78, 40)],
     ],
     { x1: 0, y1: 0, x2: 1, y2: 1 },
   );
@@ -851,7 +851,7 @@ function moneyCard(w: number, h: number, hue: number): string {
   return svgDoc(
     w,
     h,
-    `<defs>${fill.def}${gl.def}</defs><g filter="${gl.ref}">${rrect(12, 12, w - 24, h - 24, 34, `fill="${fill.ref}" stroke="#fff" stroke-opacity="0.7" stroke-width="3"`)}</g><circle cx="${w - 80}" cy="40" r="120" fill="#fff" opacity="0.12"/><circle cx="${w - 30}" cy="${h - 20}" r="80" fill="#fff" opacity="0.08"/>${rrect(30, 22, w * 0.5, h * 0.18, 20, 'fill="#fff" opacity="0.18"')}<g opacity="0.35" transform="translate(${w - 150} ${h / 2 - 60}) scale(1.2)">${coin(100, 100).replace(/^<svg[^>]*>|<\/svg>$/g, "")}</g>`,
+    `<defs>${fill.def}${gl.def}</defs><g filter="${gl.ref}">${rrect(12, 12, w - 24, h - 24, 34, `fill="${fill.ref}" stroke="#fff" stroke-opacity="0.7" stroke-width="3"`)}</g><clipPath id="mc${hue}">${rrect(12, 12, w - 24, h - 24, 34, "")}</clipPath><g clip-path="url(#mc${hue})"><circle cx="${w - 80}" cy="40" r="120" fill="#fff" opacity="0.12"/><circle cx="${w - 30}" cy="${h - 20}" r="80" fill="#fff" opacity="0.08"/></g>${rrect(30, 22, w * 0.5, h * 0.18, 20, 'fill="#fff" opacity="0.18"')}<g opacity="0.35" transform="translate(${w - 150} ${h / 2 - 60}) scale(1.2)">${coin(100, 100).replace(/^<svg[^>]*>|<\/svg>$/g, "")}</g>`,
   );
 }
 
@@ -956,7 +956,7 @@ def(
 def("ic_invite_text", 628, 386, () => inviteText(628, 386));
 def("ic_invite_border", 690, 756, () => panel(690, 756, { tone: "violet" }));
 def("bg_invite_code_text_field", 600, 100, () => field(600, 100, { radius: 24 }));
-def("ic_succeed", 130, 130, () => successPic(130, 130, "").replace(/<g><text[\s\S]*$/, "</svg>"));
+def("ic_succeed", 130, 130, () => successBadge(130));
 plainButton("ic_bind_succeed", 500, 108, "gold", "返回首页");
 def("bg_contact_qrcode", 750, 602, () => contactFrame(750, 602));
 
@@ -1036,4 +1036,20 @@ function reviveGlyph(w: number, h: number): string {
   const cy = h * 0.42;
   const r = w * 0.17;
   return `<defs>${gl.def}</defs><g filter="${gl.ref}" fill="none" stroke="#fff" stroke-width="${w * 0.05}" stroke-linecap="round"><path d="M${cx + r} ${cy} A${r} ${r} 0 1 1 ${cx + r * 0.3} ${cy - r * 0.95}"/></g><path d="M${cx + r * 0.05} ${cy - r * 1.45} L${cx + r * 0.75} ${cy - r * 0.95} L${cx + r * 0.05} ${cy - r * 0.45}Z" fill="#fff"/><path d="M${cx} ${cy - r * 0.45} L${cx} ${cy + r * 0.45} M${cx - r * 0.45} ${cy} L${cx + r * 0.45} ${cy}" stroke="#FF6A8A" stroke-width="${w * 0.05}" stroke-linecap="round"/>`;
+}
+
+function successBadge(w: number): string {
+  const g = radial([
+    [0, "#9CFFE0"],
+    [0.7, "#2BC79A"],
+    [1, "#128A6E"],
+  ]);
+  const gl = glow(6, "#5BFFD0", 0.8);
+  const c = w / 2;
+  const r = w * 0.36;
+  return svgDoc(
+    w,
+    w,
+    `<defs>${g.def}${gl.def}</defs><g filter="${gl.ref}"><circle cx="${c}" cy="${c}" r="${r}" fill="${g.ref}" stroke="#fff" stroke-width="${w * 0.035}"/></g><path d="M${c - r * 0.45} ${c + r * 0.02} L${c - r * 0.1} ${c + r * 0.36} L${c + r * 0.5} ${c - r * 0.3}" fill="none" stroke="#fff" stroke-width="${r * 0.2}" stroke-linecap="round" stroke-linejoin="round"/>${sparkle(w * 0.1, w * 0.18, w * 0.07, C.gold)}${sparkle(w * 0.9, w * 0.8, w * 0.05, "#fff")}`,
+  );
 }
