@@ -5,8 +5,11 @@
  * decodes for itself and shows each frame as it comes.
  */
 import { useEffect, useRef, type CSSProperties } from "react";
-import { decompressFrame, parseGIF, type ParsedFrameWithoutPatch, type ParsedGif } from "gifuct-js";
+import { decompressFrame, parseGIF, type ParsedGif } from "gifuct-js";
+import { GifComposer, storedSize, type GifDecodeMessage } from "./gif_decode";
 import { debugLog } from "../net/debug_log";
+
+export { FRAME_MEMORY_BUDGET, GifComposer, storedSize } from "./gif_decode";
 
 export const BOX_OPEN_ANIM = "images/box_open_anim.gif";
 
@@ -14,8 +17,6 @@ export const BOX_OPEN_ANIM = "images/box_open_anim.gif";
 export const FRAME_INTERVAL_MS = 40;
 export const DECODE_FRAME_GAP_MS = 20;
 
-/** Budget for the decoded frames of one animation; larger GIFs are stored scaled down. */
-export const FRAME_MEMORY_BUDGET = 40 * 1024 * 1024;
 
 /** One composed frame: an ImageBitmap in browsers, plain ImageData where there is none. */
 export type GifFrame = ImageBitmap | ImageData;
@@ -189,94 +190,16 @@ export class GifPlayer {
   }
 }
 
-/**
- * Composes GIF frames onto one full-size RGBA canvas, honouring each frame's
- * disposal method (1 keep, 2 clear its area, 3 restore what was under it).
- */
-export class GifComposer {
-  readonly buffer: Uint8ClampedArray;
-  private _prev: {
-    dims: ParsedFrameWithoutPatch["dims"];
-    disposal: number;
-    saved: Uint8ClampedArray | null;
-  } | null = null;
-
-  constructor(
-    readonly width: number,
-    readonly height: number,
-  ) {
-    this.buffer = new Uint8ClampedArray(width * height * 4);
+/** Nearest-neighbour scaling of a composed picture, for browsers without createImageBitmap. */
+function scaleRGBA(rgba: Uint8ClampedArray, w: number, h: number, outW: number, outH: number): Uint8ClampedArray<ArrayBuffer> {
+  const out = new Uint8ClampedArray(outW * outH * 4);
+  const src = new Uint32Array(rgba.buffer, rgba.byteOffset, w * h);
+  const dst = new Uint32Array(out.buffer);
+  for (let y = 0; y < outH; y++) {
+    const row = Math.min(h - 1, Math.floor(((y + 0.5) * h) / outH)) * w;
+    for (let x = 0; x < outW; x++) dst[y * outW + x] = src[row + Math.min(w - 1, Math.floor(((x + 0.5) * w) / outW))];
   }
-
-  private _rect(dims: ParsedFrameWithoutPatch["dims"]) {
-    const x0 = Math.max(0, dims.left);
-    const y0 = Math.max(0, dims.top);
-    const x1 = Math.min(this.width, dims.left + dims.width);
-    const y1 = Math.min(this.height, dims.top + dims.height);
-    return { x0, y0, x1, y1 };
-  }
-
-  /** Draws the next frame and gives the composed picture (the composer's own buffer). */
-  add(
-    frame: Pick<
-      ParsedFrameWithoutPatch,
-      "dims" | "pixels" | "colorTable" | "transparentIndex" | "disposalType"
-    >,
-  ): Uint8ClampedArray {
-    const buf = this.buffer;
-    const W = this.width;
-    const p = this._prev;
-    if (p) {
-      const r = this._rect(p.dims);
-      if (p.disposal === 2) {
-        for (let y = r.y0; y < r.y1; y++) buf.fill(0, (y * W + r.x0) * 4, (y * W + r.x1) * 4);
-      } else if (p.disposal === 3 && p.saved) {
-        const rw = (r.x1 - r.x0) * 4;
-        for (let y = r.y0; y < r.y1; y++) {
-          buf.set(p.saved.subarray((y - r.y0) * rw, (y - r.y0 + 1) * rw), (y * W + r.x0) * 4);
-        }
-      }
-    }
-    const r = this._rect(frame.dims);
-    let saved: Uint8ClampedArray | null = null;
-    if (frame.disposalType === 3) {
-      const rw = (r.x1 - r.x0) * 4;
-      saved = new Uint8ClampedArray(rw * (r.y1 - r.y0));
-      for (let y = r.y0; y < r.y1; y++)
-        saved.set(buf.subarray((y * W + r.x0) * 4, (y * W + r.x1) * 4), (y - r.y0) * rw);
-    }
-    const { pixels, colorTable, transparentIndex, dims } = frame;
-    const hasTransparent = typeof transparentIndex === "number";
-    for (let y = r.y0; y < r.y1; y++) {
-      const srcRow = (y - dims.top) * dims.width;
-      for (let x = r.x0; x < r.x1; x++) {
-        const ci = pixels[srcRow + (x - dims.left)];
-        if (hasTransparent && ci === transparentIndex) continue;
-        const c = colorTable[ci];
-        if (!c) continue;
-        const o = (y * W + x) * 4;
-        buf[o] = c[0];
-        buf[o + 1] = c[1];
-        buf[o + 2] = c[2];
-        buf[o + 3] = 255;
-      }
-    }
-    this._prev = { dims: frame.dims, disposal: frame.disposalType, saved };
-    return buf;
-  }
-}
-
-/** The stored size of frames so that all of them fit the memory budget. */
-export function storedSize(
-  frameCount: number,
-  w: number,
-  h: number,
-  budget = FRAME_MEMORY_BUDGET,
-): { width: number; height: number } {
-  const bytes = frameCount * w * h * 4;
-  if (bytes <= budget || frameCount === 0) return { width: w, height: h };
-  const s = Math.sqrt(budget / bytes);
-  return { width: Math.max(1, Math.floor(w * s)), height: Math.max(1, Math.floor(h * s)) };
+  return out;
 }
 
 async function toFrame(
@@ -286,8 +209,11 @@ async function toFrame(
   outW: number,
   outH: number,
 ): Promise<GifFrame> {
+  if (typeof createImageBitmap !== "function") {
+    const px = outW === w && outH === h ? new Uint8ClampedArray(rgba) : scaleRGBA(rgba, w, h, outW, outH);
+    return new ImageData(px, outW, outH);
+  }
   const data = new ImageData(new Uint8ClampedArray(rgba), w, h);
-  if (typeof createImageBitmap !== "function") return data;
   if (outW === w && outH === h) return createImageBitmap(data);
   return createImageBitmap(data, { resizeWidth: outW, resizeHeight: outH, resizeQuality: "high" });
 }
@@ -297,14 +223,96 @@ const yieldToLoop = (ms = 0) => new Promise<void>((r) => setTimeout(r, ms));
 export interface DecodeOptions {
   /** Runs with each composed frame as soon as it exists (the decoding path shows it). */
   onFrame?: (index: number, frame: GifFrame, info: { width: number; height: number; total: number }) => void;
-  /** Pause between frames; default a yield to the event loop every few frames. */
+  /** Least time between two onFrame calls; default as fast as the frames come. */
   gapMs?: number;
   /** Stops decoding early (the player's dialog is gone). */
   cancelled?: () => boolean;
 }
 
-/** Fetches and decodes a GIF into composed frames, in order. */
-export async function decodeGif(url: string, opts: DecodeOptions = {}): Promise<GifFrames | null> {
+/** A worker can decode when the browser has module workers and OffscreenCanvas (jsdom has neither). */
+function canDecodeInWorker(): boolean {
+  return typeof Worker === "function" && typeof OffscreenCanvas === "function" && typeof createImageBitmap === "function";
+}
+
+/** The worker could not run at all (blocked, or failed to load): decode on the main thread instead. */
+class WorkerUnavailable extends Error {}
+
+/**
+ * Decoding in a module worker: the main thread only receives ready ImageBitmaps.
+ * onFrame calls are spaced by gapMs when given, as on the main-thread path.
+ */
+function decodeInWorker(url: string, opts: DecodeOptions): Promise<GifFrames | null> {
+  return new Promise<GifFrames | null>((resolve, reject) => {
+    const worker = new Worker(new URL("./gif_decode.worker.ts", import.meta.url), { type: "module" });
+    const frames: ImageBitmap[] = [];
+    let info: Extract<GifDecodeMessage, { type: "info" }> | null = null;
+    let shown = 0;
+    let lastShown = -Infinity;
+    let showTimer: ReturnType<typeof setTimeout> | null = null;
+    let done = false;
+    let settled = false;
+    let poll: ReturnType<typeof setInterval> | null = null;
+
+    const finish = (result: GifFrames | null, error?: unknown) => {
+      if (settled) return;
+      settled = true;
+      worker.terminate();
+      if (poll) clearInterval(poll);
+      if (showTimer) clearTimeout(showTimer);
+      if (result === null) for (const f of frames) f.close();
+      if (error !== undefined) reject(error);
+      else resolve(result);
+    };
+    const complete = () => {
+      if (!info) return finish(null, new Error(`GIF ${url}: no frames`));
+      finish({
+        frames,
+        width: info.width,
+        height: info.height,
+        sourceWidth: info.sourceWidth,
+        sourceHeight: info.sourceHeight,
+      });
+    };
+    // Hands the received frames to onFrame in order, no closer than gapMs apart.
+    const pump = () => {
+      showTimer = null;
+      if (settled) return;
+      if (opts.cancelled?.()) return finish(null);
+      while (shown < frames.length) {
+        const wait = opts.gapMs === undefined ? 0 : lastShown + opts.gapMs - performance.now();
+        if (wait > 0) {
+          showTimer = setTimeout(pump, wait);
+          return;
+        }
+        opts.onFrame?.(shown, frames[shown], { width: info!.width, height: info!.height, total: info!.total });
+        lastShown = performance.now();
+        shown++;
+      }
+      if (done) complete();
+    };
+
+    worker.onmessage = (e: MessageEvent<GifDecodeMessage>) => {
+      const m = e.data;
+      if (m.type === "info") info = m;
+      else if (m.type === "frame") frames[m.index] = m.bitmap;
+      else if (m.type === "done") done = true;
+      else return finish(null, new Error(m.message));
+      if (!showTimer) pump();
+    };
+    worker.onerror = (e) => {
+      e.preventDefault();
+      finish(null, info ? new Error(`GIF worker: ${e.message}`) : new WorkerUnavailable(e.message));
+    };
+    if (opts.cancelled) poll = setInterval(() => opts.cancelled?.() && finish(null), 100);
+    worker.postMessage({ url: new URL(url, document.baseURI).href });
+  });
+}
+
+/**
+ * Main-thread decoding, one frame per task so the page keeps drawing between
+ * frames; used where there is no worker with OffscreenCanvas.
+ */
+async function decodeOnMainThread(url: string, opts: DecodeOptions): Promise<GifFrames | null> {
   const resp = await fetch(url);
   if (!resp.ok) throw new Error(`GIF ${url}: HTTP ${resp.status}`);
   const gif: ParsedGif = parseGIF(await resp.arrayBuffer());
@@ -322,10 +330,22 @@ export async function decodeGif(url: string, opts: DecodeOptions = {}): Promise<
     const frame = await toFrame(composer.add(f), W, H, out.width, out.height);
     frames.push(frame);
     opts.onFrame?.(i, frame, { width: out.width, height: out.height, total: raw.length });
-    if (opts.gapMs !== undefined) await yieldToLoop(opts.gapMs);
-    else if (i % 4 === 3) await yieldToLoop();
+    await yieldToLoop(opts.gapMs ?? 0);
   }
   return { frames, width: out.width, height: out.height, sourceWidth: W, sourceHeight: H };
+}
+
+/** Fetches and decodes a GIF into composed frames, in order: in a worker where the browser has one. */
+export async function decodeGif(url: string, opts: DecodeOptions = {}): Promise<GifFrames | null> {
+  if (canDecodeInWorker()) {
+    try {
+      return await decodeInWorker(url, opts);
+    } catch (e) {
+      if (!(e instanceof WorkerUnavailable)) throw e;
+      console.warn("GIF worker unavailable, decoding on the main thread", e.message);
+    }
+  }
+  return decodeOnMainThread(url, opts);
 }
 
 let _cache: GifCache | null = null;
