@@ -3,44 +3,12 @@
 // 2. the stage carousel dragged across every box and back.
 // Frame times come from requestAnimationFrame timestamps collected in the page.
 // Targets: no frame over 33 ms, median frame within 17 ms.
-import { spawn, type ChildProcess } from "node:child_process";
-import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type CDPSession, type Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
+import { CPU_THROTTLE, launchChromium, phoneContext, quantile, startSandbox, throttleCpu } from "./bench_kit";
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
-const CPU_THROTTLE = 4;
 const FRAME_BUDGET = 16.7;
-
-async function startSandbox(dist: string): Promise<{ url: string; child: ChildProcess; dir: string }> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vexo-bench-lobby-"));
-  const child = spawn(process.execPath, [path.join(ROOT, "node_modules/tsx/dist/cli.mjs"), "server/src/main.ts"], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: "0",
-      APP_DIST: dist,
-      SANDBOX_DB: path.join(dir, "bench.db"),
-      SANDBOX_SEED: "42",
-      SANDBOX_TEST_MODE: "1",
-      SANDBOX_LOG: "0",
-      SANDBOX_SPLASH_AD: "0",
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let out = "";
-  child.stdout?.on("data", (d) => (out += d));
-  child.stderr?.on("data", (d) => (out += d));
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    const m = /running: http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
-    if (m) return { url: `http://127.0.0.1:${m[1]}`, child, dir };
-    if (child.exitCode !== null || Date.now() > deadline) throw new Error(`sandbox did not start:\n${out}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 // Page scripts are plain strings: the bench runs under tsx, whose helpers do not exist in the page.
 const START_FRAMES = `(() => {
@@ -94,7 +62,7 @@ function report(label: string, stamps: number[]): void {
     return;
   }
   const s = [...d].sort((a, b) => a - b);
-  const q = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))];
+  const q = (p: number) => quantile(s, p);
   const secs = (stamps[stamps.length - 1] - stamps[0]) / 1000;
   const over = d.filter((x) => x > FRAME_BUDGET).length;
   const over20 = d.filter((x) => x > 20).length;
@@ -107,20 +75,15 @@ function report(label: string, stamps: number[]): void {
 }
 
 export async function benchLobbyFrames(): Promise<void> {
-  const dist = process.env.APP_DIST ?? path.join(ROOT, "app/dist");
-  const sandbox = await startSandbox(dist);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: ["--disable-gpu", "--no-first-run", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
-  });
+  const sandbox = await startSandbox({ name: "lobby" });
+  const browser = await launchChromium();
   try {
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: "zh-CN" });
+    const ctx = await phoneContext(browser);
     await ctx.addInitScript(() => window.localStorage.setItem("privacyAgreement", "true"));
     const page = await ctx.newPage();
     await page.goto(`${sandbox.url}/`);
     await page.getByTestId("box-stage").waitFor({ timeout: 60_000 });
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLE });
+    const cdp = await throttleCpu(ctx, page);
     await cdp.send("Performance.enable");
     const bubbles = await page.getByTestId("pop-bubble").count();
 
@@ -168,17 +131,14 @@ export async function benchLobbyFrames(): Promise<void> {
     const floor = await ctx.newPage();
     await floor.route(`${sandbox.url}/__floor.html`, (r) => r.fulfill({ contentType: "text/html", body: "<!doctype html><body style=\"background:#05040f\"></body>" }));
     await floor.goto(`${sandbox.url}/__floor.html`);
-    const fcdp = await ctx.newCDPSession(floor);
-    await fcdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLE });
+    await throttleCpu(ctx, floor);
     await startFrames(floor);
     await floor.waitForTimeout(5_000);
     report(`empty page, same browser (floor)`, await stopFrames(floor));
     await ctx.close();
   } finally {
     await browser.close();
-    sandbox.child.kill("SIGTERM");
-    await new Promise((r) => sandbox.child.once("exit", r));
-    fs.rmSync(sandbox.dir, { recursive: true, force: true });
+    await sandbox.stop();
   }
 }
 

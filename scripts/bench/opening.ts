@@ -2,50 +2,13 @@
 // the time from the first frame to the result dialog (target 3.2 s), and the memory the decoded
 // frames hold (target ≤ 40 MB). The sandbox runs in its own process on a fresh temp database; a
 // fresh user (logged in through the API, stored as the app stores it) buys three draws.
-import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
 import { parseGIF } from "gifuct-js";
+import { ROOT, launchChromium, percentile, phoneContext, startSandbox } from "./bench_kit";
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const OPENINGS = 3;
 const BUDGET = 40 * 1024 * 1024;
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-}
-
-async function startSandbox(): Promise<{ url: string; child: ChildProcess; dir: string }> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vexo-bench-opening-"));
-  const child = spawn(process.execPath, [path.join(ROOT, "node_modules/tsx/dist/cli.mjs"), "server/src/main.ts"], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: "0",
-      APP_DIST: process.env.APP_DIST ?? path.join(ROOT, "app/dist"),
-      SANDBOX_DB: path.join(dir, "bench.db"),
-      SANDBOX_SEED: "42",
-      SANDBOX_TEST_MODE: "1",
-      SANDBOX_SMS_CODE: "246810",
-      SANDBOX_LOG: "0",
-      SANDBOX_SPLASH_AD: "0",
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let out = "";
-  child.stdout?.on("data", (d) => (out += d));
-  child.stderr?.on("data", (d) => (out += d));
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    const m = /running: http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
-    if (m) return { url: `http://127.0.0.1:${m[1]}`, child, dir };
-    if (child.exitCode !== null || Date.now() > deadline) throw new Error(`sandbox did not start:\n${out}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 async function api(base: string, p: string, body: unknown, token?: string): Promise<{ code: number; msg: string; data: unknown }> {
   const r = await fetch(`${base}/${p}`, {
@@ -79,11 +42,8 @@ export async function benchOpening(): Promise<void> {
     `decoded frames: ${mem.frames} × ${mem.storedW}×${mem.storedH} (GIF ${mem.width}×${mem.height}) × 4 B = ${(mem.bytes / 1048576).toFixed(1)} MB (target ≤ 40 MB)`,
   );
 
-  const sb = await startSandbox();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: ["--autoplay-policy=no-user-gesture-required"],
-  });
+  const sb = await startSandbox({ name: "opening", env: { SANDBOX_SMS_CODE: "246810" } });
+  const browser = await launchChromium(["--autoplay-policy=no-user-gesture-required"]);
   try {
     const mobile = "13900008888";
     await api(sb.url, "lottery/sms/send", { mobile, event: "login" });
@@ -91,7 +51,7 @@ export async function benchOpening(): Promise<void> {
     if (login.code !== 200000) throw new Error(`login refused: ${login.msg}`);
     const userinfo = (login.data as { userinfo: unknown }).userinfo;
 
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: "zh-CN" });
+    const ctx = await phoneContext(browser);
     await ctx.addInitScript((u) => {
       window.localStorage.setItem("privacyAgreement", "true");
       window.localStorage.setItem("userInfo", JSON.stringify(u));
@@ -152,7 +112,6 @@ export async function benchOpening(): Promise<void> {
     );
   } finally {
     await browser.close();
-    sb.child.kill("SIGTERM");
-    fs.rmSync(sb.dir, { recursive: true, force: true });
+    await sb.stop();
   }
 }

@@ -1,39 +1,22 @@
 // Box orders per second on loopback: the sandbox in its own process on a fresh temp database,
 // 50 concurrent keep-alive clients, 3000 orders from users whose balance covers them all.
-import { spawn } from "node:child_process";
 import crypto from "node:crypto";
 import fs from "node:fs";
 import http from "node:http";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { pathToFileURL } from "node:url";
 import { openDb } from "../../server/src/db/index";
 import { seedBoxes } from "../../server/src/db/seed_box";
 import { hashToken } from "../../server/src/auth";
 // The request context the server modules read (app.ctx) is declared with the app.
 import type {} from "../../server/src/app";
+import { percentile, startSandbox } from "./bench_kit";
 
 const CLIENTS = 50;
 const ORDERS = 3000;
 /** Orders placed first and not measured: the first requests pay for compilation and cold caches. */
 const WARM_UP = 200;
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once("error", reject);
-    s.listen(0, "127.0.0.1", () => {
-      const port = (s.address() as net.AddressInfo).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 function post(agent: http.Agent, port: number, p: string, body: unknown, headers: Record<string, string>) {
   const data = JSON.stringify(body);
@@ -108,20 +91,8 @@ export async function benchServerOrders(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vexo-bench-orders-"));
   const dbFile = path.join(dir, "bench.db");
   const { box, tokens } = prepareDb(dbFile);
-  const port = await freePort();
-  const server = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "server/src/main.ts")], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      SANDBOX_DB: dbFile,
-      SANDBOX_LOG: "0",
-      SANDBOX_TEST_MODE: "1",
-      SANDBOX_SEED: "42",
-      APP_DIST: path.join(dir, "no-dist"),
-    },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
+  const server = await startSandbox({ name: "orders-server", db: dbFile, dist: path.join(dir, "no-dist") });
+  const port = Number(new URL(server.url).port);
   const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
   try {
     for (let i = 0; ; i++) {
@@ -129,7 +100,7 @@ export async function benchServerOrders(): Promise<void> {
         await post(agent, port, "/lottery/index/index", { user_id: null }, {});
         break;
       } catch (e) {
-        if (i > 300 || server.exitCode !== null) throw e;
+        if (i > 300 || server.child.exitCode !== null) throw e;
         await new Promise((r) => setTimeout(r, 100));
       }
     }
@@ -176,8 +147,7 @@ export async function benchServerOrders(): Promise<void> {
     console.log(`  refused     ${refused}`);
   } finally {
     agent.destroy();
-    server.kill("SIGTERM");
-    await new Promise((r) => (server.exitCode !== null ? r(null) : server.once("exit", r)));
+    await server.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

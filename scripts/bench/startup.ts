@@ -2,17 +2,13 @@
 // the CSS that index.html links), and how long Chromium at the phone viewport with 4x CPU throttling
 // takes from navigation to the main navigation's bottom bar (consent stored, no splash advertisement),
 // beside the same time for a static page that only shows the launch image (the floor).
-import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
-import { fileURLToPath } from "node:url";
-import { chromium, type Browser } from "playwright-core";
+import type { Browser } from "playwright-core";
+import { CPU_THROTTLE, ROOT, benchDist, launchChromium, median, phoneContext, startSandbox, throttleCpu } from "./bench_kit";
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const RUNS = 5;
-const CPU_THROTTLE = 4;
 
 interface FileSize {
   file: string;
@@ -67,34 +63,6 @@ function printSizes(dist: string): void {
   }
 }
 
-async function startSandbox(dist: string): Promise<{ url: string; child: ChildProcess; dir: string }> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vexo-bench-startup-"));
-  const child = spawn(process.execPath, [path.join(ROOT, "node_modules/tsx/dist/cli.mjs"), "server/src/main.ts"], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: "0",
-      APP_DIST: dist,
-      SANDBOX_DB: path.join(dir, "bench.db"),
-      SANDBOX_SEED: "42",
-      SANDBOX_TEST_MODE: "1",
-      SANDBOX_LOG: "0",
-      SANDBOX_SPLASH_AD: "0",
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let out = "";
-  child.stdout?.on("data", (d) => (out += d));
-  child.stderr?.on("data", (d) => (out += d));
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    const m = /running: http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
-    if (m) return { url: `http://127.0.0.1:${m[1]}`, child, dir };
-    if (child.exitCode !== null || Date.now() > deadline) throw new Error(`sandbox did not start:\n${out}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 /** In-page probe: the frame after the bottom bar has a size, in ms since navigation start. */
 const NAV_PROBE = `(() => {
   const found = () => {
@@ -119,14 +87,13 @@ const done = () => requestAnimationFrame(() => { window.__vxVisibleAt = performa
 </script></body></html>`;
 
 async function timeOnce(browser: Browser, url: string, floor: boolean): Promise<number> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: "zh-CN" });
+  const ctx = await phoneContext(browser);
   try {
     await ctx.addInitScript(() => window.localStorage.setItem("privacyAgreement", "true"));
     if (!floor) await ctx.addInitScript(NAV_PROBE);
     const page = await ctx.newPage();
     if (floor) await page.route(`${url}/__floor.html`, (r) => r.fulfill({ contentType: "text/html", body: FLOOR_HTML }));
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLE });
+    await throttleCpu(ctx, page);
     await page.goto(floor ? `${url}/__floor.html` : `${url}/`, { waitUntil: "commit" });
     await page.waitForFunction(() => typeof (window as unknown as { __vxVisibleAt?: number }).__vxVisibleAt === "number", null, {
       timeout: 60_000,
@@ -138,20 +105,12 @@ async function timeOnce(browser: Browser, url: string, floor: boolean): Promise<
   }
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
-
 export async function benchStartup(): Promise<void> {
-  const dist = process.env.APP_DIST ?? path.join(ROOT, "app/dist");
+  const dist = benchDist();
   console.log("\n== start-up ==");
   printSizes(dist);
-  const sandbox = await startSandbox(dist);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: ["--disable-gpu", "--no-first-run", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
-  });
+  const sandbox = await startSandbox({ name: "startup", dist });
+  const browser = await launchChromium();
   try {
     // One warm-up of each, so the server's first-request costs are not counted.
     await timeOnce(browser, sandbox.url, false);
@@ -170,8 +129,6 @@ export async function benchStartup(): Promise<void> {
     console.log(`ratio app / floor: ${(a / f).toFixed(2)}`);
   } finally {
     await browser.close();
-    sandbox.child.kill("SIGTERM");
-    await new Promise((r) => sandbox.child.once("exit", r));
-    fs.rmSync(sandbox.dir, { recursive: true, force: true });
+    await sandbox.stop();
   }
 }
