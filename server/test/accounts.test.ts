@@ -1,6 +1,6 @@
 import fs from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { makeApp, type TestApp } from "./helpers";
+import { makeApp, smsLogin, smsLoginToken, type TestApp } from "./helpers";
 import { NEED_LOGIN } from "../src/auth";
 
 const M = "13800138000";
@@ -13,25 +13,8 @@ afterEach(async () => {
   await t.close();
 });
 
-async function login(mobile = M, extra: Record<string, unknown> = {}) {
-  const s = await t.post("/lottery/sms/send", { mobile, event: "login", country_code: null });
-  expect(s.code).toBe(200000);
-  const r = await t.post("/lottery/user/login", {
-    mobile,
-    captcha: "246810",
-    password: null,
-    invitation_code: "",
-    country_code: null,
-    ...extra,
-  });
-  return r;
-}
-
-async function loginToken(mobile = M, extra: Record<string, unknown> = {}): Promise<string> {
-  const r = await login(mobile, extra);
-  expect(r.code, r.msg).toBe(200000);
-  return r.data.userinfo.token as string;
-}
+const login = (mobile = M, extra: Record<string, unknown> = {}) => smsLogin(t, mobile, extra);
+const loginToken = (mobile = M, extra: Record<string, unknown> = {}) => smsLoginToken(t, mobile, extra);
 
 function count(table: string): number {
   return (t.app.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;

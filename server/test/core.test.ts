@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { makeApp, type TestApp } from "./helpers";
+import { makeApp, smsLoginToken, type TestApp } from "./helpers";
 import { identityCheckChar, isValidIdentityNumber, maskIdentityNumber } from "../src/domain/identity";
 import { makeRng } from "../src/domain/random";
 
@@ -14,12 +14,11 @@ afterEach(async () => {
   await t.close();
 });
 
+/** Logs in by SMS code, then lets the minute pass so the next code for the same mobile may go out. */
 async function loginToken(mobile: string, invitation_code = ""): Promise<string> {
-  await t.post("/lottery/sms/send", { mobile, event: "login" });
-  const r = await t.post("/lottery/user/login", { mobile, captcha: "246810", password: null, invitation_code, country_code: null });
-  expect(r.code, r.msg).toBe(200000);
+  const token = await smsLoginToken(t, mobile, { invitation_code });
   t.advance(61_000);
-  return r.data.userinfo.token;
+  return token;
 }
 
 async function detail(token: string) {

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
+import { expect } from "vitest";
 import { buildApp } from "../src/app";
 import { settingsFromEnv, type ServerSettings } from "../src/config";
 
@@ -53,4 +54,25 @@ export async function makeApp(over: Partial<ServerSettings> = {}, env: Record<st
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** Sends a login SMS (which must go out) and logs in with the sandbox's fixed code; returns the login reply. */
+export async function smsLogin(t: TestApp, mobile: string, extra: Record<string, unknown> = {}): Promise<Envelope> {
+  const s = await t.post("/lottery/sms/send", { mobile, event: "login", country_code: null });
+  expect(s.code, s.msg).toBe(200000);
+  return t.post("/lottery/user/login", {
+    mobile,
+    captcha: "246810",
+    password: null,
+    invitation_code: "",
+    country_code: null,
+    ...extra,
+  });
+}
+
+/** A successful SMS login: the session's token. */
+export async function smsLoginToken(t: TestApp, mobile: string, extra: Record<string, unknown> = {}): Promise<string> {
+  const r = await smsLogin(t, mobile, extra);
+  expect(r.code, r.msg).toBe(200000);
+  return r.data.userinfo.token as string;
 }

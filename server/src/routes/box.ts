@@ -47,8 +47,24 @@ function idempotence(req: FastifyRequest, route: string): Idempotence | undefine
   return { route, key };
 }
 
-function refusal(req: FastifyRequest, e: unknown): unknown {
-  return e instanceof OrderRefusal ? new ApiError(REFUSED, boxMsg(req, e.key, e.args)) : e;
+/** A refusal as the envelope's REFUSED code with the message in the caller's language. */
+function refusalError(req: FastifyRequest, e: OrderRefusal): ApiError {
+  return new ApiError(REFUSED, boxMsg(req, e.key, e.args));
+}
+
+/** Runs an order, turning its refusal into the REFUSED reply. */
+function refusable<T>(req: FastifyRequest, run: () => T): T {
+  try {
+    return run();
+  } catch (e) {
+    throw e instanceof OrderRefusal ? refusalError(req, e) : e;
+  }
+}
+
+/** The rows of one page of a list: `limit` (at most 100) rows after `offset`. */
+function pageWindow(b: z.infer<typeof PagedBody>, defaultLimit: number): { limit: number; offset: number } {
+  const limit = Math.min(b.limit ?? defaultLimit, 100);
+  return { limit, offset: ((b.page ?? 1) - 1) * limit };
 }
 
 export default async function boxRoutes(app: FastifyInstance): Promise<void> {
@@ -59,30 +75,28 @@ export default async function boxRoutes(app: FastifyInstance): Promise<void> {
   app.post("/lottery/box/detail", async (req) => {
     const b = body(req, BoxBody);
     const [box] = boxRecords(db, app.ctx.now(), b.box_id);
-    if (!box) throw refusal(req, new OrderRefusal("box_unknown"));
+    if (!box) throw refusalError(req, new OrderRefusal("box_unknown"));
     return ok(withMediaUrls(req, box));
   });
 
   app.post("/lottery/box/win_reward_list", async (req) => {
     const b = body(req, PagedBody);
-    const limit = Math.min(b.limit ?? 30, 100);
-    const page = b.page ?? 1;
-    return ok(withMediaUrls(req, winRecords(db, b.box_id, limit, (page - 1) * limit)));
+    const { limit, offset } = pageWindow(b, 30);
+    return ok(withMediaUrls(req, winRecords(db, b.box_id, limit, offset)));
   });
 
   app.post("/lottery/box/consume_rank_list", async (req) => {
     const b = body(req, PagedBody);
-    const limit = Math.min(b.limit ?? 20, 100);
-    const page = b.page ?? 1;
-    return ok(withMediaUrls(req, consumeRanking(db, b.box_id, limit, (page - 1) * limit)));
+    const { limit, offset } = pageWindow(b, 20);
+    return ok(withMediaUrls(req, consumeRanking(db, b.box_id, limit, offset)));
   });
 
   app.post("/lottery/box/order", async (req) => {
     const userId = requireUser(req);
     const b = body(req, OrderBody);
     const idem = idempotence(req, "lottery/box/order");
-    try {
-      const reply = placeBoxOrder(
+    const reply = refusable(req, () =>
+      placeBoxOrder(
         db,
         rng,
         userId,
@@ -95,29 +109,25 @@ export default async function boxRoutes(app: FastifyInstance): Promise<void> {
         },
         idem,
         app.ctx.now(),
-      );
-      return ok(withMediaUrls(req, reply));
-    } catch (e) {
-      throw refusal(req, e);
-    }
+      ),
+    );
+    return ok(withMediaUrls(req, reply));
   });
 
   app.post("/lottery/box/use_recover_card", async (req) => {
     const userId = requireUser(req);
     const b = body(req, RecoverBody);
     const idem = idempotence(req, "lottery/box/use_recover_card");
-    try {
-      const list = recoverDraw(
+    const list = refusable(req, () =>
+      recoverDraw(
         db,
         rng,
         userId,
         { lotteryId: b.lottery_id, recoverCardId: b.recover_card_id },
         idem,
         app.ctx.now(),
-      );
-      return ok(withMediaUrls(req, list));
-    } catch (e) {
-      throw refusal(req, e);
-    }
+      ),
+    );
+    return ok(withMediaUrls(req, list));
   });
 }
