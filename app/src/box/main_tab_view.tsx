@@ -21,13 +21,22 @@ export function stagePageLook(d: number): { scale: number; opacity: number } {
   return { scale: 0.2 + x * 0.8, opacity: 0.3 + x * 0.7 };
 }
 
+/** The look last written on each stage page, so a move only restyles the pages whose look changes. */
+const paintedLook = new WeakMap<HTMLElement, string>();
+
 function paintStage(s: SwiperClass): void {
   for (const slide of s.slides) {
     const inner = slide.firstElementChild as HTMLElement | null;
     if (!inner) continue;
     const look = stagePageLook((slide as HTMLElement & { progress?: number }).progress ?? 0);
-    inner.style.transform = `scale(${look.scale})`;
-    inner.style.opacity = String(look.opacity);
+    const scale = look.scale.toFixed(3);
+    const opacity = look.opacity.toFixed(3);
+    const key = `${scale} ${opacity}`;
+    // Pages two or more away all rest at the smallest look: most moves leave them alone.
+    if (paintedLook.get(inner) === key) continue;
+    paintedLook.set(inner, key);
+    inner.style.transform = `scale(${scale})`;
+    inner.style.opacity = opacity;
   }
 }
 
