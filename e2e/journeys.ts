@@ -1,4 +1,4 @@
-import type { Frame, Locator, Page } from "@playwright/test";
+import type { Frame, Locator, Page, Request as PwRequest } from "@playwright/test";
 import { expect, smsOutbox, type Sandbox } from "./fixtures";
 
 /** The lobby's open button (its words are on the picture). */
@@ -29,6 +29,30 @@ export async function codeFor(sandbox: Sandbox, mobile: string, event = "login")
   return code!;
 }
 
+/**
+ * Fills the open login screen with an SMS code and logs in (Chinese locale). `beforeSubmit`
+ * runs with the form filled and the agreement ticked, just before 登录 is tapped.
+ */
+export async function logInWithCode(
+  page: Page,
+  sandbox: Sandbox,
+  mobile: string,
+  beforeSubmit?: () => Promise<void>,
+): Promise<void> {
+  await page.getByRole("textbox", { name: "请输入手机号码" }).fill(mobile);
+  await page.getByRole("button", { name: "获取验证码" }).click();
+  await expect(page.getByText("发送成功")).toBeVisible();
+  await page.getByRole("textbox", { name: "请输入验证码" }).fill(await codeFor(sandbox, mobile));
+  const agree = page.getByRole("checkbox", { name: "我已阅读并同意了" });
+  await agree.locator("img").first().click();
+  await expect(agree).toHaveAttribute("aria-checked", "true");
+  await beforeSubmit?.();
+  const login = page.getByRole("button", { name: "登录", exact: true });
+  await login.click();
+  await expect(page.getByText("登录成功")).toBeVisible();
+  await expect(login).toBeHidden();
+}
+
 /** Logs in through the lobby's login gate and the real login screen with an SMS code (Chinese locale). */
 export async function logInThroughGate(
   page: Page,
@@ -39,38 +63,77 @@ export async function logInThroughGate(
   await page.goto(path);
   await tapThroughGate(page);
   // The gate's toast may already be gone; the login screen is what counts.
-  const phone = page.getByRole("textbox", { name: "请输入手机号码" });
-  await phone.fill(mobile);
-  await page.getByRole("button", { name: "获取验证码" }).click();
-  await expect(page.getByText("发送成功")).toBeVisible();
-  await page.getByRole("textbox", { name: "请输入验证码" }).fill(await codeFor(sandbox, mobile));
-  const agree = page.getByRole("checkbox", { name: "我已阅读并同意了" });
-  await agree.locator("img").first().click();
-  await expect(agree).toHaveAttribute("aria-checked", "true");
-  const login = page.getByRole("button", { name: "登录", exact: true });
-  await login.click();
-  await expect(page.getByText("登录成功")).toBeVisible();
-  await expect(login).toBeHidden();
+  await logInWithCode(page, sandbox, mobile);
 }
 
-/** A second user, made straight through the API (the inviter of a binding); returns its token. */
-export async function apiUser(sandbox: Sandbox, mobile: string): Promise<string> {
-  const post = async (p: string, body: unknown, token?: string) => {
-    const r = await fetch(`${sandbox.url}/${p}`, {
-      method: "POST",
-      headers: { "content-type": "application/json", ...(token ? { token } : {}) },
-      body: JSON.stringify(body),
-    });
-    return (await r.json()) as { code: number; msg: string; data: Record<string, unknown> };
-  };
-  expect((await post("lottery/sms/send", { mobile, event: "login", country_code: null })).code).toBe(200000);
-  const login = await post("lottery/user/login", {
+export interface Envelope<T = Record<string, unknown>> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+/** Posts JSON straight to the sandbox's API, with a user's token when given; returns the reply's envelope. */
+export async function apiPost<T = Record<string, unknown>>(
+  sandbox: Sandbox,
+  path: string,
+  body: unknown,
+  token?: string,
+): Promise<Envelope<T>> {
+  const r = await fetch(`${sandbox.url}/${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", ...(token ? { token } : {}) },
+    body: JSON.stringify(body),
+  });
+  return (await r.json()) as Envelope<T>;
+}
+
+/** The user record the login reply carries (what the app stores as "userInfo"). */
+export type ApiUserinfo = { token: string; user_id: number } & Record<string, unknown>;
+
+/** Logs a user in straight through the API with an SMS code (a new mobile makes a new user). */
+export async function apiLogin(sandbox: Sandbox, mobile: string): Promise<ApiUserinfo> {
+  expect(
+    (await apiPost(sandbox, "lottery/sms/send", { mobile, event: "login", country_code: null })).code,
+  ).toBe(200000);
+  const login = await apiPost<{ userinfo: ApiUserinfo }>(sandbox, "lottery/user/login", {
     mobile,
     captcha: await codeFor(sandbox, mobile),
     country_code: null,
   });
   expect(login.code).toBe(200000);
-  return (login.data.userinfo as { token: string }).token;
+  return login.data.userinfo;
+}
+
+/** A second user, made straight through the API (the inviter of a binding); returns its token. */
+export async function apiUser(sandbox: Sandbox, mobile: string): Promise<string> {
+  return (await apiLogin(sandbox, mobile)).token;
+}
+
+/** Sets a logged-in user's password straight through the API, with a reset code sent for it. */
+export async function apiSetPassword(
+  sandbox: Sandbox,
+  mobile: string,
+  token: string,
+  password: string,
+): Promise<void> {
+  expect(
+    (await apiPost(sandbox, "lottery/sms/send", { mobile, event: "reset_password", country_code: null }))
+      .code,
+  ).toBe(200000);
+  const captcha = await codeFor(sandbox, mobile, "reset_password");
+  expect(
+    (await apiPost(sandbox, "lottery/user/reset_password", { mobile, captcha, newpassword: password }, token))
+      .code,
+  ).toBe(200000);
+}
+
+/** Requests of the app to one endpoint path, recorded from the page. */
+export function recordRequests(page: Page, path: string): PwRequest[] {
+  const seen: PwRequest[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname === `/${path}`) seen.push(r);
+  });
+  return seen;
 }
 
 /** The frame of the top web screen, by the path of the page it shows. */

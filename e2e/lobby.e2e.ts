@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page, Route } from "@playwright/test";
-import { acceptConsent, expect, smsOutbox, snap, test, type Sandbox } from "./fixtures";
+import { acceptConsent, expect, snap, test, type Sandbox } from "./fixtures";
+import { apiLogin, apiPost, apiSetPassword } from "./journeys";
 
 interface WireBox {
   box_id: number;
@@ -13,42 +14,14 @@ async function lobbyReply(
   sandbox: Sandbox,
   token?: string,
 ): Promise<{ box_list: WireBox[]; user_reward_number?: number }> {
-  const r = await fetch(`${sandbox.url}/lottery/index/index`, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { token } : {}) },
-    body: JSON.stringify({ user_id: null }),
-  });
-  return ((await r.json()) as { data: { box_list: WireBox[] } }).data;
-}
-
-async function apiLogin(sandbox: Sandbox, mobile: string): Promise<{ token: string; user_id: number }> {
-  await fetch(`${sandbox.url}/lottery/sms/send`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ mobile, event: "login" }),
-  });
-  const codes = await smsOutbox(sandbox, mobile);
-  const login = (await (
-    await fetch(`${sandbox.url}/lottery/user/login`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ mobile, captcha: codes[codes.length - 1].code }),
-    })
-  ).json()) as { data: { userinfo: { token: string; user_id: number } } };
-  return login.data.userinfo;
+  return (await apiPost<{ box_list: WireBox[]; user_reward_number?: number }>(sandbox, "lottery/index/index", { user_id: null }, token))
+    .data;
 }
 
 /** Buys `n` single draws of a box, landing n rewards in the user's bag. */
 async function buyDraws(sandbox: Sandbox, token: string, boxId: number, n: number): Promise<void> {
   for (let i = 0; i < n; i++) {
-    const r = (await (
-      await fetch(`${sandbox.url}/lottery/box/order`, {
-        method: "POST",
-        headers: { "content-type": "application/json", token },
-        body: JSON.stringify({ box_id: boxId, lottery_number: 1 }),
-      })
-    ).json()) as { code: number };
-    expect(r.code).toBe(200000);
+    expect((await apiPost(sandbox, "lottery/box/order", { box_id: boxId, lottery_number: 1 }, token)).code).toBe(200000);
   }
 }
 
@@ -276,23 +249,7 @@ test.describe("box lobby", () => {
     await buyDraws(sandbox, known.token, box_list[1].box_id, 3);
     const expected = (await lobbyReply(sandbox, known.token)).user_reward_number;
     expect(expected).toBeGreaterThan(0);
-    await fetch(`${sandbox.url}/lottery/sms/send`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ mobile, event: "reset_password" }),
-    });
-    const reset = (await (
-      await fetch(`${sandbox.url}/lottery/user/reset_password`, {
-        method: "POST",
-        headers: { "content-type": "application/json", token: known.token },
-        body: JSON.stringify({
-          mobile,
-          captcha: (await smsOutbox(sandbox, mobile)).at(-1)!.code,
-          newpassword: password,
-        }),
-      })
-    ).json()) as { code: number };
-    expect(reset.code).toBe(200000);
+    await apiSetPassword(sandbox, mobile, known.token, password);
 
     await page.goto("/");
     await expect(page.getByTestId("gift-button")).toContainText("0个");

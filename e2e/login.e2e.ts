@@ -1,16 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Page, Request as PwRequest } from "@playwright/test";
-import { acceptConsent, expect, smsOutbox, snap, test, type Sandbox } from "./fixtures";
-import { codeFor, openButton, tapThroughGate } from "./journeys";
-
-/** Requests of the app to one endpoint path, recorded from the page. */
-function recordRequests(page: Page, path: string): PwRequest[] {
-  const seen: PwRequest[] = [];
-  page.on("request", (r) => {
-    if (new URL(r.url()).pathname === `/${path}`) seen.push(r);
-  });
-  return seen;
-}
+import type { Page } from "@playwright/test";
+import { acceptConsent, expect, smsOutbox, snap, test } from "./fixtures";
+import { apiSetPassword, logInWithCode, openButton, recordRequests, tapThroughGate } from "./journeys";
 
 /** Opens the login screen through the lobby's open button, the real login gate. */
 async function openLoginThroughGate(page: Page): Promise<void> {
@@ -43,19 +34,6 @@ function form(page: Page) {
   };
 }
 
-async function logInWithCode(page: Page, sandbox: Sandbox, mobile: string): Promise<void> {
-  const f = form(page);
-  await f.phone.fill(mobile);
-  await f.getCode.click();
-  await expect(page.getByText("发送成功")).toBeVisible();
-  await f.code.fill(await codeFor(sandbox, mobile));
-  await f.tick.click();
-  await expect(f.agree).toHaveAttribute("aria-checked", "true");
-  await f.login.click();
-  await expect(page.getByText("登录成功")).toBeVisible();
-  await expect(f.login).toBeHidden();
-}
-
 test.beforeEach(async ({ page }) => {
   await acceptConsent(page);
 });
@@ -68,16 +46,8 @@ test("a new user logs in with an SMS code through the gate and stays logged in a
   await openLoginThroughGate(page);
   await snap(page, "login-empty");
   const f = form(page);
-  await f.phone.fill(mobile);
-  await f.getCode.click();
-  await expect(page.getByText("发送成功")).toBeVisible();
-  await f.code.fill(await codeFor(sandbox, mobile));
-  await f.tick.click();
-  await snap(page, "login-filled");
-  await f.login.click();
-  await expect(page.getByText("登录成功")).toBeVisible();
+  await logInWithCode(page, sandbox, mobile, () => snap(page, "login-filled"));
   // Back on the lobby that sent us, now logged in.
-  await expect(f.login).toBeHidden();
   await expect(openButton(page)).toBeVisible();
   const stored = await page.evaluate(() => localStorage.getItem("userInfo"));
   expect(JSON.parse(stored!)).toMatchObject({ mobile });
@@ -104,20 +74,7 @@ test("a password set on the server logs the user in; the password field is obscu
   const token = JSON.parse((await page.evaluate(() => localStorage.getItem("userInfo")))!).token as string;
 
   // Set a password through the server with the account's token and a reset code.
-  const post = (path: string, body: unknown, tok?: string) =>
-    fetch(`${sandbox.url}/${path}`, {
-      method: "POST",
-      headers: { "content-type": "application/json", ...(tok ? { token: tok } : {}) },
-      body: JSON.stringify(body),
-    }).then((r) => r.json() as Promise<{ code: number; msg: string }>);
-  expect((await post("lottery/sms/send", { mobile, event: "reset_password", country_code: null })).code).toBe(
-    200000,
-  );
-  const reset = await codeFor(sandbox, mobile, "reset_password");
-  expect(
-    (await post("lottery/user/reset_password", { mobile, captcha: reset, newpassword: "pass-9876" }, token))
-      .code,
-  ).toBe(200000);
+  await apiSetPassword(sandbox, mobile, token, "pass-9876");
 
   // A new device: nothing stored.
   await page.evaluate(() => localStorage.removeItem("userInfo"));

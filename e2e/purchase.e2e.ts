@@ -1,16 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Page, Request as PwRequest } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { acceptConsent, expect, snap, test, type Sandbox } from "./fixtures";
-import { logInThroughGate, openButton } from "./journeys";
-
-/** Requests of the app to one endpoint path, recorded from the page. */
-function recordRequests(page: Page, path: string): PwRequest[] {
-  const seen: PwRequest[] = [];
-  page.on("request", (r) => {
-    if (new URL(r.url()).pathname === `/${path}`) seen.push(r);
-  });
-  return seen;
-}
+import { apiPost, logInThroughGate, openButton, recordRequests } from "./journeys";
 
 const sheet = (page: Page) => page.getByTestId("purchase-sheet");
 const field = (page: Page) => sheet(page).getByRole("textbox", { name: "倍数" });
@@ -31,12 +22,7 @@ async function accountMoney(page: Page, sandbox: Sandbox): Promise<number> {
     return raw ? ((JSON.parse(raw) as { token?: string }).token ?? "") : "";
   });
   expect(token).not.toBe("");
-  const r = await fetch(`${sandbox.url}/lottery/user/detail`, {
-    method: "POST",
-    headers: { token, "content-type": "application/json" },
-    body: "{}",
-  });
-  const j = (await r.json()) as { code: number; data: { money: number } };
+  const j = await apiPost<{ money: number }>(sandbox, "lottery/user/detail", {}, token);
   expect(j.code).toBe(200000);
   return j.data.money;
 }

@@ -15,8 +15,18 @@ async function offerVersion(sandbox: Sandbox, mode: number, download: { android:
   expect(r.status).toBe(200);
 }
 
-function actAsAndroid(page: Page) {
-  return page.addInitScript(() => window.localStorage.setItem("vexo.testPlatform", "android"));
+/** Opens the app as the Android build, with the privacy consent already given unless `consented` is false. */
+async function launchOnAndroid(page: Page, consented = true) {
+  if (consented) await acceptConsent(page);
+  await page.addInitScript(() => window.localStorage.setItem("vexo.testPlatform", "android"));
+  await page.goto("/");
+}
+
+/** The main navigation shows and, a second later, still no update dialog has come. */
+async function expectNoUpdateDialog(page: Page) {
+  await expect(mainNav(page)).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
 }
 
 test.describe("first launch and privacy consent", () => {
@@ -127,19 +137,13 @@ test.describe("splash advertisement", () => {
 
 test.describe("version check", () => {
   test("the seed version is not newer: no dialog", async ({ page }) => {
-    await acceptConsent(page);
-    await actAsAndroid(page);
-    await page.goto("/");
-    await expect(mainNav(page)).toBeVisible();
-    await page.waitForTimeout(1000);
-    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    await launchOnAndroid(page);
+    await expectNoUpdateDialog(page);
   });
 
   test("a newer optional version on Android shows the dialog with 取消, which closes it", async ({ page, sandbox }) => {
     await offerVersion(sandbox, 1, { android: `${sandbox.url}/sandbox/download/app.apk`, ios: "" });
-    await acceptConsent(page);
-    await actAsAndroid(page);
-    await page.goto("/");
+    await launchOnAndroid(page);
     const dialog = page.getByRole("alertdialog");
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText("检测到新版本");
@@ -152,9 +156,8 @@ test.describe("version check", () => {
 
   test("forced mode: neither the back action nor a tap outside closes it", async ({ page, sandbox }) => {
     await offerVersion(sandbox, 2, { android: `${sandbox.url}/sandbox/download/app.apk`, ios: "" });
-    await actAsAndroid(page);
     // Also while the consent view is shown.
-    await page.goto("/");
+    await launchOnAndroid(page, false);
     const dialog = page.getByRole("alertdialog");
     await expect(dialog).toBeVisible();
     await expect(page.getByRole("button", { name: "取消" })).toHaveCount(0);
@@ -172,11 +175,7 @@ test.describe("version check", () => {
 
   test("a newer version with only an iOS address shows nothing on Android", async ({ page, sandbox }) => {
     await offerVersion(sandbox, 2, { android: "", ios: "https://apps.apple.com/app/id1" });
-    await acceptConsent(page);
-    await actAsAndroid(page);
-    await page.goto("/");
-    await expect(mainNav(page)).toBeVisible();
-    await page.waitForTimeout(1000);
-    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    await launchOnAndroid(page);
+    await expectNoUpdateDialog(page);
   });
 });
