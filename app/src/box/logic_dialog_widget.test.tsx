@@ -52,6 +52,7 @@ describe("LogicDialog.buildBoxResultDialog", () => {
     expect(screen.getByTestId("box-item-count")).toHaveTextContent("x3");
     expect(screen.getByTestId("box-item-value")).toHaveTextContent("¥30.0元");
     expect(screen.getByText("银河指挥官·零")).toBeInTheDocument();
+    expect(screen.getByRole("dialog", { name: "银河指挥官·零" })).toBeInTheDocument();
     expect(screen.queryByText("second")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "复活卡" }));
     expect(calls).toEqual({ closed: 1, recovered: 1 });

@@ -85,6 +85,8 @@ export const LogicDialog = {
     return Navigator.showDialog(<BoxResultDialog {...args} />, {
       kind: "dialog",
       name: "boxResultDialog",
+      // Named by what was won, so a screen reader announces the reward rather than a bare dialog.
+      label: args.rewards[0]?.title,
       backDismissible: false,
       barrierDismissible: false,
       // The screen under the reward ends up equally dark with or without the animation under it.
