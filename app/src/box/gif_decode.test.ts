@@ -1,6 +1,6 @@
 // @ts-expect-error the encoder ships without type declarations
 import { GIFEncoder } from "gifenc";
-import { BOX_OPEN_ANIM, GifController, GifImageWidget, decodeGif, playWhileDecoding } from "./gif_image_widget";
+import { BOX_OPEN_ANIM, GifController, GifImageWidget, decodeGif, playWhileDecoding, scaleRGBA } from "./gif_image_widget";
 import { OpeningSound } from "./opening";
 
 /** A 2×2 GIF of `n` frames: frame i is solid colour i of a small palette. */
@@ -43,6 +43,30 @@ describe("decoding the opening animation", () => {
     expect([f?.width, f?.height]).toEqual([2, 2]);
     const px = (f!.frames[1] as ImageData).data;
     expect([...px.subarray(0, 4)]).toEqual([255, 0, 0, 255]);
+  });
+
+  it("without a worker the main thread decodes one frame per task, so the page draws between frames", async () => {
+    serve(tinyGif(4));
+    let ticks = 0;
+    let on = true;
+    const tick = () => {
+      ticks++;
+      if (on) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    const seen: number[] = [];
+    await decodeGif(BOX_OPEN_ANIM, { onFrame: () => seen.push(ticks) });
+    on = false;
+    expect(seen.length).toBe(4);
+    expect(new Set(seen).size).toBe(4);
+  });
+
+  it("scales a composed picture down by sampling the nearest pixel (frames stored within the budget)", () => {
+    // 4×2: left half red, right half blue
+    const px = new Uint8ClampedArray(4 * 2 * 4);
+    for (let i = 0; i < 8; i++) px.set(i % 4 < 2 ? [255, 0, 0, 255] : [0, 0, 255, 255], i * 4);
+    const out = scaleRGBA(px, 4, 2, 2, 1);
+    expect([...out]).toEqual([255, 0, 0, 255, 0, 0, 255, 255]);
   });
 
   it("the decoding path shows each frame, reveals at the reveal frame once, stores the frames and finishes", async () => {

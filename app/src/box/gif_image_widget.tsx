@@ -191,7 +191,7 @@ export class GifPlayer {
 }
 
 /** Nearest-neighbour scaling of a composed picture, for browsers without createImageBitmap. */
-function scaleRGBA(rgba: Uint8ClampedArray, w: number, h: number, outW: number, outH: number): Uint8ClampedArray<ArrayBuffer> {
+export function scaleRGBA(rgba: Uint8ClampedArray, w: number, h: number, outW: number, outH: number): Uint8ClampedArray<ArrayBuffer> {
   const out = new Uint8ClampedArray(outW * outH * 4);
   const src = new Uint32Array(rgba.buffer, rgba.byteOffset, w * h);
   const dst = new Uint32Array(out.buffer);
