@@ -1,0 +1,73 @@
+// Where the stage's time goes: a Chromium trace (CDP Tracing) of the lobby at rest, with a
+// requestAnimationFrame loop as the frame section has, and while the stage carousel is dragged;
+// prints the trace events summed by thread and name, and writes the traces beside the temp folder.
+// Run: npx tsx scripts/bench/lobby_trace.ts  (BENCH_DIST picks the build, as for npm run bench).
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { CDPSession } from "playwright-core";
+import { launchChromium, phoneContext, startSandbox, throttleCpu } from "./bench_kit";
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string };
+}
+
+async function trace(cdp: CDPSession, label: string, act: () => Promise<void>): Promise<void> {
+  const events: TraceEvent[] = [];
+  const onData = (d: { value: unknown[] }) => events.push(...(d.value as TraceEvent[]));
+  cdp.on("Tracing.dataCollected", onData);
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,viz",
+    transferMode: "ReportEvents",
+  });
+  await act();
+  const complete = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
+  await cdp.send("Tracing.end");
+  await complete;
+  cdp.off("Tracing.dataCollected", onData);
+  const threads = new Map<string, string>();
+  for (const e of events) if (e.name === "thread_name") threads.set(`${e.pid}:${e.tid}`, e.args?.name ?? "");
+  const sums = new Map<string, number>();
+  for (const e of events) {
+    if (e.ph !== "X" || !e.dur) continue;
+    const k = `${threads.get(`${e.pid}:${e.tid}`) ?? "?"} | ${e.name}`;
+    sums.set(k, (sums.get(k) ?? 0) + e.dur / 1000);
+  }
+  const file = path.join(os.tmpdir(), `vexo-lobby-trace-${label}.json`);
+  fs.writeFileSync(file, JSON.stringify(events));
+  console.log(`== ${label} (trace in ${file})`);
+  for (const [k, v] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`${v.toFixed(0).padStart(7)} ms  ${k}`);
+}
+
+const sandbox = await startSandbox({ name: "trace" });
+const browser = await launchChromium();
+try {
+  const ctx = await phoneContext(browser);
+  await ctx.addInitScript(() => window.localStorage.setItem("privacyAgreement", "true"));
+  const page = await ctx.newPage();
+  await page.goto(`${sandbox.url}/`);
+  await page.getByTestId("box-stage").waitFor({ timeout: 60_000 });
+  const cdp = await throttleCpu(ctx, page);
+  await page.waitForTimeout(15_000);
+  await page.evaluate(`(() => { const tick = () => requestAnimationFrame(tick); tick(); })()`);
+  await trace(cdp, "rest", () => page.waitForTimeout(4000));
+  const b = (await page.getByTestId("stage-carousel").boundingBox())!;
+  const y = b.y + b.height / 2;
+  await trace(cdp, "drag", async () => {
+    for (let k = 0; k < 4; k++) {
+      const x0 = b.x + b.width / 2 + 80;
+      await page.mouse.move(x0, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 12; i++) await page.mouse.move(x0 - (160 * i) / 12, y);
+      await page.mouse.up();
+    }
+  });
+} finally {
+  await browser.close();
+  await sandbox.stop();
+}
