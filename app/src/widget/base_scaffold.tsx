@@ -94,23 +94,26 @@ function AppBarFrame({
             {leading}
           </div>
         )}
-        <h1
-          style={{
-            margin: 0,
-            // Room for the glow: the ellipsis clipping would otherwise cut it at the text's box.
-            padding: `${u(16)} ${u(20)}`,
-            maxWidth: "70%",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-            color: "#fff",
-            fontSize: u(36),
-            fontWeight: bold ? 700 : 400,
-            textShadow: TITLE_GLOW,
-          }}
-        >
-          {title}
-        </h1>
+        {/* A bar without a title (the login screen) has no empty heading for screen readers. */}
+        {title !== "" && title != null && (
+          <h1
+            style={{
+              margin: 0,
+              // Room for the glow: the ellipsis clipping would otherwise cut it at the text's box.
+              padding: `${u(16)} ${u(20)}`,
+              maxWidth: "70%",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              whiteSpace: "nowrap",
+              color: "#fff",
+              fontSize: u(36),
+              fontWeight: bold ? 700 : 400,
+              textShadow: TITLE_GLOW,
+            }}
+          >
+            {title}
+          </h1>
+        )}
       </div>
     </header>
   );
