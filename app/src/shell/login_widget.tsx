@@ -2,7 +2,7 @@
  * The login form: phone number with an SMS code (the start mode) or with the
  * account password, an optional invitation code, and the agreement tick.
  */
-import { useState, type ClipboardEvent } from "react";
+import { useState, type ClipboardEvent, type InputHTMLAttributes } from "react";
 import { tr } from "../i18n/i18n";
 import { countryCodeOf } from "../i18n/country_mapper";
 import { useCreateProvide, useListen } from "../widget/change_notifier";
@@ -17,6 +17,25 @@ import { LoginProvide } from "./login_provide";
 import styles from "./login_widget.module.css";
 
 const noClipboard = (e: ClipboardEvent) => e.preventDefault();
+
+type FieldInputProps = { hint: string; value: string; onValue: (v: string) => void } & Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  "className" | "placeholder" | "aria-label" | "value" | "onChange"
+>;
+
+/** A text field of the form: its hint is both the placeholder and the accessible name. */
+function FieldInput({ hint, value, onValue, ...rest }: FieldInputProps) {
+  return (
+    <input
+      className={styles.input}
+      {...rest}
+      placeholder={hint}
+      aria-label={hint}
+      value={value}
+      onChange={(e) => onValue(e.target.value)}
+    />
+  );
+}
 
 /** An inline text link of the agreement row. */
 function TextLink({ text, onTap }: { text: string; onTap: () => void }) {
@@ -65,6 +84,8 @@ export function LoginDialogWidget({ onLogin }: { onLogin?: () => void }) {
   };
 
   const secretHint = tr("please_input") + tr(accountMode ? "password" : "verification_code");
+  // The code and the password share one field and its text.
+  const secretField = { inputMode: "numeric", hint: secretHint, value: secret, onValue: setSecret } as const;
   const phoneHint = tr("please_input") + tr("phone_number");
   const invitationHint = tr("please_input") + tr("invitation_code");
 
@@ -74,61 +95,46 @@ export function LoginDialogWidget({ onLogin }: { onLogin?: () => void }) {
         <label className={styles.field}>
           <img className={styles.icon} src="images/ic_login_phone.png" alt="" draggable={false} />
           {countryCode && <span className={styles.prefix}>+{countryCode}</span>}
-          <input
-            className={styles.input}
+          <FieldInput
             type="tel"
             inputMode="numeric"
             autoComplete="tel"
-            placeholder={phoneHint}
-            aria-label={phoneHint}
+            hint={phoneHint}
             value={phone}
-            onChange={(e) => setPhone(e.target.value)}
+            onValue={setPhone}
           />
         </label>
         <label className={styles.field}>
           <img className={styles.icon} src="images/ic_login_password.png" alt="" draggable={false} />
           {accountMode ? (
-            <input
+            <FieldInput
               key="password"
-              className={styles.input}
               type="password"
-              inputMode="numeric"
               autoComplete="current-password"
-              placeholder={secretHint}
-              aria-label={secretHint}
-              value={secret}
-              onChange={(e) => setSecret(e.target.value)}
+              {...secretField}
               onCopy={noClipboard}
               onCut={noClipboard}
             />
           ) : (
             <>
-              <input
-                key="captcha"
-                className={styles.input}
-                type="text"
-                inputMode="numeric"
-                autoComplete="one-time-code"
-                placeholder={secretHint}
-                aria-label={secretHint}
-                value={secret}
-                onChange={(e) => setSecret(e.target.value)}
-              />
-              <button type="button" className={styles.codeButton} onClick={() => void provide.fetchSmsCode(phone)}>
+              <FieldInput key="captcha" type="text" autoComplete="one-time-code" {...secretField} />
+              <button
+                type="button"
+                className={styles.codeButton}
+                onClick={() => void provide.fetchSmsCode(phone)}
+              >
                 {tr("get_verification_code")}
               </button>
             </>
           )}
         </label>
         <label className={`${styles.field} ${styles.noIcon}`}>
-          <input
-            className={styles.input}
+          <FieldInput
             type="text"
             autoComplete="off"
-            placeholder={invitationHint}
-            aria-label={invitationHint}
+            hint={invitationHint}
             value={invitation}
-            onChange={(e) => setInvitation(e.target.value)}
+            onValue={setInvitation}
           />
         </label>
         <div className={styles.agreement}>
@@ -141,9 +147,15 @@ export function LoginDialogWidget({ onLogin }: { onLogin?: () => void }) {
             child={<span className={styles.agreementText}>{tr("i_was_read_and_agreed")}</span>}
           />
           <span>
-            <TextLink text={"<" + tr("user_agreement") + ">"} onTap={() => void Navigator.push(<SetProtocolPage />)} />
+            <TextLink
+              text={"<" + tr("user_agreement") + ">"}
+              onTap={() => void Navigator.push(<SetProtocolPage />)}
+            />
             和
-            <TextLink text={"<" + tr("privacy_permission") + ">"} onTap={() => void Navigator.push(<SetPrivacyPage />)} />
+            <TextLink
+              text={"<" + tr("privacy_permission") + ">"}
+              onTap={() => void Navigator.push(<SetPrivacyPage />)}
+            />
           </span>
         </div>
         <button

@@ -1,15 +1,25 @@
+import type { ReactNode } from "react";
 import { tr } from "../i18n/i18n";
 import { BaseScaffold, baseAppBar } from "../widget/base_scaffold";
 import { u } from "../widget/design";
 
-/** The special statement (iOS settings): one scrolling white text on a dark background. */
-export function TextMessagePage() {
+/** A page of one scrolling white text on a dark background, under its title. */
+export function DarkTextPage({
+  title,
+  testId,
+  children,
+}: {
+  title: string;
+  testId?: string;
+  children: ReactNode;
+}) {
   return (
     <BaseScaffold
       style={{ background: "#0b0b14" }}
-      appBar={baseAppBar(tr("important_clause"), { color: "#0b0b14" })}
+      appBar={baseAppBar(title, { color: "#0b0b14" })}
       body={
         <div
+          data-testid={testId}
           style={{
             padding: u(32),
             color: "#fff",
@@ -19,9 +29,14 @@ export function TextMessagePage() {
             wordBreak: "break-word",
           }}
         >
-          {tr("important_clause_tips")}
+          {children}
         </div>
       }
     />
   );
+}
+
+/** The special statement (iOS settings). */
+export function TextMessagePage() {
+  return <DarkTextPage title={tr("important_clause")}>{tr("important_clause_tips")}</DarkTextPage>;
 }

@@ -228,6 +228,11 @@ function Column({
   );
 }
 
+/** A 270 × 88 picture button of a dialog's button row. */
+function DialogButton({ image, label, onTap }: { image: string; label: string; onTap: () => void }) {
+  return <PictureButton image={image} label={label} width={270} height={88} onTap={onTap} />;
+}
+
 /** Runs an action with the means to close the frame it sits in. */
 function useActionRunner() {
   const route = useRoute();
@@ -286,19 +291,11 @@ function SmallInfoDialog({
           {backLabel != null ? (
             <LeftButton text={backLabel} onTap={back} />
           ) : (
-            <PictureButton
-              image={backImage}
-              label={backImageLabel ?? a11yLabel("cancel")}
-              width={270}
-              height={88}
-              onTap={back}
-            />
+            <DialogButton image={backImage} label={backImageLabel ?? a11yLabel("cancel")} onTap={back} />
           )}
-          <PictureButton
+          <DialogButton
             image="images/ic_box_confirm.png"
             label={a11yLabel("confirm")}
-            width={270}
-            height={88}
             onTap={() => run(onConfirm)}
           />
         </div>
@@ -327,11 +324,9 @@ function ButtonDialog({ message, onConfirm }: { message: string; onConfirm: Acti
         <div
           style={{ display: "flex", justifyContent: "space-evenly", alignSelf: "stretch", marginTop: u(70) }}
         >
-          <PictureButton
+          <DialogButton
             image="images/ic_box_calculate.png"
             label={a11yLabel("cancel")}
-            width={270}
-            height={88}
             onTap={() => route.close()}
           />
           <ImageButton

@@ -42,7 +42,12 @@ export interface PictureButtonProps {
  * A picture that acts as a button. It is a real <button>, so keyboards and
  * screen readers find it by the words on its picture.
  */
-export function PictureButton({
+export function PictureButton(props: PictureButtonProps) {
+  return pictureButton(props);
+}
+
+/** The <button> of both picture buttons; without a label it has no accessible name of its own. */
+function pictureButton({
   image,
   label,
   width,
@@ -52,7 +57,7 @@ export function PictureButton({
   style,
   fit = "contain",
   className,
-}: PictureButtonProps) {
+}: Omit<PictureButtonProps, "label"> & { label: string | undefined }) {
   return (
     <button
       type="button"
@@ -150,31 +155,21 @@ export function ImageButton({
   label,
   style,
 }: ImageButtonProps) {
-  return (
-    <button
-      type="button"
-      aria-label={label ?? (text || undefined)}
-      data-image={image}
-      onClick={onTap}
-      style={{
-        ...BARE_BUTTON,
-        width: u(width),
-        height: u(height),
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        backgroundImage: `url("${image}")`,
-        backgroundSize: "100% 100%",
-        backgroundRepeat: "no-repeat",
-        color: argbToCss(color),
-        fontWeight: 700,
-        fontSize: fontSize === undefined ? u(28) : u(fontSize),
-        textShadow: "0 0 8px #d3d3d3",
-        whiteSpace: "nowrap",
-        ...style,
-      }}
-    >
-      {text}
-    </button>
-  );
+  return pictureButton({
+    image,
+    label: label ?? (text || undefined),
+    width,
+    height,
+    onTap,
+    fit: "fill",
+    children: text,
+    style: {
+      color: argbToCss(color),
+      fontWeight: 700,
+      fontSize: fontSize === undefined ? u(28) : u(fontSize),
+      textShadow: "0 0 8px #d3d3d3",
+      whiteSpace: "nowrap",
+      ...style,
+    },
+  });
 }

@@ -32,6 +32,15 @@ export interface ClassicFooter {
 
 const TEXT = { color: "#fff", fontSize: u(30), lineHeight: 1.2, whiteSpace: "nowrap" } as const;
 
+/** The line style of the header's icons. */
+const WHITE_STROKE = {
+  stroke: "#fff",
+  strokeWidth: "2",
+  fill: "none",
+  strokeLinecap: "round",
+  strokeLinejoin: "round",
+} as const;
+
 function Arrow({ up }: { up: boolean }) {
   return (
     <svg
@@ -44,14 +53,7 @@ function Arrow({ up }: { up: boolean }) {
         transition: "transform 150ms",
       }}
     >
-      <path
-        d="M12 4v14M6 12l6 6 6-6"
-        stroke="#fff"
-        strokeWidth="2"
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
+      <path d="M12 4v14M6 12l6 6 6-6" {...WHITE_STROKE} />
     </svg>
   );
 }
@@ -59,14 +61,7 @@ function Arrow({ up }: { up: boolean }) {
 function Done() {
   return (
     <svg aria-hidden="true" viewBox="0 0 24 24" style={{ width: u(40), height: u(40) }}>
-      <path
-        d="M5 12.5l4.5 4.5L19 7.5"
-        stroke="#fff"
-        strokeWidth="2"
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
+      <path d="M5 12.5l4.5 4.5L19 7.5" {...WHITE_STROKE} />
     </svg>
   );
 }
