@@ -34,36 +34,19 @@ export interface GallerySaver {
   saveImage(bytes: Uint8Array, opts?: SaveOptions): Promise<SaveResult>;
 }
 
+/** Whether the bytes hold `sig` at offset `at`. */
+const holds = (b: Uint8Array, at: number, sig: readonly number[]) =>
+  b.length >= at + sig.length && sig.every((x, i) => b[at + i] === x);
+
 /** The picture type of some bytes by their signature, or null when they are not a picture we save. */
 export function imageType(bytes: Uint8Array): { ext: string; mime: string } | null {
   const b = bytes;
-  if (
-    b.length >= 8 &&
-    b[0] === 0x89 &&
-    b[1] === 0x50 &&
-    b[2] === 0x4e &&
-    b[3] === 0x47 &&
-    b[4] === 0x0d &&
-    b[5] === 0x0a &&
-    b[6] === 0x1a &&
-    b[7] === 0x0a
-  )
-    return { ext: "png", mime: "image/png" };
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff)
-    return { ext: "jpg", mime: "image/jpeg" };
-  if (b.length >= 6 && b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x38)
-    return { ext: "gif", mime: "image/gif" };
-  if (
-    b.length >= 12 &&
-    b[0] === 0x52 &&
-    b[1] === 0x49 &&
-    b[2] === 0x46 &&
-    b[3] === 0x46 &&
-    b[8] === 0x57 &&
-    b[9] === 0x45 &&
-    b[10] === 0x42 &&
-    b[11] === 0x50
-  )
+  if (holds(b, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { ext: "png", mime: "image/png" };
+  if (holds(b, 0, [0xff, 0xd8, 0xff])) return { ext: "jpg", mime: "image/jpeg" };
+  // "GIF8" and at least the version bytes after it
+  if (b.length >= 6 && holds(b, 0, [0x47, 0x49, 0x46, 0x38])) return { ext: "gif", mime: "image/gif" };
+  // "RIFF" .... "WEBP"
+  if (holds(b, 0, [0x52, 0x49, 0x46, 0x46]) && holds(b, 8, [0x57, 0x45, 0x42, 0x50]))
     return { ext: "webp", mime: "image/webp" };
   return null;
 }
