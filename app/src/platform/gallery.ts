@@ -92,25 +92,24 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(s);
 }
 
+type Filesystem = (typeof import("@capacitor/filesystem"))["Filesystem"];
+
+/** Whether Android grants the public storage, as `ask` reports it; other platforms need no permission. */
+async function publicStorageGranted(
+  ask: (fs: Filesystem) => Promise<{ publicStorage: string }>,
+): Promise<boolean> {
+  if (platform() !== "android") return true;
+  try {
+    const { Filesystem } = await import("@capacitor/filesystem");
+    return (await ask(Filesystem)).publicStorage === "granted";
+  } catch {
+    return false;
+  }
+}
+
 export const nativeGallery: GallerySaver = {
-  async storagePermission() {
-    if (platform() !== "android") return true;
-    try {
-      const { Filesystem } = await import("@capacitor/filesystem");
-      return (await Filesystem.checkPermissions()).publicStorage === "granted";
-    } catch {
-      return false;
-    }
-  },
-  async requestStoragePermission() {
-    if (platform() !== "android") return true;
-    try {
-      const { Filesystem } = await import("@capacitor/filesystem");
-      return (await Filesystem.requestPermissions()).publicStorage === "granted";
-    } catch {
-      return false;
-    }
-  },
+  storagePermission: () => publicStorageGranted((fs) => fs.checkPermissions()),
+  requestStoragePermission: () => publicStorageGranted((fs) => fs.requestPermissions()),
   async saveImage(bytes, opts) {
     const type = imageType(bytes);
     if (!type) return { isSuccess: false };
