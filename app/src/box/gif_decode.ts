@@ -2,7 +2,7 @@
  * GIF decoding that needs no DOM: frame composition with disposal and the
  * stored frame size. Shared by the decoding worker and the main-thread path.
  */
-import type { ParsedFrameWithoutPatch } from "gifuct-js";
+import { parseGIF, type ParsedFrameWithoutPatch, type ParsedGif } from "gifuct-js";
 
 /** Budget for the decoded frames of one animation; larger GIFs are stored scaled down. */
 export const FRAME_MEMORY_BUDGET = 40 * 1024 * 1024;
@@ -109,3 +109,24 @@ export type GifDecodeMessage =
   | { type: "frame"; index: number; bitmap: ImageBitmap }
   | { type: "done" }
   | { type: "error"; message: string };
+
+export type GifImageFrame = Extract<ParsedGif["frames"][number], { image: unknown }>;
+
+/** A fetched and parsed GIF: its image frames, its size and the size its frames are stored at. */
+export interface LoadedGif {
+  gif: ParsedGif;
+  raw: GifImageFrame[];
+  W: number;
+  H: number;
+  out: { width: number; height: number };
+}
+
+export async function loadGif(url: string): Promise<LoadedGif> {
+  const resp = await fetch(url);
+  if (!resp.ok) throw new Error(`GIF ${url}: HTTP ${resp.status}`);
+  const gif: ParsedGif = parseGIF(await resp.arrayBuffer());
+  const W = gif.lsd.width;
+  const H = gif.lsd.height;
+  const raw = gif.frames.filter((f): f is GifImageFrame => "image" in f);
+  return { gif, raw, W, H, out: storedSize(raw.length, W, H) };
+}

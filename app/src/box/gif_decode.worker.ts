@@ -3,8 +3,8 @@
  * disposal, scales it to the stored size and sends it back as an ImageBitmap
  * (transferred, not copied), one message per frame as soon as it exists.
  */
-import { decompressFrame, parseGIF, type ParsedGif } from "gifuct-js";
-import { GifComposer, storedSize, type GifDecodeMessage, type GifDecodeRequest } from "./gif_decode";
+import { decompressFrame } from "gifuct-js";
+import { GifComposer, loadGif, type GifDecodeMessage, type GifDecodeRequest } from "./gif_decode";
 
 interface WorkerScope {
   onmessage: ((e: MessageEvent<GifDecodeRequest>) => void) | null;
@@ -18,15 +18,7 @@ function send(message: GifDecodeMessage, transfer: Transferable[] = []): void {
 }
 
 async function decode(url: string): Promise<void> {
-  const resp = await fetch(url);
-  if (!resp.ok) throw new Error(`GIF ${url}: HTTP ${resp.status}`);
-  const gif: ParsedGif = parseGIF(await resp.arrayBuffer());
-  const W = gif.lsd.width;
-  const H = gif.lsd.height;
-  const raw = gif.frames.filter(
-    (f): f is Extract<ParsedGif["frames"][number], { image: unknown }> => "image" in f,
-  );
-  const out = storedSize(raw.length, W, H);
+  const { gif, raw, W, H, out } = await loadGif(url);
   send({ type: "info", total: raw.length, width: out.width, height: out.height, sourceWidth: W, sourceHeight: H });
   const composer = new GifComposer(W, H);
   const full = new OffscreenCanvas(W, H);

@@ -5,8 +5,8 @@
  * decodes for itself and shows each frame as it comes.
  */
 import { useEffect, useRef, type CSSProperties } from "react";
-import { decompressFrame, parseGIF, type ParsedGif } from "gifuct-js";
-import { GifComposer, storedSize, type GifDecodeMessage } from "./gif_decode";
+import { decompressFrame } from "gifuct-js";
+import { GifComposer, loadGif, type GifDecodeMessage } from "./gif_decode";
 import { debugLog } from "../net/debug_log";
 
 export { FRAME_MEMORY_BUDGET, GifComposer, storedSize } from "./gif_decode";
@@ -313,15 +313,7 @@ function decodeInWorker(url: string, opts: DecodeOptions): Promise<GifFrames | n
  * frames; used where there is no worker with OffscreenCanvas.
  */
 async function decodeOnMainThread(url: string, opts: DecodeOptions): Promise<GifFrames | null> {
-  const resp = await fetch(url);
-  if (!resp.ok) throw new Error(`GIF ${url}: HTTP ${resp.status}`);
-  const gif: ParsedGif = parseGIF(await resp.arrayBuffer());
-  const W = gif.lsd.width;
-  const H = gif.lsd.height;
-  const raw = gif.frames.filter(
-    (f): f is Extract<ParsedGif["frames"][number], { image: unknown }> => "image" in f,
-  );
-  const out = storedSize(raw.length, W, H);
+  const { gif, raw, W, H, out } = await loadGif(url);
   const composer = new GifComposer(W, H);
   const frames: GifFrame[] = [];
   for (let i = 0; i < raw.length; i++) {
