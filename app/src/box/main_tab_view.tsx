@@ -89,6 +89,9 @@ function command(
   }, 100);
 }
 
+/** The finger follows the stage's heights, which shrink on a short screen. */
+const FINGER_SIDE = { width: "calc(122 * var(--v))", height: "calc(122 * var(--v))" };
+
 export function MainTabView() {
   const provide = useListen(useInfiniteProvide());
   // rebuilds when the login state notifies (the user-change rule below)
@@ -229,7 +232,14 @@ export function MainTabView() {
             </Swiper>
           </div>
           {effectsOn && (
-            <FloatAnimaWidget startA duration={1000} minScale={0.7} className={styles.finger} size={122}>
+            <FloatAnimaWidget
+              startA
+              duration={1000}
+              minScale={0.7}
+              className={styles.finger}
+              size={122}
+              style={FINGER_SIDE}
+            >
               <img src="images/ic_finger.png" alt="" className={styles.fill} draggable={false} />
             </FloatAnimaWidget>
           )}
