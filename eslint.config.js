@@ -38,7 +38,14 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [{ group: ["@capacitor/*", "@aparajita/*"], message: "Native services go through app/src/platform." }] },
+        {
+          patterns: [
+            {
+              group: ["@capacitor/*", "@aparajita/*"],
+              message: "Native services go through app/src/platform.",
+            },
+          ],
+        },
       ],
     },
   },

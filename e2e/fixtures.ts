@@ -19,21 +19,25 @@ export interface Sandbox {
 export async function startSandbox(env: Record<string, string> = {}): Promise<Sandbox> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vexo-e2e-"));
   const dbFile = path.join(dir, "sandbox.db");
-  const child: ChildProcess = spawn(process.execPath, [path.join(ROOT, "node_modules/tsx/dist/cli.mjs"), "server/src/main.ts"], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: "0",
-      APP_DIST: process.env.APP_DIST ?? path.join(ROOT, "app/dist"),
-      SANDBOX_DB: dbFile,
-      SANDBOX_SEED: "42",
-      SANDBOX_TEST_MODE: "1",
-      SANDBOX_SMS_CODE: "246810",
-      SANDBOX_LOG: "0",
-      ...env,
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [path.join(ROOT, "node_modules/tsx/dist/cli.mjs"), "server/src/main.ts"],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: "0",
+        APP_DIST: process.env.APP_DIST ?? path.join(ROOT, "app/dist"),
+        SANDBOX_DB: dbFile,
+        SANDBOX_SEED: "42",
+        SANDBOX_TEST_MODE: "1",
+        SANDBOX_SMS_CODE: "246810",
+        SANDBOX_LOG: "0",
+        ...env,
+      },
+      stdio: ["ignore", "pipe", "pipe"],
     },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
+  );
   let output = "";
   child.stdout?.on("data", (d) => (output += d));
   child.stderr?.on("data", (d) => (output += d));
@@ -92,7 +96,10 @@ export async function acceptConsent(page: Page): Promise<void> {
 }
 
 /** The SMS codes the sandbox "sent" to a phone number (loopback-only developer route). */
-export async function smsOutbox(sandbox: Sandbox, mobile: string): Promise<{ code: string; event: string }[]> {
+export async function smsOutbox(
+  sandbox: Sandbox,
+  mobile: string,
+): Promise<{ code: string; event: string }[]> {
   const r = await fetch(`${sandbox.url}/sandbox/dev/sms?mobile=${encodeURIComponent(mobile)}`);
   const j = (await r.json()) as { data: { code: string; event: string }[] };
   return j.data;

@@ -14,14 +14,22 @@ async function lobbyReply(
   sandbox: Sandbox,
   token?: string,
 ): Promise<{ box_list: WireBox[]; user_reward_number?: number }> {
-  return (await apiPost<{ box_list: WireBox[]; user_reward_number?: number }>(sandbox, "lottery/index/index", { user_id: null }, token))
-    .data;
+  return (
+    await apiPost<{ box_list: WireBox[]; user_reward_number?: number }>(
+      sandbox,
+      "lottery/index/index",
+      { user_id: null },
+      token,
+    )
+  ).data;
 }
 
 /** Buys `n` single draws of a box, landing n rewards in the user's bag. */
 async function buyDraws(sandbox: Sandbox, token: string, boxId: number, n: number): Promise<void> {
   for (let i = 0; i < n; i++) {
-    expect((await apiPost(sandbox, "lottery/box/order", { box_id: boxId, lottery_number: 1 }, token)).code).toBe(200000);
+    expect(
+      (await apiPost(sandbox, "lottery/box/order", { box_id: boxId, lottery_number: 1 }, token)).code,
+    ).toBe(200000);
   }
 }
 
@@ -270,7 +278,10 @@ test.describe("box lobby", () => {
     await expect(page.getByTestId("gift-button")).toContainText(`${expected}个`);
     await snap(page, "lobby-after-login");
   });
-  test("the lobby keeps its carousel position and data while another tab shows", async ({ page, sandbox }) => {
+  test("the lobby keeps its carousel position and data while another tab shows", async ({
+    page,
+    sandbox,
+  }) => {
     const { box_list } = await lobbyReply(sandbox);
     await page.goto("/");
     await expectOnBox(page, box_list[0]);

@@ -10,7 +10,13 @@ async function offerVersion(sandbox: Sandbox, mode: number, download: { android:
   const r = await fetch(`${sandbox.url}/sandbox/dev/app_version`, {
     method: "POST",
     headers: { "content-type": "application/json" },
-    body: JSON.stringify({ version_id: 2, version_name: "1.1.0", upgrade_desc: "修复了一些问题", mode, ...download }),
+    body: JSON.stringify({
+      version_id: 2,
+      version_name: "1.1.0",
+      upgrade_desc: "修复了一些问题",
+      mode,
+      ...download,
+    }),
   });
   expect(r.status).toBe(200);
 }
@@ -30,7 +36,9 @@ async function expectNoUpdateDialog(page: Page) {
 }
 
 test.describe("first launch and privacy consent", () => {
-  test("the launch image shows first, then the consent view; agreeing opens the main navigation", async ({ page }) => {
+  test("the launch image shows first, then the consent view; agreeing opens the main navigation", async ({
+    page,
+  }) => {
     // Hold the web-page list back so the launch image can be seen before the consent view.
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
@@ -58,7 +66,9 @@ test.describe("first launch and privacy consent", () => {
     await snap(page, "shell-main-navigation");
   });
 
-  test("the agreement links open their pages and coming back shows the consent view again", async ({ page }) => {
+  test("the agreement links open their pages and coming back shows the consent view again", async ({
+    page,
+  }) => {
     await page.goto("/");
     await page.getByRole("button", { name: "《隐私协议》" }).click();
     await expect(consent(page)).toBeHidden();
@@ -80,7 +90,9 @@ test.describe("first launch and privacy consent", () => {
     await expect(consent(page)).toBeVisible();
   });
 
-  test("a stored consent goes straight to the main navigation; tabs change only by the bar", async ({ page }) => {
+  test("a stored consent goes straight to the main navigation; tabs change only by the bar", async ({
+    page,
+  }) => {
     await acceptConsent(page);
     await page.goto("/");
     await expect(mainNav(page)).toBeVisible();
@@ -141,7 +153,10 @@ test.describe("version check", () => {
     await expectNoUpdateDialog(page);
   });
 
-  test("a newer optional version on Android shows the dialog with 取消, which closes it", async ({ page, sandbox }) => {
+  test("a newer optional version on Android shows the dialog with 取消, which closes it", async ({
+    page,
+    sandbox,
+  }) => {
     await offerVersion(sandbox, 1, { android: `${sandbox.url}/sandbox/download/app.apk`, ios: "" });
     await launchOnAndroid(page);
     const dialog = page.getByRole("alertdialog");

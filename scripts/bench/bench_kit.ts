@@ -43,21 +43,25 @@ export interface SandboxOptions {
  */
 export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `vexo-bench-${opts.name}-`));
-  const child = spawn(process.execPath, [path.join(ROOT, "node_modules/tsx/dist/cli.mjs"), "server/src/main.ts"], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: "0",
-      APP_DIST: opts.dist ?? benchDist(),
-      SANDBOX_DB: opts.db ?? path.join(dir, "bench.db"),
-      SANDBOX_SEED: "42",
-      SANDBOX_TEST_MODE: "1",
-      SANDBOX_LOG: "0",
-      SANDBOX_SPLASH_AD: "0",
-      ...opts.env,
+  const child = spawn(
+    process.execPath,
+    [path.join(ROOT, "node_modules/tsx/dist/cli.mjs"), "server/src/main.ts"],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: "0",
+        APP_DIST: opts.dist ?? benchDist(),
+        SANDBOX_DB: opts.db ?? path.join(dir, "bench.db"),
+        SANDBOX_SEED: "42",
+        SANDBOX_TEST_MODE: "1",
+        SANDBOX_LOG: "0",
+        SANDBOX_SPLASH_AD: "0",
+        ...opts.env,
+      },
+      stdio: ["ignore", "pipe", "pipe"],
     },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
+  );
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) {
       const exited = new Promise((r) => child.once("exit", r));
@@ -82,7 +86,11 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
 }
 
 /** Flags of the frame and start-up sections: software rendering, as on a machine without a GPU. */
-export const BENCH_CHROMIUM_ARGS = ["--disable-gpu", "--no-first-run", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])];
+export const BENCH_CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--no-first-run",
+  ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+];
 
 export function launchChromium(args: string[] = BENCH_CHROMIUM_ARGS): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium", args });
@@ -90,7 +98,13 @@ export function launchChromium(args: string[] = BENCH_CHROMIUM_ARGS): Promise<Br
 
 /** The phone the sections emulate: 390×844 at 3x, touch, Chinese. */
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: "zh-CN" });
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
+  });
 }
 
 /** Slows the page's CPU through the DevTools protocol; gives the session for more commands. */

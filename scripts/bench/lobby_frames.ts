@@ -91,7 +91,10 @@ export async function benchLobbyFrames(): Promise<void> {
     let m0 = await metrics(cdp);
     await startFrames(page);
     await page.waitForTimeout(10_000);
-    report(`first 10 s of the stage, opening animation preloading (CPU ${CPU_THROTTLE}x)`, await stopFrames(page));
+    report(
+      `first 10 s of the stage, opening animation preloading (CPU ${CPU_THROTTLE}x)`,
+      await stopFrames(page),
+    );
     console.log(`  ${mainThread(m0, await metrics(cdp), 10)}`);
     const settledAt = (await page.evaluate(SETTLED)) as number;
     console.log(`  last long task ended ${(settledAt / 1000).toFixed(1)} s after navigation`);
@@ -99,7 +102,10 @@ export async function benchLobbyFrames(): Promise<void> {
     m0 = await metrics(cdp);
     await startFrames(page);
     await page.waitForTimeout(10_000);
-    report(`stage at rest, ${bubbles} bubbles and the finger pulse (CPU ${CPU_THROTTLE}x)`, await stopFrames(page));
+    report(
+      `stage at rest, ${bubbles} bubbles and the finger pulse (CPU ${CPU_THROTTLE}x)`,
+      await stopFrames(page),
+    );
     console.log(`  ${mainThread(m0, await metrics(cdp), 10)}`);
 
     const real = (await page.evaluate(BOX_NAMES)) as number;
@@ -124,12 +130,20 @@ export async function benchLobbyFrames(): Promise<void> {
     for (let i = 0; i < real; i++) await drag(-160);
     for (let i = 0; i < real; i++) await drag(160);
     const dragSecs = (Date.now() - t0) / 1000;
-    report(`stage carousel dragged across ${real} boxes and back (${2 * real} drags in ${dragSecs.toFixed(1)} s, CPU ${CPU_THROTTLE}x)`, await stopFrames(page));
+    report(
+      `stage carousel dragged across ${real} boxes and back (${2 * real} drags in ${dragSecs.toFixed(1)} s, CPU ${CPU_THROTTLE}x)`,
+      await stopFrames(page),
+    );
     console.log(`  ${mainThread(m0, await metrics(cdp), dragSecs)}`);
 
     // The floor: an empty page in the same browser and throttling, so the machine's own load shows.
     const floor = await ctx.newPage();
-    await floor.route(`${sandbox.url}/__floor.html`, (r) => r.fulfill({ contentType: "text/html", body: "<!doctype html><body style=\"background:#05040f\"></body>" }));
+    await floor.route(`${sandbox.url}/__floor.html`, (r) =>
+      r.fulfill({
+        contentType: "text/html",
+        body: '<!doctype html><body style="background:#05040f"></body>',
+      }),
+    );
     await floor.goto(`${sandbox.url}/__floor.html`);
     await throttleCpu(ctx, floor);
     await startFrames(floor);

@@ -41,7 +41,8 @@ async function trace(cdp: CDPSession, label: string, act: () => Promise<void>): 
   const file = path.join(os.tmpdir(), `vexo-lobby-trace-${label}.json`);
   fs.writeFileSync(file, JSON.stringify(events));
   console.log(`== ${label} (trace in ${file})`);
-  for (const [k, v] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`${v.toFixed(0).padStart(7)} ms  ${k}`);
+  for (const [k, v] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`${v.toFixed(0).padStart(7)} ms  ${k}`);
 }
 
 const sandbox = await startSandbox({ name: "trace" });

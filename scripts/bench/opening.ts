@@ -10,7 +10,12 @@ import { ROOT, launchChromium, percentile, phoneContext, startSandbox } from "./
 const OPENINGS = 3;
 const BUDGET = 40 * 1024 * 1024;
 
-async function api(base: string, p: string, body: unknown, token?: string): Promise<{ code: number; msg: string; data: unknown }> {
+async function api(
+  base: string,
+  p: string,
+  body: unknown,
+  token?: string,
+): Promise<{ code: number; msg: string; data: unknown }> {
   const r = await fetch(`${base}/${p}`, {
     method: "POST",
     headers: { "content-type": "application/json", ...(token ? { token } : {}) },
@@ -20,7 +25,14 @@ async function api(base: string, p: string, body: unknown, token?: string): Prom
 }
 
 /** What the decoded frames of the packaged GIF hold, as the player stores them (scaled into the budget). */
-function frameMemory(): { frames: number; width: number; height: number; storedW: number; storedH: number; bytes: number } {
+function frameMemory(): {
+  frames: number;
+  width: number;
+  height: number;
+  storedW: number;
+  storedH: number;
+  bytes: number;
+} {
   const buf = fs.readFileSync(path.join(ROOT, "app/public/images/box_open_anim.gif"));
   const gif = parseGIF(buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength) as ArrayBuffer);
   const frames = gif.frames.filter((f) => "image" in f).length;
@@ -58,8 +70,12 @@ export async function benchOpening(): Promise<void> {
       const w = window as unknown as { __anim: { draws: number[][]; reveals: number[] } };
       w.__anim = { draws: [], reveals: [] };
       const orig = CanvasRenderingContext2D.prototype.drawImage;
-      CanvasRenderingContext2D.prototype.drawImage = function (this: CanvasRenderingContext2D, ...a: unknown[]) {
-        if (this.canvas.dataset.testid === "box-open-anim") w.__anim.draws[w.__anim.draws.length - 1]?.push(performance.now());
+      CanvasRenderingContext2D.prototype.drawImage = function (
+        this: CanvasRenderingContext2D,
+        ...a: unknown[]
+      ) {
+        if (this.canvas.dataset.testid === "box-open-anim")
+          w.__anim.draws[w.__anim.draws.length - 1]?.push(performance.now());
         return (orig as (...x: unknown[]) => void).apply(this, a);
       } as typeof orig;
       let shown = false;
@@ -76,7 +92,9 @@ export async function benchOpening(): Promise<void> {
     const intervals: number[] = [];
     const reveals: number[] = [];
     for (let i = 0; i < OPENINGS; i++) {
-      await page.evaluate(() => (window as unknown as { __anim: { draws: number[][] } }).__anim.draws.push([]));
+      await page.evaluate(() =>
+        (window as unknown as { __anim: { draws: number[][] } }).__anim.draws.push([]),
+      );
       await open.click();
       await page.getByTestId("purchase-sheet").waitFor({ state: "visible" });
       await page.getByTestId("loading-overlay").waitFor({ state: "hidden" });
@@ -90,7 +108,9 @@ export async function benchOpening(): Promise<void> {
       });
       for (let k = 1; k < r.draws.length; k++) intervals.push(r.draws[k] - r.draws[k - 1]);
       if (r.draws.length > 0) reveals.push(r.reveal - r.draws[0]);
-      console.log(`opening ${i + 1}: ${r.draws.length} frames drawn, reveal ${(reveals[reveals.length - 1] / 1000).toFixed(3)} s after the first frame`);
+      console.log(
+        `opening ${i + 1}: ${r.draws.length} frames drawn, reveal ${(reveals[reveals.length - 1] / 1000).toFixed(3)} s after the first frame`,
+      );
       await page.getByRole("button", { name: "再开" }).click();
       await page.getByTestId("box-result-dialog").waitFor({ state: "detached" });
     }
@@ -101,7 +121,9 @@ export async function benchOpening(): Promise<void> {
     const rs = [...reveals].sort((a, b) => a - b);
     console.log(`start to reveal: median ${(percentile(rs, 50) / 1000).toFixed(3)} s (target 3.2 s)`);
     const uaMem = await page.evaluate(async () => {
-      const p = performance as unknown as { measureUserAgentSpecificMemory?: () => Promise<{ bytes: number }> };
+      const p = performance as unknown as {
+        measureUserAgentSpecificMemory?: () => Promise<{ bytes: number }>;
+      };
       if (!p.measureUserAgentSpecificMemory || !self.crossOriginIsolated) return null;
       return (await p.measureUserAgentSpecificMemory()).bytes;
     });

@@ -15,13 +15,19 @@ export const sections: BenchSection[] = [
   { name: "startup", about: "first-screen bundle sizes and time to the main navigation", run: benchStartup },
   { name: "server-orders", about: "box orders over loopback", run: benchServerOrders },
   { name: "opening", about: "opening animation frames and memory", run: benchOpening },
-  { name: "lobby-frames", about: "stage frame times with the live effects and while dragging", run: benchLobbyFrames },
+  {
+    name: "lobby-frames",
+    about: "stage frame times with the live effects and while dragging",
+    run: benchLobbyFrames,
+  },
 ];
 
 const wanted = process.argv.slice(2).filter((a) => !a.startsWith("-"));
 const unknown = wanted.filter((w) => !sections.some((s) => s.name === w));
 if (unknown.length > 0) {
-  console.error(`unknown bench section: ${unknown.join(", ")}; sections: ${sections.map((s) => s.name).join(", ")}`);
+  console.error(
+    `unknown bench section: ${unknown.join(", ")}; sections: ${sections.map((s) => s.name).join(", ")}`,
+  );
   process.exit(2);
 }
 for (const s of sections) {

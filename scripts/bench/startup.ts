@@ -6,7 +6,16 @@ import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
 import type { Browser } from "playwright-core";
-import { CPU_THROTTLE, ROOT, benchDist, launchChromium, median, phoneContext, startSandbox, throttleCpu } from "./bench_kit";
+import {
+  CPU_THROTTLE,
+  ROOT,
+  benchDist,
+  launchChromium,
+  median,
+  phoneContext,
+  startSandbox,
+  throttleCpu,
+} from "./bench_kit";
 
 const RUNS = 5;
 
@@ -52,9 +61,15 @@ function kb(n: number): string {
 
 function printSizes(dist: string): void {
   const { js, css } = firstScreenFiles(dist);
-  const rows = [...js.map((f) => ({ ...sizeOf(dist, f), kind: "js" })), ...css.map((f) => ({ ...sizeOf(dist, f), kind: "css" }))];
+  const rows = [
+    ...js.map((f) => ({ ...sizeOf(dist, f), kind: "js" })),
+    ...css.map((f) => ({ ...sizeOf(dist, f), kind: "css" })),
+  ];
   console.log(`first screen of ${path.relative(ROOT, dist) || dist}:`);
-  for (const r of rows) console.log(`  ${r.kind.padEnd(3)} ${r.file.padEnd(40)} ${kb(r.raw).padStart(10)} raw ${kb(r.gzip).padStart(10)} gzip`);
+  for (const r of rows)
+    console.log(
+      `  ${r.kind.padEnd(3)} ${r.file.padEnd(40)} ${kb(r.raw).padStart(10)} raw ${kb(r.gzip).padStart(10)} gzip`,
+    );
   for (const kind of ["js", "css"]) {
     const sel = rows.filter((r) => r.kind === kind);
     const raw = sel.reduce((a, r) => a + r.raw, 0);
@@ -92,13 +107,20 @@ async function timeOnce(browser: Browser, url: string, floor: boolean): Promise<
     await ctx.addInitScript(() => window.localStorage.setItem("privacyAgreement", "true"));
     if (!floor) await ctx.addInitScript(NAV_PROBE);
     const page = await ctx.newPage();
-    if (floor) await page.route(`${url}/__floor.html`, (r) => r.fulfill({ contentType: "text/html", body: FLOOR_HTML }));
+    if (floor)
+      await page.route(`${url}/__floor.html`, (r) =>
+        r.fulfill({ contentType: "text/html", body: FLOOR_HTML }),
+      );
     await throttleCpu(ctx, page);
     await page.goto(floor ? `${url}/__floor.html` : `${url}/`, { waitUntil: "commit" });
-    await page.waitForFunction(() => typeof (window as unknown as { __vxVisibleAt?: number }).__vxVisibleAt === "number", null, {
-      timeout: 60_000,
-      polling: 50,
-    });
+    await page.waitForFunction(
+      () => typeof (window as unknown as { __vxVisibleAt?: number }).__vxVisibleAt === "number",
+      null,
+      {
+        timeout: 60_000,
+        polling: 50,
+      },
+    );
     return await page.evaluate(() => (window as unknown as { __vxVisibleAt: number }).__vxVisibleAt);
   } finally {
     await ctx.close();
@@ -124,8 +146,12 @@ export async function benchStartup(): Promise<void> {
     const a = median(app);
     const f = median(floor);
     const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(", ");
-    console.log(`navigation → main navigation visible (CPU ${CPU_THROTTLE}x slower, median of ${RUNS}): ${a.toFixed(0)} ms  [${fmt(app)}]`);
-    console.log(`navigation → launch image only (floor):                  ${f.toFixed(0)} ms  [${fmt(floor)}]`);
+    console.log(
+      `navigation → main navigation visible (CPU ${CPU_THROTTLE}x slower, median of ${RUNS}): ${a.toFixed(0)} ms  [${fmt(app)}]`,
+    );
+    console.log(
+      `navigation → launch image only (floor):                  ${f.toFixed(0)} ms  [${fmt(floor)}]`,
+    );
     console.log(`ratio app / floor: ${(a / f).toFixed(2)}`);
   } finally {
     await browser.close();

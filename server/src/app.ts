@@ -41,7 +41,11 @@ export async function buildApp(settings: ServerSettings): Promise<FastifyInstanc
           ...(settings.logStream ? { stream: settings.logStream } : {}),
           // Page links carry the login token or a ticket in the query: never write them to the log.
           serializers: {
-            req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: redactUrl(req.url), ip: req.ip }),
+            req: (req: { method: string; url: string; ip?: string }) => ({
+              method: req.method,
+              url: redactUrl(req.url),
+              ip: req.ip,
+            }),
           },
         }
       : false,
@@ -79,7 +83,9 @@ export async function buildApp(settings: ServerSettings): Promise<FastifyInstanc
     if (status >= 500) app.log.error(err);
     reply
       .status(200)
-      .send(fail(status >= 500 ? 500000 : BAD_REQUEST, msg(req, status >= 500 ? "server_busy" : "bad_request")));
+      .send(
+        fail(status >= 500 ? 500000 : BAD_REQUEST, msg(req, status >= 500 ? "server_busy" : "bad_request")),
+      );
   });
 
   // The native shells load the app from their own origin and call the API across origins.

@@ -52,7 +52,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     host: env.HOST ?? "127.0.0.1",
     dbFile: env.SANDBOX_DB ?? path.join(ROOT, "data/sandbox.db"),
     seed: env.SANDBOX_SEED !== undefined && env.SANDBOX_SEED !== "" ? Number(env.SANDBOX_SEED) : undefined,
-    fixedSmsCode: testMode && env.SANDBOX_SMS_CODE && /^\d{6}$/.test(env.SANDBOX_SMS_CODE) ? env.SANDBOX_SMS_CODE : undefined,
+    fixedSmsCode:
+      testMode && env.SANDBOX_SMS_CODE && /^\d{6}$/.test(env.SANDBOX_SMS_CODE)
+        ? env.SANDBOX_SMS_CODE
+        : undefined,
     sandbox: env.SANDBOX_MODE !== "0",
     testMode,
     appDist: env.APP_DIST ?? path.join(ROOT, "app/dist"),

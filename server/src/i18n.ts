@@ -27,7 +27,10 @@ const MESSAGES = {
   mobile_invalid: ["请输入正确的手机号", "Masukkan nomor ponsel yang benar"],
   country_unsupported: ["暂不支持该国家或地区的手机号", "Nomor dari negara atau wilayah ini belum didukung"],
   sms_event_invalid: ["短信类型不正确", "Jenis SMS tidak benar"],
-  sms_too_often: ["验证码发送过于频繁，请%s秒后再试", "Kode terlalu sering dikirim, coba lagi dalam %s detik"],
+  sms_too_often: [
+    "验证码发送过于频繁，请%s秒后再试",
+    "Kode terlalu sering dikirim, coba lagi dalam %s detik",
+  ],
   sms_sent: ["发送成功", "Berhasil dikirim"],
   captcha_required: ["请输入验证码", "Masukkan kode verifikasi"],
   captcha_invalid: ["验证码不合法", "Kode verifikasi tidak valid"],
@@ -39,8 +42,14 @@ const MESSAGES = {
   password_long: ["密码不能超过32位", "Kata sandi maksimal 32 karakter"],
   password_mismatch: ["密码不一致", "Kata sandi tidak sama"],
   login_failed: ["手机号或密码错误", "Nomor ponsel atau kata sandi salah"],
-  password_locked: ["密码错误次数过多，请%s分钟后再试或使用验证码登录", "Terlalu banyak kata sandi salah, coba lagi dalam %s menit atau masuk dengan kode"],
-  no_password: ["该账号未设置密码，请使用验证码登录", "Akun ini belum punya kata sandi, masuk dengan kode verifikasi"],
+  password_locked: [
+    "密码错误次数过多，请%s分钟后再试或使用验证码登录",
+    "Terlalu banyak kata sandi salah, coba lagi dalam %s menit atau masuk dengan kode",
+  ],
+  no_password: [
+    "该账号未设置密码，请使用验证码登录",
+    "Akun ini belum punya kata sandi, masuk dengan kode verifikasi",
+  ],
   login_success: ["登录成功", "Berhasil masuk"],
   logout_success: ["退出登录成功", "Berhasil keluar"],
   cancellation_success: ["账号注销成功", "Akun berhasil dihapus"],

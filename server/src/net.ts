@@ -2,7 +2,8 @@ import type { FastifyRequest } from "fastify";
 
 /** The origin clients reached us at ("http://127.0.0.1:8787"), for absolute links in replies. */
 export function originOf(req: FastifyRequest): string {
-  const host = req.headers.host && /^[A-Za-z0-9.\-:[\]]+$/.test(req.headers.host) ? req.headers.host : "127.0.0.1";
+  const host =
+    req.headers.host && /^[A-Za-z0-9.\-:[\]]+$/.test(req.headers.host) ? req.headers.host : "127.0.0.1";
   return `${req.protocol}://${host}`;
 }
 

@@ -26,7 +26,17 @@ describe("login by SMS code", () => {
     expect(r.code).toBe(200000);
     const u = r.data.userinfo;
     expect(Object.keys(u)).toEqual([
-      "id", "username", "nickname", "mobile", "avatar", "score", "token", "user_id", "create_time", "expire_time", "expires_in",
+      "id",
+      "username",
+      "nickname",
+      "mobile",
+      "avatar",
+      "score",
+      "token",
+      "user_id",
+      "create_time",
+      "expire_time",
+      "expires_in",
     ]);
     expect(u.token.length).toBeGreaterThanOrEqual(22);
     expect(u.expires_in).toBe(30 * 86400);
@@ -93,7 +103,9 @@ describe("login by SMS code", () => {
       const r = await t.post("/lottery/user/login", { mobile: M, captcha: "111111" });
       expect(r.msg).toBe(`验证码错误，还可尝试${i}次`);
     }
-    expect((await t.post("/lottery/user/login", { mobile: M, captcha: "111111" })).msg).toBe("验证码错误次数过多，请重新获取");
+    expect((await t.post("/lottery/user/login", { mobile: M, captcha: "111111" })).msg).toBe(
+      "验证码错误次数过多，请重新获取",
+    );
     // even the right code is refused now
     expect((await t.post("/lottery/user/login", { mobile: M, captcha: "246810" })).code).not.toBe(200000);
     t.advance(60_000);
@@ -108,11 +120,23 @@ describe("login by SMS code", () => {
   });
 
   it("answers in Indonesian with the locale header and takes +62 numbers", async () => {
-    const r = await t.post("/lottery/sms/send", { mobile: "81234567890", event: "login", country_code: "62" });
+    const r = await t.post("/lottery/sms/send", {
+      mobile: "81234567890",
+      event: "login",
+      country_code: "62",
+    });
     expect(r.code).toBe(200000);
-    const again = await t.post("/lottery/sms/send", { mobile: "081234567890", event: "login", country_code: "62" }, { locale: "id_ID" });
+    const again = await t.post(
+      "/lottery/sms/send",
+      { mobile: "081234567890", event: "login", country_code: "62" },
+      { locale: "id_ID" },
+    );
     expect(again.msg).toMatch(/detik/);
-    const bad = await t.post("/lottery/sms/send", { mobile: "123", event: "login", country_code: "62" }, { locale: "id_ID" });
+    const bad = await t.post(
+      "/lottery/sms/send",
+      { mobile: "123", event: "login", country_code: "62" },
+      { locale: "id_ID" },
+    );
     expect(bad.msg).toBe("Masukkan nomor ponsel yang benar");
   });
 });
@@ -214,23 +238,50 @@ describe("passwords", () => {
     t.advance(61_000);
     await t.post("/lottery/sms/send", { mobile: M, event: "reset_password" });
     const pw = "Secret-pa55";
-    const mism = await t.post("/lottery/user/reset_password", { mobile: M, captcha: "246810", newpassword: pw, confirm_password: "other" }, { token });
+    const mism = await t.post(
+      "/lottery/user/reset_password",
+      { mobile: M, captcha: "246810", newpassword: pw, confirm_password: "other" },
+      { token },
+    );
     expect(mism.msg).toBe("密码不一致");
-    const short = await t.post("/lottery/user/reset_password", { mobile: M, captcha: "246810", newpassword: "12345" }, { token });
+    const short = await t.post(
+      "/lottery/user/reset_password",
+      { mobile: M, captcha: "246810", newpassword: "12345" },
+      { token },
+    );
     expect(short.msg).toBe("密码必须大于6位");
-    const other = await t.post("/lottery/user/reset_password", { mobile: "13900139000", captcha: "246810", newpassword: pw }, { token });
+    const other = await t.post(
+      "/lottery/user/reset_password",
+      { mobile: "13900139000", captcha: "246810", newpassword: pw },
+      { token },
+    );
     expect(other.code).not.toBe(200000);
-    const r = await t.post("/lottery/user/reset_password", { mobile: M, captcha: "246810", newpassword: pw }, { token });
+    const r = await t.post(
+      "/lottery/user/reset_password",
+      { mobile: M, captcha: "246810", newpassword: pw },
+      { token },
+    );
     expect(r.code, r.msg).toBe(200000);
     expect(r.msg).toBe("密码修改成功");
 
-    const stored = (t.app.ctx.db.prepare("SELECT password_hash FROM users").get() as { password_hash: string }).password_hash;
+    const stored = (
+      t.app.ctx.db.prepare("SELECT password_hash FROM users").get() as { password_hash: string }
+    ).password_hash;
     expect(stored).toMatch(/^scrypt\$\d+\$8\$1\$/);
     expect(stored).not.toContain(pw);
 
-    expect((await t.post("/lottery/user/login", { mobile: M, captcha: null, password: "wrong-pass" })).msg).toBe("手机号或密码错误");
-    expect((await t.post("/lottery/user/login", { mobile: "13700137000", password: pw })).msg).toBe("手机号或密码错误");
-    const ok = await t.post("/lottery/user/login", { mobile: M, captcha: null, password: pw, invitation_code: "" });
+    expect(
+      (await t.post("/lottery/user/login", { mobile: M, captcha: null, password: "wrong-pass" })).msg,
+    ).toBe("手机号或密码错误");
+    expect((await t.post("/lottery/user/login", { mobile: "13700137000", password: pw })).msg).toBe(
+      "手机号或密码错误",
+    );
+    const ok = await t.post("/lottery/user/login", {
+      mobile: M,
+      captcha: null,
+      password: pw,
+      invitation_code: "",
+    });
     expect(ok.code).toBe(200000);
 
     const dbText = fs.readFileSync(t.app.ctx.settings.dbFile).toString("latin1");
@@ -244,9 +295,19 @@ describe("passwords", () => {
     const token = await loginToken();
     t.advance(61_000);
     await t.post("/lottery/sms/send", { mobile: M, event: "reset_password" });
-    expect((await t.post("/lottery/user/reset_password", { mobile: M, captcha: "246810", newpassword: "right-pass" }, { token })).code).toBe(200000);
+    expect(
+      (
+        await t.post(
+          "/lottery/user/reset_password",
+          { mobile: M, captcha: "246810", newpassword: "right-pass" },
+          { token },
+        )
+      ).code,
+    ).toBe(200000);
     for (let i = 0; i < 5; i++) {
-      expect((await t.post("/lottery/user/login", { mobile: M, password: "wrong-pass" })).msg).toBe("手机号或密码错误");
+      expect((await t.post("/lottery/user/login", { mobile: M, password: "wrong-pass" })).msg).toBe(
+        "手机号或密码错误",
+      );
     }
     const locked = await t.post("/lottery/user/login", { mobile: M, password: "right-pass" });
     expect(locked.msg).toBe("密码错误次数过多，请15分钟后再试或使用验证码登录");

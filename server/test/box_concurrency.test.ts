@@ -23,7 +23,7 @@ it("charges exactly the orders a balance covers when a hundred arrive at once", 
     Array.from({ length: 100 }, (_, i) =>
       fetch(`${base}/lottery/box/order`, {
         method: "POST",
-        headers: { "content-type": "application/json", token: u.token, "Idempotency-Key": `burst-${i}` },
+        headers: { "content-type": "application/json", "token": u.token, "Idempotency-Key": `burst-${i}` },
         body: JSON.stringify({
           box_id: mecha.id,
           lottery_number: 2,

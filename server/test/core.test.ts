@@ -29,16 +29,26 @@ describe("configuration", () => {
   it("general configuration carries every key; types pick one", async () => {
     const g = await t.get("/lottery/common/config?type=null");
     expect(Object.keys(g.data)).toEqual([
-      "sys_notice", "sys_games_rules", "sys_user_agreement", "sys_recharge_amount",
-      "customer_service_link", "pellix_miniprogram_origin_id", "pellix_miniprogram_redirect_path",
+      "sys_notice",
+      "sys_games_rules",
+      "sys_user_agreement",
+      "sys_recharge_amount",
+      "customer_service_link",
+      "pellix_miniprogram_origin_id",
+      "pellix_miniprogram_redirect_path",
     ]);
     expect((await t.get("/lottery/common/config?type=games_rules")).data.sys_games_rules).toContain("玩法");
-    expect((await t.get("/lottery/common/config?type=recharge_amount")).data.sys_recharge_amount.length).toBeGreaterThan(3);
+    expect(
+      (await t.get("/lottery/common/config?type=recharge_amount")).data.sys_recharge_amount.length,
+    ).toBeGreaterThan(3);
     expect((await t.get("/lottery/common/config?type=nope")).code).not.toBe(200000);
   });
 
   it("web page links are absolute, and the invitation link ends with ?token=", async () => {
-    const r = await t.app.inject({ url: "/lottery/common/h5_pages_setting", headers: { host: "127.0.0.1:9999" } });
+    const r = await t.app.inject({
+      url: "/lottery/common/h5_pages_setting",
+      headers: { host: "127.0.0.1:9999" },
+    });
     const pages = r.json().data as { id: number; link: string }[];
     expect(pages.map((p) => p.id)).toEqual([2, 3, 6]);
     expect(pages[0].link).toBe("http://127.0.0.1:9999/sandbox/h5/agreement");
@@ -54,10 +64,23 @@ describe("configuration", () => {
 
   it("publishes a newer version through the developer route", async () => {
     expect((await t.get("/lottery/common/app_upgrade")).data.version_id).toBe(1);
-    const v = { version_id: 2, version_name: "1.1.0", upgrade_desc: "新功能", mode: 2, android: "https://x/a.apk", ios: "" };
+    const v = {
+      version_id: 2,
+      version_name: "1.1.0",
+      upgrade_desc: "新功能",
+      mode: 2,
+      android: "https://x/a.apk",
+      ios: "",
+    };
     expect((await t.post("/sandbox/dev/app_version", v)).code).toBe(200000);
     const up = (await t.get("/lottery/common/app_upgrade")).data;
-    expect(up).toEqual({ version_id: 2, version_name: "1.1.0", upgrade_desc: "新功能", download: { android: "https://x/a.apk", ios: "" }, mode: 2 });
+    expect(up).toEqual({
+      version_id: 2,
+      version_name: "1.1.0",
+      upgrade_desc: "新功能",
+      download: { android: "https://x/a.apk", ios: "" },
+      mode: 2,
+    });
   });
 });
 
@@ -78,11 +101,19 @@ describe("media", () => {
 
 describe("cross-origin calls", () => {
   it("answers the native shells' preflight and no other origin", async () => {
-    const pre = await t.app.inject({ method: "OPTIONS", url: "/lottery/user/detail", headers: { origin: "capacitor://localhost", "access-control-request-method": "POST" } });
+    const pre = await t.app.inject({
+      method: "OPTIONS",
+      url: "/lottery/user/detail",
+      headers: { "origin": "capacitor://localhost", "access-control-request-method": "POST" },
+    });
     expect(pre.statusCode).toBe(204);
     expect(pre.headers["access-control-allow-origin"]).toBe("capacitor://localhost");
     expect(String(pre.headers["access-control-allow-headers"])).toContain("token");
-    const evil = await t.app.inject({ method: "GET", url: "/lottery/common/config", headers: { origin: "https://evil.example" } });
+    const evil = await t.app.inject({
+      method: "GET",
+      url: "/lottery/common/config",
+      headers: { origin: "https://evil.example" },
+    });
     expect(evil.headers["access-control-allow-origin"]).toBeUndefined();
   });
 });
@@ -105,14 +136,31 @@ describe("developer routes", () => {
 describe("coupons", () => {
   it("lists the coupons usable for an order amount, or all", async () => {
     const token = await loginToken("13800138000");
-    const all = (await t.post("/lottery/user/get_coupon_lists", { status: null, order_amount: null }, { token })).data;
+    const all = (
+      await t.post("/lottery/user/get_coupon_lists", { status: null, order_amount: null }, { token })
+    ).data;
     expect(all).toHaveLength(2);
-    expect(Object.keys(all[0])).toEqual(["id", "title", "cover", "allow_use_money", "discount_money", "deadline", "stock_num", "status", "status_text"]);
-    const byThreshold = Object.fromEntries(all.map((c: { allow_use_money: number; stock_num: number }) => [c.allow_use_money, c.stock_num]));
+    expect(Object.keys(all[0])).toEqual([
+      "id",
+      "title",
+      "cover",
+      "allow_use_money",
+      "discount_money",
+      "deadline",
+      "stock_num",
+      "status",
+      "status_text",
+    ]);
+    const byThreshold = Object.fromEntries(
+      all.map((c: { allow_use_money: number; stock_num: number }) => [c.allow_use_money, c.stock_num]),
+    );
     expect(byThreshold).toEqual({ 30: 1, 100: 2 });
 
     const at = async (amount: number) =>
-      ((await t.post("/lottery/user/get_coupon_lists", { status: 0, order_amount: amount }, { token })).data as { allow_use_money: number }[])
+      (
+        (await t.post("/lottery/user/get_coupon_lists", { status: 0, order_amount: amount }, { token }))
+          .data as { allow_use_money: number }[]
+      )
         .map((c) => c.allow_use_money)
         .sort((a, b) => a - b);
     expect(await at(29)).toEqual([]);
@@ -122,7 +170,9 @@ describe("coupons", () => {
     // past the deadline: listed as expired, never usable
     t.app.ctx.db.prepare("UPDATE user_coupons SET deadline = ?").run(Math.floor(t.app.ctx.now() / 1000));
     expect(await at(100)).toEqual([]);
-    const later = (await t.post("/lottery/user/get_coupon_lists", { status: null, order_amount: null }, { token })).data;
+    const later = (
+      await t.post("/lottery/user/get_coupon_lists", { status: null, order_amount: null }, { token })
+    ).data;
     expect(later.map((c: { status: number }) => c.status)).toEqual([2, 2]);
     expect(later[0].status_text).toBe("已过期");
   });
@@ -130,7 +180,10 @@ describe("coupons", () => {
   it("never lists another user's coupons", async () => {
     const a = await loginToken("13800138000");
     const b = await loginToken("13900139000");
-    const ids = async (tok: string) => ((await t.post("/lottery/user/get_coupon_lists", {}, { token: tok })).data as { id: number }[]).map((c) => c.id);
+    const ids = async (tok: string) =>
+      ((await t.post("/lottery/user/get_coupon_lists", {}, { token: tok })).data as { id: number }[]).map(
+        (c) => c.id,
+      );
     const ia = await ids(a);
     const ib = await ids(b);
     expect(ia.filter((x) => ib.includes(x))).toEqual([]);
@@ -155,14 +208,20 @@ describe("identification", () => {
 
   it("stores the number masked, once", async () => {
     const token = await loginToken("13800138000");
-    expect((await t.post("/lottery/user/identify", { name: "张三", number: "110105194912310021" }, { token })).msg).toBe("请输入正确的18位身份证号码");
-    expect((await t.post("/lottery/user/identify", { name: "", number: valid }, { token })).msg).toBe("请输入真实姓名");
+    expect(
+      (await t.post("/lottery/user/identify", { name: "张三", number: "110105194912310021" }, { token })).msg,
+    ).toBe("请输入正确的18位身份证号码");
+    expect((await t.post("/lottery/user/identify", { name: "", number: valid }, { token })).msg).toBe(
+      "请输入真实姓名",
+    );
     const r = await t.post("/lottery/user/identify", { name: "张三", number: valid }, { token });
     expect(r.code, r.msg).toBe(200000);
     const row = t.app.ctx.db.prepare("SELECT identify_passed, identify_number_masked FROM users").get();
     expect(row).toEqual({ identify_passed: 1, identify_number_masked: maskIdentityNumber(valid) });
     expect(maskIdentityNumber(valid)).toBe("110***********002X".slice(0, 14) + valid.slice(-4));
-    expect((await t.post("/lottery/user/identify", { name: "张三", number: valid }, { token })).msg).toBe("您已完成实名认证");
+    expect((await t.post("/lottery/user/identify", { name: "张三", number: valid }, { token })).msg).toBe(
+      "您已完成实名认证",
+    );
     expect((await detail(token)).identify_passed).toBe(1);
   });
 });
@@ -171,9 +230,16 @@ describe("invitations", () => {
   it("binds another user's code once; refuses own, unknown, second and mutual codes", async () => {
     const a = await loginToken("13800138000");
     const b = await loginToken("13900139000");
-    const codeA = t.app.ctx.db.prepare("SELECT invitation_code FROM users WHERE mobile = '13800138000'").pluck().get() as string;
-    const codeB = t.app.ctx.db.prepare("SELECT invitation_code FROM users WHERE mobile = '13900139000'").pluck().get() as string;
-    const bind = (tok: string, code: string) => t.post("/lottery/user/bind_invite_code", { invitation_code: code }, { token: tok });
+    const codeA = t.app.ctx.db
+      .prepare("SELECT invitation_code FROM users WHERE mobile = '13800138000'")
+      .pluck()
+      .get() as string;
+    const codeB = t.app.ctx.db
+      .prepare("SELECT invitation_code FROM users WHERE mobile = '13900139000'")
+      .pluck()
+      .get() as string;
+    const bind = (tok: string, code: string) =>
+      t.post("/lottery/user/bind_invite_code", { invitation_code: code }, { token: tok });
 
     expect((await bind(b, "")).msg).toBe("请输入邀请码");
     expect((await bind(b, "ZZZZZZ")).msg).toBe("邀请码不存在，请检查后重新输入");
@@ -189,16 +255,24 @@ describe("invitations", () => {
     await loginToken("13800138000");
     const codeA = t.app.ctx.db.prepare("SELECT invitation_code FROM users").pluck().get() as string;
     await t.post("/lottery/sms/send", { mobile: "13900139000", event: "login" });
-    const bad = await t.post("/lottery/user/login", { mobile: "13900139000", captcha: "246810", invitation_code: "NOPE99" });
+    const bad = await t.post("/lottery/user/login", {
+      mobile: "13900139000",
+      captcha: "246810",
+      invitation_code: "NOPE99",
+    });
     expect(bad.msg).toBe("邀请码不存在，请检查后重新输入");
-    const good = await t.post("/lottery/user/login", { mobile: "13900139000", captcha: "246810", invitation_code: codeA });
+    const good = await t.post("/lottery/user/login", {
+      mobile: "13900139000",
+      captcha: "246810",
+      invitation_code: codeA,
+    });
     expect(good.code).toBe(200000);
     expect((await detail(good.data.userinfo.token)).bind_status).toBe(1);
   });
 
   it("the share page shows the token's own code, escaped, under a nonce CSP", async () => {
     const token = await loginToken("13800138000");
-    t.app.ctx.db.prepare("UPDATE users SET nickname = ?").run('<img src=x onerror=alert(1)>');
+    t.app.ctx.db.prepare("UPDATE users SET nickname = ?").run("<img src=x onerror=alert(1)>");
     const code = t.app.ctx.db.prepare("SELECT invitation_code FROM users").pluck().get() as string;
     const r = await t.app.inject({ url: `/sandbox/invite-share?token=${encodeURIComponent(token)}` });
     expect(r.statusCode).toBe(200);
@@ -260,7 +334,9 @@ describe("log lines", () => {
     await l.post("/lottery/sms/send", { mobile: "13800138000", event: "login" });
     const r = await l.post("/lottery/user/login", { mobile: "13800138000", captcha: "246810" });
     const token = r.data.userinfo.token as string;
-    const url = new URL((await l.post("/lottery/user/detail", undefined, { token })).data.pellix_authorization_url);
+    const url = new URL(
+      (await l.post("/lottery/user/detail", undefined, { token })).data.pellix_authorization_url,
+    );
     await l.app.inject({ url: `/sandbox/invite-share?token=${token}` });
     await l.app.inject({ url: url.pathname + url.search });
     const all = lines.join("\n");

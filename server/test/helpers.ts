@@ -22,11 +22,20 @@ export interface Envelope {
 }
 
 /** A real service on a temp SQLite file with an injected clock; the same settings as the journeys. */
-export async function makeApp(over: Partial<ServerSettings> = {}, env: Record<string, string> = {}): Promise<TestApp> {
+export async function makeApp(
+  over: Partial<ServerSettings> = {},
+  env: Record<string, string> = {},
+): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vexo-srv-"));
   let t = Date.UTC(2026, 0, 1, 8, 0, 0);
   const settings: ServerSettings = {
-    ...settingsFromEnv({ SANDBOX_TEST_MODE: "1", SANDBOX_SEED: "42", SANDBOX_SMS_CODE: "246810", SANDBOX_LOG: "0", ...env }),
+    ...settingsFromEnv({
+      SANDBOX_TEST_MODE: "1",
+      SANDBOX_SEED: "42",
+      SANDBOX_SMS_CODE: "246810",
+      SANDBOX_LOG: "0",
+      ...env,
+    }),
     dbFile: path.join(dir, "t.db"),
     appDist: path.join(dir, "no-dist"),
     scryptCost: 14,
@@ -35,7 +44,12 @@ export async function makeApp(over: Partial<ServerSettings> = {}, env: Record<st
   };
   const app = await buildApp(settings);
   await app.ready();
-  const send = async (method: "GET" | "POST", url: string, body?: unknown, headers: Record<string, string> = {}) => {
+  const send = async (
+    method: "GET" | "POST",
+    url: string,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ) => {
     const r = await app.inject({
       method,
       url,
@@ -57,7 +71,11 @@ export async function makeApp(over: Partial<ServerSettings> = {}, env: Record<st
 }
 
 /** Sends a login SMS (which must go out) and logs in with the sandbox's fixed code; returns the login reply. */
-export async function smsLogin(t: TestApp, mobile: string, extra: Record<string, unknown> = {}): Promise<Envelope> {
+export async function smsLogin(
+  t: TestApp,
+  mobile: string,
+  extra: Record<string, unknown> = {},
+): Promise<Envelope> {
   const s = await t.post("/lottery/sms/send", { mobile, event: "login", country_code: null });
   expect(s.code, s.msg).toBe(200000);
   return t.post("/lottery/user/login", {
@@ -71,7 +89,11 @@ export async function smsLogin(t: TestApp, mobile: string, extra: Record<string,
 }
 
 /** A successful SMS login: the session's token. */
-export async function smsLoginToken(t: TestApp, mobile: string, extra: Record<string, unknown> = {}): Promise<string> {
+export async function smsLoginToken(
+  t: TestApp,
+  mobile: string,
+  extra: Record<string, unknown> = {},
+): Promise<string> {
   const r = await smsLogin(t, mobile, extra);
   expect(r.code, r.msg).toBe(200000);
   return r.data.userinfo.token as string;

@@ -4,7 +4,10 @@ import styles from "./anima_pop_widget.module.css";
 
 /** Microseconds of the present time. */
 function nowMicros(): number {
-  const ms = typeof performance !== "undefined" && performance.timeOrigin ? performance.timeOrigin + performance.now() : Date.now();
+  const ms =
+    typeof performance !== "undefined" && performance.timeOrigin
+      ? performance.timeOrigin + performance.now()
+      : Date.now();
   return Math.floor(ms * 1000);
 }
 
@@ -109,7 +112,13 @@ export function AnimatorPopItem({ image, size = 80 }: AnimatorPopItemProps) {
   }, []);
 
   return (
-    <div ref={ref} className={styles.bubble} style={{ width: u(size), height: u(size) }} data-testid="pop-bubble" aria-hidden="true">
+    <div
+      ref={ref}
+      className={styles.bubble}
+      style={{ width: u(size), height: u(size) }}
+      data-testid="pop-bubble"
+      aria-hidden="true"
+    >
       <img className={styles.image} src={image} alt="" style={{ borderRadius: u(size) }} draggable={false} />
     </div>
   );

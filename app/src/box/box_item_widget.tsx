@@ -5,7 +5,9 @@ import { decimalNum } from "../widget/number_format";
 
 /** The grade background of a reward card; none outside grades 1 to 5. */
 export function rarityBackground(index: number | null | undefined): string | null {
-  return index != null && Number.isInteger(index) && index >= 1 && index <= 5 ? `images/bg_reward_rarity_big_${index}.png` : null;
+  return index != null && Number.isInteger(index) && index >= 1 && index <= 5
+    ? `images/bg_reward_rarity_big_${index}.png`
+    : null;
 }
 
 /** Value of the won pieces, computed as a decimal and printed with its point (10 × 3 → "30.0"). */
@@ -30,7 +32,9 @@ export function BoxItemWidget({ reward }: { reward: RewardList }) {
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          ...(bg ? { backgroundImage: `url("${bg}")`, backgroundSize: "100% 100%", backgroundRepeat: "no-repeat" } : {}),
+          ...(bg
+            ? { backgroundImage: `url("${bg}")`, backgroundSize: "100% 100%", backgroundRepeat: "no-repeat" }
+            : {}),
         }}
       >
         <img
@@ -76,7 +80,10 @@ export function BoxItemWidget({ reward }: { reward: RewardList }) {
       >
         {reward.title ?? ""}
       </div>
-      <div data-testid="box-item-value" style={{ marginTop: u(8), color: "#ffd75e", fontSize: u(32), fontWeight: 700 }}>
+      <div
+        data-testid="box-item-value"
+        style={{ marginTop: u(8), color: "#ffd75e", fontSize: u(32), fontWeight: 700 }}
+      >
         {rewardValueText(reward)}
       </div>
     </div>

@@ -41,7 +41,12 @@ function BoxEntry({ box, onPick }: { box: BoxChestInfoModels; onPick: () => void
         <div className={styles.rewards}>
           {(box.rewardList ?? []).map((r, i) => (
             <div key={`${r.id ?? "r"}-${i}`} className={styles.reward}>
-              <img className={styles.rewardImage} src={r.smallCover ?? ""} alt={r.title ?? ""} draggable={false} />
+              <img
+                className={styles.rewardImage}
+                src={r.smallCover ?? ""}
+                alt={r.title ?? ""}
+                draggable={false}
+              />
               <div className={styles.rewardFrame} aria-hidden="true" />
             </div>
           ))}
@@ -51,10 +56,16 @@ function BoxEntry({ box, onPick }: { box: BoxChestInfoModels; onPick: () => void
             {"¥ "}
             <b>{plainNum(box.unitPrice)}</b>
           </span>
-          <ImageButton image="images/bg_box_pay_button.png" text={tr("open_now")} width={190} height={70} fontSize={28} onTap={onPick} />
+          <ImageButton
+            image="images/bg_box_pay_button.png"
+            text={tr("open_now")}
+            width={190}
+            height={70}
+            fontSize={28}
+            onTap={onPick}
+          />
         </div>
       </div>
     </li>
   );
 }
-

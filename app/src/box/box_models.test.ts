@@ -59,7 +59,13 @@ describe("box records", () => {
     ["reward_list", {}],
   ])("a mistyped %s (%j) leaves its field empty", (key, value) => {
     const b = BoxChestInfoModels.fromJson({ ...box, [key]: value });
-    const field = { box_id: "boxId", box_name: "boxName", unit_price: "unitPrice", max_allow_multiple: "maxAllowMultiple", reward_list: "rewardList" }[key]!;
+    const field = {
+      box_id: "boxId",
+      box_name: "boxName",
+      unit_price: "unitPrice",
+      max_allow_multiple: "maxAllowMultiple",
+      reward_list: "rewardList",
+    }[key]!;
     expect((b as unknown as Record<string, unknown>)[field]).toBeUndefined();
   });
 
@@ -82,7 +88,12 @@ describe("box records", () => {
       "reward_category",
       "reward_category_text",
     ]);
-    expect(Object.keys(RewardCategory.fromJson(box.reward_category[0]).toJson())).toEqual(["id", "index", "name", "probability"]);
+    expect(Object.keys(RewardCategory.fromJson(box.reward_category[0]).toJson())).toEqual([
+      "id",
+      "index",
+      "name",
+      "probability",
+    ]);
     expect(BoxBossModels.fromJson(box.boss_user).toJson()).toEqual(box.boss_user);
     expect(Object.keys(BoxBossModels.fromJson(box.boss_user).toJson())).toEqual([
       "user_id",

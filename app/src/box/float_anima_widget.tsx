@@ -1,4 +1,11 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, type CSSProperties, type ReactNode } from "react";
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import { u } from "../widget/design";
 
 function now(): number {
@@ -82,7 +89,17 @@ export interface FloatAnimaWidgetProps {
  * with a small timeline that also drives the cycle action and stop/start.
  */
 export const FloatAnimaWidget = forwardRef<FloatAnimaHandle, FloatAnimaWidgetProps>(function FloatAnimaWidget(
-  { children, startA = false, startB = false, duration = 1000, minScale = 0.7, onCycle, size = 122, style, className },
+  {
+    children,
+    startA = false,
+    startB = false,
+    duration = 1000,
+    minScale = 0.7,
+    onCycle,
+    size = 122,
+    style,
+    className,
+  },
   handle,
 ) {
   const el = useRef<HTMLDivElement>(null);
@@ -111,11 +128,14 @@ export const FloatAnimaWidget = forwardRef<FloatAnimaHandle, FloatAnimaWidgetPro
       if (!node) return;
       if (typeof node.animate === "function") {
         if (!anim.current) {
-          anim.current = node.animate([{ transform: "scale(1)" }, { transform: `scale(${tl.minScale})` }, { transform: "scale(1)" }], {
-            duration: 2 * tl.duration,
-            iterations: Infinity,
-            easing: "linear",
-          });
+          anim.current = node.animate(
+            [{ transform: "scale(1)" }, { transform: `scale(${tl.minScale})` }, { transform: "scale(1)" }],
+            {
+              duration: 2 * tl.duration,
+              iterations: Infinity,
+              easing: "linear",
+            },
+          );
         }
         anim.current.currentTime = tl.phase();
         if (tl.running) anim.current.play();
@@ -136,7 +156,11 @@ export const FloatAnimaWidget = forwardRef<FloatAnimaHandle, FloatAnimaWidgetPro
     },
   });
 
-  useImperativeHandle(handle, () => ({ startAnim: () => ctl.current.start(), stopAnim: () => ctl.current.stop() }), []);
+  useImperativeHandle(
+    handle,
+    () => ({ startAnim: () => ctl.current.start(), stopAnim: () => ctl.current.stop() }),
+    [],
+  );
 
   useEffect(() => {
     const c = ctl.current;
@@ -153,7 +177,11 @@ export const FloatAnimaWidget = forwardRef<FloatAnimaHandle, FloatAnimaWidgetPro
 
   return (
     <div className={className} style={{ width: u(size), height: u(size), ...style }}>
-      <div ref={el} data-testid="float-anima" style={{ width: "100%", height: "100%", transformOrigin: "50% 50%", willChange: "transform" }}>
+      <div
+        ref={el}
+        data-testid="float-anima"
+        style={{ width: "100%", height: "100%", transformOrigin: "50% 50%", willChange: "transform" }}
+      >
         {children}
       </div>
     </div>

@@ -1,6 +1,13 @@
 // @ts-expect-error the encoder ships without type declarations
 import { GIFEncoder } from "gifenc";
-import { BOX_OPEN_ANIM, GifController, GifImageWidget, decodeGif, playWhileDecoding, scaleRGBA } from "./gif_image_widget";
+import {
+  BOX_OPEN_ANIM,
+  GifController,
+  GifImageWidget,
+  decodeGif,
+  playWhileDecoding,
+  scaleRGBA,
+} from "./gif_image_widget";
 import { OpeningSound } from "./opening";
 
 /** A 2×2 GIF of `n` frames: frame i is solid colour i of a small palette. */
@@ -31,7 +38,11 @@ beforeAll(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 function serve(bytes: Uint8Array | null) {
-  vi.stubGlobal("fetch", async () => (bytes ? new Response(bytes.slice().buffer as ArrayBuffer, { status: 200 }) : new Response("", { status: 404 })));
+  vi.stubGlobal("fetch", async () =>
+    bytes
+      ? new Response(bytes.slice().buffer as ArrayBuffer, { status: 200 })
+      : new Response("", { status: 404 }),
+  );
   if (typeof globalThis.ImageData === "undefined") vi.stubGlobal("ImageData", FakeImageData);
 }
 

@@ -97,7 +97,6 @@ export function storedSize(
   return { width: Math.max(1, Math.floor(w * s)), height: Math.max(1, Math.floor(h * s)) };
 }
 
-
 /** What the decoding worker is asked: the absolute address of the GIF. */
 export interface GifDecodeRequest {
   url: string;

@@ -19,7 +19,14 @@ function send(message: GifDecodeMessage, transfer: Transferable[] = []): void {
 
 async function decode(url: string): Promise<void> {
   const { gif, raw, W, H, out } = await loadGif(url);
-  send({ type: "info", total: raw.length, width: out.width, height: out.height, sourceWidth: W, sourceHeight: H });
+  send({
+    type: "info",
+    total: raw.length,
+    width: out.width,
+    height: out.height,
+    sourceWidth: W,
+    sourceHeight: H,
+  });
   const composer = new GifComposer(W, H);
   const full = new OffscreenCanvas(W, H);
   const fullCtx = full.getContext("2d");

@@ -82,10 +82,15 @@ describe("GifPlayer", () => {
     const shown: [number, number][] = [];
     const t0 = Date.now();
     const ctrl = new GifController();
-    const player = new GifPlayer(ctrl, 100, (i) => {
-      shown.push([i, Date.now() - t0]);
-      if (i === 10) vi.setSystemTime(Date.now() + 25); // a slow frame
-    }, fakeClock);
+    const player = new GifPlayer(
+      ctrl,
+      100,
+      (i) => {
+        shown.push([i, Date.now() - t0]);
+        if (i === 10) vi.setSystemTime(Date.now() + 25); // a slow frame
+      },
+      fakeClock,
+    );
     player.start();
     vi.advanceTimersByTime(2000);
     const at = new Map(shown);
@@ -99,14 +104,24 @@ describe("GifComposer", () => {
     [255, 0, 0],
     [0, 255, 0],
   ];
-  const frame = (left: number, top: number, w: number, h: number, px: number[], disposalType: number, transparentIndex = 99) => ({
+  const frame = (
+    left: number,
+    top: number,
+    w: number,
+    h: number,
+    px: number[],
+    disposalType: number,
+    transparentIndex = 99,
+  ) => ({
     dims: { left, top, width: w, height: h },
     pixels: px,
     colorTable: table,
     transparentIndex,
     disposalType,
   });
-  const pixel = (c: GifComposer, x: number, y: number) => [...c.buffer.subarray((y * c.width + x) * 4, (y * c.width + x) * 4 + 4)];
+  const pixel = (c: GifComposer, x: number, y: number) => [
+    ...c.buffer.subarray((y * c.width + x) * 4, (y * c.width + x) * 4 + 4),
+  ];
 
   it("draws over the previous frame, keeping transparent pixels of the new one", () => {
     const c = new GifComposer(2, 1);

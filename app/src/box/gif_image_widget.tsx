@@ -17,7 +17,6 @@ export const BOX_OPEN_ANIM = "images/box_open_anim.gif";
 export const FRAME_INTERVAL_MS = 40;
 export const DECODE_FRAME_GAP_MS = 20;
 
-
 /** One composed frame: an ImageBitmap in browsers, plain ImageData where there is none. */
 export type GifFrame = ImageBitmap | ImageData;
 
@@ -191,13 +190,20 @@ export class GifPlayer {
 }
 
 /** Nearest-neighbour scaling of a composed picture, for browsers without createImageBitmap. */
-export function scaleRGBA(rgba: Uint8ClampedArray, w: number, h: number, outW: number, outH: number): Uint8ClampedArray<ArrayBuffer> {
+export function scaleRGBA(
+  rgba: Uint8ClampedArray,
+  w: number,
+  h: number,
+  outW: number,
+  outH: number,
+): Uint8ClampedArray<ArrayBuffer> {
   const out = new Uint8ClampedArray(outW * outH * 4);
   const src = new Uint32Array(rgba.buffer, rgba.byteOffset, w * h);
   const dst = new Uint32Array(out.buffer);
   for (let y = 0; y < outH; y++) {
     const row = Math.min(h - 1, Math.floor(((y + 0.5) * h) / outH)) * w;
-    for (let x = 0; x < outW; x++) dst[y * outW + x] = src[row + Math.min(w - 1, Math.floor(((x + 0.5) * w) / outW))];
+    for (let x = 0; x < outW; x++)
+      dst[y * outW + x] = src[row + Math.min(w - 1, Math.floor(((x + 0.5) * w) / outW))];
   }
   return out;
 }
@@ -231,7 +237,11 @@ export interface DecodeOptions {
 
 /** A worker can decode when the browser has module workers and OffscreenCanvas (jsdom has neither). */
 function canDecodeInWorker(): boolean {
-  return typeof Worker === "function" && typeof OffscreenCanvas === "function" && typeof createImageBitmap === "function";
+  return (
+    typeof Worker === "function" &&
+    typeof OffscreenCanvas === "function" &&
+    typeof createImageBitmap === "function"
+  );
 }
 
 /** The worker could not run at all (blocked, or failed to load): decode on the main thread instead. */
@@ -284,7 +294,11 @@ function decodeInWorker(url: string, opts: DecodeOptions): Promise<GifFrames | n
           showTimer = setTimeout(pump, wait);
           return;
         }
-        opts.onFrame?.(shown, frames[shown], { width: info!.width, height: info!.height, total: info!.total });
+        opts.onFrame?.(shown, frames[shown], {
+          width: info!.width,
+          height: info!.height,
+          total: info!.total,
+        });
         lastShown = performance.now();
         shown++;
       }

@@ -9,7 +9,9 @@ export class InfiniteServiceApi {
    * always sent, null when nobody is logged in. Never throws.
    */
   static async fetchData(userId: number | null | undefined): Promise<InfiniteModel | undefined> {
-    const resp = await Request.post(InfiniteUrl.data, { user_id: typeof userId === "number" ? userId : null });
+    const resp = await Request.post(InfiniteUrl.data, {
+      user_id: typeof userId === "number" ? userId : null,
+    });
     if (Request.getResponseCode(resp) === 200000) {
       return InfiniteModel.fromJson(Request.getResponseBody(resp));
     }

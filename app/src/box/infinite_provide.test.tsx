@@ -68,22 +68,25 @@ describe("InfiniteProvide", () => {
   it.each([
     ["a refusal, whose message is toasted", { code: 400001, msg: "活动已结束", data: null }, "活动已结束"],
     ["a dropped connection, without a toast", "drop", undefined],
-  ])("%s sets serviceError and keeps the earlier boxes until a retry succeeds", async (_name, failure, toast) => {
-    queue.push(ok({ box_list: [box(1)] }));
-    const p = await loaded(new InfiniteProvide(() => null));
-    overlayState.toasts = [];
-    queue.push(failure);
-    await p.fetchMainData();
-    expect(p.serviceError).toBe(true);
-    expect(p.boxList.map((b) => b.boxId)).toEqual([1]);
-    expect(overlayState.loadingCount).toBe(0);
-    expect(overlayState.toasts.map((t) => t.text)).toEqual(toast ? [toast] : []);
+  ])(
+    "%s sets serviceError and keeps the earlier boxes until a retry succeeds",
+    async (_name, failure, toast) => {
+      queue.push(ok({ box_list: [box(1)] }));
+      const p = await loaded(new InfiniteProvide(() => null));
+      overlayState.toasts = [];
+      queue.push(failure);
+      await p.fetchMainData();
+      expect(p.serviceError).toBe(true);
+      expect(p.boxList.map((b) => b.boxId)).toEqual([1]);
+      expect(overlayState.loadingCount).toBe(0);
+      expect(overlayState.toasts.map((t) => t.text)).toEqual(toast ? [toast] : []);
 
-    queue.push(ok({ box_list: [box(2)] }));
-    await p.fetchMainData();
-    expect(p.serviceError).toBe(false);
-    expect(p.boxList.map((b) => b.boxId)).toEqual([2]);
-  });
+      queue.push(ok({ box_list: [box(2)] }));
+      await p.fetchMainData();
+      expect(p.serviceError).toBe(false);
+      expect(p.boxList.map((b) => b.boxId)).toEqual([2]);
+    },
+  );
 });
 
 describe("InfinitePage", () => {

@@ -9,7 +9,14 @@ import { setLocaleOverride } from "../i18n/i18n";
 beforeAll(() => setLocaleOverride("zh_CN"));
 afterEach(() => act(() => navigatorState.popToFirst()));
 
-const won = RewardList.fromJson({ id: 1, title: "银河指挥官·零", reward_goods_num: 3, sell_price: 10, reward_category_index: 2, cover: "c.png" });
+const won = RewardList.fromJson({
+  id: 1,
+  title: "银河指挥官·零",
+  reward_goods_num: 3,
+  sell_price: 10,
+  reward_category_index: 2,
+  cover: "c.png",
+});
 
 function open(args: { propsCard: PropsCard | null; isReOpen?: boolean }) {
   const calls = { closed: 0, recovered: 0 };
@@ -62,7 +69,10 @@ describe("LogicDialog.buildBoxResultDialog", () => {
   it.each([
     ["without recover cards", { propsCard: PropsCard.fromJson({ recover_card: [] }) }],
     ["without props cards", { propsCard: null }],
-    ["after a recover order", { propsCard: PropsCard.fromJson({ recover_card: [{ id: 4 }] }), isReOpen: true }],
+    [
+      "after a recover order",
+      { propsCard: PropsCard.fromJson({ recover_card: [{ id: 4 }] }), isReOpen: true },
+    ],
   ])("offers no recover button %s", (_name, args) => {
     open(args);
     expect(screen.queryByRole("button", { name: "复活卡" })).toBeNull();

@@ -30,9 +30,27 @@ function BoxResultDialog({ rewards, propsCard, onClose, isReOpen = false, recove
   return (
     <div
       data-testid="box-result-dialog"
-            style={{ position: "relative", width: "100%", display: "flex", flexDirection: "column", alignItems: "center", animation: "vx-dialog-in 200ms ease-out" }}
+      style={{
+        position: "relative",
+        width: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        animation: "vx-dialog-in 200ms ease-out",
+      }}
     >
-      <img src="images/ic_box_reward_header.png" alt="" style={{ width: u(640), height: "auto", display: "block", marginBottom: u(-40), position: "relative", zIndex: 1 }} />
+      <img
+        src="images/ic_box_reward_header.png"
+        alt=""
+        style={{
+          width: u(640),
+          height: "auto",
+          display: "block",
+          marginBottom: u(-40),
+          position: "relative",
+          zIndex: 1,
+        }}
+      />
       <div style={{ position: "relative", width: u(640), paddingBottom: showRecover ? u(70) : 0 }}>
         <div
           style={{
@@ -65,14 +83,35 @@ function BoxResultDialog({ rewards, propsCard, onClose, isReOpen = false, recove
         )}
       </div>
       <div style={{ display: "flex", justifyContent: "center", gap: u(40), marginTop: u(36) }}>
-        <PictureButton image="images/ic_box_reopen.png" label="再开" width={270} height={88} onTap={closeAll} />
-        <PictureButton image="images/ic_box_reward.png" label={tr("reward_bag")} width={270} height={88} onTap={closeAll} />
+        <PictureButton
+          image="images/ic_box_reopen.png"
+          label="再开"
+          width={270}
+          height={88}
+          onTap={closeAll}
+        />
+        <PictureButton
+          image="images/ic_box_reward.png"
+          label={tr("reward_bag")}
+          width={270}
+          height={88}
+          onTap={closeAll}
+        />
       </div>
       <img
         src="images/bg_lighting.gif"
         alt=""
         aria-hidden="true"
-        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", opacity: 0.8, mixBlendMode: "screen", pointerEvents: "none" }}
+        style={{
+          position: "absolute",
+          inset: 0,
+          width: "100%",
+          height: "100%",
+          objectFit: "cover",
+          opacity: 0.8,
+          mixBlendMode: "screen",
+          pointerEvents: "none",
+        }}
       />
     </div>
   );

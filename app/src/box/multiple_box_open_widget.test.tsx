@@ -5,8 +5,13 @@ import { NavigatorHost, navigatorState } from "../widget/navigator";
 import { OverlayHost, overlayState } from "../widget/overlay";
 import { setLocaleOverride } from "../i18n/i18n";
 
-const ASSETS = { money: 500, props_card: { free_card: [{ id: 61, dealine: "2030-01-01" }], recover_card: [{ id: 71, dealine: "x" }] } };
-const COUPONS = [{ id: 9, discount_money: 15, allow_use_money: 10, deadline: 1893456000, stock_num: 2, status: 0 }];
+const ASSETS = {
+  money: 500,
+  props_card: { free_card: [{ id: 61, dealine: "2030-01-01" }], recover_card: [{ id: 71, dealine: "x" }] },
+};
+const COUPONS = [
+  { id: 9, discount_money: 15, allow_use_money: 10, deadline: 1893456000, stock_num: 2, status: 0 },
+];
 
 function stubServer(assets: unknown = ASSETS) {
   vi.stubGlobal("fetch", async (url: string) => {
@@ -24,7 +29,11 @@ async function openSheet(box: Record<string, unknown>, remembered = 0, assets?: 
     </>,
   );
   await act(async () => {
-    openPurchaseSheet(BoxChestInfoModels.fromJson({ box_id: 3, box_name: "星河", unit_price: 10, ...box }), remembered, () => {});
+    openPurchaseSheet(
+      BoxChestInfoModels.fromJson({ box_id: 3, box_name: "星河", unit_price: 10, ...box }),
+      remembered,
+      () => {},
+    );
   });
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
@@ -102,7 +111,10 @@ describe("purchase sheet", () => {
     expect(total()).toBe("¥ 20");
     minus();
     minus();
-    expect(within(screen.getByTestId("free-card-row")).getByRole("checkbox")).toHaveAttribute("aria-checked", "false");
+    expect(within(screen.getByTestId("free-card-row")).getByRole("checkbox")).toHaveAttribute(
+      "aria-checked",
+      "false",
+    );
     expect(total()).toBe("¥ 10");
   });
 

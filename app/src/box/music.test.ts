@@ -53,16 +53,93 @@ const run = (lobby: LobbyMusic, event: string) => {
 
 describe("background music rules", () => {
   it.each<[string, Step[]]>([
-    ["starts with the stage", [["stage", true], ["tab0", true]]],
-    ["stops on another tab and comes back on the lobby", [["stage", true], ["tab2", false], ["tab0", true]]],
-    ["a switched-off player stays silent across tabs", [["stage", true], ["switch", false], ["tab2", false], ["tab0", false]]],
-    ["switched on again it plays on the lobby", [["stage", true], ["switch", false], ["switch", true], ["tab0", true]]],
-    ["a page above pauses it, popping resumes it", [["stage", true], ["push", false], ["tab0", false], ["pop", true]]],
-    ["background stops it, coming back resumes it", [["stage", true], ["pause", false], ["resume", true]]],
-    ["coming back under a covering page keeps it silent", [["stage", true], ["push", false], ["pause", false], ["resume", false], ["pop", true]]],
-    ["coming back on another tab keeps it silent", [["stage", true], ["tab2", false], ["pause", false], ["resume", false]]],
-    ["popping back while switched off keeps it silent", [["stage", true], ["switch", false], ["push", false], ["pop", false]]],
-    ["resuming while switched off keeps it silent", [["stage", true], ["switch", false], ["pause", false], ["resume", false]]],
+    [
+      "starts with the stage",
+      [
+        ["stage", true],
+        ["tab0", true],
+      ],
+    ],
+    [
+      "stops on another tab and comes back on the lobby",
+      [
+        ["stage", true],
+        ["tab2", false],
+        ["tab0", true],
+      ],
+    ],
+    [
+      "a switched-off player stays silent across tabs",
+      [
+        ["stage", true],
+        ["switch", false],
+        ["tab2", false],
+        ["tab0", false],
+      ],
+    ],
+    [
+      "switched on again it plays on the lobby",
+      [
+        ["stage", true],
+        ["switch", false],
+        ["switch", true],
+        ["tab0", true],
+      ],
+    ],
+    [
+      "a page above pauses it, popping resumes it",
+      [
+        ["stage", true],
+        ["push", false],
+        ["tab0", false],
+        ["pop", true],
+      ],
+    ],
+    [
+      "background stops it, coming back resumes it",
+      [
+        ["stage", true],
+        ["pause", false],
+        ["resume", true],
+      ],
+    ],
+    [
+      "coming back under a covering page keeps it silent",
+      [
+        ["stage", true],
+        ["push", false],
+        ["pause", false],
+        ["resume", false],
+        ["pop", true],
+      ],
+    ],
+    [
+      "coming back on another tab keeps it silent",
+      [
+        ["stage", true],
+        ["tab2", false],
+        ["pause", false],
+        ["resume", false],
+      ],
+    ],
+    [
+      "popping back while switched off keeps it silent",
+      [
+        ["stage", true],
+        ["switch", false],
+        ["push", false],
+        ["pop", false],
+      ],
+    ],
+    [
+      "resuming while switched off keeps it silent",
+      [
+        ["stage", true],
+        ["switch", false],
+        ["pause", false],
+        ["resume", false],
+      ],
+    ],
   ])("%s", (_name, steps) => {
     const { audio, player, lobby } = setup();
     for (const [event, playing] of steps) {

@@ -11,9 +11,17 @@ import { setLocaleOverride } from "../i18n/i18n";
 
 beforeAll(() => setLocaleOverride("zh_CN"));
 
-const reward = (id: number) => RewardList.fromJson({ id, title: `r${id}`, reward_goods_num: 3, sell_price: 10 });
+const reward = (id: number) =>
+  RewardList.fromJson({ id, title: `r${id}`, reward_goods_num: 3, sell_price: 10 });
 
-function setup(opts: { ready?: boolean; music?: boolean; unitPrice?: number; order?: () => Promise<RewardOrderResultModels | null> } = {}) {
+function setup(
+  opts: {
+    ready?: boolean;
+    music?: boolean;
+    unitPrice?: number;
+    order?: () => Promise<RewardOrderResultModels | null>;
+  } = {},
+) {
   const calls = {
     orders: [] as unknown[][],
     recovers: [] as unknown[][],
@@ -22,7 +30,13 @@ function setup(opts: { ready?: boolean; music?: boolean; unitPrice?: number; ord
     anims: [] as GifController[],
     animSkips: [] as (() => void)[],
     animClosed: 0,
-    results: [] as { isReOpen: boolean; recover: boolean; rewards: RewardList[]; onClose: () => void; recoverOrder?: () => void }[],
+    results: [] as {
+      isReOpen: boolean;
+      recover: boolean;
+      rewards: RewardList[];
+      onClose: () => void;
+      recoverOrder?: () => void;
+    }[],
     purchased: 0,
     sheetClosed: 0,
   };
@@ -38,7 +52,13 @@ function setup(opts: { ready?: boolean; music?: boolean; unitPrice?: number; ord
       return { close: () => calls.animClosed++ };
     },
     openResultDialog: (a) =>
-      calls.results.push({ isReOpen: a.isReOpen, recover: !!a.recoverOrder, rewards: a.rewards, onClose: a.onClose, recoverOrder: a.recoverOrder }),
+      calls.results.push({
+        isReOpen: a.isReOpen,
+        recover: !!a.recoverOrder,
+        rewards: a.rewards,
+        onClose: a.onClose,
+        recoverOrder: a.recoverOrder,
+      }),
     api: {
       orderSubmit: async (...args: unknown[]) => {
         calls.orders.push(args);
@@ -51,10 +71,22 @@ function setup(opts: { ready?: boolean; music?: boolean; unitPrice?: number; ord
       },
     } as unknown as OpeningEnv["api"],
   };
-  const box = BoxChestInfoModels.fromJson({ box_id: 5, unit_price: opts.unitPrice ?? 9.9, max_allow_multiple: 10, allow_use_free_card: 1 });
+  const box = BoxChestInfoModels.fromJson({
+    box_id: 5,
+    unit_price: opts.unitPrice ?? 9.9,
+    max_allow_multiple: 10,
+    allow_use_free_card: 1,
+  });
   const payment = new PaymentProvide();
   const assets = { selectedCoupon: null as CouponModels | null } as unknown as UserAssetsProvide;
-  const s = new OpeningSession(box, payment, assets, () => calls.purchased++, () => calls.sheetClosed++, env);
+  const s = new OpeningSession(
+    box,
+    payment,
+    assets,
+    () => calls.purchased++,
+    () => calls.sheetClosed++,
+    env,
+  );
   s.propsCard = PropsCard.fromJson({ free_card: [{ id: 31 }, { id: 32 }], recover_card: [{ id: 41 }] });
   return { s, calls, payment, assets, setReady: (v: boolean) => (ready = v) };
 }
@@ -87,7 +119,10 @@ describe("OpeningSession", () => {
     const { s, calls, payment, assets } = setup();
     payment.quantityEdit(3);
     payment.setUseFreeCard(true);
-    (assets as { selectedCoupon: CouponModels | null }).selectedCoupon = CouponModels.fromJson({ id: 9, discount_money: 5 });
+    (assets as { selectedCoupon: CouponModels | null }).selectedCoupon = CouponModels.fromJson({
+      id: 9,
+      discount_money: 5,
+    });
     await s.pay();
     expect(calls.orders).toEqual([[5, 3, 9, 29.7, 31]]);
     expect(calls.remembered).toEqual([[5, 3]]);
@@ -138,7 +173,9 @@ describe("OpeningSession", () => {
     payment.quantityEdit(4);
     await s.pay();
     expect(calls.remembered).toEqual([[5, 4]]);
-    expect([calls.sheetClosed, calls.anims.length, calls.results.length, calls.purchased]).toEqual([0, 0, 0, 0]);
+    expect([calls.sheetClosed, calls.anims.length, calls.results.length, calls.purchased]).toEqual([
+      0, 0, 0, 0,
+    ]);
     expect(s.lastLotteryId).toBeNull();
     expect(overlayState.loadingCount).toBe(0);
     await s.pay();
@@ -146,7 +183,9 @@ describe("OpeningSession", () => {
   });
 
   it("an order reply without rewards is treated as a failure", async () => {
-    const { s, calls } = setup({ order: async () => RewardOrderResultModels.fromJson({ list: [], lottery_id: 3 }) });
+    const { s, calls } = setup({
+      order: async () => RewardOrderResultModels.fromJson({ list: [], lottery_id: 3 }),
+    });
     await s.pay();
     expect([calls.sheetClosed, calls.anims.length, calls.results.length]).toEqual([0, 0, 0]);
   });

@@ -15,12 +15,20 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe("OrderServiceApi.orderSubmit", () => {
   it("sends the body keys in wire order with a fresh Idempotency-Key per call", async () => {
-    const sent = stubFetch({ code: 200000, msg: "ok", data: { list: [{ id: 1, reward_goods_num: 3 }], lottery_id: 12 } });
+    const sent = stubFetch({
+      code: 200000,
+      msg: "ok",
+      data: { list: [{ id: 1, reward_goods_num: 3 }], lottery_id: 12 },
+    });
     const r = await OrderServiceApi.orderSubmit(5, 3, 9, 29.7, 31);
     await OrderServiceApi.orderSubmit(5, 3, null, 29.7, null);
     expect(sent[0].url).toMatch(/lottery\/box\/order$/);
-    expect(sent[0].body).toBe('{"box_id":5,"lottery_number":3,"user_coupon_id":9,"user_free_card_id":31,"order_amount":29.7}');
-    expect(sent[1].body).toBe('{"box_id":5,"lottery_number":3,"user_coupon_id":null,"user_free_card_id":null,"order_amount":29.7}');
+    expect(sent[0].body).toBe(
+      '{"box_id":5,"lottery_number":3,"user_coupon_id":9,"user_free_card_id":31,"order_amount":29.7}',
+    );
+    expect(sent[1].body).toBe(
+      '{"box_id":5,"lottery_number":3,"user_coupon_id":null,"user_free_card_id":null,"order_amount":29.7}',
+    );
     const k0 = sent[0].headers["Idempotency-Key"];
     expect(k0).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(sent[1].headers["Idempotency-Key"]).not.toBe(k0);
@@ -36,7 +44,13 @@ describe("OrderServiceApi.orderSubmit", () => {
   it("a box id that is missing is sent as 0", async () => {
     const sent = stubFetch({ code: 400001, msg: "x", data: null });
     await OrderServiceApi.orderSubmit(undefined, 1, undefined, 10, undefined);
-    expect(JSON.parse(sent[0].body)).toEqual({ box_id: 0, lottery_number: 1, user_coupon_id: null, user_free_card_id: null, order_amount: 10 });
+    expect(JSON.parse(sent[0].body)).toEqual({
+      box_id: 0,
+      lottery_number: 1,
+      user_coupon_id: null,
+      user_free_card_id: null,
+      order_amount: 10,
+    });
   });
 });
 
@@ -49,18 +63,20 @@ describe("OrderServiceApi.orderRecover", () => {
     expect(list.map((r) => r.id)).toEqual([8]);
   });
 
-  it.each([
-    [{ code: 400001, msg: "no", data: null }],
-    [{ code: 200000, msg: "ok", data: { list: [] } }],
-  ])("gives an empty list for %j", async (reply) => {
-    stubFetch(reply);
-    expect(await OrderServiceApi.orderRecover(1, 2)).toEqual([]);
-  });
+  it.each([[{ code: 400001, msg: "no", data: null }], [{ code: 200000, msg: "ok", data: { list: [] } }]])(
+    "gives an empty list for %j",
+    async (reply) => {
+      stubFetch(reply);
+      expect(await OrderServiceApi.orderRecover(1, 2)).toEqual([]);
+    },
+  );
 });
 
 describe("order records", () => {
   it("RewardOrderResultModels writes the list only when present, then the draw id", () => {
-    expect(JSON.stringify(RewardOrderResultModels.fromJson({ lottery_id: 4 }).toJson())).toBe('{"lottery_id":4}');
+    expect(JSON.stringify(RewardOrderResultModels.fromJson({ lottery_id: 4 }).toJson())).toBe(
+      '{"lottery_id":4}',
+    );
     const m = RewardOrderResultModels.fromJson({ list: [{ id: 1 }], lottery_id: 4 });
     expect(Object.keys(m.toJson())).toEqual(["list", "lottery_id"]);
   });
@@ -69,7 +85,9 @@ describe("order records", () => {
     const orig = globalThis.crypto.randomUUID;
     Object.defineProperty(globalThis.crypto, "randomUUID", { value: undefined, configurable: true });
     try {
-      expect(newIdempotencyKey()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(newIdempotencyKey()).toMatch(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
     } finally {
       Object.defineProperty(globalThis.crypto, "randomUUID", { value: orig, configurable: true });
     }

@@ -61,7 +61,10 @@ export class PaymentProvide extends ChangeNotifier {
   async fetchPaymentOrderInfo(rechargeAmount: number): Promise<string | null> {
     const api = (UserAssetsServiceApi as unknown as OrderInfoApi).fetchPaymentOrderInfo;
     if (api) return (await api.call(UserAssetsServiceApi, rechargeAmount)) ?? null;
-    const res = await RequestExt.post(UserAssetsUrl.accountRecharge, { recharge_amount: rechargeAmount, pay_type: 1 });
+    const res = await RequestExt.post(UserAssetsUrl.accountRecharge, {
+      recharge_amount: rechargeAmount,
+      pay_type: 1,
+    });
     const data = readObj({ data: res.data }, "data");
     return (data ? readStr(data, "order_str") : undefined) ?? null;
   }

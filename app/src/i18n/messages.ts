@@ -95,7 +95,8 @@ const zhCN: Record<string, string> = {
   "cancellation_account": "注销账号",
   "cancellation_later": "暂不注销",
   "account_cancellation_success": "账号注销成功",
-  "cancellation_account_tips": "1.您的账号将无法登陆与使用\n2.您的账号信息与权益将会永久清除无法恢复\n3.您账号关联的订单将无法查询与找回\n4.一经提交,不可撤销,平台对此不承担任何责任",
+  "cancellation_account_tips":
+    "1.您的账号将无法登陆与使用\n2.您的账号信息与权益将会永久清除无法恢复\n3.您账号关联的订单将无法查询与找回\n4.一经提交,不可撤销,平台对此不承担任何责任",
   "user_agreement": "用户协议",
   "third_party_information_sharing": "第三方信息共享清单",
   "personal_information_collection_list": "个人信息收集清单",
@@ -171,7 +172,8 @@ const zhCN: Record<string, string> = {
   "please_install_weChat": "请安装微信",
   "login_success": "登录成功",
   "send_success": "发送成功",
-  "reminder_tips": "温馨提示:抽奖存在概率性,付款请谨慎。回收率约70%,开出的商品不满意不接受退款诉求,可分解成vexo币用于商城换购其他物品(vexo币不支持提现),商品由vexo盒购买发货不支持七天无理由退款,线下发货需扣除用户5vexo币。典藏款0.6%,传说款2.4%,史诗款13%,勇者款32%,普通款52%(盲盒不同概率不同,具体以盲盒详情为准)",
+  "reminder_tips":
+    "温馨提示:抽奖存在概率性,付款请谨慎。回收率约70%,开出的商品不满意不接受退款诉求,可分解成vexo币用于商城换购其他物品(vexo币不支持提现),商品由vexo盒购买发货不支持七天无理由退款,线下发货需扣除用户5vexo币。典藏款0.6%,传说款2.4%,史诗款13%,勇者款32%,普通款52%(盲盒不同概率不同,具体以盲盒详情为准)",
   "important_clause_tips": "",
   "images/ic_open_box.png": "images/ic_open_box_cn.png",
   "images/ic_box_buy_count_desc.png": "images/ic_box_buy_count_desc_cn.png",
@@ -281,7 +283,8 @@ const idID: Record<string, string> = {
   "one_fold_card": "Kartu 1x",
   "card_unit": "lembar",
   "remainder_card_quantity": "(sisa %s lembar)",
-  "box_open_agreement": "Saya berusia 18 tahun ke atas, cakap hukum, telah membaca dengan saksama dan menyetujui",
+  "box_open_agreement":
+    "Saya berusia 18 tahun ke atas, cakap hukum, telah membaca dengan saksama dan menyetujui",
   "please_agree_user_agreement": "Setujui perjanjian pengguna terlebih dahulu",
   "skip_animation": "Lewati animasi",
   "login_with_account": "Masuk dengan kata sandi",

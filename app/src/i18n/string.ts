@@ -10,7 +10,12 @@ let rewardTabs: readonly string[] | null = null;
 
 export class IString {
   static get NAVIGATION_BAR(): readonly string[] {
-    return (navigationBar ??= Object.freeze([lookup("infinite"), lookup("reward_bag"), "商城", lookup("me")]));
+    return (navigationBar ??= Object.freeze([
+      lookup("infinite"),
+      lookup("reward_bag"),
+      "商城",
+      lookup("me"),
+    ]));
   }
 
   static get ORDER_TABS(): readonly string[] {

@@ -1,7 +1,14 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BaseResponse, PageResponseModels, Request, RequestExt, setTokenProvider, TransportError } from "./http_utils";
+import {
+  BaseResponse,
+  PageResponseModels,
+  Request,
+  RequestExt,
+  setTokenProvider,
+  TransportError,
+} from "./http_utils";
 import { setDebugLogging } from "./debug_log";
 import { overlayState } from "../widget/overlay";
 import { setLocaleOverride } from "../i18n/i18n";
@@ -21,7 +28,11 @@ const server = localServer(
     seen.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body });
     const u = new URL(req.url ?? "/", "http://x");
     if (u.pathname === "/hang") return; // never answers
-    sendJson(res, u.searchParams.get("body") ?? '{"code":200000,"msg":"ok","data":{"n":1}}', Number(u.searchParams.get("status") ?? 200));
+    sendJson(
+      res,
+      u.searchParams.get("body") ?? '{"code":200000,"msg":"ok","data":{"n":1}}',
+      Number(u.searchParams.get("status") ?? 200),
+    );
   },
   { pointApi: false },
 );
@@ -39,7 +50,8 @@ afterEach(() => {
   setLocaleOverride(null);
 });
 
-const reply = (body: string, status = 200) => `${server.base}reply?status=${status}&body=${encodeURIComponent(body)}`;
+const reply = (body: string, status = 200) =>
+  `${server.base}reply?status=${status}&body=${encodeURIComponent(body)}`;
 
 /** A port on which nothing listens. */
 async function closedPort(): Promise<string> {
@@ -193,7 +205,8 @@ describe("toasts", () => {
 describe("debug log", () => {
   it("writes the reply with every token masked, and nothing when logging is off", async () => {
     const log = vi.spyOn(console, "debug").mockImplementation(() => {});
-    const body = '{"code":200000,"msg":"ok","data":{"userinfo":{"id":1,"token":"secret-abc"},"list":[{"token":"t2"}]}}';
+    const body =
+      '{"code":200000,"msg":"ok","data":{"userinfo":{"id":1,"token":"secret-abc"},"list":[{"token":"t2"}]}}';
     await RequestExt.post(reply(body));
     expect(log).not.toHaveBeenCalled();
     setDebugLogging(true);

@@ -93,7 +93,13 @@ function queryString(data: unknown): string {
 }
 
 /** One exchange; the token and locale are read now, so a later login does not change this call. */
-async function send(method: "GET" | "POST", url: string, data: unknown, withToken: boolean, opts?: RequestOptions): Promise<HttpResponse> {
+async function send(
+  method: "GET" | "POST",
+  url: string,
+  data: unknown,
+  withToken: boolean,
+  opts?: RequestOptions,
+): Promise<HttpResponse> {
   const h = headers(withToken, opts?.headers);
   let full = url;
   let body: string | undefined;
@@ -106,7 +112,13 @@ async function send(method: "GET" | "POST", url: string, data: unknown, withToke
   }
   let r: HttpResponse;
   try {
-    r = await httpTransport().send({ method, url: full, headers: h, body, connectTimeoutMs: CONNECT_TIMEOUT_MS });
+    r = await httpTransport().send({
+      method,
+      url: full,
+      headers: h,
+      body,
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+    });
   } catch (e) {
     throw new TransportError(e instanceof Error ? e.message : String(e), null);
   }
@@ -192,10 +204,19 @@ export const Request = {
   },
 };
 
-async function ext(method: "GET" | "POST", url: string, data: unknown, toast: boolean, opts?: RequestOptions): Promise<BaseResponse> {
+async function ext(
+  method: "GET" | "POST",
+  url: string,
+  data: unknown,
+  toast: boolean,
+  opts?: RequestOptions,
+): Promise<BaseResponse> {
   const res = new BaseResponse();
   try {
-    const r = method === "GET" ? await Request.getWithNoThrow(url, data, opts) : await Request.postWithNoThrow(url, data, opts);
+    const r =
+      method === "GET"
+        ? await Request.getWithNoThrow(url, data, opts)
+        : await Request.postWithNoThrow(url, data, opts);
     res.code = Request.getResponseCode(r);
     res.msg = Request.getResponseMessage(r);
     res.data = Request.getResponseBody(r);

@@ -29,7 +29,11 @@ async function readPackageInfo(): Promise<PackageInfo> {
       // fall back to the build settings below
     }
   }
-  return { packageName: AppConfig.appId, versionName: AppConfig.versionName, buildNumber: AppConfig.buildNumber };
+  return {
+    packageName: AppConfig.appId,
+    versionName: AppConfig.versionName,
+    buildNumber: AppConfig.buildNumber,
+  };
 }
 
 function asPlatform(v: unknown): PlatformName | null {

@@ -41,7 +41,13 @@ export const webTransport: HttpTransport = {
     }, x.connectTimeoutMs);
     let r: Response;
     try {
-      r = await fetch(x.url, { method: x.method, headers: x.headers, body: x.body, signal: abort.signal, credentials: "same-origin" });
+      r = await fetch(x.url, {
+        method: x.method,
+        headers: x.headers,
+        body: x.body,
+        signal: abort.signal,
+        credentials: "same-origin",
+      });
     } catch (e) {
       throw timedOut ? new ConnectTimeoutError(x.connectTimeoutMs) : e;
     } finally {

@@ -29,7 +29,14 @@ describe("UpdateObj", () => {
   it("needs the download object and reads the rest", () => {
     expect(UpdateObj.fromJson({ version_id: 2 })).toBeNull();
     const o = UpdateObj.fromJson(version({ version_id: "2" }))!;
-    expect([o.version, o.versionName, o.content, o.androidUrl, o.iosUrl, o.mode]).toEqual([undefined, "1.1.0", "修复问题", "https://dl/a.apk", "https://store/app", 1]);
+    expect([o.version, o.versionName, o.content, o.androidUrl, o.iosUrl, o.mode]).toEqual([
+      undefined,
+      "1.1.0",
+      "修复问题",
+      "https://dl/a.apk",
+      "https://store/app",
+      1,
+    ]);
     expect(new UpdateResponse(o).toString()).toMatch(/^UpdateResponse\{value: \{"version_id":null,/);
   });
 });
@@ -51,11 +58,16 @@ describe("AppUtils.checkUpdate (installed build 1)", () => {
     const show = vi.spyOn(Navigator, "showDialog").mockResolvedValue(undefined);
     await AppUtils.checkUpdate();
     expect(show).toHaveBeenCalledTimes(shown ? 1 : 0);
-    if (shown) expect(show.mock.calls[0][1]).toMatchObject({ backDismissible: false, barrierDismissible: false });
+    if (shown)
+      expect(show.mock.calls[0][1]).toMatchObject({ backDismissible: false, barrierDismissible: false });
   });
 
   it("a build number that is not a whole number ends the check", async () => {
-    vi.spyOn(appInfo, "packageInfo").mockResolvedValue({ packageName: "com.vexo.box", versionName: "1", buildNumber: "1.0" });
+    vi.spyOn(appInfo, "packageInfo").mockResolvedValue({
+      packageName: "com.vexo.box",
+      versionName: "1",
+      buildNumber: "1.0",
+    });
     expect(await AppUtils.getVersion()).toBeNull();
   });
 
@@ -64,7 +76,11 @@ describe("AppUtils.checkUpdate (installed build 1)", () => {
     ["com.vexo.box", false],
     ["com.vexo.debug.box", false],
   ])("package %s is a debug build: %s", async (name, debug) => {
-    vi.spyOn(appInfo, "packageInfo").mockResolvedValue({ packageName: name, versionName: "1", buildNumber: "1" });
+    vi.spyOn(appInfo, "packageInfo").mockResolvedValue({
+      packageName: name,
+      versionName: "1",
+      buildNumber: "1",
+    });
     expect(await AppUtils.isDebug()).toBe(debug);
   });
 });

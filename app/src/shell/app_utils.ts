@@ -86,7 +86,11 @@ export const AppUtils = {
     debugLog("当前版本:", String(current), ", ", current !== obj.version ? "true" : "false");
     if (current < newest && canUpdate) {
       // Neither the back action nor a tap outside closes it; "later" is the cancel button (optional mode only).
-      void Navigator.showDialog(LogicDialog.updateDialog(obj), { backDismissible: false, barrierDismissible: false, name: "update" });
+      void Navigator.showDialog(LogicDialog.updateDialog(obj), {
+        backDismissible: false,
+        barrierDismissible: false,
+        name: "update",
+      });
     }
   },
 };

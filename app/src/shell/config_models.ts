@@ -51,7 +51,8 @@ export class SplashAdModel {
     m.redirectType = readNum(json, "redirect_type");
     // A box id may arrive as a number; the target is kept as text either way.
     const t = isMap(json) ? json.redirect_target : undefined;
-    m.redirectTarget = typeof t === "string" ? t : typeof t === "number" && Number.isFinite(t) ? String(t) : undefined;
+    m.redirectTarget =
+      typeof t === "string" ? t : typeof t === "number" && Number.isFinite(t) ? String(t) : undefined;
     m.duration = readNum(json, "duration");
     m.cover = readStr(json, "cover");
     return m;
@@ -158,7 +159,9 @@ export class QrcodeEntry {
   }
 
   toJson(withWechatId = false) {
-    return withWechatId ? { qrcode: orNull(this.qrcode), wechat_id: orNull(this.wechatId) } : { qrcode: orNull(this.qrcode) };
+    return withWechatId
+      ? { qrcode: orNull(this.qrcode), wechat_id: orNull(this.wechatId) }
+      : { qrcode: orNull(this.qrcode) };
   }
 }
 export type Box = QrcodeEntry;
@@ -196,4 +199,3 @@ export function durationSeconds(ad: SplashAdModel): number {
   const d = ad.duration;
   return d === undefined || !Number.isFinite(d) || d <= 0 ? 0 : Math.trunc(d);
 }
-

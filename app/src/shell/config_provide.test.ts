@@ -1,5 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { CardDescriptionModels, ConfigModels, ConfigProvide, ConfigServiceApi, H5ModelList, h5Pages, ServiceModel, SplashAdModel } from "./config_provide";
+import {
+  CardDescriptionModels,
+  ConfigModels,
+  ConfigProvide,
+  ConfigServiceApi,
+  H5ModelList,
+  h5Pages,
+  ServiceModel,
+  SplashAdModel,
+} from "./config_provide";
 import { localServer, pathOf, sendJson } from "../test_support/local_server";
 
 /** A local server answering each config path with the body set in `replies`. */
@@ -18,7 +27,13 @@ beforeEach(() => {
 });
 
 const ok = (data: unknown) => JSON.stringify({ code: 200000, msg: "ok", data });
-const ad = (n: number) => ({ title: `ad${n}`, redirect_type: 1, redirect_target: `https://x/${n}`, duration: 3, cover: `/media/splash/splash_${n}.png` });
+const ad = (n: number) => ({
+  title: `ad${n}`,
+  redirect_type: 1,
+  redirect_target: `https://x/${n}`,
+  duration: 3,
+  cover: `/media/splash/splash_${n}.png`,
+});
 
 describe("records", () => {
   it("ConfigModels: an absent amount list is empty, keys written in order", () => {
@@ -45,7 +60,13 @@ describe("records", () => {
   it("SplashAdModel keeps a numeric box target as text", () => {
     const m = SplashAdModel.fromJson({ redirect_type: 2, redirect_target: 12, duration: 2.7 });
     expect(m.redirectTarget).toBe("12");
-    expect(Object.keys(m.toJson())).toEqual(["title", "redirect_type", "redirect_target", "duration", "cover"]);
+    expect(Object.keys(m.toJson())).toEqual([
+      "title",
+      "redirect_type",
+      "redirect_target",
+      "duration",
+      "cover",
+    ]);
   });
 
   it("H5ModelList from the envelope; no data gives no list", () => {
@@ -58,7 +79,9 @@ describe("records", () => {
   it("ServiceModel writes the parts present in order", () => {
     const m = ServiceModel.fromJson({ withdraw: { qrcode: "w", wechat_id: "wx1" }, box: { qrcode: "b" } });
     expect(m.userCenter).toBeUndefined();
-    expect(JSON.stringify(m.toJson())).toBe('{"box":{"qrcode":"b"},"withdraw":{"qrcode":"w","wechat_id":"wx1"}}');
+    expect(JSON.stringify(m.toJson())).toBe(
+      '{"box":{"qrcode":"b"},"withdraw":{"qrcode":"w","wechat_id":"wx1"}}',
+    );
   });
 });
 
@@ -109,7 +132,9 @@ describe("ConfigProvide against a server", () => {
     const p = new ConfigProvide({ fetchCardInfo: true });
     await vi.waitFor(() => expect(p.cardDescription?.recoverCard?.usage).toBe("u"));
     new ConfigProvide();
-    await vi.waitFor(() => expect(asked.filter((a) => a.startsWith("lottery/common/config"))).toHaveLength(2));
+    await vi.waitFor(() =>
+      expect(asked.filter((a) => a.startsWith("lottery/common/config"))).toHaveLength(2),
+    );
     expect(asked.filter((a) => a.startsWith("lottery/common/props_card_state"))).toHaveLength(1);
   });
 

@@ -16,7 +16,10 @@ let serviceReply = '{"code":200000,"msg":"ok","data":{"box":{"qrcode":"/media/qr
 localServer((req, res) => {
   tokens.push(req.headers.token as string | undefined);
   paths.push(req.url ?? "");
-  sendJson(res, req.url?.includes("customer_service_setting") ? serviceReply : '{"code":200000,"msg":"ok","data":null}');
+  sendJson(
+    res,
+    req.url?.includes("customer_service_setting") ? serviceReply : '{"code":200000,"msg":"ok","data":null}',
+  );
 });
 beforeEach(() => {
   localStorage.clear();
@@ -33,7 +36,8 @@ afterEach(() => {
 /** The token headers of the requests to one path. */
 const tokensOf = (part: string) => tokens.filter((_t, i) => paths[i].includes(part));
 
-const models = (token: string, id = 1) => UserInfoModels.fromJson({ userinfo: { id, token, user_id: 100 + id } });
+const models = (token: string, id = 1) =>
+  UserInfoModels.fromJson({ userinfo: { id, token, user_id: 100 + id } });
 
 function counter(h: GlobalInfoProvide) {
   const c = { n: 0 };
@@ -53,7 +57,11 @@ describe("restoring the stored user", () => {
     expect(c.n).toBe(1);
   });
 
-  it.each([["absent", null], ["empty", ""], ["not JSON", "{oops"]])("a %s text leaves no user and notifies nobody", async (_n, text) => {
+  it.each([
+    ["absent", null],
+    ["empty", ""],
+    ["not JSON", "{oops"],
+  ])("a %s text leaves no user and notifies nobody", async (_n, text) => {
     if (text !== null) localStorage.setItem("userInfo", text);
     const h = new GlobalInfoProvide();
     const c = counter(h);
@@ -95,7 +103,9 @@ describe("login and logout", () => {
     expect(c.n).toBe(2);
     expect(h.userInfo?.id).toBe(2);
     expect(h.lastUserInfo?.id).toBe(1);
-    await vi.waitFor(async () => expect(JSON.parse((await LocalStorage.getUserInfo()) ?? "{}").token).toBe("tok-b"));
+    await vi.waitFor(async () =>
+      expect(JSON.parse((await LocalStorage.getUserInfo()) ?? "{}").token).toBe("tok-b"),
+    );
     tokens.length = 0;
     await RequestExt.post(`${Constants.BASE_URL}lottery/user/detail`);
     await ConfigServiceApi.fetchServiceData();
@@ -131,7 +141,12 @@ describe("login and logout", () => {
 });
 
 describe("consent flag and box state", () => {
-  it.each([[null, null], ["true", true], ["false", false], ["yes", null]])("stored %s reads as %s", async (stored, flag) => {
+  it.each([
+    [null, null],
+    ["true", true],
+    ["false", false],
+    ["yes", null],
+  ])("stored %s reads as %s", async (stored, flag) => {
     if (stored !== null) localStorage.setItem("privacyAgreement", stored);
     expect(await LocalStorage.getPrivacyAgreement()).toBe(flag);
   });
@@ -151,7 +166,13 @@ describe("consent flag and box state", () => {
     expect([h.privacyAccepted, h.boxOpenAnimReady, c.n]).toEqual([true, true, 2]);
   });
 
-  it.each([["zh_CN", true], ["zh_TW", false], ["zh", false], ["id_ID", false], ["en_CN", false]])("isChinese in %s is %s", (tag, yes) => {
+  it.each([
+    ["zh_CN", true],
+    ["zh_TW", false],
+    ["zh", false],
+    ["id_ID", false],
+    ["en_CN", false],
+  ])("isChinese in %s is %s", (tag, yes) => {
     setLocaleOverride(tag);
     expect(isChinese()).toBe(yes);
     expect(GlobalInfoProvide.isChinese()).toBe(yes);

@@ -64,6 +64,11 @@ describe("IndexPage", () => {
   it("shows keys for the untranslated labels in Indonesian", () => {
     setLocaleOverride("id_ID");
     render(<IndexPage />);
-    expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["infinite", "Tas hadiah", "商城", "me"]);
+    expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual([
+      "infinite",
+      "Tas hadiah",
+      "商城",
+      "me",
+    ]);
   });
 });

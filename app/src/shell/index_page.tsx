@@ -92,7 +92,12 @@ export function IndexPage() {
               <Suspense fallback={<LobbyBackground />}>{tabPage(0)}</Suspense>
             </div>
             {index !== 0 && (
-              <div key={index} className={styles.tabPage} role="tabpanel" aria-label={IString.NAVIGATION_BAR[index]}>
+              <div
+                key={index}
+                className={styles.tabPage}
+                role="tabpanel"
+                aria-label={IString.NAVIGATION_BAR[index]}
+              >
                 <Suspense fallback={<LobbyBackground />}>{tabPage(index)}</Suspense>
               </div>
             )}

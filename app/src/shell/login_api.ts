@@ -38,7 +38,11 @@ export class LoginServiceApi {
 
   /** True exactly when the server accepted to send the code. */
   static async sendSmsCode(mobile: string, event: SmsEvent): Promise<boolean> {
-    const res = await RequestExt.post(LoginUrl.sendSmsCode, { mobile, event, country_code: countryCodeOf() }, true);
+    const res = await RequestExt.post(
+      LoginUrl.sendSmsCode,
+      { mobile, event, country_code: countryCodeOf() },
+      true,
+    );
     return res.code === SUCCESS_CODE;
   }
 

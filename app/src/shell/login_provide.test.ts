@@ -64,7 +64,13 @@ describe("LoginProvide.loginByPhone", () => {
       invitation_code: "INV1",
       country_code: null,
     });
-    expect(Object.keys(seen[0].body!)).toEqual(["mobile", "captcha", "password", "invitation_code", "country_code"]);
+    expect(Object.keys(seen[0].body!)).toEqual([
+      "mobile",
+      "captcha",
+      "password",
+      "invitation_code",
+      "country_code",
+    ]);
   });
 
   it("yields none and shows the server's message when the login is refused", async () => {
@@ -97,7 +103,9 @@ describe("LoginProvide.loginByPhone", () => {
   it("never writes the password or the token in the login log line", async () => {
     setDebugLogging(true);
     const lines: string[] = [];
-    const spy = vi.spyOn(console, "debug").mockImplementation((...a: unknown[]) => void lines.push(a.join(" ")));
+    const spy = vi
+      .spyOn(console, "debug")
+      .mockImplementation((...a: unknown[]) => void lines.push(a.join(" ")));
     try {
       replies[LOGIN] = { code: 200000, msg: "ok", data: user };
       await new LoginProvide().loginByPhone("13800000001", null, "secret-pass-9", "");

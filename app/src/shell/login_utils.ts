@@ -16,6 +16,8 @@ export const LoginUtils = {
       return;
     }
     showToast(tr("login_failed_tips"));
-    void import("./login_page").then(({ LoginPage }) => Navigator.push(createElement(LoginPage, { onLoginSuccess })));
+    void import("./login_page").then(({ LoginPage }) =>
+      Navigator.push(createElement(LoginPage, { onLoginSuccess })),
+    );
   },
 };

@@ -13,7 +13,11 @@ const logins: Record<string, unknown>[] = [];
 localServer((req, res, body) => {
   if (req.url === "/lottery/user/login") {
     logins.push(JSON.parse(body));
-    sendJson(res, { code: 200000, msg: "ok", data: { userinfo: { user_id: 5, mobile: "13800000005", token: "tk" } } });
+    sendJson(res, {
+      code: 200000,
+      msg: "ok",
+      data: { userinfo: { user_id: 5, mobile: "13800000005", token: "tk" } },
+    });
   } else {
     sendJson(res, { code: 200000, msg: "ok", data: null });
   }
@@ -65,7 +69,15 @@ describe("LoginDialogWidget", () => {
     await user.click(f.login);
     await waitFor(() => expect(done).toHaveBeenCalledTimes(1));
     expect(globalInfo().userInfo?.userId).toBe(5);
-    expect(logins).toEqual([{ mobile: "13800000005", captcha: "246810", password: null, invitation_code: "ABC", country_code: null }]);
+    expect(logins).toEqual([
+      {
+        mobile: "13800000005",
+        captcha: "246810",
+        password: null,
+        invitation_code: "ABC",
+        country_code: null,
+      },
+    ]);
     await waitFor(() => expect(screen.queryByRole("button", { name: "登录" })).toBeNull());
     expect(screen.getByText("lobby")).toBeVisible();
   });

@@ -53,8 +53,10 @@ function pushLazy(load: () => Promise<ComponentType>): void {
 
 /** The privacy consent view over the launch image. */
 export function _splashView(provide: GlobalInfoProvide) {
-  const openPrivacy = () => pushLazy(() => import("../wallet/set_privacy_page").then((m) => m.SetPrivacyPage));
-  const openProtocol = () => pushLazy(() => import("../wallet/set_protocol_page").then((m) => m.SetProtocolPage));
+  const openPrivacy = () =>
+    pushLazy(() => import("../wallet/set_privacy_page").then((m) => m.SetPrivacyPage));
+  const openProtocol = () =>
+    pushLazy(() => import("../wallet/set_protocol_page").then((m) => m.SetProtocolPage));
   const exit = async () => {
     await LocalStorage.privacyAgreement(false).catch(() => {});
     await exitApp();
@@ -67,12 +69,20 @@ export function _splashView(provide: GlobalInfoProvide) {
     <div className={styles.fill}>
       <LaunchImage />
       <div className={styles.veil}>
-        <section className={styles.panel} role="dialog" aria-modal="true" aria-labelledby="privacy-title" data-testid="consent-view">
+        <section
+          className={styles.panel}
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby="privacy-title"
+          data-testid="consent-view"
+        >
           <h1 id="privacy-title" className={styles.title}>
             温馨提示
           </h1>
           <p className={styles.text}>
-            {"        尊敬的客户，感谢您使用vexo盒APP。为了给您提供更安全、优质的服务，请在使用前务必点击阅读、充分理解"}
+            {
+              "        尊敬的客户，感谢您使用vexo盒APP。为了给您提供更安全、优质的服务，请在使用前务必点击阅读、充分理解"
+            }
             <button type="button" className={styles.link} onClick={openPrivacy}>
               《隐私协议》
             </button>

@@ -70,7 +70,8 @@ describe("targets", () => {
 });
 
 describe("SplashAdWidget", () => {
-  const ad = (o: Record<string, unknown>) => SplashAdModel.fromJson({ cover: "/media/splash/splash_1.png", ...o });
+  const ad = (o: Record<string, unknown>) =>
+    SplashAdModel.fromJson({ cover: "/media/splash/splash_1.png", ...o });
 
   it("shows the remaining seconds and gives way to the main navigation", () => {
     vi.useFakeTimers();

@@ -53,13 +53,18 @@ export function isPictureTarget(target: string): boolean {
  * Opens what an advertisement or a banner points at, 100 ms later. Answers at
  * once whether an action was started: types 1 (web page or picture) and 2 (a box).
  */
-export function jump2AdActionView(redirectType: number | null | undefined, redirectTarget: string | null | undefined): boolean {
+export function jump2AdActionView(
+  redirectType: number | null | undefined,
+  redirectTarget: string | null | undefined,
+): boolean {
   const target = redirectTarget ?? "";
   if (redirectType === 1) {
     setTimeout(() => {
       // The picture page and the treasure-chest page arrive with the store and the box pages.
       if (isPictureTarget(target)) return;
-      void import("../wallet/web_view_page").then(({ WebViewPage }) => Navigator.push(createElement(WebViewPage, { url: target })));
+      void import("../wallet/web_view_page").then(({ WebViewPage }) =>
+        Navigator.push(createElement(WebViewPage, { url: target })),
+      );
     }, 100);
     return true;
   }
@@ -74,7 +79,10 @@ export function SplashAdWidget({ ad }: { ad: SplashAdModel }) {
   if (provide.adSkipped) return <IndexPage />;
   const left = seconds - provide.elapsedSeconds;
   return (
-    <div data-testid="splash-ad" style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#000" }}>
+    <div
+      data-testid="splash-ad"
+      style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#000" }}
+    >
       <button
         type="button"
         aria-label={ad.title || "splash"}
@@ -82,7 +90,15 @@ export function SplashAdWidget({ ad }: { ad: SplashAdModel }) {
         onClick={() => {
           if (jump2AdActionView(ad.redirectType, ad.redirectTarget)) provide.skipAd();
         }}
-        style={{ position: "absolute", inset: 0, border: "none", padding: 0, margin: 0, background: "transparent", cursor: "pointer" }}
+        style={{
+          position: "absolute",
+          inset: 0,
+          border: "none",
+          padding: 0,
+          margin: 0,
+          background: "transparent",
+          cursor: "pointer",
+        }}
       >
         <img
           src={ad.cover ?? ""}

@@ -20,7 +20,11 @@ describe("_appPreInit", () => {
   ])("package %s talks to %s from the first request on", async (name, base) => {
     AppConfig.apiBaseUrl = "https://release.example/";
     AppConfig.apiBaseUrlDebug = "https://debug.example/";
-    vi.spyOn(appInfo, "packageInfo").mockResolvedValue({ packageName: name, versionName: "1.0.0", buildNumber: "1" });
+    vi.spyOn(appInfo, "packageInfo").mockResolvedValue({
+      packageName: name,
+      versionName: "1.0.0",
+      buildNumber: "1",
+    });
     resetApiUrlCacheForTests();
     await _appPreInit();
     expect(Constants.BASE_URL).toBe(base);

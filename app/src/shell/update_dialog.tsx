@@ -45,7 +45,15 @@ function UpdateDialog({ obj }: { obj: UpdateObj }) {
       <h2 id="update-title" style={{ margin: 0, fontSize: u(36), fontWeight: 500, lineHeight: 1.3 }}>
         {tr("new_version_detected")}
       </h2>
-      <div style={{ marginTop: u(28), color: "#424242", textAlign: "left", whiteSpace: "pre-wrap", wordBreak: "break-word" }}>
+      <div
+        style={{
+          marginTop: u(28),
+          color: "#424242",
+          textAlign: "left",
+          whiteSpace: "pre-wrap",
+          wordBreak: "break-word",
+        }}
+      >
         <div style={{ fontSize: u(24) }}>{`${tr("version")}：${obj.versionName ?? ""}`}</div>
         <div style={{ fontSize: u(24) }}>&nbsp;</div>
         <div style={{ fontSize: u(26), maxHeight: "50vh", overflowY: "auto" }}>{obj.content ?? ""}</div>

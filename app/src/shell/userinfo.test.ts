@@ -33,7 +33,9 @@ describe("Userinfo", () => {
   it("the text form names every field and masks the token", () => {
     const s = Userinfo.fromJson(wire).toString();
     expect(s).toMatch(/^Userinfo\{_id: 7, _username: u13800000000, _nickname: 小明, _mobile: 13800000000, /);
-    expect(s).toMatch(/_token: \*+, _userId: 1007, _createTime: 2026-12-01 10:00:00, _expireTime: 2027-01-01 10:00:00, _expiresIn: 2592000\}$/);
+    expect(s).toMatch(
+      /_token: \*+, _userId: 1007, _createTime: 2026-12-01 10:00:00, _expireTime: 2027-01-01 10:00:00, _expiresIn: 2592000\}$/,
+    );
     expect(s).not.toContain("9f8e7d6c5b4a");
     expect(new Userinfo().toString()).toContain("_token: null");
   });

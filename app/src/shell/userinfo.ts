@@ -42,17 +42,39 @@ export class Userinfo {
     this._expiresIn = f.expiresIn;
   }
 
-  get id() { return this._id; }
-  get username() { return this._username; }
-  get nickname() { return this._nickname; }
-  get mobile() { return this._mobile; }
-  get avatar() { return this._avatar; }
-  get score() { return this._score; }
-  get token() { return this._token; }
-  get userId() { return this._userId; }
-  get createTime() { return this._createTime; }
-  get expireTime() { return this._expireTime; }
-  get expiresIn() { return this._expiresIn; }
+  get id() {
+    return this._id;
+  }
+  get username() {
+    return this._username;
+  }
+  get nickname() {
+    return this._nickname;
+  }
+  get mobile() {
+    return this._mobile;
+  }
+  get avatar() {
+    return this._avatar;
+  }
+  get score() {
+    return this._score;
+  }
+  get token() {
+    return this._token;
+  }
+  get userId() {
+    return this._userId;
+  }
+  get createTime() {
+    return this._createTime;
+  }
+  get expireTime() {
+    return this._expireTime;
+  }
+  get expiresIn() {
+    return this._expiresIn;
+  }
 
   static fromJson(json: unknown): Userinfo {
     return new Userinfo({

@@ -22,7 +22,9 @@ export function CouponDataWidget({ onSelect, shrinkWrap = true, orderAmount }: C
   const list = provide.couponList;
   if (list.length === 0) {
     return (
-      <div style={{ padding: `${u(80)} 0`, textAlign: "center", color: "#fff", fontSize: u(28) }}>{tr("no_coupon")}</div>
+      <div style={{ padding: `${u(80)} 0`, textAlign: "center", color: "#fff", fontSize: u(28) }}>
+        {tr("no_coupon")}
+      </div>
     );
   }
   return (
@@ -43,7 +45,16 @@ export function CouponDataWidget({ onSelect, shrinkWrap = true, orderAmount }: C
             key={i}
             type="button"
             onClick={() => onSelect(c)}
-            style={{ appearance: "none", border: "none", background: "transparent", padding: 0, margin: 0, cursor: "pointer", display: "block", width: "100%" }}
+            style={{
+              appearance: "none",
+              border: "none",
+              background: "transparent",
+              padding: 0,
+              margin: 0,
+              cursor: "pointer",
+              display: "block",
+              width: "100%",
+            }}
           >
             <CouponItemWidget coupon={c} />
           </button>

@@ -5,7 +5,8 @@ import { setLocaleOverride } from "../i18n/i18n";
 
 beforeAll(() => setLocaleOverride("zh_CN"));
 
-const coupon = (o: Record<string, unknown>) => CouponModels.fromJson({ id: 1, discount_money: 10, allow_use_money: 100, deadline: 0, status: 0, ...o });
+const coupon = (o: Record<string, unknown>) =>
+  CouponModels.fromJson({ id: 1, discount_money: 10, allow_use_money: 100, deadline: 0, status: 0, ...o });
 
 describe("CouponItemWidget", () => {
   it.each([

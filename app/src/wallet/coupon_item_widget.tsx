@@ -42,12 +42,34 @@ export function CouponItemWidget({ coupon }: { coupon: CouponModels }) {
         containerType: "inline-size",
       }}
     >
-      <div style={{ display: "flex", alignItems: "flex-end", justifyContent: "center", maxWidth: "100%", whiteSpace: "nowrap" }}>
-        <img src="images/ic_money_yellow.png" alt="" style={{ height: u(40), width: "auto", marginRight: u(4), marginBottom: u(4) }} />
+      <div
+        style={{
+          display: "flex",
+          alignItems: "flex-end",
+          justifyContent: "center",
+          maxWidth: "100%",
+          whiteSpace: "nowrap",
+        }}
+      >
+        <img
+          src="images/ic_money_yellow.png"
+          alt=""
+          style={{ height: u(40), width: "auto", marginRight: u(4), marginBottom: u(4) }}
+        />
         {[...amount].map((ch, i) => (
-          <img key={i} src={numberPicture(ch)} alt={ch} data-char={ch} style={{ height: u(54), width: "auto" }} />
+          <img
+            key={i}
+            src={numberPicture(ch)}
+            alt={ch}
+            data-char={ch}
+            style={{ height: u(54), width: "auto" }}
+          />
         ))}
-        <span style={{ color: "#ffe27a", fontSize: u(24), fontWeight: 700, marginLeft: u(4), marginBottom: u(4) }}>{tr("coupon")}</span>
+        <span
+          style={{ color: "#ffe27a", fontSize: u(24), fontWeight: 700, marginLeft: u(4), marginBottom: u(4) }}
+        >
+          {tr("coupon")}
+        </span>
       </div>
       <div
         style={{
@@ -64,7 +86,15 @@ export function CouponItemWidget({ coupon }: { coupon: CouponModels }) {
       >
         {tr("full_for_available", plainNum(coupon.allowUseMoney))}
       </div>
-      <div style={{ color: "rgba(255,255,255,0.8)", fontSize: u(19), whiteSpace: "nowrap", maxWidth: "100%", overflow: "hidden" }}>
+      <div
+        style={{
+          color: "rgba(255,255,255,0.8)",
+          fontSize: u(19),
+          whiteSpace: "nowrap",
+          maxWidth: "100%",
+          overflow: "hidden",
+        }}
+      >
         {tr("term_of_validity")}：{validityDate(coupon.deadline)}
       </div>
       {coupon.status === 2 && (
@@ -72,7 +102,14 @@ export function CouponItemWidget({ coupon }: { coupon: CouponModels }) {
           src="images/ic_coupon_overdue.png"
           alt="已过期"
           data-testid="coupon-overdue"
-          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain", pointerEvents: "none" }}
+          style={{
+            position: "absolute",
+            inset: 0,
+            width: "100%",
+            height: "100%",
+            objectFit: "contain",
+            pointerEvents: "none",
+          }}
         />
       )}
     </div>

@@ -20,7 +20,10 @@ const fullRecord = {
   rewards_count: 4,
   coupon_count: 2,
   identify_passed: 1,
-  props_card: { free_card: [{ id: 1, dealine: "2026-02-01" }], recover_card: [{ id: 9, dealine: "2026-03-01" }] },
+  props_card: {
+    free_card: [{ id: 1, dealine: "2026-02-01" }],
+    recover_card: [{ id: 9, dealine: "2026-03-01" }],
+  },
   pellix_authorization_url: "http://px/auth",
   is_withdraw_switch: 0,
 };

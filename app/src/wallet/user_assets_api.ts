@@ -26,7 +26,9 @@ export class UserAssetsServiceApi {
    * The user's coupons; without arguments the server gives all of them.
    * Both keys are always sent. Null on a failure code or a malformed list.
    */
-  static async fetchUserCoupon(args: { status?: number | null; orderAmount?: number | null } = {}): Promise<CouponModels[] | null> {
+  static async fetchUserCoupon(
+    args: { status?: number | null; orderAmount?: number | null } = {},
+  ): Promise<CouponModels[] | null> {
     const res = await RequestExt.post(UserAssetsUrl.fetchUserCouponData, {
       status: args.status ?? null,
       order_amount: args.orderAmount ?? null,

@@ -350,7 +350,7 @@ function RouteView({ r, hidden }: { r: RouteEntry; hidden: boolean }) {
   );
   const dialogRef = useRef<HTMLDivElement>(null);
   useDialogFocus(dialogRef, r.kind !== "page");
-  const hiddenProps = hidden ? { "aria-hidden": true as const, inert: "" } : {};
+  const hiddenProps = hidden ? { "aria-hidden": true as const, "inert": "" } : {};
   if (r.kind === "page") {
     return (
       <div

@@ -19,12 +19,17 @@ export function openDb(file: string): DB {
 
 /** Applies the numbered SQL files of migrations/ that this database has not seen yet. */
 export function migrate(db: DB): void {
-  db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)");
+  db.exec(
+    "CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)",
+  );
   const done = new Set(
     (db.prepare("SELECT name FROM schema_migrations").all() as { name: string }[]).map((r) => r.name),
   );
   const files = fs.existsSync(MIGRATIONS)
-    ? fs.readdirSync(MIGRATIONS).filter((f) => f.endsWith(".sql")).sort()
+    ? fs
+        .readdirSync(MIGRATIONS)
+        .filter((f) => f.endsWith(".sql"))
+        .sort()
     : [];
   for (const f of files) {
     if (done.has(f)) continue;

@@ -13,7 +13,9 @@ export async function seedDatabase(db: DB, now = Date.now()): Promise<void> {
   writeTx(db, () => {
     const coupons = db.prepare("SELECT COUNT(*) AS n FROM coupons").get() as { n: number };
     if (coupons.n === 0) {
-      const ins = db.prepare("INSERT INTO coupons (title, cover, allow_use_fen, discount_fen) VALUES (?, ?, ?, ?)");
+      const ins = db.prepare(
+        "INSERT INTO coupons (title, cover, allow_use_fen, discount_fen) VALUES (?, ?, ?, ?)",
+      );
       for (const [title, allow, discount] of COUPON_KINDS) ins.run(title, "", allow, discount);
     }
     const versions = db.prepare("SELECT COUNT(*) AS n FROM app_versions").get() as { n: number };

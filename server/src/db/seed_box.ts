@@ -26,12 +26,21 @@ export function seedBoxes(db: DB, boxes: BoxDef[] = BOXES): void {
       const total = b.grades.reduce((s, g) => s + g.chanceBp, 0);
       if (total !== 10000) throw new Error(`grades of ${b.key} add up to ${total} basis points`);
       const boxId = Number(
-        insBox.run(b.key, b.name, b.title, order + 1, b.unitPriceFen, b.maxAllowMultiple, b.allowFreeCard ? 1 : 0)
-          .lastInsertRowid,
+        insBox.run(
+          b.key,
+          b.name,
+          b.title,
+          order + 1,
+          b.unitPriceFen,
+          b.maxAllowMultiple,
+          b.allowFreeCard ? 1 : 0,
+        ).lastInsertRowid,
       );
       const gradeIds = new Map<number, number>();
       for (const g of b.grades) {
-        const id = Number(insGrade.run(boxId, g.index, g.name, g.chanceBp, probabilityText(g.chanceBp)).lastInsertRowid);
+        const id = Number(
+          insGrade.run(boxId, g.index, g.name, g.chanceBp, probabilityText(g.chanceBp)).lastInsertRowid,
+        );
         gradeIds.set(g.index, id);
       }
       b.rewards.forEach((r, i) => {

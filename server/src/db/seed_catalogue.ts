@@ -32,7 +32,13 @@ export interface BoxDef {
   rewards: RewardDef[];
 }
 
-export const GRADE_NAMES: Record<number, string> = { 1: "典藏款", 2: "传说款", 3: "史诗款", 4: "勇者款", 5: "普通款" };
+export const GRADE_NAMES: Record<number, string> = {
+  1: "典藏款",
+  2: "传说款",
+  3: "史诗款",
+  4: "勇者款",
+  5: "普通款",
+};
 export const GRADE_COLORS: Record<number, string> = {
   1: "#DE605F",
   2: "#FFC017",

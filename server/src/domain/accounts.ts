@@ -71,7 +71,13 @@ function maskMobile(m: string): string {
  * Creates an account with the welcome grant (coins with their money_log line, coupons, props cards).
  * Runs inside the caller's transaction.
  */
-export function createUser(db: DB, settings: ServerSettings, phone: Phone, now: number, inviter?: UserRow): UserRow {
+export function createUser(
+  db: DB,
+  settings: ServerSettings,
+  phone: Phone,
+  now: number,
+  inviter?: UserRow,
+): UserRow {
   const code = newInvitationCode(db);
   const avatar = `/media/avatars/avatar_${(Number(phone.mobile.slice(-2)) % 6) + 1}.png`;
   const w = settings.welcome;
@@ -112,12 +118,9 @@ export function createUser(db: DB, settings: ServerSettings, phone: Phone, now: 
         .run(`满${allow / 100}减${discount / 100}优惠券`, allow, discount);
       kind = { id: Number(r.lastInsertRowid) };
     }
-    db.prepare("INSERT INTO user_coupons (user_id, coupon_id, stock_num, status, deadline) VALUES (?, ?, ?, 0, ?)").run(
-      id,
-      kind.id,
-      count,
-      deadline,
-    );
+    db.prepare(
+      "INSERT INTO user_coupons (user_id, coupon_id, stock_num, status, deadline) VALUES (?, ?, ?, 0, ?)",
+    ).run(id, kind.id, count, deadline);
   }
   const card = db.prepare("INSERT INTO user_cards (user_id, kind, deadline) VALUES (?, ?, ?)");
   for (let i = 0; i < w.freeCards; i++) card.run(id, "free", deadline);
@@ -140,12 +143,9 @@ export function issueToken(db: DB, userId: number, now: number): { token: string
 
 /** Records a login: previous and current login time, the address it came from. */
 export function noteLogin(db: DB, user: UserRow, req: FastifyRequest, now: number): void {
-  db.prepare("UPDATE users SET prev_time = COALESCE(last_login_time, ?), last_login_time = ?, login_ip = ? WHERE id = ?").run(
-    now,
-    now,
-    req.ip ?? "",
-    user.id,
-  );
+  db.prepare(
+    "UPDATE users SET prev_time = COALESCE(last_login_time, ?), last_login_time = ?, login_ip = ? WHERE id = ?",
+  ).run(now, now, req.ip ?? "", user.id);
 }
 
 /** The login reply's "userinfo", all eleven keys. */

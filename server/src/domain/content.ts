@@ -49,7 +49,8 @@ const ZH: SysTexts = {
 };
 
 const ID: SysTexts = {
-  notice: "Selamat datang di Vexo! Pengguna baru mendapat 500 koin vexo, kupon, dan kartu item. Semoga beruntung!",
+  notice:
+    "Selamat datang di Vexo! Pengguna baru mendapat 500 koin vexo, kupon, dan kartu item. Semoga beruntung!",
   gamesRules: [
     "1. Cara bermain",
     "1. Pilih seri kotak, ketuk buka dan pilih kelipatan (1x, 3x, 5x, 10x). Setiap pembukaan mengundi satu hadiah; makin tinggi kelipatan, makin banyak hitungan hadiah.",
@@ -64,7 +65,8 @@ const ID: SysTexts = {
     "4. Lainnya",
     "Kotak yang sudah dibuka tidak dapat dikembalikan tanpa alasan. Pengguna di bawah 18 tahun harus didampingi wali.",
   ].join("\n"),
-  userAgreementSummary: "Sebelum memakai Vexo, baca Perjanjian Pengguna dan Kebijakan Privasi dengan saksama.",
+  userAgreementSummary:
+    "Sebelum memakai Vexo, baca Perjanjian Pengguna dan Kebijakan Privasi dengan saksama.",
   moneyUseRules: [
     "Aturan penggunaan koin vexo",
     "1. Koin vexo adalah mata uang virtual di platform Vexo, 1 koin = 1 yuan, dipakai untuk membuka kotak, berbelanja di toko dan membayar ongkos kirim.",
@@ -76,11 +78,13 @@ const ID: SysTexts = {
   ].join("\n"),
   freeCard: {
     condition: "Pengguna baru mendapat 1 kartu; dapat juga diperoleh dari kegiatan dan mengundang teman.",
-    usage: "Centang \u201cpakai kartu gratis\u201d saat memesan untuk menghapus satu harga satuan; satu kartu per pesanan.",
+    usage:
+      "Centang \u201cpakai kartu gratis\u201d saat memesan untuk menghapus satu harga satuan; satu kartu per pesanan.",
   },
   recoverCard: {
     condition: "Pengguna baru mendapat 1 kartu; peringkat konsumsi mingguan juga mendapatkannya.",
-    usage: "Di halaman hasil, ketuk \u201cpakai kartu kebangkitan\u201d untuk mengundi ulang; satu kartu per undian.",
+    usage:
+      "Di halaman hasil, ketuk \u201cpakai kartu kebangkitan\u201d untuk mengundi ulang; satu kartu per undian.",
   },
   splashTitle: "Hadiah pengguna baru: 500 koin vexo",
 };

@@ -16,7 +16,8 @@ export function isValidIdentityNumber(raw: string): boolean {
   const m = Number(n.slice(10, 12));
   const d = Number(n.slice(12, 14));
   const date = new Date(Date.UTC(y, m - 1, d));
-  if (y < 1900 || date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return false;
+  if (y < 1900 || date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d)
+    return false;
   return identityCheckChar(n) === n[17];
 }
 

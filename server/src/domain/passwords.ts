@@ -4,8 +4,12 @@ const KEYLEN = 32;
 
 function scrypt(pw: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
   return new Promise((resolve, reject) =>
-    crypto.scrypt(pw.normalize("NFKC"), salt, KEYLEN, { N, r, p, maxmem: 256 * N * r + (1 << 20) }, (err, key) =>
-      err ? reject(err) : resolve(key),
+    crypto.scrypt(
+      pw.normalize("NFKC"),
+      salt,
+      KEYLEN,
+      { N, r, p, maxmem: 256 * N * r + (1 << 20) },
+      (err, key) => (err ? reject(err) : resolve(key)),
     ),
   );
 }

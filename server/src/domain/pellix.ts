@@ -7,13 +7,13 @@ export const TICKET_TTL_MS = 10 * 60_000;
 /** A single-use ticket that lets the Pellix authorization page bind an account to this user, without the login token. */
 export function issuePellixTicket(db: DB, userId: number, now: number): string {
   const ticket = crypto.randomBytes(24).toString("base64url");
-  db.prepare("DELETE FROM pellix_tickets WHERE user_id = ? AND (expires_at <= ? OR used_at IS NOT NULL)").run(userId, now);
-  db.prepare("INSERT INTO pellix_tickets (ticket_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)").run(
-    hashToken(ticket),
+  db.prepare("DELETE FROM pellix_tickets WHERE user_id = ? AND (expires_at <= ? OR used_at IS NOT NULL)").run(
     userId,
     now,
-    now + TICKET_TTL_MS,
   );
+  db.prepare(
+    "INSERT INTO pellix_tickets (ticket_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)",
+  ).run(hashToken(ticket), userId, now, now + TICKET_TTL_MS);
   return ticket;
 }
 
@@ -33,7 +33,9 @@ export function ticketUser(db: DB, ticket: unknown, now: number): number | null 
 export function consumeTicket(db: DB, ticket: string, now: number): boolean {
   return (
     db
-      .prepare("UPDATE pellix_tickets SET used_at = ? WHERE ticket_hash = ? AND used_at IS NULL AND expires_at > ?")
+      .prepare(
+        "UPDATE pellix_tickets SET used_at = ? WHERE ticket_hash = ? AND used_at IS NULL AND expires_at > ?",
+      )
       .run(now, hashToken(ticket), now).changes === 1
   );
 }

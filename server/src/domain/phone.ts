@@ -11,7 +11,11 @@ export interface Phone {
  * The phone number of a request in its stored form. Mainland numbers are 11 digits starting with 1;
  * Indonesian ones ("country_code" 62) are 8 to 13 digits, a leading 0 dropped.
  */
-export function normalizePhone(req: FastifyRequest, mobile: string, countryCode: string | null | undefined): Phone {
+export function normalizePhone(
+  req: FastifyRequest,
+  mobile: string,
+  countryCode: string | null | undefined,
+): Phone {
   const cc = (countryCode ?? "").trim().replace(/^\+/, "");
   const m = mobile.trim().replace(/[\s-]/g, "");
   if (cc === "" || cc === "86") {

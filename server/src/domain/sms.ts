@@ -26,7 +26,9 @@ export function sendSmsCode(req: FastifyRequest, phone: Phone, event: SmsEvent):
   const code = settings.fixedSmsCode ?? String(crypto.randomInt(0, 1_000_000)).padStart(6, "0");
   writeTx(db, () => {
     const last = db
-      .prepare("SELECT created_at FROM sms_codes WHERE country_code = ? AND mobile = ? AND event = ? ORDER BY id DESC LIMIT 1")
+      .prepare(
+        "SELECT created_at FROM sms_codes WHERE country_code = ? AND mobile = ? AND event = ? ORDER BY id DESC LIMIT 1",
+      )
       .get(phone.cc, phone.mobile, event) as { created_at: number } | undefined;
     if (last && now - last.created_at < SMS_RESEND_MS) {
       const wait = Math.ceil((SMS_RESEND_MS - (now - last.created_at)) / 1000);
@@ -40,16 +42,16 @@ export function sendSmsCode(req: FastifyRequest, phone: Phone, event: SmsEvent):
       `INSERT INTO sms_codes (country_code, mobile, event, salt, code_hash, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(phone.cc, phone.mobile, event, salt, hashCode(salt, code), now, now + SMS_TTL_MS);
-    db.prepare("INSERT INTO sms_outbox (country_code, mobile, event, code, created_at) VALUES (?, ?, ?, ?, ?)").run(
-      phone.cc,
-      phone.mobile,
-      event,
-      code,
-      now,
-    );
+    db.prepare(
+      "INSERT INTO sms_outbox (country_code, mobile, event, code, created_at) VALUES (?, ?, ?, ?, ?)",
+    ).run(phone.cc, phone.mobile, event, code, now);
   });
   // The sandbox has no SMS carrier: the server log stands in for the delivered message.
-  if (settings.sandbox) req.log.info({ mobile: phone.mobile, event }, `sandbox SMS to ${phone.cc ? "+" + phone.cc + " " : ""}${phone.mobile}: ${code}`);
+  if (settings.sandbox)
+    req.log.info(
+      { mobile: phone.mobile, event },
+      `sandbox SMS to ${phone.cc ? "+" + phone.cc + " " : ""}${phone.mobile}: ${code}`,
+    );
 }
 
 /**
@@ -68,8 +70,7 @@ export function checkSmsCode(req: FastifyRequest, phone: Phone, event: SmsEvent,
          WHERE country_code = ? AND mobile = ? AND event = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
       )
       .get(phone.cc, phone.mobile, event) as
-      | { id: number; salt: string; code_hash: string; attempts: number; expires_at: number }
-      | undefined;
+      { id: number; salt: string; code_hash: string; attempts: number; expires_at: number } | undefined;
     if (!row || row.expires_at <= now) return { kind: "expired" as const };
     if (row.attempts >= SMS_MAX_WRONG) return { kind: "locked" as const };
     const a = Buffer.from(hashCode(row.salt, code), "hex");
@@ -88,6 +89,8 @@ export function checkSmsCode(req: FastifyRequest, phone: Phone, event: SmsEvent,
 /** Marks a checked code used; call inside the transaction of the action. A code serves once. */
 export function consumeSmsCode(req: FastifyRequest, id: number): void {
   const { db } = req.server.ctx;
-  const r = db.prepare("UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL").run(req.server.ctx.now(), id);
+  const r = db
+    .prepare("UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL")
+    .run(req.server.ctx.now(), id);
   if (r.changes !== 1) throw refuse(req, "captcha_expired");
 }

@@ -85,10 +85,15 @@ export default async function common(app: FastifyInstance): Promise<void> {
     );
   });
 
-  app.get("/lottery/common/money_use_rules", async (req) => ok({ content: sysTexts(langOf(req)).moneyUseRules }));
+  app.get("/lottery/common/money_use_rules", async (req) =>
+    ok({ content: sysTexts(langOf(req)).moneyUseRules }),
+  );
 
   /** The advertisement opens the first box of the lobby when there is one, else the banner picture. */
-  function splashTarget(req: Parameters<typeof absUrl>[0]): { redirect_type: number; redirect_target: string } {
+  function splashTarget(req: Parameters<typeof absUrl>[0]): {
+    redirect_type: number;
+    redirect_target: string;
+  } {
     try {
       const row = db.prepare("SELECT id FROM boxes ORDER BY id LIMIT 1").get() as { id: number } | undefined;
       if (row) return { redirect_type: 2, redirect_target: String(row.id) };

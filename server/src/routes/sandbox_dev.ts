@@ -9,7 +9,8 @@ import { body, query } from "../validate";
 
 /** Developer routes of the sandbox: answered only in sandbox mode and only to this machine. */
 export function requireDev(req: FastifyRequest): void {
-  if (!req.server.ctx.settings.sandbox || !isLoopback(req)) throw new ApiError(FORBIDDEN, msg(req, "dev_only"));
+  if (!req.server.ctx.settings.sandbox || !isLoopback(req))
+    throw new ApiError(FORBIDDEN, msg(req, "dev_only"));
 }
 
 const VersionBody = z.object({
@@ -48,7 +49,12 @@ export default async function sandboxDev(app: FastifyInstance): Promise<void> {
         `SELECT mobile, code, event, created_at FROM sms_outbox WHERE mobile IN (?, ?) ORDER BY id DESC LIMIT 50`,
       )
       // Indonesian numbers are stored without their leading 0.
-      .all(q.mobile, q.mobile.replace(/^0/, "")) as { mobile: string; code: string; event: string; created_at: number }[];
+      .all(q.mobile, q.mobile.replace(/^0/, "")) as {
+      mobile: string;
+      code: string;
+      event: string;
+      created_at: number;
+    }[];
     return ok(rows.map((r) => ({ ...r, created_at: new Date(r.created_at).toISOString() })));
   });
 }

@@ -10,7 +10,14 @@ import { consumeTicket, ticketUser } from "../domain/pellix";
 import { fmtTime } from "../domain/time";
 import { sendPage } from "../sandbox/html";
 import { legalDoc } from "../sandbox/legal";
-import { customerServicePage, errorPage, invitePage, pellixDonePage, pellixFormPage, wechatPage } from "../sandbox/pages";
+import {
+  customerServicePage,
+  errorPage,
+  invitePage,
+  pellixDonePage,
+  pellixFormPage,
+  wechatPage,
+} from "../sandbox/pages";
 
 /** The page language: "?lang=" when given, else the browser's language. */
 function pageLang(req: FastifyRequest): Lang {
@@ -29,7 +36,10 @@ function strQuery(req: FastifyRequest): Record<string, string> {
 
 const PellixForm = z.object({
   ticket: z.string().min(16).max(100),
-  phone: z.string().trim().regex(/^\+?\d{6,15}$/),
+  phone: z
+    .string()
+    .trim()
+    .regex(/^\+?\d{6,15}$/),
   nickname: z.string().trim().min(1).max(20),
 });
 
@@ -93,21 +103,45 @@ export default async function sandboxPages(app: FastifyInstance): Promise<void> 
       const uid = ticketUser(db, ticket, now);
       if (uid === null) return sendPage(reply, expiredPage(lang), 410);
       const phone = typeof raw.phone === "string" ? raw.phone : "";
-      return sendPage(reply, pellixFormPage(lang, ticket, phone, zh ? "请填写正确的手机号和昵称" : "Isi nomor ponsel dan nama dengan benar"), 400);
+      return sendPage(
+        reply,
+        pellixFormPage(
+          lang,
+          ticket,
+          phone,
+          zh ? "请填写正确的手机号和昵称" : "Isi nomor ponsel dan nama dengan benar",
+        ),
+        400,
+      );
     }
     const f = parsed.data;
     const account = writeTx(db, () => {
       const uid = ticketUser(db, f.ticket, now);
       if (uid === null || !consumeTicket(db, f.ticket, now)) return null;
-      let row = db.prepare("SELECT * FROM pellix_accounts WHERE user_id = ?").get(uid) as PellixRow | undefined;
+      let row = db.prepare("SELECT * FROM pellix_accounts WHERE user_id = ?").get(uid) as
+        PellixRow | undefined;
       if (row) {
-        db.prepare("UPDATE pellix_accounts SET phone = ?, nickname = ?, last_login_at = ? WHERE id = ?").run(f.phone, f.nickname, now, row.id);
+        db.prepare("UPDATE pellix_accounts SET phone = ?, nickname = ?, last_login_at = ? WHERE id = ?").run(
+          f.phone,
+          f.nickname,
+          now,
+          row.id,
+        );
       } else {
         const uidText = `px_${crypto.randomBytes(8).toString("hex")}`;
         db.prepare(
           `INSERT INTO pellix_accounts (uid, user_id, phone, nickname, wx_open_id, wx_union_id, balance_fen, created_at, last_login_at)
            VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-        ).run(uidText, uid, f.phone, f.nickname, `o_${crypto.randomBytes(10).toString("hex")}`, `u_${crypto.randomBytes(10).toString("hex")}`, now, now);
+        ).run(
+          uidText,
+          uid,
+          f.phone,
+          f.nickname,
+          `o_${crypto.randomBytes(10).toString("hex")}`,
+          `u_${crypto.randomBytes(10).toString("hex")}`,
+          now,
+          now,
+        );
       }
       row = db.prepare("SELECT * FROM pellix_accounts WHERE user_id = ?").get(uid) as PellixRow;
       db.prepare("UPDATE users SET pellix_user_uid = ? WHERE id = ?").run(row.uid, uid);
@@ -139,7 +173,9 @@ export default async function sandboxPages(app: FastifyInstance): Promise<void> 
     const zh = lang !== "id_ID";
     return errorPage(
       zh ? "授权链接已失效" : "Tautan otorisasi tidak berlaku",
-      zh ? "该授权链接已使用或已过期，请返回 Vexo盒 重新发起授权。" : "Tautan ini sudah dipakai atau kedaluwarsa. Kembali ke Vexo dan mulai lagi.",
+      zh
+        ? "该授权链接已使用或已过期，请返回 Vexo盒 重新发起授权。"
+        : "Tautan ini sudah dipakai atau kedaluwarsa. Kembali ke Vexo dan mulai lagi.",
     );
   }
 }

@@ -6,7 +6,10 @@ import { normalizePhone } from "../domain/phone";
 import { sendSmsCode } from "../domain/sms";
 import { body } from "../validate";
 
-const Cc = z.union([z.string().max(6), z.number().int()]).nullish().transform((v) => (v === null || v === undefined ? null : String(v)));
+const Cc = z
+  .union([z.string().max(6), z.number().int()])
+  .nullish()
+  .transform((v) => (v === null || v === undefined ? null : String(v)));
 
 const SendBody = z.object({
   mobile: z.string().max(32),

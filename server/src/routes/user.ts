@@ -100,22 +100,37 @@ export default async function user(app: FastifyInstance): Promise<void> {
       if (password.length < 6 || password.length > 128) throw refuse(req, "password_invalid");
       const since = now - PASSWORD_WINDOW_MS;
       const failures = db
-        .prepare("SELECT COUNT(*) AS n, MIN(created_at) AS first FROM login_failures WHERE country_code = ? AND mobile = ? AND created_at > ?")
+        .prepare(
+          "SELECT COUNT(*) AS n, MIN(created_at) AS first FROM login_failures WHERE country_code = ? AND mobile = ? AND created_at > ?",
+        )
         .get(phone.cc, phone.mobile, since) as { n: number; first: number | null };
       if (failures.n >= PASSWORD_MAX_WRONG) {
-        throw new ApiError(TOO_MANY, msg(req, "password_locked", Math.ceil(((failures.first ?? now) + PASSWORD_WINDOW_MS - now) / 60_000)));
+        throw new ApiError(
+          TOO_MANY,
+          msg(
+            req,
+            "password_locked",
+            Math.ceil(((failures.first ?? now) + PASSWORD_WINDOW_MS - now) / 60_000),
+          ),
+        );
       }
       const found = findActiveUserByPhone(db, phone);
       // Unknown numbers cost the same hashing time as wrong passwords.
       const good = await verifyPassword(password, found?.password_hash ?? dummyHash(settings.scryptCost));
       if (!found || !found.password_hash || !good) {
         writeTx(db, () =>
-          db.prepare("INSERT INTO login_failures (country_code, mobile, created_at) VALUES (?, ?, ?)").run(phone.cc, phone.mobile, now),
+          db
+            .prepare("INSERT INTO login_failures (country_code, mobile, created_at) VALUES (?, ?, ?)")
+            .run(phone.cc, phone.mobile, now),
         );
         throw refuse(req, "login_failed");
       }
       user = found;
-      writeTx(db, () => db.prepare("DELETE FROM login_failures WHERE country_code = ? AND mobile = ?").run(phone.cc, phone.mobile));
+      writeTx(db, () =>
+        db
+          .prepare("DELETE FROM login_failures WHERE country_code = ? AND mobile = ?")
+          .run(phone.cc, phone.mobile),
+      );
     } else {
       throw refuse(req, "captcha_required");
     }
@@ -124,14 +139,19 @@ export default async function user(app: FastifyInstance): Promise<void> {
       noteLogin(db, user, req, now);
       return issueToken(db, user.id, now);
     });
-    return ok({ userinfo: userinfoJson(req, getUser(db, user.id), token, expiresAt, now) }, msg(req, "login_success"));
+    return ok(
+      { userinfo: userinfoJson(req, getUser(db, user.id), token, expiresAt, now) },
+      msg(req, "login_success"),
+    );
   });
 
   app.post("/lottery/user/logout", async (req) => {
     requireUser(req);
     const token = tokenOf(req)!;
     writeTx(db, () =>
-      db.prepare("UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL").run(app.ctx.now(), hashToken(token)),
+      db
+        .prepare("UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL")
+        .run(app.ctx.now(), hashToken(token)),
     );
     return ok(null, msg(req, "logout_success"));
   });
@@ -164,11 +184,9 @@ export default async function user(app: FastifyInstance): Promise<void> {
       consumeSmsCode(req, codeId);
       db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, uid);
       // Other sessions end with a password change; this one stays.
-      db.prepare("UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL").run(
-        now,
-        uid,
-        hashToken(tokenOf(req)!),
-      );
+      db.prepare(
+        "UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL",
+      ).run(now, uid, hashToken(tokenOf(req)!));
     });
     return ok(null, msg(req, "reset_success"));
   });
@@ -180,11 +198,15 @@ export default async function user(app: FastifyInstance): Promise<void> {
     const ticket = writeTx(db, () => issuePellixTicket(db, uid, now));
     const u = getUser(db, uid);
     const cards = db
-      .prepare("SELECT id, kind, deadline FROM user_cards WHERE user_id = ? AND used_at IS NULL AND deadline > ? ORDER BY deadline, id")
+      .prepare(
+        "SELECT id, kind, deadline FROM user_cards WHERE user_id = ? AND used_at IS NULL AND deadline > ? ORDER BY deadline, id",
+      )
       .all(uid, nowSec) as { id: number; kind: string; deadline: number }[];
     const card = (c: { id: number; deadline: number }) => ({ id: c.id, dealine: fmtTime(c.deadline * 1000) });
     const coupons = db
-      .prepare("SELECT COALESCE(SUM(stock_num), 0) AS n FROM user_coupons WHERE user_id = ? AND status = 0 AND deadline > ?")
+      .prepare(
+        "SELECT COALESCE(SUM(stock_num), 0) AS n FROM user_coupons WHERE user_id = ? AND status = 0 AND deadline > ?",
+      )
       .get(uid, nowSec) as { n: number };
     return ok({
       id: u.id,
@@ -234,7 +256,8 @@ export default async function user(app: FastifyInstance): Promise<void> {
       stock_num: number;
       status: number;
     }[];
-    const amountFen = b.order_amount === null || b.order_amount === undefined ? null : Math.round(b.order_amount * 100);
+    const amountFen =
+      b.order_amount === null || b.order_amount === undefined ? null : Math.round(b.order_amount * 100);
     const list = rows
       .map((r) => ({ ...r, state: couponState(r.status, r.deadline, nowSec) }))
       .filter((r) => {
@@ -251,7 +274,10 @@ export default async function user(app: FastifyInstance): Promise<void> {
         deadline: r.deadline,
         stock_num: r.stock_num,
         status: r.state,
-        status_text: msg(req, r.state === 1 ? "coupon_status_1" : r.state === 2 ? "coupon_status_2" : "coupon_status_0"),
+        status_text: msg(
+          req,
+          r.state === 1 ? "coupon_status_1" : r.state === 2 ? "coupon_status_2" : "coupon_status_0",
+        ),
       }));
     return ok(list);
   });
@@ -264,11 +290,9 @@ export default async function user(app: FastifyInstance): Promise<void> {
     if (!isValidIdentityNumber(b.number)) throw refuse(req, "identify_number");
     writeTx(db, () => {
       if (getUser(db, uid).identify_passed) throw refuse(req, "identify_done");
-      db.prepare("UPDATE users SET identify_passed = 1, identify_name = ?, identify_number_masked = ? WHERE id = ?").run(
-        name,
-        maskIdentityNumber(b.number),
-        uid,
-      );
+      db.prepare(
+        "UPDATE users SET identify_passed = 1, identify_name = ?, identify_number_masked = ? WHERE id = ?",
+      ).run(name, maskIdentityNumber(b.number), uid);
     });
     return ok(null, msg(req, "identify_success"));
   });
@@ -285,7 +309,10 @@ export default async function user(app: FastifyInstance): Promise<void> {
       if (!inviter) throw refuse(req, "invite_unknown");
       if (inviter.id === uid) throw refuse(req, "invite_own");
       if (inviter.invited_by === uid) throw refuse(req, "invite_cycle");
-      db.prepare("UPDATE users SET invited_by = ?, bind_status = 1 WHERE id = ? AND bind_status = 0").run(inviter.id, uid);
+      db.prepare("UPDATE users SET invited_by = ?, bind_status = 1 WHERE id = ? AND bind_status = 0").run(
+        inviter.id,
+        uid,
+      );
     });
     return ok(null, msg(req, "invite_success"));
   });
@@ -293,7 +320,9 @@ export default async function user(app: FastifyInstance): Promise<void> {
   /** Rewards held in the bag; the bag lives in the box domain's tables. */
   function rewardsCount(uid: number): number {
     try {
-      const r = db.prepare("SELECT COUNT(*) AS n FROM bag_lines WHERE user_id = ? AND state = 0").get(uid) as { n: number };
+      const r = db
+        .prepare("SELECT COUNT(*) AS n FROM bag_lines WHERE user_id = ? AND state = 0")
+        .get(uid) as { n: number };
       return r.n;
     } catch {
       return 0;

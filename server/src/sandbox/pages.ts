@@ -30,8 +30,16 @@ export function invitePage(lang: Lang, user: { nickname: string; code: string } 
     sub: zh ? "邀请好友一起开盒，好运加倍" : "Ajak teman membuka kotak, keberuntungan berlipat",
     yourCode: zh ? "我的邀请码" : "Kode undangan saya",
     perks: zh
-      ? ["好友注册时填写您的邀请码即可完成绑定", "好友同样获得新人礼包：500 vexo币、优惠券与道具卡", "邀请越多，惊喜越多"]
-      : ["Teman memasukkan kode Anda saat mendaftar", "Teman juga mendapat hadiah: 500 koin vexo, kupon, kartu item", "Makin banyak undangan, makin banyak kejutan"],
+      ? [
+          "好友注册时填写您的邀请码即可完成绑定",
+          "好友同样获得新人礼包：500 vexo币、优惠券与道具卡",
+          "邀请越多，惊喜越多",
+        ]
+      : [
+          "Teman memasukkan kode Anda saat mendaftar",
+          "Teman juga mendapat hadiah: 500 koin vexo, kupon, kartu item",
+          "Makin banyak undangan, makin banyak kejutan",
+        ],
     save: zh ? "保存邀请海报" : "Simpan poster undangan",
     saving: zh ? "正在生成海报…" : "Membuat poster…",
     sent: zh ? "海报已发送保存" : "Poster dikirim untuk disimpan",
@@ -141,7 +149,8 @@ export function errorPage(title: string, text: string): Page {
 /** What a WeChat action would have opened on a phone with WeChat installed. */
 export function wechatPage(params: Record<string, string>): Page {
   const action = params.action ?? "";
-  const pick = (...keys: string[]) => keys.map((k) => params[k]).find((v) => v !== undefined && v !== "") ?? "";
+  const pick = (...keys: string[]) =>
+    keys.map((k) => params[k]).find((v) => v !== undefined && v !== "") ?? "";
   let heading = "微信（沙盒）";
   let rows: [string, string][] = [];
   if (action === "customer_service" || action === "kf" || action === "open_customer_service") {
@@ -176,8 +185,12 @@ ${rows.length ? `<div class="card">${table(rows)}</div>` : ""}
 export function customerServicePage(lang: Lang, qrcode: string): Page {
   const zh = lang !== "id_ID";
   const s = {
-    hello: zh ? "您好，这里是Vexo盒客服（沙盒）。请问有什么可以帮您？" : "Halo, ini layanan pelanggan Vexo (sandbox). Ada yang bisa dibantu?",
-    reply: zh ? "已收到您的留言，客服将在工作时间（10:00-22:00）尽快回复。" : "Pesan diterima, kami akan membalas pada jam kerja (10:00-22:00).",
+    hello: zh
+      ? "您好，这里是Vexo盒客服（沙盒）。请问有什么可以帮您？"
+      : "Halo, ini layanan pelanggan Vexo (sandbox). Ada yang bisa dibantu?",
+    reply: zh
+      ? "已收到您的留言，客服将在工作时间（10:00-22:00）尽快回复。"
+      : "Pesan diterima, kami akan membalas pada jam kerja (10:00-22:00).",
     ph: zh ? "请输入您的问题" : "Tulis pertanyaan Anda",
     send: zh ? "发送" : "Kirim",
     qr: zh ? "扫码添加客服微信" : "Pindai untuk menambah WeChat layanan",
