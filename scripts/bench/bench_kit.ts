@@ -129,3 +129,17 @@ export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
+
+/** A phone page on the lobby with the consent stored, the stage shown and the CPU throttled. */
+export async function openThrottledLobby(
+  browser: Browser,
+  sandbox: Sandbox,
+): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
+  const ctx = await phoneContext(browser);
+  await ctx.addInitScript(() => window.localStorage.setItem("privacyAgreement", "true"));
+  const page = await ctx.newPage();
+  await page.goto(`${sandbox.url}/`);
+  await page.getByTestId("box-stage").waitFor({ timeout: 60_000 });
+  const cdp = await throttleCpu(ctx, page);
+  return { ctx, page, cdp };
+}

@@ -6,7 +6,14 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
-import { CPU_THROTTLE, launchChromium, phoneContext, quantile, startSandbox, throttleCpu } from "./bench_kit";
+import {
+  CPU_THROTTLE,
+  launchChromium,
+  openThrottledLobby,
+  quantile,
+  startSandbox,
+  throttleCpu,
+} from "./bench_kit";
 
 const FRAME_BUDGET = 16.7;
 
@@ -78,12 +85,7 @@ export async function benchLobbyFrames(): Promise<void> {
   const sandbox = await startSandbox({ name: "lobby" });
   const browser = await launchChromium();
   try {
-    const ctx = await phoneContext(browser);
-    await ctx.addInitScript(() => window.localStorage.setItem("privacyAgreement", "true"));
-    const page = await ctx.newPage();
-    await page.goto(`${sandbox.url}/`);
-    await page.getByTestId("box-stage").waitFor({ timeout: 60_000 });
-    const cdp = await throttleCpu(ctx, page);
+    const { ctx, page, cdp } = await openThrottledLobby(browser, sandbox);
     await cdp.send("Performance.enable");
     const bubbles = await page.getByTestId("pop-bubble").count();
 

@@ -6,7 +6,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { CDPSession } from "playwright-core";
-import { launchChromium, phoneContext, startSandbox, throttleCpu } from "./bench_kit";
+import { launchChromium, openThrottledLobby, startSandbox } from "./bench_kit";
 
 interface TraceEvent {
   name: string;
@@ -48,12 +48,7 @@ async function trace(cdp: CDPSession, label: string, act: () => Promise<void>): 
 const sandbox = await startSandbox({ name: "trace" });
 const browser = await launchChromium();
 try {
-  const ctx = await phoneContext(browser);
-  await ctx.addInitScript(() => window.localStorage.setItem("privacyAgreement", "true"));
-  const page = await ctx.newPage();
-  await page.goto(`${sandbox.url}/`);
-  await page.getByTestId("box-stage").waitFor({ timeout: 60_000 });
-  const cdp = await throttleCpu(ctx, page);
+  const { page, cdp } = await openThrottledLobby(browser, sandbox);
   await page.waitForTimeout(15_000);
   await page.evaluate(`(() => { const tick = () => requestAnimationFrame(tick); tick(); })()`);
   await trace(cdp, "rest", () => page.waitForTimeout(4000));
