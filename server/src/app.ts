@@ -7,7 +7,7 @@ import { seedDatabase } from "./db/seed";
 import { fail } from "./envelope";
 import type { ServerSettings } from "./config";
 import { registerRoutes } from "./routes/index";
-import { ApiError, BAD_REQUEST } from "./errors";
+import { BAD_REQUEST, Refusal } from "./errors";
 import { msg } from "./i18n";
 
 export interface AppContext {
@@ -65,7 +65,7 @@ export async function buildApp(settings: ServerSettings): Promise<FastifyInstanc
     try {
       done(null, JSON.parse(s));
     } catch {
-      done(new ApiError(BAD_REQUEST, ""), undefined);
+      done(new Refusal("bad_request", [], BAD_REQUEST), undefined);
     }
   });
   // Sandbox pages post plain HTML forms.
@@ -73,10 +73,11 @@ export async function buildApp(settings: ServerSettings): Promise<FastifyInstanc
     done(null, Object.fromEntries(new URLSearchParams(String(text))));
   });
 
-  // Refusals and bodies that are not JSON get the failure envelope, never a stack trace.
+  // Refusals are worded in the caller's language; bodies that are not JSON and crashes get the failure
+  // envelope too, never a stack trace.
   app.setErrorHandler((err, req, reply) => {
-    if (err instanceof ApiError) {
-      reply.status(200).send(fail(err.code, err.message || msg(req, "bad_request"), err.data));
+    if (err instanceof Refusal) {
+      reply.status(200).send(fail(err.code, msg(req, err.key, ...err.args)));
       return;
     }
     const status = (err as { statusCode?: number }).statusCode ?? 500;

@@ -1,8 +1,7 @@
 import crypto from "node:crypto";
 import type { FastifyRequest } from "fastify";
-import type { DB } from "./db/index";
-import { ApiError } from "./errors";
-import { msg } from "./i18n";
+import { prep, type DB } from "./db/index";
+import { NEED_LOGIN, Refusal } from "./errors";
 
 export function hashToken(token: string): string {
   return crypto.createHash("sha256").update(token, "utf8").digest("hex");
@@ -18,12 +17,11 @@ export function tokenOf(req: FastifyRequest): string | undefined {
 /** The active user of a raw token, or null when it is unknown, expired or revoked, or the account is closed. */
 export function userIdFromToken(db: DB, token: string | undefined, now = Date.now()): number | null {
   if (!token || token.length > 200) return null;
-  const row = db
-    .prepare(
-      `SELECT t.user_id AS userId FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ? AND u.status = 1`,
-    )
-    .get(hashToken(token), now) as { userId: number } | undefined;
+  const row = prep(
+    db,
+    `SELECT t.user_id AS userId FROM tokens t JOIN users u ON u.id = t.user_id
+     WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ? AND u.status = 1`,
+  ).get(hashToken(token), now) as { userId: number } | undefined;
   return row ? row.userId : null;
 }
 
@@ -32,16 +30,13 @@ export function userIdFromRequest(db: DB, req: FastifyRequest, now = Date.now())
   return userIdFromToken(db, tokenOf(req), now);
 }
 
-/** The failure code of a request that needs a login and has none. */
-export const NEED_LOGIN = 401000;
-
 /**
- * The user of the request's token; otherwise throws the NEED_LOGIN failure ("您还未登录，请先登录后再进行操作").
+ * The user of the request's token; otherwise refuses with NEED_LOGIN ("您还未登录，请先登录后再进行操作").
  * Handlers take the user from here only, never from an id in the body.
  */
 export function requireUser(req: FastifyRequest): number {
   const { db } = req.server.ctx;
   const id = userIdFromRequest(db, req, req.server.ctx.now());
-  if (id === null) throw new ApiError(NEED_LOGIN, msg(req, "need_login"));
+  if (id === null) throw new Refusal("need_login", [], NEED_LOGIN);
   return id;
 }

@@ -1,5 +1,4 @@
-import type { FastifyRequest } from "fastify";
-import { msg, type MsgKey } from "./i18n";
+import type { MsgKey } from "./messages";
 
 /** Failure codes of the envelope. */
 export const BAD_REQUEST = 400000;
@@ -7,21 +6,20 @@ export const INVALID_PARAM = 400001;
 export const REFUSED = 400002;
 export const TOO_MANY = 429000;
 export const FORBIDDEN = 403000;
+/** A request that needs a login and has none. */
+export const NEED_LOGIN = 401000;
 
 /**
- * A refusal that the error handler turns into the failure envelope {"code","msg"}.
- * Thrown before any write (or inside writeTx, which then rolls back), so a refused request changes nothing.
+ * Why a request is refused, as a message key and its "%s" arguments; the error handler words it in the
+ * caller's language and answers with the failure envelope {"code","msg"}. Domain code throws it before
+ * any write, or inside writeTx, which then rolls back: a refused request changes nothing.
  */
-export class ApiError extends Error {
+export class Refusal extends Error {
   constructor(
-    readonly code: number,
-    message: string,
-    readonly data: unknown = null,
+    readonly key: MsgKey,
+    readonly args: readonly (string | number)[] = [],
+    readonly code: number = REFUSED,
   ) {
-    super(message);
+    super(key);
   }
-}
-
-export function refuse(req: FastifyRequest, key: MsgKey, ...args: (string | number)[]): ApiError {
-  return new ApiError(REFUSED, msg(req, key, ...args));
 }

@@ -1,23 +1,23 @@
 import type { FastifyRequest } from "fastify";
 import { z } from "zod";
-import { ApiError, INVALID_PARAM } from "./errors";
-import { msg } from "./i18n";
+import { INVALID_PARAM, Refusal } from "./errors";
+import type { Idempotence } from "./domain/idempotency";
 
 /**
- * Checks the body or query of a request against a schema. A missing field, a wrong type or a bad format
- * becomes an ApiError with a message naming the field; handlers call this before any write.
+ * Checks a body or query against a schema. A missing field, a wrong type or a bad format becomes an
+ * INVALID_PARAM refusal naming the field; handlers call this before any write.
  */
-export function parseWith<S extends z.ZodType>(req: FastifyRequest, schema: S, value: unknown): z.infer<S> {
+export function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.infer<S> {
   const r = schema.safeParse(value);
   if (r.success) return r.data;
   const issue = r.error.issues[0];
   const field = issue.path.length ? issue.path.map(String).join(".") : "";
-  if (!field) throw new ApiError(INVALID_PARAM, msg(req, "body_not_object"));
+  if (!field) throw new Refusal("body_not_object", [], INVALID_PARAM);
   if (issue.code === "invalid_type") {
     const missing = getPath(value, issue.path) === undefined;
-    throw new ApiError(INVALID_PARAM, msg(req, missing ? "param_missing" : "param_type", field));
+    throw new Refusal(missing ? "param_missing" : "param_type", [field], INVALID_PARAM);
   }
-  throw new ApiError(INVALID_PARAM, msg(req, "param_invalid", field));
+  throw new Refusal("param_invalid", [field], INVALID_PARAM);
 }
 
 function getPath(value: unknown, path: PropertyKey[]): unknown {
@@ -31,9 +31,35 @@ function getPath(value: unknown, path: PropertyKey[]): unknown {
 
 /** The JSON body; requests without a body count as an empty object. */
 export function body<S extends z.ZodType>(req: FastifyRequest, schema: S): z.infer<S> {
-  return parseWith(req, schema, req.body ?? {});
+  return parseWith(schema, req.body ?? {});
 }
 
 export function query<S extends z.ZodType>(req: FastifyRequest, schema: S): z.infer<S> {
-  return parseWith(req, schema, req.query ?? {});
+  return parseWith(schema, req.query ?? {});
+}
+
+/** "country_code" as clients send it: a text, a number or nothing; null when absent. */
+export const countryCode = z
+  .union([z.string().max(6), z.number().int()])
+  .nullish()
+  .transform((v) => (v === null || v === undefined ? null : String(v)));
+
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,128}$/;
+
+/** The "Idempotency-Key" header of a paying request, bound to its route; absent: every request counts. */
+export function idempotence(req: FastifyRequest, route: string): Idempotence | undefined {
+  const h = req.headers["idempotency-key"];
+  const key = Array.isArray(h) ? h[0] : h;
+  if (key === undefined || key === "") return undefined;
+  if (!IDEMPOTENCY_KEY.test(key)) throw new Refusal("param_invalid", ["Idempotency-Key"], INVALID_PARAM);
+  return { route, key };
+}
+
+/** The rows of one page of a list ("page" from 1, "limit" rows, at most 100), as LIMIT and OFFSET. */
+export function pageWindow(
+  p: { page?: number | null; limit?: number | null },
+  defaultLimit: number,
+): { limit: number; offset: number } {
+  const limit = Math.min(p.limit ?? defaultLimit, 100);
+  return { limit, offset: ((p.page ?? 1) - 1) * limit };
 }

@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeApp, smsLogin, smsLoginToken, type TestApp } from "./helpers";
-import { NEED_LOGIN } from "../src/auth";
+import { NEED_LOGIN } from "../src/errors";
 
 const M = "13800138000";
 let t: TestApp;

@@ -3,7 +3,7 @@ import { makeApp, type TestApp } from "./helpers";
 import { addCard, addCoupon, addUser, boxByKey, snapshot } from "./box_helpers";
 import { priceOrder } from "../src/domain/orders";
 import { OK } from "../src/envelope";
-import { NEED_LOGIN } from "../src/auth";
+import { NEED_LOGIN } from "../src/errors";
 import type { DB } from "../src/db/index";
 
 let t: TestApp;

@@ -41,6 +41,27 @@ export function migrate(db: DB): void {
   }
 }
 
+const statements = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/**
+ * The prepared statement of an SQL text, compiled once per database and kept: domain code prepares
+ * through here only, so a request path that runs a dozen statements compiles none of them again.
+ * SQL texts are constants (values go in as parameters), so the cache stays as small as the code.
+ */
+export function prep(db: DB, sql: string): Database.Statement {
+  let bySql = statements.get(db);
+  if (!bySql) {
+    bySql = new Map();
+    statements.set(db, bySql);
+  }
+  let s = bySql.get(sql);
+  if (!s) {
+    s = db.prepare(sql);
+    bySql.set(sql, s);
+  }
+  return s;
+}
+
 /** Runs fn inside BEGIN IMMEDIATE ... COMMIT, so writers queue instead of failing mid-way. */
 export function writeTx<T>(db: DB, fn: () => T): T {
   return db.transaction(fn).immediate();

@@ -1,9 +1,10 @@
 import crypto from "node:crypto";
-import type { FastifyRequest } from "fastify";
-import type { DB } from "../db/index";
+import { prep, writeTx, type DB } from "../db/index";
 import { hashToken } from "../auth";
-import { absUrl } from "../net";
 import type { ServerSettings } from "../config";
+import { INVALID_PARAM, Refusal } from "../errors";
+import { urlAt } from "../net";
+import { isValidIdentityNumber, maskIdentityNumber } from "./identity";
 import type { Phone } from "./phone";
 import { DAY_MS, fmtTime } from "./time";
 
@@ -37,20 +38,21 @@ export interface UserRow {
 }
 
 export function getUser(db: DB, id: number): UserRow {
-  return db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow;
+  return prep(db, "SELECT * FROM users WHERE id = ?").get(id) as UserRow;
 }
 
 export function findActiveUserByPhone(db: DB, phone: Phone): UserRow | undefined {
-  return db
-    .prepare("SELECT * FROM users WHERE country_code = ? AND mobile = ? AND status = 1")
-    .get(phone.cc, phone.mobile) as UserRow | undefined;
+  return prep(db, "SELECT * FROM users WHERE country_code = ? AND mobile = ? AND status = 1").get(
+    phone.cc,
+    phone.mobile,
+  ) as UserRow | undefined;
 }
 
 /** An active user by invitation code (codes are upper case; what people type is not always). */
 export function findByInvitationCode(db: DB, code: string): UserRow | undefined {
-  return db
-    .prepare("SELECT * FROM users WHERE invitation_code = ? AND status = 1")
-    .get(code.trim().toUpperCase()) as UserRow | undefined;
+  return prep(db, "SELECT * FROM users WHERE invitation_code = ? AND status = 1").get(
+    code.trim().toUpperCase(),
+  ) as UserRow | undefined;
 }
 
 const CODE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
@@ -59,7 +61,7 @@ function newInvitationCode(db: DB): string {
   for (;;) {
     let c = "";
     for (let i = 0; i < 6; i++) c += CODE_ALPHABET[crypto.randomInt(0, CODE_ALPHABET.length)];
-    if (!db.prepare("SELECT 1 FROM users WHERE invitation_code = ?").get(c)) return c;
+    if (!prep(db, "SELECT 1 FROM users WHERE invitation_code = ?").get(c)) return c;
   }
 }
 
@@ -81,86 +83,147 @@ export function createUser(
   const code = newInvitationCode(db);
   const avatar = `/media/avatars/avatar_${(Number(phone.mobile.slice(-2)) % 6) + 1}.png`;
   const w = settings.welcome;
-  const info = db
-    .prepare(
-      `INSERT INTO users (mobile, country_code, username, nickname, avatar, balance_fen, invitation_code, invited_by,
-         bind_status, join_time, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      phone.mobile,
-      phone.cc,
-      maskMobile(phone.mobile),
-      `Vexo用户${phone.mobile.slice(-4)}`,
-      avatar,
-      w.coinsFen,
-      code,
-      inviter?.id ?? null,
-      inviter ? 1 : 0,
-      now,
-      now,
-    );
+  const info = prep(
+    db,
+    `INSERT INTO users (mobile, country_code, username, nickname, avatar, balance_fen, invitation_code, invited_by,
+       bind_status, join_time, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    phone.mobile,
+    phone.cc,
+    maskMobile(phone.mobile),
+    `Vexo用户${phone.mobile.slice(-4)}`,
+    avatar,
+    w.coinsFen,
+    code,
+    inviter?.id ?? null,
+    inviter ? 1 : 0,
+    now,
+    now,
+  );
   const id = Number(info.lastInsertRowid);
   if (w.coinsFen > 0) {
-    db.prepare(
+    prep(
+      db,
       "INSERT INTO money_log (user_id, change_fen, balance_after_fen, kind, memo, created_at) VALUES (?, ?, ?, 'grant', ?, ?)",
     ).run(id, w.coinsFen, w.coinsFen, "新用户注册奖励", now);
   }
   const deadline = Math.floor((now + GRANT_VALID_MS) / 1000);
   for (const [allow, discount, count] of w.coupons) {
     if (count <= 0) continue;
-    let kind = db
-      .prepare("SELECT id FROM coupons WHERE allow_use_fen = ? AND discount_fen = ?")
-      .get(allow, discount) as { id: number } | undefined;
+    let kind = prep(db, "SELECT id FROM coupons WHERE allow_use_fen = ? AND discount_fen = ?").get(
+      allow,
+      discount,
+    ) as { id: number } | undefined;
     if (!kind) {
-      const r = db
-        .prepare("INSERT INTO coupons (title, cover, allow_use_fen, discount_fen) VALUES (?, '', ?, ?)")
-        .run(`满${allow / 100}减${discount / 100}优惠券`, allow, discount);
+      const r = prep(
+        db,
+        "INSERT INTO coupons (title, cover, allow_use_fen, discount_fen) VALUES (?, '', ?, ?)",
+      ).run(`满${allow / 100}减${discount / 100}优惠券`, allow, discount);
       kind = { id: Number(r.lastInsertRowid) };
     }
-    db.prepare(
+    prep(
+      db,
       "INSERT INTO user_coupons (user_id, coupon_id, stock_num, status, deadline) VALUES (?, ?, ?, 0, ?)",
     ).run(id, kind.id, count, deadline);
   }
-  const card = db.prepare("INSERT INTO user_cards (user_id, kind, deadline) VALUES (?, ?, ?)");
+  const card = prep(db, "INSERT INTO user_cards (user_id, kind, deadline) VALUES (?, ?, ?)");
   for (let i = 0; i < w.freeCards; i++) card.run(id, "free", deadline);
   for (let i = 0; i < w.recoverCards; i++) card.run(id, "recover", deadline);
   return getUser(db, id);
 }
 
-/** A fresh login token (256 random bits); only its SHA-256 is stored. */
-export function issueToken(db: DB, userId: number, now: number): { token: string; expiresAt: number } {
-  const token = crypto.randomBytes(32).toString("base64url");
-  const expiresAt = now + TOKEN_TTL_MS;
-  db.prepare("INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)").run(
-    hashToken(token),
-    userId,
-    now,
-    expiresAt,
+export interface Session {
+  token: string;
+  expiresAt: number;
+}
+
+/**
+ * Starts a session: notes the login (previous and current login time, the address it came from) and
+ * issues a fresh login token (256 random bits) of which only the SHA-256 is stored.
+ */
+export function startSession(db: DB, userId: number, ip: string, now: number): Session {
+  return writeTx(db, () => {
+    prep(
+      db,
+      "UPDATE users SET prev_time = COALESCE(last_login_time, ?), last_login_time = ?, login_ip = ? WHERE id = ?",
+    ).run(now, now, ip, userId);
+    const token = crypto.randomBytes(32).toString("base64url");
+    const expiresAt = now + TOKEN_TTL_MS;
+    prep(db, "INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)").run(
+      hashToken(token),
+      userId,
+      now,
+      expiresAt,
+    );
+    return { token, expiresAt };
+  });
+}
+
+/** Logout: the session's token stops working. */
+export function endSession(db: DB, token: string, now: number): void {
+  writeTx(db, () =>
+    prep(db, "UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL").run(
+      now,
+      hashToken(token),
+    ),
   );
-  return { token, expiresAt };
 }
 
-/** Records a login: previous and current login time, the address it came from. */
-export function noteLogin(db: DB, user: UserRow, req: FastifyRequest, now: number): void {
-  db.prepare(
-    "UPDATE users SET prev_time = COALESCE(last_login_time, ?), last_login_time = ?, login_ip = ? WHERE id = ?",
-  ).run(now, now, req.ip ?? "", user.id);
+/** Closes the account: every session and Pellix ticket ends, the Pellix binding goes. */
+export function closeAccount(db: DB, userId: number, now: number): void {
+  writeTx(db, () => {
+    prep(db, "UPDATE users SET status = 0, pellix_user_uid = '' WHERE id = ?").run(userId);
+    prep(db, "UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL").run(now, userId);
+    prep(db, "UPDATE pellix_tickets SET used_at = ? WHERE user_id = ? AND used_at IS NULL").run(now, userId);
+  });
 }
 
-/** The login reply's "userinfo", all eleven keys. */
-export function userinfoJson(req: FastifyRequest, u: UserRow, token: string, expiresAt: number, now: number) {
+/** The login reply's "userinfo", all eleven keys; links at `origin`. */
+export function userinfoJson(u: UserRow, session: Session, now: number, origin: string) {
   return {
     id: u.id,
     username: u.username,
     nickname: u.nickname,
     mobile: u.mobile,
-    avatar: absUrl(req, u.avatar),
+    avatar: urlAt(origin, u.avatar),
     score: u.score,
-    token,
+    token: session.token,
     user_id: u.id,
     create_time: fmtTime(u.created_at),
-    expire_time: fmtTime(expiresAt),
-    expires_in: Math.round((expiresAt - now) / 1000),
+    expire_time: fmtTime(session.expiresAt),
+    expires_in: Math.round((session.expiresAt - now) / 1000),
   };
+}
+
+/** Real-name verification, once per account; only a masked identity number is kept. */
+export function verifyIdentity(db: DB, userId: number, rawName: string, number: string): void {
+  const name = rawName.trim();
+  if (!/^[\p{L}·•.\s]{2,30}$/u.test(name)) throw new Refusal("identify_name");
+  if (!isValidIdentityNumber(number)) throw new Refusal("identify_number");
+  writeTx(db, () => {
+    if (getUser(db, userId).identify_passed) throw new Refusal("identify_done");
+    prep(
+      db,
+      "UPDATE users SET identify_passed = 1, identify_name = ?, identify_number_masked = ? WHERE id = ?",
+    ).run(name, maskIdentityNumber(number), userId);
+  });
+}
+
+/** Binds the user to an inviter once: not to oneself, nor to someone the user invited. */
+export function bindInviteCode(db: DB, userId: number, rawCode: string): void {
+  const code = rawCode.trim();
+  if (code === "") throw new Refusal("invite_required", [], INVALID_PARAM);
+  writeTx(db, () => {
+    const me = getUser(db, userId);
+    if (me.bind_status === 1) throw new Refusal("invite_bound");
+    const inviter = findByInvitationCode(db, code);
+    if (!inviter) throw new Refusal("invite_unknown");
+    if (inviter.id === userId) throw new Refusal("invite_own");
+    if (inviter.invited_by === userId) throw new Refusal("invite_cycle");
+    prep(db, "UPDATE users SET invited_by = ?, bind_status = 1 WHERE id = ? AND bind_status = 0").run(
+      inviter.id,
+      userId,
+    );
+  });
 }

@@ -1,6 +1,6 @@
 import type { Lang } from "../i18n";
 
-/** Operator texts of the service, in both languages. */
+/** Operator texts of the service, in its three languages. */
 export interface SysTexts {
   notice: string;
   gamesRules: string;
@@ -89,8 +89,48 @@ const ID: SysTexts = {
   splashTitle: "Hadiah pengguna baru: 500 koin vexo",
 };
 
+const EN: SysTexts = {
+  notice:
+    "Welcome to Vexo! New users get 500 vexo coins, coupons and props cards when they sign up. Good luck!",
+  gamesRules: [
+    "1. How to play",
+    "1. Pick a box series, tap open and choose a multiple (1x, 3x, 5x, 10x). Each opening draws one reward; the higher the multiple, the more pieces of it.",
+    "2. Coins needed = unit price × multiple; a coupon takes off its value, a free card takes off one unit price.",
+    "3. The rewards of each series come in grades; the chance of each grade is shown on the box page, and the server draws at random.",
+    "2. Rewards",
+    "1. Rewards go into the reward bag, where they can be decomposed into coins, consigned to Pellix or shipped.",
+    "2. Shipping needs an address and a shipping fee; parcels usually leave within 3 working days.",
+    "3. Props cards",
+    "1. Recover card: draw an opening once more if you do not like the result.",
+    "2. Free card: tick it when ordering to take off one unit price.",
+    "4. Other",
+    "Opened boxes cannot be returned without a reason. Users under 18 must be accompanied by a guardian.",
+  ].join("\n"),
+  userAgreementSummary: "Before using Vexo, please read the User Agreement and the Privacy Policy carefully.",
+  moneyUseRules: [
+    "Rules for vexo coins",
+    "1. Vexo coins are the virtual currency of the Vexo platform, 1 coin = 1 yuan, used to open boxes, shop in the store and pay shipping fees.",
+    "2. Coins come from recharges, decomposed rewards and platform events.",
+    "3. Recharged coins cannot be refunded; once withdrawals are open, the balance from decomposed rewards can be withdrawn in whole amounts to a WeChat, Alipay or QQ account after identity verification.",
+    "4. Withdrawals are usually reviewed and paid within 1-3 working days, at least 1 yuan each.",
+    "5. Getting coins by cheating is forbidden; the accounts involved may be frozen and the gains taken back.",
+    "6. The Vexo platform has the final say on these rules.",
+  ].join("\n"),
+  freeCard: {
+    condition: "New users get 1 card; more can be won in events and by inviting friends.",
+    usage:
+      "Tick \u201cuse free card\u201d when ordering to take off one unit price; one card per order, void once expired.",
+  },
+  recoverCard: {
+    condition: "New users get 1 card; the weekly spending ranking also earns cards.",
+    usage:
+      "On the result page, tap \u201cuse recover card\u201d to draw again; the new result counts, one card per draw.",
+  },
+  splashTitle: "New user gift: 500 vexo coins on sign-up",
+};
+
 export function sysTexts(lang: Lang): SysTexts {
-  return lang === "id_ID" ? ID : ZH;
+  return lang === "id_ID" ? ID : lang === "en_US" ? EN : ZH;
 }
 
 /** Recharge amounts offered, in yuan. */

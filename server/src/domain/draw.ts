@@ -1,5 +1,4 @@
-import type { DB } from "../db/index";
-import { prep } from "./draw_records";
+import { prep, type DB } from "../db/index";
 
 /** The part of a random generator a draw needs: a whole number in [0, n). */
 export interface IntSource {

@@ -1,23 +1,5 @@
-import type { DB } from "../db/index";
-import type Database from "better-sqlite3";
+import { prep, type DB } from "../db/index";
 import { fenToYuan } from "../money";
-
-const cache = new WeakMap<DB, Map<string, Database.Statement>>();
-
-/** A prepared statement, compiled once per database: the order path runs a dozen per request. */
-export function prep(db: DB, sql: string): Database.Statement {
-  let m = cache.get(db);
-  if (!m) {
-    m = new Map();
-    cache.set(db, m);
-  }
-  let s = m.get(sql);
-  if (!s) {
-    s = db.prepare(sql);
-    m.set(sql, s);
-  }
-  return s;
-}
 
 export function boxCoverPath(key: string): string {
   return `/media/boxes/${key}.png`;
@@ -146,6 +128,12 @@ export function boxRecords(db: DB, now: number, onlyBoxId?: number) {
     record.reward_list = own.map((r) => rewardRecord(r, gradeById.get(r.gradeId)!, 1));
     return record;
   });
+}
+
+/** The box the splash advertisement opens: the first of the catalogue, or undefined without boxes. */
+export function firstBoxId(db: DB): number | undefined {
+  const row = prep(db, "SELECT id FROM boxes ORDER BY id LIMIT 1").get() as { id: number } | undefined;
+  return row?.id;
 }
 
 /** Pieces in the user's bag that are still held (not decomposed, consigned, packed or replaced). */

@@ -1,46 +1,12 @@
-import crypto from "node:crypto";
-import type { DB } from "../db/index";
-import { writeTx } from "../db/index";
+import { prep, writeTx, type DB } from "../db/index";
+import { Refusal } from "../errors";
 import { yuanToFen } from "../money";
 import { drawFromTable, loadDrawTable, type IntSource, type DrawResult } from "./draw";
-import { prep, rewardRecord, type RewardRecord } from "./draw_records";
+import { rewardRecord, type RewardRecord } from "./draw_records";
+import { storedReply, storeReply, type Idempotence } from "./idempotency";
 
 /** Multiples allowed on a box whose own limit is 0 ("no limit"). */
 export const MAX_MULTIPLE = 99;
-
-/** Why a box order or a recover order is refused; the route words it in the user's language. */
-export type OrderRefusalKey =
-  | "box_unknown"
-  | "multiple_invalid"
-  | "amount_mismatch"
-  | "coupon_unusable"
-  | "coupon_used"
-  | "coupon_expired"
-  | "coupon_threshold"
-  | "free_card_unusable"
-  | "free_card_used"
-  | "free_card_expired"
-  | "free_card_forbidden"
-  | "free_card_multiple"
-  | "balance_short"
-  | "draw_unknown"
-  | "draw_recovered"
-  | "draw_settled"
-  | "recover_card_unusable"
-  | "recover_card_used"
-  | "recover_card_expired"
-  | "box_empty"
-  | "idempotency_conflict";
-
-/** Thrown inside the transaction, so nothing of a refused order is written. */
-export class OrderRefusal extends Error {
-  constructor(
-    readonly key: OrderRefusalKey,
-    readonly args: (string | number)[] = [],
-  ) {
-    super(key);
-  }
-}
 
 export interface PriceInput {
   multiple: number;
@@ -81,11 +47,6 @@ export interface BoxOrderReply {
   lottery_id: number;
 }
 
-export interface Idempotence {
-  route: string;
-  key: string;
-}
-
 interface BoxRow {
   id: number;
   name: string;
@@ -100,59 +61,19 @@ interface UserRow {
   avatar: string;
 }
 
-/** What a retry must repeat: the same request under the same key. */
-function fingerprint(input: object): string {
-  return crypto.createHash("sha256").update(JSON.stringify(input)).digest("hex");
-}
-
-/**
- * The first reply given under this key, or undefined. A key already used for a different request is
- * refused rather than answered with the other request's result.
- */
-function storedReply<T>(db: DB, userId: number, idem: Idempotence | undefined, input: object): T | undefined {
-  if (!idem) return undefined;
-  const row = prep(db, "SELECT reply FROM idempotency WHERE user_id = ? AND route = ? AND key = ?").get(
-    userId,
-    idem.route,
-    idem.key,
-  ) as { reply: string } | undefined;
-  if (!row) return undefined;
-  const stored = JSON.parse(row.reply) as { fingerprint: string; reply: T };
-  if (stored.fingerprint !== fingerprint(input)) throw new OrderRefusal("idempotency_conflict");
-  return stored.reply;
-}
-
-function storeReply(
-  db: DB,
-  userId: number,
-  idem: Idempotence | undefined,
-  input: object,
-  reply: unknown,
-  now: number,
-) {
-  if (!idem) return;
-  prep(db, "INSERT INTO idempotency (user_id, route, key, reply, created_at) VALUES (?, ?, ?, ?, ?)").run(
-    userId,
-    idem.route,
-    idem.key,
-    JSON.stringify({ fingerprint: fingerprint(input), reply }),
-    now,
-  );
-}
-
 function loadBox(db: DB, boxId: number): BoxRow {
   const box = prep(
     db,
     `SELECT id, name, unit_price_fen AS unitPriceFen, max_allow_multiple AS maxAllowMultiple,
             allow_use_free_card AS allowUseFreeCard FROM boxes WHERE id = ? AND status = 1`,
   ).get(boxId) as BoxRow | undefined;
-  if (!box) throw new OrderRefusal("box_unknown");
+  if (!box) throw new Refusal("box_unknown");
   return box;
 }
 
 function drawOrRefuse(db: DB, boxId: number, rng: IntSource): DrawResult {
   const won = drawFromTable(loadDrawTable(db, boxId), rng);
-  if (!won) throw new OrderRefusal("box_empty");
+  if (!won) throw new Refusal("box_empty");
   return won;
 }
 
@@ -220,7 +141,7 @@ function countMultiple(
 /**
  * The box order: checks every choice, recomputes the price, charges the balance, draws, and writes the
  * bag line, the coupon and card use, the counters, the win record and the ledger line, all in one
- * BEGIN IMMEDIATE transaction. A refusal throws OrderRefusal and leaves the database as it was.
+ * BEGIN IMMEDIATE transaction. A refusal throws a Refusal and leaves the database as it was.
  * With an idempotency key, a repeated request gets the first reply and is charged once.
  */
 export function placeBoxOrder(
@@ -239,10 +160,10 @@ export function placeBoxOrder(
     const maxMultiple = box.maxAllowMultiple > 0 ? box.maxAllowMultiple : MAX_MULTIPLE;
     const m = input.multiple;
     if (!Number.isInteger(m) || m < 1 || m > maxMultiple)
-      throw new OrderRefusal("multiple_invalid", [maxMultiple]);
+      throw new Refusal("multiple_invalid", [maxMultiple]);
     const grossFen = m * box.unitPriceFen;
     if (input.orderAmountYuan !== null && yuanToFen(input.orderAmountYuan) !== grossFen) {
-      throw new OrderRefusal("amount_mismatch");
+      throw new Refusal("amount_mismatch");
     }
 
     let discountFen = 0;
@@ -263,10 +184,10 @@ export function placeBoxOrder(
             discountFen: number;
           }
         | undefined;
-      if (!c || c.userId !== userId) throw new OrderRefusal("coupon_unusable");
-      if (c.status === 2 || c.deadline * 1000 <= now) throw new OrderRefusal("coupon_expired");
-      if (c.status !== 0 || c.stockNum <= 0) throw new OrderRefusal("coupon_used");
-      if (grossFen < c.allowUseFen) throw new OrderRefusal("coupon_threshold");
+      if (!c || c.userId !== userId) throw new Refusal("coupon_unusable");
+      if (c.status === 2 || c.deadline * 1000 <= now) throw new Refusal("coupon_expired");
+      if (c.status !== 0 || c.stockNum <= 0) throw new Refusal("coupon_used");
+      if (grossFen < c.allowUseFen) throw new Refusal("coupon_threshold");
       discountFen = c.discountFen;
     }
 
@@ -276,12 +197,11 @@ export function placeBoxOrder(
         db,
         "SELECT user_id AS userId, kind, deadline, used_at AS usedAt FROM user_cards WHERE id = ?",
       ).get(cardId) as { userId: number; kind: string; deadline: number; usedAt: number | null } | undefined;
-      if (!card || card.userId !== userId || card.kind !== "free")
-        throw new OrderRefusal("free_card_unusable");
-      if (card.usedAt !== null) throw new OrderRefusal("free_card_used");
-      if (card.deadline * 1000 <= now) throw new OrderRefusal("free_card_expired");
-      if (box.allowUseFreeCard !== 1) throw new OrderRefusal("free_card_forbidden");
-      if (m < 2) throw new OrderRefusal("free_card_multiple");
+      if (!card || card.userId !== userId || card.kind !== "free") throw new Refusal("free_card_unusable");
+      if (card.usedAt !== null) throw new Refusal("free_card_used");
+      if (card.deadline * 1000 <= now) throw new Refusal("free_card_expired");
+      if (box.allowUseFreeCard !== 1) throw new Refusal("free_card_forbidden");
+      if (m < 2) throw new Refusal("free_card_multiple");
     }
 
     const price = priceOrder({
@@ -293,7 +213,7 @@ export function placeBoxOrder(
     const user = prep(db, "SELECT balance_fen AS balanceFen, nickname, avatar FROM users WHERE id = ?").get(
       userId,
     ) as UserRow | undefined;
-    if (!user || user.balanceFen < price.priceFen) throw new OrderRefusal("balance_short");
+    if (!user || user.balanceFen < price.priceFen) throw new Refusal("balance_short");
 
     const won = drawOrRefuse(db, box.id, rng);
     const balanceAfter = user.balanceFen - price.priceFen;
@@ -376,8 +296,8 @@ export function recoverDraw(
       | { id: number; userId: number; boxId: number; multiple: number; priceFen: number; recovered: number }
       | undefined;
     // Another user's draw gets the same answer as a missing one.
-    if (!draw || draw.userId !== userId) throw new OrderRefusal("draw_unknown");
-    if (draw.recovered) throw new OrderRefusal("draw_recovered");
+    if (!draw || draw.userId !== userId) throw new Refusal("draw_unknown");
+    if (draw.recovered) throw new Refusal("draw_recovered");
 
     const card = prep(
       db,
@@ -385,16 +305,16 @@ export function recoverDraw(
     ).get(input.recoverCardId) as
       { userId: number; kind: string; deadline: number; usedAt: number | null } | undefined;
     if (!card || card.userId !== userId || card.kind !== "recover")
-      throw new OrderRefusal("recover_card_unusable");
-    if (card.usedAt !== null) throw new OrderRefusal("recover_card_used");
-    if (card.deadline * 1000 <= now) throw new OrderRefusal("recover_card_expired");
+      throw new Refusal("recover_card_unusable");
+    if (card.usedAt !== null) throw new Refusal("recover_card_used");
+    if (card.deadline * 1000 <= now) throw new Refusal("recover_card_expired");
 
     const lines = prep(
       db,
       "SELECT id, goods_num AS goodsNum, state FROM bag_lines WHERE draw_id = ? AND state <> 4",
     ).all(draw.id) as { id: number; goodsNum: number; state: number }[];
     if (lines.length !== 1 || lines[0].state !== 0 || lines[0].goodsNum !== draw.multiple) {
-      throw new OrderRefusal("draw_settled");
+      throw new Refusal("draw_settled");
     }
     const user = prep(db, "SELECT balance_fen AS balanceFen, nickname, avatar FROM users WHERE id = ?").get(
       userId,

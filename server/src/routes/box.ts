@@ -1,15 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { requireUser } from "../auth";
 import { ok } from "../envelope";
-import { ApiError, INVALID_PARAM, REFUSED } from "../errors";
-import { msg } from "../i18n";
-import { body } from "../validate";
+import { Refusal } from "../errors";
+import { withMediaUrls } from "../net";
+import { body, idempotence, pageWindow } from "../validate";
 import { makeRng } from "../domain/random";
 import { boxRecords, consumeRanking, winRecords } from "../domain/draw_records";
-import { OrderRefusal, placeBoxOrder, recoverDraw, type Idempotence } from "../domain/orders";
-import { boxMsg } from "./box_messages";
-import { withMediaUrls } from "./box_media";
+import { placeBoxOrder, recoverDraw } from "../domain/orders";
 
 const id = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
 /** Coupon and card ids: null, absent or 0 mean "none". */
@@ -36,37 +34,6 @@ const PagedBody = z.object({
   limit: z.number().int().positive().nullable().optional(),
 });
 
-const KEY_RE = /^[\x21-\x7e]{1,128}$/;
-
-/** The Idempotency-Key of a pay tap, bound to its route; absent: every request counts. */
-function idempotence(req: FastifyRequest, route: string): Idempotence | undefined {
-  const h = req.headers["idempotency-key"];
-  const key = Array.isArray(h) ? h[0] : h;
-  if (key === undefined || key === "") return undefined;
-  if (!KEY_RE.test(key)) throw new ApiError(INVALID_PARAM, msg(req, "param_invalid", "Idempotency-Key"));
-  return { route, key };
-}
-
-/** A refusal as the envelope's REFUSED code with the message in the caller's language. */
-function refusalError(req: FastifyRequest, e: OrderRefusal): ApiError {
-  return new ApiError(REFUSED, boxMsg(req, e.key, e.args));
-}
-
-/** Runs an order, turning its refusal into the REFUSED reply. */
-function refusable<T>(req: FastifyRequest, run: () => T): T {
-  try {
-    return run();
-  } catch (e) {
-    throw e instanceof OrderRefusal ? refusalError(req, e) : e;
-  }
-}
-
-/** The rows of one page of a list: `limit` (at most 100) rows after `offset`. */
-function pageWindow(b: z.infer<typeof PagedBody>, defaultLimit: number): { limit: number; offset: number } {
-  const limit = Math.min(b.limit ?? defaultLimit, 100);
-  return { limit, offset: ((b.page ?? 1) - 1) * limit };
-}
-
 export default async function boxRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx;
   // Repeatable draws only in test mode: a fixed seed on a live service would make draws predictable.
@@ -75,7 +42,7 @@ export default async function boxRoutes(app: FastifyInstance): Promise<void> {
   app.post("/lottery/box/detail", async (req) => {
     const b = body(req, BoxBody);
     const [box] = boxRecords(db, app.ctx.now(), b.box_id);
-    if (!box) throw refusalError(req, new OrderRefusal("box_unknown"));
+    if (!box) throw new Refusal("box_unknown");
     return ok(withMediaUrls(req, box));
   });
 
@@ -95,21 +62,19 @@ export default async function boxRoutes(app: FastifyInstance): Promise<void> {
     const userId = requireUser(req);
     const b = body(req, OrderBody);
     const idem = idempotence(req, "lottery/box/order");
-    const reply = refusable(req, () =>
-      placeBoxOrder(
-        db,
-        rng,
-        userId,
-        {
-          boxId: b.box_id,
-          multiple: typeof b.lottery_number === "number" ? b.lottery_number : NaN,
-          userCouponId: b.user_coupon_id ?? null,
-          freeCardId: b.user_free_card_id ?? null,
-          orderAmountYuan: b.order_amount ?? null,
-        },
-        idem,
-        app.ctx.now(),
-      ),
+    const reply = placeBoxOrder(
+      db,
+      rng,
+      userId,
+      {
+        boxId: b.box_id,
+        multiple: typeof b.lottery_number === "number" ? b.lottery_number : NaN,
+        userCouponId: b.user_coupon_id ?? null,
+        freeCardId: b.user_free_card_id ?? null,
+        orderAmountYuan: b.order_amount ?? null,
+      },
+      idem,
+      app.ctx.now(),
     );
     return ok(withMediaUrls(req, reply));
   });
@@ -118,15 +83,13 @@ export default async function boxRoutes(app: FastifyInstance): Promise<void> {
     const userId = requireUser(req);
     const b = body(req, RecoverBody);
     const idem = idempotence(req, "lottery/box/use_recover_card");
-    const list = refusable(req, () =>
-      recoverDraw(
-        db,
-        rng,
-        userId,
-        { lotteryId: b.lottery_id, recoverCardId: b.recover_card_id },
-        idem,
-        app.ctx.now(),
-      ),
+    const list = recoverDraw(
+      db,
+      rng,
+      userId,
+      { lotteryId: b.lottery_id, recoverCardId: b.recover_card_id },
+      idem,
+      app.ctx.now(),
     );
     return ok(withMediaUrls(req, list));
   });

@@ -1,12 +1,13 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { ok } from "../envelope";
-import { ApiError, INVALID_PARAM } from "../errors";
+import { INVALID_PARAM, Refusal } from "../errors";
 import { langOf, msg } from "../i18n";
 import { absUrl, originOf } from "../net";
 import { query } from "../validate";
 import { RECHARGE_AMOUNTS, WECHAT, sysTexts } from "../domain/content";
-import { latestVersion } from "../domain/versions";
+import { firstBoxId } from "../domain/draw_records";
+import { latestVersion, versionJson } from "../domain/versions";
 
 const ConfigQuery = z.object({ type: z.string().max(40).nullish() });
 
@@ -32,7 +33,7 @@ export default async function common(app: FastifyInstance): Promise<void> {
     }
     if (type === "games_rules") return ok({ sys_games_rules: t.gamesRules });
     if (type === "recharge_amount") return ok({ sys_recharge_amount: RECHARGE_AMOUNTS });
-    throw new ApiError(INVALID_PARAM, msg(req, "config_type_unknown"));
+    throw new Refusal("config_type_unknown", [], INVALID_PARAM);
   });
 
   app.get("/lottery/common/props_card_state", async (req) => {
@@ -51,12 +52,11 @@ export default async function common(app: FastifyInstance): Promise<void> {
 
   app.get("/lottery/common/h5_pages_setting", async (req) => {
     const o = originOf(req);
-    const zh = langOf(req) !== "id_ID";
     // The client appends "?lang=<tag>" to pages 2 and 3, and the login token right after the link of page 6.
     return ok([
-      { id: 2, title: zh ? "用户协议" : "Perjanjian Pengguna", link: `${o}/sandbox/h5/agreement` },
-      { id: 3, title: zh ? "隐私政策" : "Kebijakan Privasi", link: `${o}/sandbox/h5/privacy` },
-      { id: 6, title: zh ? "我的邀请" : "Undangan Saya", link: `${o}/sandbox/invite-share?token=` },
+      { id: 2, title: msg(req, "page_agreement"), link: `${o}/sandbox/h5/agreement` },
+      { id: 3, title: msg(req, "page_privacy"), link: `${o}/sandbox/h5/privacy` },
+      { id: 6, title: msg(req, "page_invite"), link: `${o}/sandbox/invite-share?token=` },
     ]);
   });
 
@@ -74,15 +74,7 @@ export default async function common(app: FastifyInstance): Promise<void> {
 
   app.get("/lottery/common/app_upgrade", async () => {
     const v = latestVersion(db);
-    return ok(
-      v && {
-        version_id: v.version_id,
-        version_name: v.version_name,
-        upgrade_desc: v.upgrade_desc,
-        download: { android: v.android_url, ios: v.ios_url },
-        mode: v.mode,
-      },
-    );
+    return ok(v && versionJson(v));
   });
 
   app.get("/lottery/common/money_use_rules", async (req) =>
@@ -90,16 +82,9 @@ export default async function common(app: FastifyInstance): Promise<void> {
   );
 
   /** The advertisement opens the first box of the lobby when there is one, else the banner picture. */
-  function splashTarget(req: Parameters<typeof absUrl>[0]): {
-    redirect_type: number;
-    redirect_target: string;
-  } {
-    try {
-      const row = db.prepare("SELECT id FROM boxes ORDER BY id LIMIT 1").get() as { id: number } | undefined;
-      if (row) return { redirect_type: 2, redirect_target: String(row.id) };
-    } catch {
-      // no box catalogue in this database
-    }
+  function splashTarget(req: FastifyRequest): { redirect_type: number; redirect_target: string } {
+    const boxId = firstBoxId(db);
+    if (boxId !== undefined) return { redirect_type: 2, redirect_target: String(boxId) };
     return { redirect_type: 1, redirect_target: absUrl(req, "/media/banners/banner_1.png") };
   }
 }

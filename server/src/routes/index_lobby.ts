@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { userIdFromRequest } from "../auth";
 import { ok } from "../envelope";
+import { withMediaUrls } from "../net";
 import { boxRecords, userRewardNumber } from "../domain/draw_records";
-import { withMediaUrls } from "./box_media";
 
 export default async function lobbyRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;

@@ -1,16 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
-import { writeTx } from "../db/index";
 import { ok } from "../envelope";
-import { ApiError, FORBIDDEN } from "../errors";
-import { msg } from "../i18n";
+import { FORBIDDEN, Refusal } from "../errors";
 import { isLoopback } from "../net";
 import { body, query } from "../validate";
+import { smsOutbox } from "../domain/sms";
+import { publishVersion } from "../domain/versions";
 
 /** Developer routes of the sandbox: answered only in sandbox mode and only to this machine. */
-export function requireDev(req: FastifyRequest): void {
-  if (!req.server.ctx.settings.sandbox || !isLoopback(req))
-    throw new ApiError(FORBIDDEN, msg(req, "dev_only"));
+function requireDev(req: FastifyRequest): void {
+  if (!req.server.ctx.settings.sandbox || !isLoopback(req)) throw new Refusal("dev_only", [], FORBIDDEN);
 }
 
 const VersionBody = z.object({
@@ -30,31 +29,14 @@ export default async function sandboxDev(app: FastifyInstance): Promise<void> {
   app.post("/sandbox/dev/app_version", async (req) => {
     requireDev(req);
     const b = body(req, VersionBody);
-    writeTx(db, () =>
-      db
-        .prepare(
-          `INSERT INTO app_versions (version_id, version_name, upgrade_desc, android_url, ios_url, mode, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(b.version_id, b.version_name, b.upgrade_desc, b.android, b.ios, b.mode, app.ctx.now()),
-    );
+    const { android: android_url, ios: ios_url, ...rest } = b;
+    publishVersion(db, { ...rest, android_url, ios_url }, app.ctx.now());
     return ok(b);
   });
 
   app.get("/sandbox/dev/sms", async (req) => {
     requireDev(req);
     const q = query(req, SmsQuery);
-    const rows = db
-      .prepare(
-        `SELECT mobile, code, event, created_at FROM sms_outbox WHERE mobile IN (?, ?) ORDER BY id DESC LIMIT 50`,
-      )
-      // Indonesian numbers are stored without their leading 0.
-      .all(q.mobile, q.mobile.replace(/^0/, "")) as {
-      mobile: string;
-      code: string;
-      event: string;
-      created_at: number;
-    }[];
-    return ok(rows.map((r) => ({ ...r, created_at: new Date(r.created_at).toISOString() })));
+    return ok(smsOutbox(db, q.mobile));
   });
 }

@@ -34,6 +34,9 @@ label{font-size:13px;color:#a9a9c4}
 code{background:#26274a;padding:1px 6px;border-radius:6px;word-break:break-all}
 `;
 
+/** The languages the sandbox pages are written in; other languages see the Chinese page. */
+export type PageLang = "zh_CN" | "id_ID";
+
 export interface PageOpts {
   title: string;
   lang?: string;

@@ -1,5 +1,4 @@
-import type { Lang } from "../i18n";
-import { esc } from "./html";
+import { esc, type PageLang } from "./html";
 
 interface Doc {
   title: string;
@@ -8,7 +7,7 @@ interface Doc {
   sections: [string, string[]][];
 }
 
-const AGREEMENT: Record<Lang, Doc> = {
+const AGREEMENT: Record<PageLang, Doc> = {
   zh_CN: {
     title: "Vexo盒用户协议",
     updated: "更新日期：2026年1月1日　生效日期：2026年1月1日",
@@ -119,7 +118,7 @@ const AGREEMENT: Record<Lang, Doc> = {
   },
 };
 
-const PRIVACY: Record<Lang, Doc> = {
+const PRIVACY: Record<PageLang, Doc> = {
   zh_CN: {
     title: "Vexo盒隐私政策",
     updated: "更新日期：2026年1月1日　生效日期：2026年1月1日",
@@ -210,7 +209,7 @@ const PRIVACY: Record<Lang, Doc> = {
   },
 };
 
-export function legalDoc(kind: "agreement" | "privacy", lang: Lang): { title: string; body: string } {
+export function legalDoc(kind: "agreement" | "privacy", lang: PageLang): { title: string; body: string } {
   const d = (kind === "agreement" ? AGREEMENT : PRIVACY)[lang];
   const sections = d.sections
     .map(([h, ps]) => `<h2>${esc(h)}</h2>${ps.map((p) => `<p>${esc(p)}</p>`).join("")}`)

@@ -1,5 +1,4 @@
-import type { Lang } from "../i18n";
-import { esc, jsonForScript, BRIDGE_JS } from "./html";
+import { esc, jsonForScript, BRIDGE_JS, type PageLang } from "./html";
 
 type Page = { title: string; body: string; css?: string; script?: string };
 
@@ -15,7 +14,7 @@ const INVITE_CSS = `
 `;
 
 /** The user's own invitation page: the code and a poster saved through the "Print" channel. */
-export function invitePage(lang: Lang, user: { nickname: string; code: string } | null): Page {
+export function invitePage(lang: PageLang, user: { nickname: string; code: string } | null): Page {
   const zh = lang !== "id_ID";
   if (!user) {
     return {
@@ -102,9 +101,10 @@ const PELLIX_CSS = `
 .ok{color:#7ef0c0;font-size:18px;font-weight:700}
 `;
 
-/** The Pellix sign-in form bound to a ticket. */
-export function pellixFormPage(lang: Lang, ticket: string, phone: string, error = ""): Page {
+/** The Pellix sign-in form bound to a ticket; `invalid` after a sign-in with a bad number or nickname. */
+export function pellixFormPage(lang: PageLang, ticket: string, phone: string, invalid = false): Page {
   const zh = lang !== "id_ID";
+  const error = !invalid ? "" : zh ? "请填写正确的手机号和昵称" : "Isi nomor ponsel dan nama dengan benar";
   return {
     title: zh ? "Pellix 授权" : "Otorisasi Pellix",
     css: PELLIX_CSS,
@@ -124,7 +124,7 @@ ${error ? `<p class="err" role="alert">${esc(error)}</p>` : ""}
 }
 
 /** After binding: posts the Pellix account on "messageHandler" so the app closes the page. */
-export function pellixDonePage(lang: Lang, account: Record<string, unknown>): Page {
+export function pellixDonePage(lang: PageLang, account: Record<string, unknown>): Page {
   const zh = lang !== "id_ID";
   return {
     title: zh ? "授权成功" : "Otorisasi berhasil",
@@ -144,6 +144,17 @@ send();
 
 export function errorPage(title: string, text: string): Page {
   return { title, body: `<main><div class="card"><h1>${esc(title)}</h1><p>${esc(text)}</p></div></main>` };
+}
+
+/** A Pellix authorization link whose ticket is used or expired. */
+export function pellixExpiredPage(lang: PageLang): Page {
+  const zh = lang !== "id_ID";
+  return errorPage(
+    zh ? "授权链接已失效" : "Tautan otorisasi tidak berlaku",
+    zh
+      ? "该授权链接已使用或已过期，请返回 Vexo盒 重新发起授权。"
+      : "Tautan ini sudah dipakai atau kedaluwarsa. Kembali ke Vexo dan mulai lagi.",
+  );
 }
 
 /** What a WeChat action would have opened on a phone with WeChat installed. */
@@ -182,7 +193,7 @@ ${rows.length ? `<div class="card">${table(rows)}</div>` : ""}
 }
 
 /** A small customer-service chat: the sandbox answers itself. */
-export function customerServicePage(lang: Lang, qrcode: string): Page {
+export function customerServicePage(lang: PageLang, qrcode: string): Page {
   const zh = lang !== "id_ID";
   const s = {
     hello: zh

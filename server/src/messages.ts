@@ -1,0 +1,267 @@
+/**
+ * Every text the service answers with, by key, in its three languages; "%s" is filled in order.
+ * A refusal names its key (`new Refusal("coupon_used")`) and the reply is worded in the caller's language.
+ */
+export const MESSAGES = {
+  // Envelope and parameters
+  success: { zh: "操作成功", id: "Berhasil", en: "Success" },
+  need_login: {
+    zh: "您还未登录，请先登录后再进行操作",
+    id: "Anda belum masuk, silakan masuk terlebih dahulu",
+    en: "You are not logged in. Please log in first",
+  },
+  bad_request: { zh: "请求参数错误", id: "Parameter permintaan salah", en: "Invalid request parameters" },
+  server_busy: {
+    zh: "服务器繁忙，请稍后再试",
+    id: "Server sibuk, silakan coba lagi nanti",
+    en: "The server is busy, please try again later",
+  },
+  not_found: { zh: "接口不存在", id: "Antarmuka tidak ditemukan", en: "No such endpoint" },
+  param_missing: {
+    zh: "参数错误：缺少 %s",
+    id: "Parameter salah: %s wajib diisi",
+    en: "Invalid parameter: %s is missing",
+  },
+  param_type: {
+    zh: "参数错误：%s 类型不正确",
+    id: "Parameter salah: tipe %s tidak benar",
+    en: "Invalid parameter: %s has the wrong type",
+  },
+  param_invalid: {
+    zh: "参数错误：%s 格式不正确",
+    id: "Parameter salah: format %s tidak benar",
+    en: "Invalid parameter: %s is badly formed",
+  },
+  body_not_object: {
+    zh: "参数错误：请求体必须是 JSON 对象",
+    id: "Parameter salah: isi permintaan harus objek JSON",
+    en: "Invalid parameter: the request body must be a JSON object",
+  },
+  dev_only: {
+    zh: "仅限本机沙盒调试使用",
+    id: "Hanya untuk debug sandbox lokal",
+    en: "For local sandbox debugging only",
+  },
+
+  // Configuration and pages
+  config_type_unknown: {
+    zh: "配置类型不存在",
+    id: "Jenis konfigurasi tidak ditemukan",
+    en: "No such configuration type",
+  },
+  page_agreement: { zh: "用户协议", id: "Perjanjian Pengguna", en: "User Agreement" },
+  page_privacy: { zh: "隐私政策", id: "Kebijakan Privasi", en: "Privacy Policy" },
+  page_invite: { zh: "我的邀请", id: "Undangan Saya", en: "My Invitations" },
+
+  // SMS codes
+  mobile_invalid: {
+    zh: "请输入正确的手机号",
+    id: "Masukkan nomor ponsel yang benar",
+    en: "Please enter a valid mobile number",
+  },
+  country_unsupported: {
+    zh: "暂不支持该国家或地区的手机号",
+    id: "Nomor dari negara atau wilayah ini belum didukung",
+    en: "Numbers from this country or region are not supported yet",
+  },
+  sms_event_invalid: { zh: "短信类型不正确", id: "Jenis SMS tidak benar", en: "Invalid SMS type" },
+  sms_too_often: {
+    zh: "验证码发送过于频繁，请%s秒后再试",
+    id: "Kode terlalu sering dikirim, coba lagi dalam %s detik",
+    en: "Codes were sent too often, please try again in %s seconds",
+  },
+  sms_sent: { zh: "发送成功", id: "Berhasil dikirim", en: "Sent" },
+  captcha_required: {
+    zh: "请输入验证码",
+    id: "Masukkan kode verifikasi",
+    en: "Please enter the verification code",
+  },
+  captcha_invalid: { zh: "验证码不合法", id: "Kode verifikasi tidak valid", en: "Invalid verification code" },
+  captcha_expired: {
+    zh: "验证码已失效，请重新获取",
+    id: "Kode verifikasi sudah tidak berlaku, minta kode baru",
+    en: "The verification code has expired, please request a new one",
+  },
+  captcha_wrong: {
+    zh: "验证码错误，还可尝试%s次",
+    id: "Kode verifikasi salah, sisa %s kali percobaan",
+    en: "Wrong verification code, %s attempts left",
+  },
+  captcha_locked: {
+    zh: "验证码错误次数过多，请重新获取",
+    id: "Terlalu banyak kode salah, minta kode baru",
+    en: "Too many wrong codes, please request a new one",
+  },
+
+  // Login and account
+  password_invalid: { zh: "密码不合法", id: "Kata sandi tidak valid", en: "Invalid password" },
+  password_short: {
+    zh: "密码必须大于6位",
+    id: "Kata sandi minimal 6 karakter",
+    en: "The password must have at least 6 characters",
+  },
+  password_long: {
+    zh: "密码不能超过32位",
+    id: "Kata sandi maksimal 32 karakter",
+    en: "The password must have at most 32 characters",
+  },
+  password_mismatch: { zh: "密码不一致", id: "Kata sandi tidak sama", en: "The passwords do not match" },
+  login_failed: {
+    zh: "手机号或密码错误",
+    id: "Nomor ponsel atau kata sandi salah",
+    en: "Wrong mobile number or password",
+  },
+  password_locked: {
+    zh: "密码错误次数过多，请%s分钟后再试或使用验证码登录",
+    id: "Terlalu banyak kata sandi salah, coba lagi dalam %s menit atau masuk dengan kode",
+    en: "Too many wrong passwords, try again in %s minutes or log in with a code",
+  },
+  no_password: {
+    zh: "该账号未设置密码，请使用验证码登录",
+    id: "Akun ini belum punya kata sandi, masuk dengan kode verifikasi",
+    en: "This account has no password, please log in with a verification code",
+  },
+  login_success: { zh: "登录成功", id: "Berhasil masuk", en: "Logged in" },
+  logout_success: { zh: "退出登录成功", id: "Berhasil keluar", en: "Logged out" },
+  cancellation_success: { zh: "账号注销成功", id: "Akun berhasil dihapus", en: "Account closed" },
+  reset_success: { zh: "密码修改成功", id: "Kata sandi berhasil diubah", en: "Password changed" },
+  mobile_mismatch: {
+    zh: "手机号与当前登录账号不一致",
+    id: "Nomor ponsel tidak sama dengan akun yang masuk",
+    en: "The mobile number does not match the logged-in account",
+  },
+  invite_required: {
+    zh: "请输入邀请码",
+    id: "Masukkan kode undangan",
+    en: "Please enter an invitation code",
+  },
+  invite_unknown: {
+    zh: "邀请码不存在，请检查后重新输入",
+    id: "Kode undangan tidak ditemukan, periksa kembali",
+    en: "No such invitation code, please check it and try again",
+  },
+  invite_own: {
+    zh: "不能绑定自己的邀请码",
+    id: "Tidak bisa memakai kode undangan sendiri",
+    en: "You cannot use your own invitation code",
+  },
+  invite_bound: {
+    zh: "您已绑定过邀请码",
+    id: "Anda sudah memakai kode undangan",
+    en: "You have already used an invitation code",
+  },
+  invite_cycle: {
+    zh: "不能绑定您邀请的用户的邀请码",
+    id: "Tidak bisa memakai kode dari pengguna yang Anda undang",
+    en: "You cannot use the code of a user you invited",
+  },
+  invite_success: { zh: "绑定成功", id: "Berhasil terikat", en: "Invitation code bound" },
+  identify_name: { zh: "请输入真实姓名", id: "Masukkan nama asli", en: "Please enter your real name" },
+  identify_number: {
+    zh: "请输入正确的18位身份证号码",
+    id: "Masukkan nomor identitas 18 digit yang benar",
+    en: "Please enter a valid 18-character identity number",
+  },
+  identify_done: {
+    zh: "您已完成实名认证",
+    id: "Anda sudah menyelesaikan verifikasi identitas",
+    en: "Your identity is already verified",
+  },
+  identify_success: { zh: "实名认证成功", id: "Verifikasi identitas berhasil", en: "Identity verified" },
+  coupon_status_0: { zh: "可使用", id: "Dapat digunakan", en: "Usable" },
+  coupon_status_1: { zh: "已使用", id: "Sudah digunakan", en: "Used" },
+  coupon_status_2: { zh: "已过期", id: "Kedaluwarsa", en: "Expired" },
+
+  // Box play
+  box_unknown: {
+    zh: "该盒子不存在或已下架",
+    id: "Kotak tidak ditemukan atau sudah tidak dijual",
+    en: "This box does not exist or is no longer on sale",
+  },
+  box_empty: {
+    zh: "该盒子暂无赏品",
+    id: "Kotak ini belum memiliki hadiah",
+    en: "This box has no rewards yet",
+  },
+  multiple_invalid: {
+    zh: "倍数必须是1到%s之间的整数",
+    id: "Kelipatan harus bilangan bulat 1 sampai %s",
+    en: "The multiple must be a whole number from 1 to %s",
+  },
+  amount_mismatch: {
+    zh: "订单金额已变化，请刷新后重试",
+    id: "Jumlah pesanan berubah, muat ulang lalu coba lagi",
+    en: "The order amount has changed, please refresh and try again",
+  },
+  coupon_unusable: {
+    zh: "优惠券不可用",
+    id: "Kupon tidak dapat digunakan",
+    en: "This coupon cannot be used",
+  },
+  coupon_used: { zh: "优惠券已使用", id: "Kupon sudah digunakan", en: "This coupon has been used" },
+  coupon_expired: { zh: "优惠券已过期", id: "Kupon sudah kedaluwarsa", en: "This coupon has expired" },
+  coupon_threshold: {
+    zh: "未达到优惠券的使用门槛",
+    id: "Belum mencapai minimum pemakaian kupon",
+    en: "The order does not reach the coupon's minimum amount",
+  },
+  free_card_unusable: {
+    zh: "免单卡不可用",
+    id: "Kartu gratis tidak dapat digunakan",
+    en: "This free card cannot be used",
+  },
+  free_card_used: {
+    zh: "免单卡已使用",
+    id: "Kartu gratis sudah digunakan",
+    en: "This free card has been used",
+  },
+  free_card_expired: {
+    zh: "免单卡已过期",
+    id: "Kartu gratis sudah kedaluwarsa",
+    en: "This free card has expired",
+  },
+  free_card_forbidden: {
+    zh: "该盒子不支持使用免单卡",
+    id: "Kotak ini tidak menerima kartu gratis",
+    en: "This box does not accept free cards",
+  },
+  free_card_multiple: {
+    zh: "使用免单卡需至少2倍",
+    id: "Kartu gratis hanya untuk kelipatan 2 atau lebih",
+    en: "A free card needs a multiple of at least 2",
+  },
+  balance_short: { zh: "vexo币余额不足", id: "Saldo vexo币 tidak cukup", en: "Not enough vexo coins" },
+  draw_unknown: { zh: "抽赏记录不存在", id: "Catatan undian tidak ditemukan", en: "No such draw" },
+  draw_recovered: {
+    zh: "该抽赏已使用过复活卡",
+    id: "Undian ini sudah memakai kartu kebangkitan",
+    en: "A recover card has already been used on this draw",
+  },
+  draw_settled: {
+    zh: "该赏品已处理，无法复活",
+    id: "Hadiah ini sudah diproses dan tidak bisa dibangkitkan",
+    en: "This reward has already been handled and cannot be recovered",
+  },
+  recover_card_unusable: {
+    zh: "复活卡不可用",
+    id: "Kartu kebangkitan tidak dapat digunakan",
+    en: "This recover card cannot be used",
+  },
+  recover_card_used: {
+    zh: "复活卡已使用",
+    id: "Kartu kebangkitan sudah digunakan",
+    en: "This recover card has been used",
+  },
+  recover_card_expired: {
+    zh: "复活卡已过期",
+    id: "Kartu kebangkitan sudah kedaluwarsa",
+    en: "This recover card has expired",
+  },
+  idempotency_conflict: {
+    zh: "该请求编号已用于另一笔订单",
+    id: "Kunci permintaan ini sudah dipakai untuk pesanan lain",
+    en: "This request key has already been used for another order",
+  },
+} as const satisfies Record<string, { zh: string; id: string; en: string }>;
+
+export type MsgKey = keyof typeof MESSAGES;
