@@ -49,4 +49,43 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Server layers: routes → domain → db. Statements are prepared once per database and SQL text.
+    files: ["server/src/**/*.ts"],
+    ignores: ["server/src/db/**"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "CallExpression[callee.property.name=/^(prepare|exec)$/]",
+          message: "SQL lives in server/src/domain and runs through prep() from db/index.",
+        },
+      ],
+    },
+  },
+  {
+    files: ["server/src/routes/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/db/*", "**/db"],
+              message: "Routes call domain functions; SQL and transactions live in server/src/domain.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["server/src/domain/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { paths: [{ name: "fastify", message: "Domain code takes plain values, never the request." }] },
+      ],
+    },
+  },
 );
