@@ -172,6 +172,14 @@ export const MESSAGES = {
   coupon_status_1: { zh: "已使用", id: "Sudah digunakan", en: "Used" },
   coupon_status_2: { zh: "已过期", id: "Kedaluwarsa", en: "Expired" },
 
+  // Delivery orders
+  order_status_1: { zh: "待发货", id: "Menunggu dikirim", en: "Awaiting shipment" },
+  order_status_2: { zh: "处理中", id: "Diproses", en: "Processing" },
+  order_status_3: { zh: "已发货", id: "Dikirim", en: "Shipped" },
+  order_status_4: { zh: "已完成", id: "Selesai", en: "Completed" },
+  goods_unit_piece: { zh: "个", id: "pcs", en: "pcs" },
+  order_unknown: { zh: "订单不存在", id: "Pesanan tidak ditemukan", en: "No such order" },
+
   // Box play
   box_unknown: {
     zh: "该盒子不存在或已下架",

@@ -34,3 +34,4 @@ routeModules.push(() => import("./index_lobby"));
 routeModules.push(() => import("./box"));
 routeModules.push(() => import("./sms"));
 routeModules.push(() => import("./user"));
+routeModules.push(() => import("./order"));

@@ -6,6 +6,7 @@ import { isLoopback } from "../net";
 import { body, query } from "../validate";
 import { smsOutbox } from "../domain/sms";
 import { publishVersion } from "../domain/versions";
+import { setDeliveryOrderStatus } from "../domain/delivery_orders";
 
 /** Developer routes of the sandbox: answered only in sandbox mode and only to this machine. */
 function requireDev(req: FastifyRequest): void {
@@ -19,6 +20,11 @@ const VersionBody = z.object({
   mode: z.number().int().min(0).max(9).default(1),
   android: z.string().max(500).default(""),
   ios: z.string().max(500).default(""),
+});
+
+const OrderStatusBody = z.object({
+  order_id: z.number().int().positive(),
+  status: z.union([z.literal(1), z.literal(2), z.literal(3), z.literal(4)]),
 });
 
 const SmsQuery = z.object({ mobile: z.string().regex(/^\d{4,20}$/) });
@@ -38,5 +44,13 @@ export default async function sandboxDev(app: FastifyInstance): Promise<void> {
     requireDev(req);
     const q = query(req, SmsQuery);
     return ok(smsOutbox(db, q.mobile));
+  });
+
+  // The warehouse's side of a delivery order: journeys move orders to "shipped" or "completed".
+  app.post("/sandbox/dev/order_status", async (req) => {
+    requireDev(req);
+    const b = body(req, OrderStatusBody);
+    if (!setDeliveryOrderStatus(db, b.order_id, b.status, app.ctx.now())) throw new Refusal("order_unknown");
+    return ok(b);
   });
 }
