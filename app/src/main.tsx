@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 import { setWebExitHandler } from "./platform/app_info";
 import { lockPortrait, transparentStatusBar } from "./platform/system_ui";
 import { _appPreInit } from "./shell/startup";
-import { globalInfo } from "./shell/global_info_provide";
+import { globalInfo } from "./account/global_info_provide";
 import { ClosedScreen, MyApp } from "./shell/my_app";
 import { NavigatorHost } from "./widget/navigator";
 import { OverlayHost } from "./widget/overlay";

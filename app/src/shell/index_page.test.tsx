@@ -6,7 +6,7 @@ import { setLocaleOverride } from "../i18n/i18n";
 import { resetIStringForTests } from "../i18n/string";
 
 let lobbyRenders = 0;
-vi.mock("../box/infinite_page", () => ({
+vi.mock("../box/lobby/infinite_page", () => ({
   InfinitePage: function Lobby() {
     const p = useIndexProvide();
     lobbyRenders++;

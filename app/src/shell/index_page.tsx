@@ -22,7 +22,9 @@ export function useIndexProvide(): IndexProvide | null {
   return useListen(useContext(IndexContext));
 }
 
-const InfinitePage = lazy(() => import("../box/infinite_page").then((m) => ({ default: m.InfinitePage })));
+const InfinitePage = lazy(() =>
+  import("../box/lobby/infinite_page").then((m) => ({ default: m.InfinitePage })),
+);
 
 /** The lobby background: what a tab shows while its page loads, and the tabs that come later. */
 function LobbyBackground() {

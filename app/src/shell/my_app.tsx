@@ -7,10 +7,10 @@ import { wechat } from "../platform/wechat";
 import { useListen, useRebuild } from "../widget/change_notifier";
 import { Navigator, navigatorState } from "../widget/navigator";
 import { AppUtils } from "./app_utils";
-import { ConfigProvide } from "./config_provide";
-import { globalInfo, type GlobalInfoProvide } from "./global_info_provide";
+import { ConfigProvide } from "../account/config_provide";
+import { globalInfo, type GlobalInfoProvide } from "../account/global_info_provide";
 import { IndexPage } from "./index_page";
-import { LocalStorage } from "./local_storage";
+import { LocalStorage } from "../account/local_storage";
 import { SplashAdWidget } from "./splash_ad_widget";
 import styles from "./my_app.module.css";
 
@@ -53,10 +53,9 @@ function pushLazy(load: () => Promise<ComponentType>): void {
 
 /** The privacy consent view over the launch image. */
 export function _splashView(provide: GlobalInfoProvide) {
-  const openPrivacy = () =>
-    pushLazy(() => import("../wallet/set_privacy_page").then((m) => m.SetPrivacyPage));
+  const openPrivacy = () => pushLazy(() => import("../info/set_privacy_page").then((m) => m.SetPrivacyPage));
   const openProtocol = () =>
-    pushLazy(() => import("../wallet/set_protocol_page").then((m) => m.SetProtocolPage));
+    pushLazy(() => import("../info/set_protocol_page").then((m) => m.SetProtocolPage));
   const exit = async () => {
     await LocalStorage.privacyAgreement(false).catch(() => {});
     await exitApp();

@@ -5,7 +5,7 @@
  */
 import { ChangeNotifier } from "../widget/change_notifier";
 import { isMap } from "../net/json_read";
-import { globalInfo } from "../shell/global_info_provide";
+import { globalInfo } from "../account/global_info_provide";
 import { CouponModels, UserAssetsInfoModels } from "./models";
 import { UserAssetsServiceApi } from "./user_assets_api";
 

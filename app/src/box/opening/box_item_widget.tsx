@@ -1,7 +1,7 @@
-import type { RewardList } from "./box_models";
-import { u } from "../widget/design";
-import { tr } from "../i18n/i18n";
-import { decimalNum } from "../widget/number_format";
+import type { RewardList } from "../box_models";
+import { u } from "../../widget/design";
+import { tr } from "../../i18n/i18n";
+import { decimalNum } from "../../widget/number_format";
 
 /** The grade background of a reward card; none outside grades 1 to 5. */
 export function rarityBackground(index: number | null | undefined): string | null {

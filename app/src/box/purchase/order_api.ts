@@ -1,8 +1,8 @@
-import { RewardList } from "./box_models";
-import { isMap, readInt, readList } from "../net/json_read";
-import { OrderUrl } from "../net/api_url";
-import { RequestExt } from "../net/http_utils";
-import { debugLog } from "../net/debug_log";
+import { RewardList } from "../box_models";
+import { isMap, readInt, readList } from "../../net/json_read";
+import { OrderUrl } from "../../net/api_url";
+import { RequestExt } from "../../net/http_utils";
+import { debugLog } from "../../net/debug_log";
 
 /** The reply of a box order: the won rewards and the draw id a recover order names. */
 export class RewardOrderResultModels {

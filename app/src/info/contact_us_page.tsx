@@ -1,7 +1,7 @@
 import { useRef, type PointerEvent as ReactPointerEvent } from "react";
 import { tr } from "../i18n/i18n";
 import { downloadBytes, gallery } from "../platform/gallery";
-import { useGlobalInfo } from "../shell/global_info_provide";
+import { useGlobalInfo } from "../account/global_info_provide";
 import { BaseScaffold, baseAppBar } from "../widget/base_scaffold";
 import { u } from "../widget/design";
 import { showToast } from "../widget/overlay";

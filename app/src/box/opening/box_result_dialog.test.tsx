@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { LogicDialog } from "./logic_dialog_widget";
-import { RewardList } from "./box_models";
+import { LogicDialog } from "./box_result_dialog";
+import { RewardList } from "../box_models";
 import { rarityBackground, rewardValueText } from "./box_item_widget";
-import { PropsCard } from "../wallet/models";
-import { NavigatorHost, navigatorState } from "../widget/navigator";
-import { setLocaleOverride } from "../i18n/i18n";
+import { PropsCard } from "../../wallet/models";
+import { NavigatorHost, navigatorState } from "../../widget/navigator";
+import { setLocaleOverride } from "../../i18n/i18n";
 
 beforeAll(() => setLocaleOverride("zh_CN"));
 afterEach(() => act(() => navigatorState.popToFirst()));

@@ -1,8 +1,8 @@
-import { ChangeNotifier } from "../widget/change_notifier";
-import { UserAssetsServiceApi } from "../wallet/user_assets_api";
-import { UserAssetsUrl } from "../net/api_url";
-import { RequestExt } from "../net/http_utils";
-import { readObj, readStr } from "../net/json_read";
+import { ChangeNotifier } from "../../widget/change_notifier";
+import { UserAssetsServiceApi } from "../../wallet/user_assets_api";
+import { UserAssetsUrl } from "../../net/api_url";
+import { RequestExt } from "../../net/http_utils";
+import { readObj, readStr } from "../../net/json_read";
 
 type OrderInfoApi = { fetchPaymentOrderInfo?: (amount: number) => Promise<string | null | undefined> };
 

@@ -1,5 +1,5 @@
 import { localeTag } from "../i18n/i18n";
-import { h5Pages, type H5ModelList } from "../shell/config_provide";
+import { h5Pages, type H5ModelList } from "../account/config_provide";
 
 /** The link of the configured web page with an id; when several share it, the last one. "" when absent. */
 export function h5Link(id: number, list: H5ModelList | null = h5Pages): string {

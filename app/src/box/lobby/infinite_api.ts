@@ -1,7 +1,7 @@
-import { InfiniteUrl } from "../net/api_url";
-import { Request } from "../net/http_utils";
-import { showToast } from "../widget/overlay";
-import { InfiniteModel } from "./box_models";
+import { InfiniteUrl } from "../../net/api_url";
+import { Request } from "../../net/http_utils";
+import { showToast } from "../../widget/overlay";
+import { InfiniteModel } from "../box_models";
 
 export class InfiniteServiceApi {
   /**

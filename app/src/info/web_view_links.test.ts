@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { H5ModelList } from "../shell/config_models";
+import { H5ModelList } from "../account/config_models";
 import { agreementUrl, h5Link, inviteShareUrl } from "./web_view_links";
 
 const list = H5ModelList.fromJson({

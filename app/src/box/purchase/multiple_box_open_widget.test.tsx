@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { BoxChestInfoModels } from "./box_models";
+import { BoxChestInfoModels } from "../box_models";
 import { openPurchaseSheet, parseQuantity } from "./multiple_box_open_widget";
-import { NavigatorHost, navigatorState } from "../widget/navigator";
-import { OverlayHost, overlayState } from "../widget/overlay";
-import { setLocaleOverride } from "../i18n/i18n";
+import { NavigatorHost, navigatorState } from "../../widget/navigator";
+import { OverlayHost, overlayState } from "../../widget/overlay";
+import { setLocaleOverride } from "../../i18n/i18n";
 
 const ASSETS = {
   money: 500,

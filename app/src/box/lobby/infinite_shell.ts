@@ -3,10 +3,15 @@
  * state, the login gate, the current tab and the app's lifecycle. Kept in one
  * place so the box screens read it the same way.
  */
-import { globalInfo, isChinese, useGlobalInfo, type GlobalInfoProvide } from "../shell/global_info_provide";
-import { LoginUtils } from "../shell/login_utils";
-import { useIndexProvide } from "../shell/index_page";
-import { onAppStateChange } from "../platform/app_lifecycle";
+import {
+  globalInfo,
+  isChinese,
+  useGlobalInfo,
+  type GlobalInfoProvide,
+} from "../../account/global_info_provide";
+import { LoginUtils } from "../../account/login_utils";
+import { useIndexProvide } from "../../shell/index_page";
+import { onAppStateChange } from "../../platform/app_lifecycle";
 
 export function globalState(): GlobalInfoProvide {
   return globalInfo();

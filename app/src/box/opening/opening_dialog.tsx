@@ -4,14 +4,14 @@ import { useEffect, useState } from "react";
  * (login state, music switch, dialogs).
  */
 import { GifImageWidget, BOX_OPEN_ANIM, type GifController } from "./gif_image_widget";
-import { LogicDialog } from "./logic_dialog_widget";
-import { music } from "./music";
-import { OrderServiceApi } from "./order_api";
-import type { OpeningEnv } from "./opening_session";
-import { globalInfo } from "../shell/global_info_provide";
-import { navigatorState } from "../widget/navigator";
-import { u } from "../widget/design";
-import { tr } from "../i18n/i18n";
+import { LogicDialog } from "./box_result_dialog";
+import { music } from "../lobby/music";
+import { OrderServiceApi } from "../purchase/order_api";
+import type { OpeningEnv } from "../purchase/opening_session";
+import { globalInfo } from "../../account/global_info_provide";
+import { navigatorState } from "../../widget/navigator";
+import { u } from "../../widget/design";
+import { tr } from "../../i18n/i18n";
 
 function OpeningAnimDialog({ controller, onSkip }: { controller: GifController; onSkip: () => void }) {
   const [revealed, setRevealed] = useState(controller.revealed);

@@ -7,7 +7,7 @@
 import { useEffect, useRef, type CSSProperties } from "react";
 import { decompressFrame } from "gifuct-js";
 import { GifComposer, loadGif, type GifDecodeMessage } from "./gif_decode";
-import { debugLog } from "../net/debug_log";
+import { debugLog } from "../../net/debug_log";
 
 export { FRAME_MEMORY_BUDGET, GifComposer, storedSize } from "./gif_decode";
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
-import { tr } from "../i18n/i18n";
-import { useCreateProvide, useListen, useRebuild } from "../widget/change_notifier";
-import { useRouteAware } from "../widget/navigator";
-import { dismissLoading, showLoading } from "../widget/overlay";
-import { GifImageWidget } from "./gif_image_widget";
+import { tr } from "../../i18n/i18n";
+import { useCreateProvide, useListen, useRebuild } from "../../widget/change_notifier";
+import { useRouteAware } from "../../widget/navigator";
+import { dismissLoading, showLoading } from "../../widget/overlay";
+import { GifImageWidget } from "../opening/gif_image_widget";
 import { InfiniteContext, InfiniteProvide } from "./infinite_provide";
 import { globalState, onAppActive, useCurrentTab } from "./infinite_shell";
 import { lobbyRefresh } from "./infinite_refresh";

@@ -3,14 +3,14 @@
  * invitations, treasure chest) are reached from here once they exist; until
  * then their buttons pass the login check and stop.
  */
-import { AppConfig } from "../app_config";
-import { tr } from "../i18n/i18n";
-import { ConfigProvide } from "../shell/config_provide";
-import { useCreateProvide, useListen } from "../widget/change_notifier";
-import { DialogBuilder } from "../widget/base_dialog";
-import { u } from "../widget/design";
-import { Navigator } from "../widget/navigator";
-import type { BoxChestInfoModels } from "./box_models";
+import { AppConfig } from "../../app_config";
+import { tr } from "../../i18n/i18n";
+import { ConfigProvide } from "../../account/config_provide";
+import { useCreateProvide, useListen } from "../../widget/change_notifier";
+import { DialogBuilder } from "../../widget/base_dialog";
+import { u } from "../../widget/design";
+import { Navigator } from "../../widget/navigator";
+import type { BoxChestInfoModels } from "../box_models";
 import { BoxListPage } from "./box_list_page";
 import { checkAndLogin, isChineseLocale } from "./infinite_shell";
 import { lobbyMusic, music } from "./music";
@@ -38,7 +38,7 @@ export const stageActions = {
 
   invite(): void {
     checkAndLogin(() => {
-      void import("../wallet/invite_share_page").then(({ InviteSharePage }) =>
+      void import("../../wallet/invite_share_page").then(({ InviteSharePage }) =>
         Navigator.push(<InviteSharePage />),
       );
     });
@@ -46,11 +46,13 @@ export const stageActions = {
 
   service(): void {
     if (isChineseLocale()) {
-      void import("../wallet/contact_us_page").then(({ ContactUsPage }) => Navigator.push(<ContactUsPage />));
+      void import("../../info/contact_us_page").then(({ ContactUsPage }) =>
+        Navigator.push(<ContactUsPage />),
+      );
       return;
     }
     checkAndLogin(() => {
-      void import("../wallet/web_view_page").then(({ WebViewPage }) =>
+      void import("../../info/web_view_page").then(({ WebViewPage }) =>
         Navigator.push(
           <WebViewPage url={AppConfig.customerServiceUrl} title={tr("contact_customer_service")} />,
         ),

@@ -4,24 +4,24 @@
  * hands over to the sheet's OpeningSession (order, animation, result).
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import type { BoxChestInfoModels } from "./box_models";
+import type { BoxChestInfoModels } from "../box_models";
 import { PaymentProvide } from "./payment_provide";
 import { OpeningSession, paymentPrice, type OpeningEnv } from "./opening_session";
-import { appOpeningEnv } from "./opening_dialog";
-import { OpeningSound } from "./opening";
-import { UserAssetsProvide } from "../wallet/user_assets_provide";
-import type { CouponModels } from "../wallet/models";
-import { CouponDataWidget } from "../wallet/coupon_data_widget";
-import { CheckBoxWidget, type CheckBoxWidgetState } from "../widget/CheckBoxWidget";
-import { DialogBuilder } from "../widget/base_dialog";
-import { PictureButton } from "../widget/custom_button_widget";
-import { useCreateProvide, useListen } from "../widget/change_notifier";
-import { Navigator, useRoute } from "../widget/navigator";
-import { dismissLoading, showLoading, showToast } from "../widget/overlay";
-import { plainNum } from "../widget/number_format";
-import { FocusMonitoring } from "../widget/focus_monitoring";
-import { onKeyboardVisibleChange } from "../platform/app_lifecycle";
-import { lookup, tr } from "../i18n/i18n";
+import { appOpeningEnv } from "../opening/opening_dialog";
+import { OpeningSound } from "../opening/opening";
+import { UserAssetsProvide } from "../../wallet/user_assets_provide";
+import type { CouponModels } from "../../wallet/models";
+import { CouponDataWidget } from "../../wallet/coupon_data_widget";
+import { CheckBoxWidget, type CheckBoxWidgetState } from "../../widget/CheckBoxWidget";
+import { DialogBuilder } from "../../widget/base_dialog";
+import { PictureButton } from "../../widget/custom_button_widget";
+import { useCreateProvide, useListen } from "../../widget/change_notifier";
+import { Navigator, useRoute } from "../../widget/navigator";
+import { dismissLoading, showLoading, showToast } from "../../widget/overlay";
+import { plainNum } from "../../widget/number_format";
+import { FocusMonitoring } from "../../widget/focus_monitoring";
+import { onKeyboardVisibleChange } from "../../platform/app_lifecycle";
+import { lookup, tr } from "../../i18n/i18n";
 import styles from "./multiple_box_open_widget.module.css";
 
 /** Highest multiple that typing accepts: the box's maximum, or 99 when it sets none. */
@@ -48,7 +48,7 @@ export function _getPaymentPrice(
 }
 
 // The agreement screen is optional in some builds; it is looked up, not imported.
-const protocolPages = import.meta.glob("../wallet/set_protocol_page.tsx");
+const protocolPages = import.meta.glob("../../info/set_protocol_page.tsx");
 
 async function openProtocolPage(): Promise<void> {
   const load = Object.values(protocolPages)[0];

@@ -1,11 +1,11 @@
-import type { RewardList } from "./box_models";
-import type { PropsCard } from "../wallet/models";
+import type { RewardList } from "../box_models";
+import type { PropsCard } from "../../wallet/models";
 import { BoxItemWidget } from "./box_item_widget";
-import { Navigator, useRoute } from "../widget/navigator";
-import { PictureButton } from "../widget/custom_button_widget";
-import { u } from "../widget/design";
-import { tr } from "../i18n/i18n";
-import { debugLog } from "../net/debug_log";
+import { Navigator, useRoute } from "../../widget/navigator";
+import { PictureButton } from "../../widget/custom_button_widget";
+import { u } from "../../widget/design";
+import { tr } from "../../i18n/i18n";
+import { debugLog } from "../../net/debug_log";
 
 export interface BoxResultArgs {
   rewards: RewardList[];

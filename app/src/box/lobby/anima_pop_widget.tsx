@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { u } from "../widget/design";
+import { u } from "../../widget/design";
 import styles from "./anima_pop_widget.module.css";
 
 /** Microseconds of the present time. */

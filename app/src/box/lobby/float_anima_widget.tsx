@@ -6,7 +6,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from "react";
-import { u } from "../widget/design";
+import { u } from "../../widget/design";
 
 function now(): number {
   return typeof performance !== "undefined" ? performance.now() : Date.now();

@@ -1,13 +1,13 @@
-import { BoxChestInfoModels, RewardList } from "./box_models";
+import { BoxChestInfoModels, RewardList } from "../box_models";
 import { PaymentProvide } from "./payment_provide";
 import { OpeningSession, _resetFramesGaveUp, paymentPrice, type OpeningEnv } from "./opening_session";
 import { RewardOrderResultModels } from "./order_api";
-import { openingState } from "./opening";
-import { PropsCard, CouponModels } from "../wallet/models";
-import type { UserAssetsProvide } from "../wallet/user_assets_provide";
-import { overlayState } from "../widget/overlay";
-import { GifController } from "./gif_image_widget";
-import { setLocaleOverride } from "../i18n/i18n";
+import { openingState } from "../opening/opening";
+import { PropsCard, CouponModels } from "../../wallet/models";
+import type { UserAssetsProvide } from "../../wallet/user_assets_provide";
+import { overlayState } from "../../widget/overlay";
+import { GifController } from "../opening/gif_image_widget";
+import { setLocaleOverride } from "../../i18n/i18n";
 
 beforeAll(() => setLocaleOverride("zh_CN"));
 

@@ -1,7 +1,7 @@
 import { createContext, useContext } from "react";
-import { ChangeNotifier } from "../widget/change_notifier";
-import { dismissLoading, showLoading } from "../widget/overlay";
-import { BoxChestInfoModels } from "./box_models";
+import { ChangeNotifier } from "../../widget/change_notifier";
+import { dismissLoading, showLoading } from "../../widget/overlay";
+import { BoxChestInfoModels } from "../box_models";
 import { InfiniteServiceApi } from "./infinite_api";
 import { currentUserId } from "./infinite_shell";
 

@@ -1,10 +1,10 @@
-import { tr } from "../i18n/i18n";
-import { BaseScaffold, baseAppBar } from "../widget/base_scaffold";
-import { useCreateProvide, useListen } from "../widget/change_notifier";
-import { ImageButton } from "../widget/custom_button_widget";
-import { useRoute } from "../widget/navigator";
-import { plainNum } from "../widget/number_format";
-import type { BoxChestInfoModels } from "./box_models";
+import { tr } from "../../i18n/i18n";
+import { BaseScaffold, baseAppBar } from "../../widget/base_scaffold";
+import { useCreateProvide, useListen } from "../../widget/change_notifier";
+import { ImageButton } from "../../widget/custom_button_widget";
+import { useRoute } from "../../widget/navigator";
+import { plainNum } from "../../widget/number_format";
+import type { BoxChestInfoModels } from "../box_models";
 import { InfiniteProvide } from "./infinite_provide";
 import styles from "./box_list_page.module.css";
 

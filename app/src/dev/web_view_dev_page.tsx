@@ -10,15 +10,15 @@ import { useState, type ReactNode } from "react";
 import { MyApp } from "../shell/my_app";
 import { Navigator, useRoute } from "../widget/navigator";
 import { showToast } from "../widget/overlay";
-import { CoinUseRulePage } from "./coin_use_rule_page";
-import { ContactUsPage } from "./contact_us_page";
-import { InvitePage } from "./invite_page";
-import { InviteSharePage } from "./invite_share_page";
-import { SetPrivacyPage } from "./set_privacy_page";
-import { SetProtocolPage } from "./set_protocol_page";
-import { TextMessagePage } from "./text_message_page";
-import { UserAssetsServiceApi } from "./user_assets_api";
-import { WebViewPage } from "./web_view_page";
+import { CoinUseRulePage } from "../info/coin_use_rule_page";
+import { ContactUsPage } from "../info/contact_us_page";
+import { InvitePage } from "../wallet/invite_page";
+import { InviteSharePage } from "../wallet/invite_share_page";
+import { SetPrivacyPage } from "../info/set_privacy_page";
+import { SetProtocolPage } from "../info/set_protocol_page";
+import { TextMessagePage } from "../info/text_message_page";
+import { UserAssetsServiceApi } from "../wallet/user_assets_api";
+import { WebViewPage } from "../info/web_view_page";
 
 /** What the last screen opened from the menu closed with (journeys read it). */
 let lastResult = "";

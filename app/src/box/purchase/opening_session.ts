@@ -4,16 +4,16 @@
  * order. It outlives the sheet, because the dialogs keep using it after a
  * successful order has closed the sheet.
  */
-import type { BoxChestInfoModels, RewardList } from "./box_models";
+import type { BoxChestInfoModels, RewardList } from "../box_models";
 import type { PaymentProvide } from "./payment_provide";
-import type { PropsCard } from "../wallet/models";
-import type { UserAssetsProvide } from "../wallet/user_assets_provide";
+import type { PropsCard } from "../../wallet/models";
+import type { UserAssetsProvide } from "../../wallet/user_assets_provide";
 import { OrderServiceApi } from "./order_api";
-import { GifController } from "./gif_image_widget";
-import { openingState, prefersReducedMotion, OpeningSound } from "./opening";
-import { dismissLoading, showLoading, showToast } from "../widget/overlay";
-import { cutTail } from "../widget/number_format";
-import { tr } from "../i18n/i18n";
+import { GifController } from "../opening/gif_image_widget";
+import { openingState, prefersReducedMotion, OpeningSound } from "../opening/opening";
+import { dismissLoading, showLoading, showToast } from "../../widget/overlay";
+import { cutTail } from "../../widget/number_format";
+import { tr } from "../../i18n/i18n";
 
 /** What the session needs from the rest of the app; tests hand in fakes. */
 export interface OpeningEnv {

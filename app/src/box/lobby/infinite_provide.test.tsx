@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { localServer, sendJson } from "../test_support/local_server";
-import { overlayState } from "../widget/overlay";
-import { setLocaleOverride } from "../i18n/i18n";
+import { localServer, sendJson } from "../../test_support/local_server";
+import { overlayState } from "../../widget/overlay";
+import { setLocaleOverride } from "../../i18n/i18n";
 import { InfiniteProvide } from "./infinite_provide";
 
 /** A real local server answering the lobby request with whatever the test queues (or dropping the connection). */
