@@ -8,10 +8,9 @@ import { countryCodeOf } from "../i18n/country_mapper";
 import { useCreateProvide, useListen } from "../widget/change_notifier";
 import { CheckBoxWidget } from "../widget/check_box_widget";
 import { FocusMonitoring } from "../widget/focus_monitoring";
-import { Navigator, useRoute } from "../widget/navigator";
+import { useRoute } from "../widget/navigator";
 import { showToast } from "../widget/overlay";
-import { SetPrivacyPage } from "../info/set_privacy_page";
-import { SetProtocolPage } from "../info/set_protocol_page";
+import { openAgreementPage } from "./agreement_pages";
 import { globalInfo } from "./global_info_provide";
 import { LoginProvide } from "./login_provide";
 import styles from "./login_widget.module.css";
@@ -147,14 +146,11 @@ export function LoginDialogWidget({ onLogin }: { onLogin?: () => void }) {
             child={<span className={styles.agreementText}>{tr("i_was_read_and_agreed")}</span>}
           />
           <span>
-            <TextLink
-              text={"<" + tr("user_agreement") + ">"}
-              onTap={() => void Navigator.push(<SetProtocolPage />)}
-            />
+            <TextLink text={"<" + tr("user_agreement") + ">"} onTap={() => openAgreementPage("protocol")} />
             和
             <TextLink
               text={"<" + tr("privacy_permission") + ">"}
-              onTap={() => void Navigator.push(<SetPrivacyPage />)}
+              onTap={() => openAgreementPage("privacy")}
             />
           </span>
         </div>

@@ -8,7 +8,6 @@
  * the call sends it, the "token" header. Only the wait for the response
  * headers is limited (10 s); there is no other timeout and no retry.
  */
-import { showToast } from "../widget/overlay";
 import { localeTag } from "../i18n/i18n";
 import { httpTransport, type HttpReply } from "../platform/http";
 import { debugLog } from "./debug_log";
@@ -67,6 +66,12 @@ export class TransportError extends Error {
     this.name = "TransportError";
     this.response = response;
   }
+}
+
+/** Shows a one-line toast; start-up hands in the overlay's, which lives in the widget kit above this layer. */
+let showToast: (text: string) => void = () => {};
+export function setRequestToast(show: (text: string) => void): void {
+  showToast = show;
 }
 
 /** Supplies the login token; the login state registers itself here at start-up. */

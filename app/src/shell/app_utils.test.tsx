@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppUtils, UpdateObj, UpdateResponse } from "./app_utils";
+import { UpdateObj, UpdateResponse } from "./app_api";
+import { AppUtils } from "./app_utils";
 import { localServer, sendJson } from "../test_support/local_server";
 import { Navigator, NavigatorHost } from "../widget/navigator";
 import { TEST_PLATFORM_KEY } from "../platform/app_info";

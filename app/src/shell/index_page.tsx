@@ -1,26 +1,9 @@
-import { createContext, lazy, Suspense, useContext, type ReactNode } from "react";
-import { ChangeNotifier, useCreateProvide, useListen } from "../widget/change_notifier";
+import { lazy, Suspense, type ReactNode } from "react";
+import { IndexContext, IndexProvide } from "../account/index_provide";
+import { useCreateProvide, useListen } from "../widget/change_notifier";
 import { BaseScaffold } from "../widget/base_scaffold";
 import { IString } from "../i18n/string";
 import styles from "./index_page.module.css";
-
-/** The current tab of the main navigation; only the bottom bar changes it. */
-export class IndexProvide extends ChangeNotifier {
-  currentIndex = 0;
-
-  /** Also notifies when the tab is already current, so pages that watch it rebuild. */
-  changeIndex(i: number): void {
-    this.currentIndex = i;
-    this.notifyListeners();
-  }
-}
-
-const IndexContext = createContext<IndexProvide | null>(null);
-
-/** The main navigation's holder, for the pages inside it (null outside the main navigation). */
-export function useIndexProvide(): IndexProvide | null {
-  return useListen(useContext(IndexContext));
-}
 
 const InfinitePage = lazy(() =>
   import("../box/lobby/infinite_page").then((m) => ({ default: m.InfinitePage })),

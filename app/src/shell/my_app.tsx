@@ -1,12 +1,13 @@
-import { createElement, useEffect, useState, type ComponentType } from "react";
+import { useEffect, useState } from "react";
 import { AppConfig } from "../app_config";
 import { localeTag, onLocaleChange } from "../i18n/i18n";
 import { debugLog } from "../net/debug_log";
 import { exitApp } from "../platform/app_info";
 import { wechat } from "../platform/wechat";
 import { useListen, useRebuild } from "../widget/change_notifier";
-import { Navigator, navigatorState } from "../widget/navigator";
+import { navigatorState } from "../widget/navigator";
 import { AppUtils } from "./app_utils";
+import { openAgreementPage } from "../account/agreement_pages";
 import { ConfigProvide } from "../account/config_provide";
 import { globalInfo, type GlobalInfoProvide } from "../account/global_info_provide";
 import { IndexPage } from "./index_page";
@@ -47,15 +48,10 @@ function LaunchImage() {
   return <div className={styles.launch} role="img" aria-label={APP_TITLE} data-testid="launch-image" />;
 }
 
-function pushLazy(load: () => Promise<ComponentType>): void {
-  void load().then((Page) => Navigator.push(createElement(Page)));
-}
-
 /** The privacy consent view over the launch image. */
 export function _splashView(provide: GlobalInfoProvide) {
-  const openPrivacy = () => pushLazy(() => import("../info/set_privacy_page").then((m) => m.SetPrivacyPage));
-  const openProtocol = () =>
-    pushLazy(() => import("../info/set_protocol_page").then((m) => m.SetProtocolPage));
+  const openPrivacy = () => openAgreementPage("privacy");
+  const openProtocol = () => openAgreementPage("protocol");
   const exit = async () => {
     await LocalStorage.privacyAgreement(false).catch(() => {});
     await exitApp();

@@ -20,6 +20,8 @@ vi.mock("../widget/overlay", () => ({
   dismissLoading: () => {},
 }));
 
+import { setRequestToast } from "../net/http_utils";
+import { showToast } from "../widget/overlay";
 import { CoinUseRuleProvide } from "../info/coin_use_rule_page";
 import { saveQrCode } from "../info/contact_us_page";
 import { InviteCodeServiceApi } from "./invite_api";
@@ -51,6 +53,8 @@ const server = localServer((req, res, body) => {
 beforeEach(() => {
   seen.length = 0;
   toasts.length = 0;
+  // The request layer gets its toast at start-up; here the recording one.
+  setRequestToast(showToast);
   replies = {};
   setLocaleOverride("zh_CN");
   vi.clearAllMocks();

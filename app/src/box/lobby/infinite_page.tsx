@@ -1,11 +1,13 @@
 import { useEffect, useState } from "react";
+import { globalInfo } from "../../account/global_info_provide";
+import { useCurrentTab } from "../../account/index_provide";
+import { onAppStateChange } from "../../platform/app_lifecycle";
 import { tr } from "../../i18n/i18n";
 import { useCreateProvide, useListen, useRebuild } from "../../widget/change_notifier";
 import { useRouteAware } from "../../widget/navigator";
 import { dismissLoading, showLoading } from "../../widget/overlay";
 import { GifImageWidget } from "../opening/gif_image_widget";
 import { InfiniteContext, InfiniteProvide } from "./infinite_provide";
-import { globalState, onAppActive, useCurrentTab } from "./infinite_shell";
 import { lobbyRefresh } from "./infinite_refresh";
 import { MainTabView } from "./main_tab_view";
 import { lobbyMusic } from "./music";
@@ -30,9 +32,9 @@ export function InfinitePage() {
     void GifImageWidget.preInit()
       .catch(() => {})
       .then(() => {
-        if (alive) globalState().notifyBoxOpenAnimReady();
+        if (alive) globalInfo().notifyBoxOpenAnimReady();
       });
-    const off = onAppActive((active) => (active ? lobbyMusic.appResumed() : lobbyMusic.appPaused()));
+    const off = onAppStateChange((active) => (active ? lobbyMusic.appResumed() : lobbyMusic.appPaused()));
     return () => {
       alive = false;
       off();

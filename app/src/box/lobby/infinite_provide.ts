@@ -1,9 +1,9 @@
 import { createContext, useContext } from "react";
+import { globalInfo } from "../../account/global_info_provide";
 import { ChangeNotifier } from "../../widget/change_notifier";
 import { dismissLoading, showLoading } from "../../widget/overlay";
 import { BoxChestInfoModels } from "../box_models";
 import { InfiniteServiceApi } from "./infinite_api";
-import { currentUserId } from "./infinite_shell";
 
 /**
  * The lobby's state: one per lobby screen (and one per box list), created
@@ -14,7 +14,9 @@ export class InfiniteProvide extends ChangeNotifier {
   userRewardNumber = 0;
   serviceError = false;
 
-  constructor(private readonly _userId: () => number | null | undefined = currentUserId) {
+  constructor(
+    private readonly _userId: () => number | null | undefined = () => globalInfo().userInfo?.userId,
+  ) {
     super();
     void this.fetchMainData();
   }

@@ -2,6 +2,9 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from "react"
 import { Swiper, SwiperSlide } from "swiper/react";
 import type { Swiper as SwiperClass } from "swiper";
 import "swiper/css";
+import { globalInfo, isChinese, useGlobalInfo } from "../../account/global_info_provide";
+import { useCurrentTab } from "../../account/index_provide";
+import { LoginUtils } from "../../account/login_utils";
 import { lookup, tr } from "../../i18n/i18n";
 import { useListen } from "../../widget/change_notifier";
 import { plainNum } from "../../widget/number_format";
@@ -9,7 +12,6 @@ import { AnimatorPopItem } from "./anima_pop_widget";
 import type { BoxChestInfoModels } from "../box_models";
 import { FloatAnimaWidget } from "./float_anima_widget";
 import { useInfiniteProvide } from "./infinite_provide";
-import { checkAndLogin, globalState, isChineseLocale, useCurrentTab, useGlobalState } from "./infinite_shell";
 import { openPurchaseSheet } from "../purchase/multiple_box_open_widget";
 import { StageLink, getIndex, loopRepeats, nearestSlide, type Carousel } from "./stage_link";
 import { stageActions } from "./stage_actions";
@@ -95,7 +97,7 @@ const FINGER_SIDE = { width: "calc(122 * var(--v))", height: "calc(122 * var(--v
 export function MainTabView() {
   const provide = useListen(useInfiniteProvide());
   // rebuilds when the login state notifies (the user-change rule below)
-  useGlobalState();
+  useGlobalInfo();
   const boxes = provide.boxList;
   const count = boxes.length;
   const loop = count >= 2;
@@ -134,7 +136,7 @@ export function MainTabView() {
           geometry.current.slides,
           geometry.current.loop,
         ),
-      clearQuantities: () => globalState().clearBoxOpenQuantity(),
+      clearQuantities: () => globalInfo().clearBoxOpenQuantity(),
       highlight: (i) => setHighlight(i),
     });
   }
@@ -153,7 +155,7 @@ export function MainTabView() {
 
   // A login or logout elsewhere refreshes the reward count and the boxes.
   useEffect(() => {
-    const g = globalState();
+    const g = globalInfo();
     if (g.userInfo !== g.lastUserInfo) {
       g.lastUserInfo = g.userInfo;
       void provide.fetchMainData();
@@ -172,12 +174,12 @@ export function MainTabView() {
   const refresh = () => void provide.fetchMainData();
 
   const openBox = () =>
-    checkAndLogin(() => {
+    LoginUtils.checkAndLogin(() => {
       const box = selectedBox();
       if (!box) return;
       openPurchaseSheet(
         box,
-        box.boxId === undefined ? 0 : globalState().getBoxOpenQuantity(box.boxId),
+        box.boxId === undefined ? 0 : globalInfo().getBoxOpenQuantity(box.boxId),
         refresh,
       );
     });
@@ -366,7 +368,7 @@ function LabelButton({
 
 /** Accessible names of the picture buttons whose words are on the picture (the translation table has none). */
 function a11yLabel(what: "music" | "open"): string {
-  const zh = isChineseLocale();
+  const zh = isChinese();
   if (what === "music") return zh ? "背景音乐" : "Musik latar";
   return zh ? "开箱" : "Buka kotak";
 }

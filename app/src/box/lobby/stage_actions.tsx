@@ -6,13 +6,14 @@
 import { AppConfig } from "../../app_config";
 import { tr } from "../../i18n/i18n";
 import { ConfigProvide } from "../../account/config_provide";
+import { isChinese } from "../../account/global_info_provide";
+import { LoginUtils } from "../../account/login_utils";
 import { useCreateProvide, useListen } from "../../widget/change_notifier";
 import { DialogBuilder } from "../../widget/base_dialog";
 import { u } from "../../widget/design";
 import { Navigator } from "../../widget/navigator";
 import type { BoxChestInfoModels } from "../box_models";
 import { BoxListPage } from "./box_list_page";
-import { checkAndLogin, isChineseLocale } from "./infinite_shell";
 import { lobbyMusic, music } from "./music";
 
 /** The play rules: the configuration type "games_rules", loaded by a holder of this dialog. */
@@ -31,13 +32,13 @@ export const stageActions = {
   toggleMusic: () => lobbyMusic.toggle(),
 
   gift(afterLogin: () => void): void {
-    checkAndLogin(() => {
+    LoginUtils.checkAndLogin(() => {
       // The reward bag arrives with its own screen.
     }, afterLogin);
   },
 
   invite(): void {
-    checkAndLogin(() => {
+    LoginUtils.checkAndLogin(() => {
       void import("../../wallet/invite_share_page").then(({ InviteSharePage }) =>
         Navigator.push(<InviteSharePage />),
       );
@@ -45,13 +46,13 @@ export const stageActions = {
   },
 
   service(): void {
-    if (isChineseLocale()) {
+    if (isChinese()) {
       void import("../../info/contact_us_page").then(({ ContactUsPage }) =>
         Navigator.push(<ContactUsPage />),
       );
       return;
     }
-    checkAndLogin(() => {
+    LoginUtils.checkAndLogin(() => {
       void import("../../info/web_view_page").then(({ WebViewPage }) =>
         Navigator.push(
           <WebViewPage url={AppConfig.customerServiceUrl} title={tr("contact_customer_service")} />,
