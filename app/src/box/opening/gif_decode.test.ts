@@ -1,13 +1,8 @@
 // @ts-expect-error the encoder ships without type declarations
 import { GIFEncoder } from "gifenc";
-import {
-  BOX_OPEN_ANIM,
-  GifController,
-  GifImageWidget,
-  decodeGif,
-  playWhileDecoding,
-  scaleRGBA,
-} from "./gif_image_widget";
+import { OPEN_ANIMATION as BOX_OPEN_ANIM } from "../../widget/assets";
+import { GifController, decodeGif, playWhileDecoding, scaleRGBA } from "./gif_engine";
+import { GifImageWidget } from "./gif_image_widget";
 import { OpeningSound } from "./opening";
 
 /** A 2×2 GIF of `n` frames: frame i is solid colour i of a small palette. */

@@ -3,7 +3,9 @@ import { useEffect, useState } from "react";
  * The animation dialog of an opening and the app side of an opening session
  * (login state, music switch, dialogs).
  */
-import { GifImageWidget, BOX_OPEN_ANIM, type GifController } from "./gif_image_widget";
+import { OPEN_ANIMATION } from "../../widget/assets";
+import type { GifController } from "./gif_engine";
+import { GifImageWidget } from "./gif_image_widget";
 import { LogicDialog } from "./box_result_dialog";
 import { music } from "../lobby/music";
 import { OrderServiceApi } from "../purchase/order_api";
@@ -22,7 +24,7 @@ function OpeningAnimDialog({ controller, onSkip }: { controller: GifController; 
       style={{ position: "relative", width: "100%", height: "100%", display: "flex", alignItems: "center" }}
     >
       <GifImageWidget
-        image={BOX_OPEN_ANIM}
+        image={OPEN_ANIMATION}
         controller={controller}
         style={{
           // The square frame fades into the dimmed screen instead of ending in hard edges.

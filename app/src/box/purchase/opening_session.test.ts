@@ -6,7 +6,7 @@ import { openingState } from "../opening/opening";
 import { PropsCard, CouponModels } from "../../wallet/models";
 import type { UserAssetsProvide } from "../../wallet/user_assets_provide";
 import { overlayState } from "../../widget/overlay";
-import { GifController } from "../opening/gif_image_widget";
+import { GifController } from "../opening/gif_engine";
 import { setLocaleOverride } from "../../i18n/i18n";
 
 beforeAll(() => setLocaleOverride("zh_CN"));

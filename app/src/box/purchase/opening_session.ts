@@ -9,7 +9,7 @@ import type { PaymentProvide } from "./payment_provide";
 import type { PropsCard } from "../../wallet/models";
 import type { UserAssetsProvide } from "../../wallet/user_assets_provide";
 import { OrderServiceApi } from "./order_api";
-import { GifController } from "../opening/gif_image_widget";
+import { GifController } from "../opening/gif_engine";
 import { openingState, prefersReducedMotion, OpeningSound } from "../opening/opening";
 import { dismissLoading, showLoading, showToast } from "../../widget/overlay";
 import { cutTail } from "../../widget/number_format";

@@ -1,4 +1,5 @@
-import { GifCache, GifComposer, GifController, GifPlayer, storedSize, type Clock } from "./gif_image_widget";
+import { GifComposer, storedSize } from "./gif_decode";
+import { GifCache, GifController, GifPlayer, type Clock } from "./gif_engine";
 
 /** A clock driven by vitest's fake timers (performance.now is not faked everywhere). */
 const fakeClock: Clock = {
