@@ -85,7 +85,6 @@ export class CardRule {
     return { condition: orNull(this.condition), usage: orNull(this.usage) };
   }
 }
-export { CardRule as FreeCard, CardRule as RecoverCard };
 
 export class CardDescriptionModels {
   freeCard?: CardRule;

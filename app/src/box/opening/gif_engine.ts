@@ -25,11 +25,6 @@ export interface GifFrames {
   sourceHeight: number;
 }
 
-/** Bytes the stored frames hold: frames × width × height × 4 (RGBA). */
-export function framesBytes(f: GifFrames): number {
-  return f.frames.length * f.width * f.height * 4;
-}
-
 /** Asset name → decoded frames, in order. An entry, once stored, is never replaced. */
 export class GifCache {
   private _map = new Map<string, GifFrames>();

@@ -8,10 +8,6 @@ export const openingState = {
   skipOpenAnimation: false,
 };
 
-export function setSkipOpenAnimation(): void {
-  openingState.skipOpenAnimation = true;
-}
-
 /** The device asks for reduced motion: openings show their result at once, silently. */
 export function prefersReducedMotion(): boolean {
   return typeof window !== "undefined" && typeof window.matchMedia === "function"

@@ -10,7 +10,7 @@ import type { PropsCard } from "../../wallet/models";
 import type { UserAssetsProvide } from "../../wallet/user_assets_provide";
 import { OrderServiceApi } from "./order_api";
 import { GifController } from "../opening/gif_engine";
-import { openingState, prefersReducedMotion, OpeningSound } from "../opening/opening";
+import { openingState, prefersReducedMotion } from "../opening/opening";
 import { dismissLoading, showLoading, showToast } from "../../widget/overlay";
 import { cutTail } from "../../widget/number_format";
 import { tr } from "../../i18n/i18n";
@@ -213,9 +213,4 @@ export class OpeningSession {
     }
     this._openBox(rewards, () => {}, true);
   }
-}
-
-/** The opening sound of a sheet, loaded when the sheet is created. */
-export function createOpeningSound(): { play(): void } {
-  return new OpeningSound();
 }
