@@ -6,7 +6,7 @@ import { useState, type ClipboardEvent, type InputHTMLAttributes } from "react";
 import { tr } from "../i18n/i18n";
 import { countryCodeOf } from "../i18n/country_mapper";
 import { useCreateProvide, useListen } from "../widget/change_notifier";
-import { CheckBoxWidget } from "../widget/check_box_widget";
+import { CheckBoxWidget as SimpleCheckBoxWidget } from "../widget/simple_check_box_widget";
 import { FocusMonitoring } from "../widget/focus_monitoring";
 import { useRoute } from "../widget/navigator";
 import { showToast } from "../widget/overlay";
@@ -138,7 +138,7 @@ export function LoginDialogWidget({ onLogin }: { onLogin?: () => void }) {
         </label>
         <div className={styles.agreement}>
           {/* The links sit beside the tick, not inside it: a check box holds no other controls. */}
-          <CheckBoxWidget
+          <SimpleCheckBoxWidget
             width={25}
             height={25}
             label={tr("i_was_read_and_agreed")}

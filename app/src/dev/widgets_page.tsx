@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode } from "react";
 import { BaseScaffold, baseAppBar, baseAppBarOnlyTitle } from "../widget/base_scaffold";
 import { ImageButton, LeftButton, RightButton } from "../widget/custom_button_widget";
 import { CheckBoxWidget, type CheckBoxWidgetState } from "../widget/CheckBoxWidget";
-import { CheckBoxWidget as SimpleCheckBox } from "../widget/check_box_widget";
+import { CheckBoxWidget as SimpleCheckBoxWidget } from "../widget/simple_check_box_widget";
 import { DialogBuilder } from "../widget/base_dialog";
 import { Navigator } from "../widget/navigator";
 import { ListViewExt, LoadResult, RefreshController } from "../widget/listview_ext";
@@ -317,7 +317,7 @@ export default function WidgetsPage() {
               enable={false}
               child={<span style={{ color: "#aaa", fontSize: u(26), marginLeft: u(12) }}>不可点击</span>}
             />
-            <SimpleCheckBox
+            <SimpleCheckBoxWidget
               width={32}
               height={32}
               onChanged={setSimple}

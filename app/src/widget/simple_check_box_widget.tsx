@@ -4,7 +4,9 @@ import { fromNestedControl } from "./tap_utils";
 
 /**
  * The simple check box (the agreement tick of the login screen): starts
- * unchecked, toggles on every tap and reports the new value.
+ * unchecked, toggles on every tap and reports the new value. The design names
+ * it CheckBoxWidget too; callers import it as SimpleCheckBoxWidget, apart from
+ * the configurable one in check_box_widget.tsx.
  */
 export function CheckBoxWidget({
   width,
