@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from "react";
 import { BaseScaffold, baseAppBar, baseAppBarOnlyTitle } from "../widget/base_scaffold";
 import { ImageButton, LeftButton, RightButton } from "../widget/custom_button_widget";
-import { CheckBoxWidget, type CheckBoxWidgetState } from "../widget/CheckBoxWidget";
+import { CheckBoxWidget, type CheckBoxWidgetState } from "../widget/check_box_widget";
 import { CheckBoxWidget as SimpleCheckBoxWidget } from "../widget/simple_check_box_widget";
 import { DialogBuilder } from "../widget/base_dialog";
 import { Navigator } from "../widget/navigator";

@@ -1,7 +1,7 @@
 import { createRef } from "react";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { CheckBoxWidget, type CheckBoxWidgetState } from "./CheckBoxWidget";
+import { CheckBoxWidget, type CheckBoxWidgetState } from "./check_box_widget";
 import { CheckBoxWidget as SimpleCheckBoxWidget } from "./simple_check_box_widget";
 import { BaseScaffold, baseAppBar } from "./base_scaffold";
 import { ImageButton, a11yLabel } from "./custom_button_widget";

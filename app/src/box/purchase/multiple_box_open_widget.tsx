@@ -12,7 +12,7 @@ import { OpeningSound } from "../opening/opening";
 import { UserAssetsProvide } from "../../wallet/user_assets_provide";
 import type { CouponModels } from "../../wallet/models";
 import { CouponDataWidget } from "../../wallet/coupon_data_widget";
-import { CheckBoxWidget, type CheckBoxWidgetState } from "../../widget/CheckBoxWidget";
+import { CheckBoxWidget, type CheckBoxWidgetState } from "../../widget/check_box_widget";
 import { DialogBuilder } from "../../widget/base_dialog";
 import { PictureButton } from "../../widget/custom_button_widget";
 import { useCreateProvide, useListen } from "../../widget/change_notifier";

@@ -38,7 +38,8 @@ export interface CheckBoxWidgetProps {
 }
 
 /**
- * The configurable check box. The shown value is the latest of: the `checked`
+ * The configurable check box (the simple one of the login screen is
+ * simple_check_box_widget.tsx). The shown value is the latest of: the `checked`
  * its owner gave at its last render, the last tap, and the last setChecked.
  */
 export const CheckBoxWidget = forwardRef<CheckBoxWidgetState, CheckBoxWidgetProps>(
