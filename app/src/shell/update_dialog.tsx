@@ -82,6 +82,7 @@ function UpdateDialog({ obj }: { obj: UpdateObj }) {
   );
 }
 
+/** The version check's dialogs (box play's LogicDialog, of the same design name, is box/opening/box_result_dialog.tsx). */
 export const LogicDialog = {
   updateDialog(obj: UpdateObj): ReactNode {
     return <UpdateDialog obj={obj} />;

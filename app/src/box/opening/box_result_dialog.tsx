@@ -117,6 +117,7 @@ function BoxResultDialog({ rewards, propsCard, onClose, isReOpen = false, recove
   );
 }
 
+/** Box play's dialogs (the update dialog's LogicDialog, of the same design name, is shell/update_dialog.tsx). */
 export const LogicDialog = {
   /** The result of a draw: the first reward's card and the follow-up buttons; the back gesture does not close it. */
   buildBoxResultDialog(args: BoxResultArgs): Promise<unknown> {
