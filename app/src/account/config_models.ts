@@ -1,4 +1,9 @@
-import { isMap, orNull, readList, readNum, readObj, readStr } from "../net/json_read";
+import { isMap, orNull, readList, readNum, readObj, readStr, RecordFormatError } from "../net/json_read";
+
+function amount(e: unknown): number {
+  if (typeof e !== "number" || !Number.isFinite(e)) throw new RecordFormatError("sys_recharge_amount[]");
+  return e;
+}
 
 /** The general configuration (optionally of one type). */
 export class ConfigModels {
@@ -15,9 +20,7 @@ export class ConfigModels {
     m.sysNotice = readStr(json, "sys_notice");
     m.sysGamesRules = readStr(json, "sys_games_rules");
     m.sysUserAgreement = readStr(json, "sys_user_agreement");
-    m.sysRechargeAmount = (readList(json, "sys_recharge_amount", (e) => e) ?? []).filter(
-      (e): e is number => typeof e === "number" && Number.isFinite(e),
-    );
+    m.sysRechargeAmount = readList(json, "sys_recharge_amount", amount) ?? [];
     m.customerServiceLink = readStr(json, "customer_service_link");
     m.pellixMiniprogramOriginId = readStr(json, "pellix_miniprogram_origin_id");
     m.pellixMiniprogramRedirectPath = readStr(json, "pellix_miniprogram_redirect_path");
@@ -51,8 +54,7 @@ export class SplashAdModel {
     m.redirectType = readNum(json, "redirect_type");
     // A box id may arrive as a number; the target is kept as text either way.
     const t = isMap(json) ? json.redirect_target : undefined;
-    m.redirectTarget =
-      typeof t === "string" ? t : typeof t === "number" && Number.isFinite(t) ? String(t) : undefined;
+    m.redirectTarget = typeof t === "number" ? String(t) : readStr(json, "redirect_target");
     m.duration = readNum(json, "duration");
     m.cover = readStr(json, "cover");
     return m;

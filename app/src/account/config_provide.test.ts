@@ -10,6 +10,7 @@ import {
   SplashAdModel,
 } from "./config_provide";
 import { localServer, pathOf, sendJson } from "../test_support/local_server";
+import { RecordFormatError } from "../net/json_read";
 
 /** A local server answering each config path with the body set in `replies`. */
 const replies: Record<string, string> = {};
@@ -37,8 +38,9 @@ const ad = (n: number) => ({
 
 describe("records", () => {
   it("ConfigModels: an absent amount list is empty, keys written in order", () => {
-    const m = ConfigModels.fromJson({ sys_games_rules: "rules", sys_recharge_amount: [6, 30.5, "x"] });
+    const m = ConfigModels.fromJson({ sys_games_rules: "rules", sys_recharge_amount: [6, 30.5] });
     expect(m.sysRechargeAmount).toEqual([6, 30.5]);
+    expect(() => ConfigModels.fromJson({ sys_recharge_amount: [6, "x"] })).toThrow(RecordFormatError);
     expect(ConfigModels.fromJson({}).sysRechargeAmount).toEqual([]);
     expect(Object.keys(m.toJson())).toEqual([
       "sys_notice",
@@ -113,9 +115,12 @@ describe("ConfigProvide against a server", () => {
     replies["lottery/index/ads"] = JSON.stringify({ code: 500000, msg: "x", data: [ad(1)] });
     await p.fetchAdInfo();
     expect([p.splashAd, n]).toEqual([null, 1]);
+    replies["lottery/index/ads"] = ok([{ ...ad(1), duration: "3" }]);
+    await p.fetchAdInfo();
+    expect([p.splashAd, n]).toEqual([null, 2]);
   });
 
-  it("a typed config asks for its type; a reply without data keeps the record", async () => {
+  it("a typed config asks for its type; a reply without data, or a mistyped one, keeps the record", async () => {
     replies["lottery/common/config"] = ok({ sys_games_rules: "规则" });
     const p = new ConfigProvide({ type: "games_rules" });
     await vi.waitFor(() => expect(p.configModels.sysGamesRules).toBe("规则"));
@@ -123,6 +128,9 @@ describe("ConfigProvide against a server", () => {
     replies["lottery/common/config"] = ok(null);
     let n = 0;
     p.addListener(() => n++);
+    await p.loadConfigData("games_rules");
+    expect([p.configModels.sysGamesRules, n]).toEqual(["规则", 0]);
+    replies["lottery/common/config"] = ok({ sys_games_rules: 5 });
     await p.loadConfigData("games_rules");
     expect([p.configModels.sysGamesRules, n]).toEqual(["规则", 0]);
   });
@@ -144,6 +152,9 @@ describe("ConfigProvide against a server", () => {
     expect(await p.loadH5UrlData()).toBe(true);
     expect(h5Pages?.byId(3)?.title).toBe("隐私政策");
     delete replies["lottery/common/h5_pages_setting"];
+    await p.loadH5UrlData();
+    expect(h5Pages?.data).toBeUndefined();
+    replies["lottery/common/h5_pages_setting"] = ok([{ id: "3", title: "隐私政策", link: "https://p" }]);
     await p.loadH5UrlData();
     expect(h5Pages?.data).toBeUndefined();
   });

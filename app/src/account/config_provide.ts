@@ -1,5 +1,6 @@
 import { ConfigUrl } from "../net/api_url";
 import { RequestExt, SUCCESS_CODE } from "../net/http_utils";
+import { parseOrNull } from "../net/json_read";
 import { ChangeNotifier } from "../widget/change_notifier";
 import { ConfigServiceApi } from "./config_api";
 import { CardDescriptionModels, ConfigModels, H5ModelList, SplashAdModel } from "./config_models";
@@ -52,7 +53,9 @@ export class ConfigProvide extends ChangeNotifier {
     const r = await RequestExt.get(ConfigUrl.splashAdUrl);
     if (r.code !== SUCCESS_CODE) return;
     const list = Array.isArray(r.data) ? r.data : [];
-    if (this.splashAd === null && list.length > 0) this.splashAd = SplashAdModel.fromJson(list[0]);
+    // An advertisement that does not read as one is left out, as an empty list would be.
+    const first = list.length > 0 ? parseOrNull(() => SplashAdModel.fromJson(list[0])) : null;
+    if (this.splashAd === null && first) this.splashAd = first;
     this.notifyListeners();
   }
 

@@ -1,7 +1,7 @@
 /** Server calls of the phone login: the login itself, the SMS code and the server logout. */
 import { Request, RequestExt, SUCCESS_CODE } from "../net/http_utils";
 import { LoginUrl } from "../net/api_url";
-import { isMap } from "../net/json_read";
+import { isMap, parseOrNull } from "../net/json_read";
 import { countryCodeOf } from "../i18n/country_mapper";
 import { debugLog } from "../net/debug_log";
 import { UserInfoModels } from "./userinfo";
@@ -28,12 +28,8 @@ export class LoginServiceApi {
     void _omit;
     debugLog("登录:", logged);
     const res = await RequestExt.post(LoginUrl.userLogin, body, true);
-    if (!isMap(res.data)) return null;
-    try {
-      return UserInfoModels.fromJson(res.data);
-    } catch {
-      return null;
-    }
+    const data = res.data;
+    return isMap(data) ? parseOrNull(() => UserInfoModels.fromJson(data)) : null;
   }
 
   /** True exactly when the server accepted to send the code. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { RecordFormatError } from "../net/json_read";
 import { Userinfo, UserInfoModels } from "./userinfo";
 
 const wire = {
@@ -23,11 +24,21 @@ describe("Userinfo", () => {
     expect(u.toJson()).toEqual(wire);
   });
 
-  it("absent and mistyped values are absent, and written as null", () => {
-    const u = Userinfo.fromJson({ id: "7", token: 5, nickname: null });
+  it("absent and null values are absent, and written as null", () => {
+    const u = Userinfo.fromJson({ nickname: null });
     expect(u.id).toBeUndefined();
-    expect(u.token).toBeUndefined();
+    expect(u.nickname).toBeUndefined();
     expect(Object.values(u.toJson()).every((v) => v === null)).toBe(true);
+  });
+
+  it.each([
+    ["id", "7"],
+    ["token", 5],
+    ["user_id", true],
+  ])("a mistyped %s (%j) fails the parse; a stored text holding it restores no user", (key, value) => {
+    const json = { ...wire, [key]: value };
+    expect(() => Userinfo.fromJson(json)).toThrow(RecordFormatError);
+    expect(Userinfo.userinfoFromJson(JSON.stringify(json))).toBeNull();
   });
 
   it("the text form names every field and masks the token", () => {
@@ -63,10 +74,13 @@ describe("UserInfoModels", () => {
     [{ userinfo: wire }, true, { userinfo: wire }],
     [{ userinfo: null }, false, {}],
     [{}, false, {}],
-    ["x", false, {}],
   ])("%j", (json, present, out) => {
     const m = UserInfoModels.fromJson(json);
     expect(m.userinfo !== undefined).toBe(present);
     expect(m.toJson()).toEqual(out);
+  });
+
+  it.each([["x"], [{ userinfo: "x" }], [{ userinfo: { token: 1 } }]])("%j fails the parse", (json) => {
+    expect(() => UserInfoModels.fromJson(json)).toThrow(RecordFormatError);
   });
 });

@@ -123,7 +123,7 @@ export class Userinfo {
     return JSON.stringify(u.toJson());
   }
 
-  /** The user of a stored text; null when the text is not a JSON object. */
+  /** The user of a stored text; null when the text is not the JSON of a user record. */
   static userinfoFromJson(text: string): Userinfo | null {
     try {
       const j: unknown = JSON.parse(text);

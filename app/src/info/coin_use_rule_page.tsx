@@ -1,6 +1,6 @@
 import { tr } from "../i18n/i18n";
 import { ConfigUrl } from "../net/api_url";
-import { readStr } from "../net/json_read";
+import { parseOrNull, readStr } from "../net/json_read";
 import { RequestExt, SUCCESS_CODE } from "../net/http_utils";
 import { ChangeNotifier, useCreateProvide, useListen } from "../widget/change_notifier";
 import { dismissLoading, showLoading } from "../widget/overlay";
@@ -22,7 +22,9 @@ export class CoinUseRuleProvide extends ChangeNotifier {
     try {
       const r = await RequestExt.get(ConfigUrl.coinUseRule);
       if (r.code !== SUCCESS_CODE) return;
-      this.content = readStr(r.data, "content") ?? "";
+      const content = parseOrNull(() => readStr(r.data, "content") ?? "");
+      if (content === null) return;
+      this.content = content;
       this.notifyListeners();
     } finally {
       dismissLoading();

@@ -1,4 +1,4 @@
-import { isMap } from "../net/json_read";
+import { isMap, orNull, parseOrNull, readNum, readStr } from "../net/json_read";
 
 /** The Pellix account that the authorization page posts back; every field optional. */
 export class PellixChannelHandlerModel {
@@ -23,56 +23,42 @@ export class PellixChannelHandlerModel {
    */
   static fromJson(json: unknown): PellixChannelHandlerModel | null {
     if (!isMap(json)) return null;
-    const m = new PellixChannelHandlerModel();
-    let bad = false;
-    const num = (k: string): number | undefined => {
-      const v = json[k];
-      if (v === undefined || v === null) return undefined;
-      if (typeof v === "number" && Number.isFinite(v)) return v;
-      bad = true;
-      return undefined;
-    };
-    const str = (k: string): string | undefined => {
-      const v = json[k];
-      if (v === undefined || v === null) return undefined;
-      if (typeof v === "string") return v;
-      bad = true;
-      return undefined;
-    };
-    m.id = num("id");
-    m.uid = str("uid");
-    m.phone = str("phone");
-    m.wxUnionId = json.wx_union_id ?? undefined;
-    m.wxOpenId = str("wx_open_id");
-    m.nickname = str("nickname");
-    m.avatar = str("avatar");
-    m.balance = str("balance");
-    m.hasPwd = num("has_pwd");
-    m.hasPayPwd = num("has_pay_pwd");
-    m.createdAt = str("created_at");
-    m.lastLoginAt = str("last_login_at");
-    m.joinsCount = num("joins_count");
-    m.dealsCount = num("deals_count");
-    return bad ? null : m;
+    return parseOrNull(() => {
+      const m = new PellixChannelHandlerModel();
+      m.id = readNum(json, "id");
+      m.uid = readStr(json, "uid");
+      m.phone = readStr(json, "phone");
+      m.wxUnionId = json.wx_union_id ?? undefined;
+      m.wxOpenId = readStr(json, "wx_open_id");
+      m.nickname = readStr(json, "nickname");
+      m.avatar = readStr(json, "avatar");
+      m.balance = readStr(json, "balance");
+      m.hasPwd = readNum(json, "has_pwd");
+      m.hasPayPwd = readNum(json, "has_pay_pwd");
+      m.createdAt = readStr(json, "created_at");
+      m.lastLoginAt = readStr(json, "last_login_at");
+      m.joinsCount = readNum(json, "joins_count");
+      m.dealsCount = readNum(json, "deals_count");
+      return m;
+    });
   }
 
   toJson(): Record<string, unknown> {
-    const n = <T>(v: T | undefined) => (v === undefined ? null : v);
     return {
-      id: n(this.id),
-      uid: n(this.uid),
-      phone: n(this.phone),
-      wx_union_id: n(this.wxUnionId),
-      wx_open_id: n(this.wxOpenId),
-      nickname: n(this.nickname),
-      avatar: n(this.avatar),
-      balance: n(this.balance),
-      has_pwd: n(this.hasPwd),
-      has_pay_pwd: n(this.hasPayPwd),
-      created_at: n(this.createdAt),
-      last_login_at: n(this.lastLoginAt),
-      joins_count: n(this.joinsCount),
-      deals_count: n(this.dealsCount),
+      id: orNull(this.id),
+      uid: orNull(this.uid),
+      phone: orNull(this.phone),
+      wx_union_id: orNull(this.wxUnionId),
+      wx_open_id: orNull(this.wxOpenId),
+      nickname: orNull(this.nickname),
+      avatar: orNull(this.avatar),
+      balance: orNull(this.balance),
+      has_pwd: orNull(this.hasPwd),
+      has_pay_pwd: orNull(this.hasPayPwd),
+      created_at: orNull(this.createdAt),
+      last_login_at: orNull(this.lastLoginAt),
+      joins_count: orNull(this.joinsCount),
+      deals_count: orNull(this.dealsCount),
     };
   }
 }

@@ -11,6 +11,7 @@ import {
   TransportError,
 } from "./http_utils";
 import { setDebugLogging } from "./debug_log";
+import { RecordFormatError } from "./json_read";
 import { setLocaleOverride } from "../i18n/i18n";
 import { localServer, sendJson } from "../test_support/local_server";
 
@@ -229,11 +230,17 @@ describe("PageResponseModels", () => {
     [{ total: 0, list: [] }, 0, []],
     [{ total: 2, list: [1, 2] }, 2, [2, 4]],
     [{ list: null }, undefined, undefined],
-    [{ total: "3", list: [5] }, undefined, [10]],
     [null, undefined, undefined],
   ])("%j", (json, total, list) => {
     const m = PageResponseModels.fromJson(json, (e) => Number(e) * 2);
     expect(m.total).toBe(total);
     expect(m.list).toEqual(list);
   });
+
+  it.each([[{ total: "3", list: [5] }], [{ total: 2.5 }], [{ list: {} }], ["page"]])(
+    "%j fails the parse",
+    (json) => {
+      expect(() => PageResponseModels.fromJson(json, (e) => e)).toThrow(RecordFormatError);
+    },
+  );
 });

@@ -11,7 +11,7 @@
 import { localeTag } from "../i18n/i18n";
 import { httpTransport, type HttpReply } from "../platform/http";
 import { debugLog } from "./debug_log";
-import { isMap } from "./json_read";
+import { isMap, readInt, readList } from "./json_read";
 
 export type HttpResponse = HttpReply;
 
@@ -42,10 +42,8 @@ export class PageResponseModels<T> {
   list?: T[];
   static fromJson<T>(json: unknown, item: (e: unknown) => T): PageResponseModels<T> {
     const m = new PageResponseModels<T>();
-    if (isMap(json)) {
-      if (typeof json.total === "number" && Number.isInteger(json.total)) m.total = json.total;
-      if (Array.isArray(json.list)) m.list = json.list.map(item);
-    }
+    m.total = readInt(json, "total");
+    m.list = readList(json, "list", item);
     return m;
   }
   toJson(itemToJson: (e: T) => unknown = (e) => e) {

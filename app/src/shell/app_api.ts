@@ -1,6 +1,6 @@
 import { ConfigUrl } from "../net/api_url";
 import { RequestExt } from "../net/http_utils";
-import { orNull, readInt, readObj, readStr } from "../net/json_read";
+import { orNull, parseOrNull, readInt, readObj, readStr } from "../net/json_read";
 
 /** The newest version the server offers. */
 export class UpdateObj {
@@ -51,7 +51,7 @@ export class UpdateResponse {
 export const AppServiceApi = {
   async checkUpdate(): Promise<UpdateResponse | null> {
     const r = await RequestExt.get(ConfigUrl.appUpgrade);
-    const obj = UpdateObj.fromJson(r.data);
+    const obj = parseOrNull(() => UpdateObj.fromJson(r.data));
     return obj ? new UpdateResponse(obj) : null;
   },
 };

@@ -1,6 +1,7 @@
 import { InfiniteUrl } from "../../net/api_url";
 import { Request } from "../../net/http_utils";
 import { showToast } from "../../widget/overlay";
+import { parseOrNull } from "../../net/json_read";
 import { InfiniteModel } from "../box_models";
 
 export class InfiniteServiceApi {
@@ -13,7 +14,8 @@ export class InfiniteServiceApi {
       user_id: typeof userId === "number" ? userId : null,
     });
     if (Request.getResponseCode(resp) === 200000) {
-      return InfiniteModel.fromJson(Request.getResponseBody(resp));
+      // A reply that does not read as a lobby counts as a failed load.
+      return parseOrNull(() => InfiniteModel.fromJson(Request.getResponseBody(resp))) ?? undefined;
     }
     if (resp) showToast(Request.getResponseMessage(resp));
     return undefined;

@@ -68,6 +68,11 @@ describe("InfiniteProvide", () => {
   it.each([
     ["a refusal, whose message is toasted", { code: 400001, msg: "活动已结束", data: null }, "活动已结束"],
     ["a dropped connection, without a toast", "drop", undefined],
+    [
+      "a reply with a mistyped box, without a toast",
+      ok({ box_list: [{ ...box(3), unit_price: "10" }] }),
+      undefined,
+    ],
   ])(
     "%s sets serviceError and keeps the earlier boxes until a retry succeeds",
     async (_name, failure, toast) => {

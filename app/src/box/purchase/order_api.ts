@@ -1,5 +1,5 @@
 import { RewardList } from "../box_models";
-import { isMap, readInt, readList } from "../../net/json_read";
+import { parseOrNull, readInt, readList } from "../../net/json_read";
 import { OrderUrl } from "../../net/api_url";
 import { RequestExt } from "../../net/http_utils";
 import { debugLog } from "../../net/debug_log";
@@ -80,7 +80,7 @@ export class OrderServiceApi {
       headers: { "Idempotency-Key": newIdempotencyKey() },
     });
     if (res.code !== 200000) return null;
-    return RewardOrderResultModels.fromJson(res.data);
+    return parseOrNull(() => RewardOrderResultModels.fromJson(res.data));
   }
 
   /** The same draw made again with a recover card; empty when refused. */
@@ -90,7 +90,8 @@ export class OrderServiceApi {
       { lottery_id: lotteryId, recover_card_id: recoverCardId },
       true,
     );
-    if (res.code !== 200000 || !Array.isArray(res.data)) return [];
-    return res.data.filter(isMap).map(RewardList.fromJson);
+    const data = res.data;
+    if (res.code !== 200000 || !Array.isArray(data)) return [];
+    return parseOrNull(() => data.map(RewardList.fromJson)) ?? [];
   }
 }

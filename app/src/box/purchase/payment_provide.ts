@@ -2,7 +2,7 @@ import { ChangeNotifier } from "../../widget/change_notifier";
 import { UserAssetsServiceApi } from "../../wallet/user_assets_api";
 import { UserAssetsUrl } from "../../net/api_url";
 import { RequestExt } from "../../net/http_utils";
-import { readObj, readStr } from "../../net/json_read";
+import { parseOrNull, readObj, readStr } from "../../net/json_read";
 
 type OrderInfoApi = { fetchPaymentOrderInfo?: (amount: number) => Promise<string | null | undefined> };
 
@@ -65,7 +65,6 @@ export class PaymentProvide extends ChangeNotifier {
       recharge_amount: rechargeAmount,
       pay_type: 1,
     });
-    const data = readObj({ data: res.data }, "data");
-    return (data ? readStr(data, "order_str") : undefined) ?? null;
+    return parseOrNull(() => readStr(readObj({ data: res.data }, "data"), "order_str")) ?? null;
   }
 }
