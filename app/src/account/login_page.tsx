@@ -2,13 +2,14 @@
 import { u } from "../widget/design";
 import { BaseScaffold, baseAppBar } from "../widget/base_scaffold";
 import { LoginDialogWidget } from "./login_widget";
+import { Pictures, cssUrl } from "../widget/assets";
 
 export function LoginPage({ onLoginSuccess }: { onLoginSuccess?: () => void }) {
   return (
     <BaseScaffold
       style={{
         backgroundColor: "#07091c",
-        backgroundImage: 'url("images/bg_contact_us.png")',
+        backgroundImage: cssUrl(Pictures.bg_contact_us),
         backgroundSize: "cover",
         backgroundPosition: "center",
       }}
@@ -32,7 +33,7 @@ export function LoginPage({ onLoginSuccess }: { onLoginSuccess?: () => void }) {
               flexShrink: 0,
               display: "flex",
               flexDirection: "column",
-              backgroundImage: 'url("images/bg_dialog_login.png")',
+              backgroundImage: cssUrl(Pictures.bg_dialog_login),
               backgroundSize: "100% auto",
               backgroundPosition: "center",
               backgroundRepeat: "no-repeat",

@@ -14,6 +14,7 @@ import { openAgreementPage } from "./agreement_pages";
 import { globalInfo } from "./global_info_provide";
 import { LoginProvide } from "./login_provide";
 import styles from "./login_widget.module.css";
+import { Pictures, cssUrl } from "../widget/assets";
 
 const noClipboard = (e: ClipboardEvent) => e.preventDefault();
 
@@ -92,7 +93,7 @@ export function LoginDialogWidget({ onLogin }: { onLogin?: () => void }) {
     <FocusMonitoring>
       <div className={styles.form}>
         <label className={styles.field}>
-          <img className={styles.icon} src="images/ic_login_phone.png" alt="" draggable={false} />
+          <img className={styles.icon} src={Pictures.ic_login_phone} alt="" draggable={false} />
           {countryCode && <span className={styles.prefix}>+{countryCode}</span>}
           <FieldInput
             type="tel"
@@ -104,7 +105,7 @@ export function LoginDialogWidget({ onLogin }: { onLogin?: () => void }) {
           />
         </label>
         <label className={styles.field}>
-          <img className={styles.icon} src="images/ic_login_password.png" alt="" draggable={false} />
+          <img className={styles.icon} src={Pictures.ic_login_password} alt="" draggable={false} />
           {accountMode ? (
             <FieldInput
               key="password"
@@ -158,7 +159,7 @@ export function LoginDialogWidget({ onLogin }: { onLogin?: () => void }) {
           type="button"
           aria-label="登录"
           className={styles.loginButton}
-          style={{ backgroundImage: 'url("images/bg_button_login.png")' }}
+          style={{ backgroundImage: cssUrl(Pictures.bg_button_login) }}
           onClick={() => void login()}
         />
         <div className={styles.switchRow}>

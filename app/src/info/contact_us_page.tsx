@@ -5,6 +5,7 @@ import { useGlobalInfo } from "../account/global_info_provide";
 import { BaseScaffold, baseAppBar } from "../widget/base_scaffold";
 import { u } from "../widget/design";
 import { showToast } from "../widget/overlay";
+import { Pictures, cssUrl } from "../widget/assets";
 
 export const LONG_PRESS_MS = 500;
 
@@ -63,7 +64,9 @@ export function ContactUsPage() {
   const press = useLongPress(() => void saveQrCode(qrcode));
   return (
     <BaseScaffold
-      style={{ background: "rgb(54, 112, 204) url('images/bg_contact_us.png') top center / cover no-repeat" }}
+      style={{
+        background: `rgb(54, 112, 204) ${cssUrl(Pictures.bg_contact_us)} top center / cover no-repeat`,
+      }}
       appBar={baseAppBar(tr("contact_customer_service"))}
       body={
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: u(80) }}>
@@ -80,7 +83,7 @@ export function ContactUsPage() {
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
-              background: "url('images/bg_contact_qrcode.png') center / 100% 100% no-repeat",
+              background: `${cssUrl(Pictures.bg_contact_qrcode)} center / 100% 100% no-repeat`,
             }}
           >
             <div

@@ -4,6 +4,7 @@ import { useCreateProvide, useListen } from "../widget/change_notifier";
 import { BaseScaffold } from "../widget/base_scaffold";
 import { IString } from "../i18n/string";
 import styles from "./index_page.module.css";
+import { Pictures, cssUrl } from "../widget/assets";
 
 const InfinitePage = lazy(() =>
   import("../box/lobby/infinite_page").then((m) => ({ default: m.InfinitePage })),
@@ -11,7 +12,7 @@ const InfinitePage = lazy(() =>
 
 /** The lobby background: what a tab shows while its page loads, and the tabs that come later. */
 function LobbyBackground() {
-  return <div className={styles.lobbyBackground} />;
+  return <div className={styles.lobbyBackground} style={{ backgroundImage: cssUrl(Pictures.bg_infinite) }} />;
 }
 
 function tabPage(index: number): ReactNode {
@@ -39,7 +40,7 @@ function BottomBar({ provide }: { provide: IndexProvide }) {
                 role="tab"
                 aria-selected={current}
                 className={`${styles.item} ${current ? styles.current : ""}`}
-                style={{ backgroundImage: `url("images/${current ? "ic_bottom" : "ic_bottom_off"}.png")` }}
+                style={{ backgroundImage: cssUrl(current ? Pictures.ic_bottom : Pictures.ic_bottom_off) }}
                 onClick={() => provide.changeIndex(i)}
               >
                 <span className={styles.label}>{label}</span>
@@ -63,6 +64,7 @@ export function IndexPage() {
     <IndexContext.Provider value={provide}>
       <BaseScaffold
         className={styles.page}
+        style={{ backgroundImage: cssUrl(Pictures.bg_infinite) }}
         body={
           <div className={styles.pages} data-testid="index-page" data-tab={index}>
             {/* The lobby stays mounted on every tab (its state and carousel positions survive), hidden behind the others. */}

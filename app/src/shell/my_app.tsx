@@ -14,6 +14,7 @@ import { IndexPage } from "./index_page";
 import { LocalStorage } from "../account/local_storage";
 import { SplashAdWidget } from "./splash_ad_widget";
 import styles from "./my_app.module.css";
+import { Pictures, cssUrl } from "../widget/assets";
 
 export const APP_TITLE = "Vexo盒";
 
@@ -45,7 +46,15 @@ export async function _initWxPay(): Promise<void> {
 }
 
 function LaunchImage() {
-  return <div className={styles.launch} role="img" aria-label={APP_TITLE} data-testid="launch-image" />;
+  return (
+    <div
+      className={styles.launch}
+      style={{ backgroundImage: cssUrl(Pictures.bg_launch_image) }}
+      role="img"
+      aria-label={APP_TITLE}
+      data-testid="launch-image"
+    />
+  );
 }
 
 /** The privacy consent view over the launch image. */
@@ -66,6 +75,7 @@ export function _splashView(provide: GlobalInfoProvide) {
       <div className={styles.veil}>
         <section
           className={styles.panel}
+          style={{ backgroundImage: cssUrl(Pictures.bg_privacy) }}
           role="dialog"
           aria-modal="true"
           aria-labelledby="privacy-title"
@@ -92,14 +102,14 @@ export function _splashView(provide: GlobalInfoProvide) {
               type="button"
               aria-label="不同意并退出"
               className={styles.imageButton}
-              style={{ backgroundImage: 'url("images/ic_privacy_exit.png")' }}
+              style={{ backgroundImage: cssUrl(Pictures.ic_privacy_exit) }}
               onClick={() => void exit()}
             />
             <button
               type="button"
               aria-label="同意并继续"
               className={styles.imageButton}
-              style={{ backgroundImage: 'url("images/ic_privacy_go.png")' }}
+              style={{ backgroundImage: cssUrl(Pictures.ic_privacy_go) }}
               onClick={() => void agree()}
             />
           </div>

@@ -9,6 +9,7 @@ import {
 } from "react";
 import { u } from "./design";
 import { fromNestedControl } from "./tap_utils";
+import { Pictures } from "./assets";
 
 export interface CheckBoxWidgetState {
   /** Sets the shown value (the next tap toggles from it) without calling onChanged. */
@@ -46,8 +47,8 @@ export const CheckBoxWidget = forwardRef<CheckBoxWidgetState, CheckBoxWidgetProp
   function CheckBoxWidget(props, ref) {
     const {
       onChanged,
-      checkImage = "images/ic_checkbox_checked.png",
-      defaultImage = "images/ic_checkbox_default.png",
+      checkImage = Pictures.ic_checkbox_checked,
+      defaultImage = Pictures.ic_checkbox_default,
       width = 40,
       height = 40,
       child,

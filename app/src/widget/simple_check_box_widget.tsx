@@ -1,6 +1,7 @@
 import { useState, type KeyboardEvent, type ReactNode } from "react";
 import { u } from "./design";
 import { fromNestedControl } from "./tap_utils";
+import { Pictures } from "./assets";
 
 /**
  * The simple check box (the agreement tick of the login screen): starts
@@ -47,7 +48,7 @@ export function CheckBoxWidget({
       style={{ display: "inline-flex", alignItems: "center", cursor: "pointer" }}
     >
       <img
-        src={checked ? "images/ic_checkbox_checked.png" : "images/ic_checkbox_default.png"}
+        src={checked ? Pictures.ic_checkbox_checked : Pictures.ic_checkbox_default}
         alt=""
         draggable={false}
         style={{ width: u(width), height: u(height), objectFit: "fill", flexShrink: 0 }}

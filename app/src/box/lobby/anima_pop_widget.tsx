@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import { u } from "../../widget/design";
 import styles from "./anima_pop_widget.module.css";
+import { Pictures, cssUrl } from "../../widget/assets";
 
 /** Microseconds of the present time. */
 function nowMicros(): number {
@@ -115,7 +116,7 @@ export function AnimatorPopItem({ image, size = 80 }: AnimatorPopItemProps) {
     <div
       ref={ref}
       className={styles.bubble}
-      style={{ width: u(size), height: u(size) }}
+      style={{ width: u(size), height: u(size), backgroundImage: cssUrl(Pictures.bg_float_pop) }}
       data-testid="pop-bubble"
       aria-hidden="true"
     >

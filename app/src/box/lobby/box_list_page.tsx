@@ -7,6 +7,7 @@ import { plainNum } from "../../widget/number_format";
 import type { BoxChestInfoModels } from "../box_models";
 import { InfiniteProvide } from "./infinite_provide";
 import styles from "./box_list_page.module.css";
+import { Pictures, cssUrl } from "../../widget/assets";
 
 /**
  * Every box of the lobby, one under the other. The page closes with the box
@@ -18,7 +19,12 @@ export function BoxListPage() {
   return (
     <BaseScaffold
       className={styles.page}
-      appBar={<div className={styles.appBar}>{baseAppBar(tr("treasure_box"))}</div>}
+      style={{ backgroundImage: cssUrl(Pictures.bg_infinite) }}
+      appBar={
+        <div className={styles.appBar} style={{ backgroundImage: cssUrl(Pictures.bg_appbar_header) }}>
+          {baseAppBar(tr("treasure_box"))}
+        </div>
+      }
       body={
         <ul className={styles.list} aria-label={tr("treasure_box")}>
           {provide.boxList.map((box, i) => (
@@ -32,7 +38,11 @@ export function BoxListPage() {
 
 function BoxEntry({ box, onPick }: { box: BoxChestInfoModels; onPick: () => void }) {
   return (
-    <li className={styles.entry} data-testid="box-list-entry">
+    <li
+      className={styles.entry}
+      style={{ backgroundImage: cssUrl(Pictures.bg_box_item_collection) }}
+      data-testid="box-list-entry"
+    >
       <div className={styles.coverBox}>
         <img className={styles.cover} src={box.boxCover ?? ""} alt="" draggable={false} />
       </div>
@@ -40,14 +50,22 @@ function BoxEntry({ box, onPick }: { box: BoxChestInfoModels; onPick: () => void
         <div className={styles.name}>{box.boxName ?? ""}</div>
         <div className={styles.rewards}>
           {(box.rewardList ?? []).map((r, i) => (
-            <div key={`${r.id ?? "r"}-${i}`} className={styles.reward}>
+            <div
+              key={`${r.id ?? "r"}-${i}`}
+              className={styles.reward}
+              style={{ backgroundImage: cssUrl(Pictures.bg_box_item_in) }}
+            >
               <img
                 className={styles.rewardImage}
                 src={r.smallCover ?? ""}
                 alt={r.title ?? ""}
                 draggable={false}
               />
-              <div className={styles.rewardFrame} aria-hidden="true" />
+              <div
+                className={styles.rewardFrame}
+                style={{ backgroundImage: cssUrl(Pictures.bg_box_item_out) }}
+                aria-hidden="true"
+              />
             </div>
           ))}
         </div>
@@ -57,7 +75,7 @@ function BoxEntry({ box, onPick }: { box: BoxChestInfoModels; onPick: () => void
             <b>{plainNum(box.unitPrice)}</b>
           </span>
           <ImageButton
-            image="images/bg_box_pay_button.png"
+            image={Pictures.bg_box_pay_button}
             text={tr("open_now")}
             width={190}
             height={70}

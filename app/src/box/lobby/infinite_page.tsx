@@ -12,6 +12,7 @@ import { lobbyRefresh } from "./infinite_refresh";
 import { MainTabView } from "./main_tab_view";
 import { lobbyMusic } from "./music";
 import styles from "./infinite_page.module.css";
+import { Pictures, cssUrl } from "../../widget/assets";
 
 export { lobbyRefresh, setLobbyNeedsRefresh } from "./infinite_refresh";
 
@@ -66,7 +67,11 @@ export function InfinitePage() {
 
   return (
     <InfiniteContext.Provider value={provide}>
-      <div className={styles.page} data-testid="infinite-page">
+      <div
+        className={styles.page}
+        style={{ backgroundImage: cssUrl(Pictures.bg_infinite) }}
+        data-testid="infinite-page"
+      >
         {provide.serviceError ? (
           <div className={styles.failure}>
             <div className={styles.failureText}>{tr("page_load_failed")}</div>

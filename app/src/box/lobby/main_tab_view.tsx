@@ -16,6 +16,7 @@ import { openPurchaseSheet } from "../purchase/multiple_box_open_widget";
 import { StageLink, getIndex, loopRepeats, nearestSlide, type Carousel } from "./stage_link";
 import { stageActions } from "./stage_actions";
 import styles from "./main_tab_view.module.css";
+import { Pictures, cssUrl } from "../../widget/assets";
 
 /** Scale and opacity of a stage page at distance d (in pages) from the centre. */
 export function stagePageLook(d: number): { scale: number; opacity: number } {
@@ -198,8 +199,16 @@ export function MainTabView() {
     <div className={styles.column} data-testid="box-stage">
       <section className={styles.stageArea}>
         <div className={styles.stageBox}>
-          <div className={styles.backdrop} aria-hidden="true" />
-          <div className={styles.stand} aria-hidden="true" />
+          <div
+            className={styles.backdrop}
+            style={{ backgroundImage: cssUrl(Pictures.bg_infinite_plan) }}
+            aria-hidden="true"
+          />
+          <div
+            className={styles.stand}
+            style={{ backgroundImage: cssUrl(Pictures.bg_exhibition) }}
+            aria-hidden="true"
+          />
           <div className={styles.carousel} data-testid="stage-carousel">
             <Swiper
               className={styles.stageSwiper}
@@ -242,10 +251,14 @@ export function MainTabView() {
               size={122}
               style={FINGER_SIDE}
             >
-              <img src="images/ic_finger.png" alt="" className={styles.fill} draggable={false} />
+              <img src={Pictures.ic_finger} alt="" className={styles.fill} draggable={false} />
             </FloatAnimaWidget>
           )}
-          <div className={styles.light} aria-hidden="true" />
+          <div
+            className={styles.light}
+            style={{ backgroundImage: cssUrl(Pictures.bg_exhibition_light) }}
+            aria-hidden="true"
+          />
           <div
             className={styles.bubbles}
             aria-hidden="true"
@@ -306,12 +319,16 @@ export function MainTabView() {
             </SwiperSlide>
           ))}
         </Swiper>
-        <div className={styles.bandFrame} aria-hidden="true" />
+        <div
+          className={styles.bandFrame}
+          style={{ backgroundImage: cssUrl(Pictures.bg_infinite_broad) }}
+          aria-hidden="true"
+        />
       </section>
 
       <section className={styles.buttons}>
         <LabelButton
-          image="images/ic_box_invited.png"
+          image={Pictures.ic_box_invited}
           text={tr("invitation")}
           className={styles.sideButton}
           onTap={() => stageActions.invite()}
@@ -319,13 +336,13 @@ export function MainTabView() {
         <button
           type="button"
           className={styles.openButton}
-          style={{ backgroundImage: `url("${lookup("images/ic_open_box.png")}")` }}
-          data-image={lookup("images/ic_open_box.png")}
+          style={{ backgroundImage: cssUrl(lookup(Pictures.ic_open_box)) }}
+          data-image={lookup(Pictures.ic_open_box)}
           aria-label={a11yLabel("open")}
           onClick={openBox}
         />
         <LabelButton
-          image="images/ic_all_box.png"
+          image={Pictures.ic_all_box}
           text={tr("all")}
           className={styles.sideButton}
           onTap={() => stageActions.allBoxes(boxes)}
@@ -333,7 +350,11 @@ export function MainTabView() {
       </section>
 
       <section className={styles.priceRow}>
-        <div className={styles.price} data-testid="price-tag">
+        <div
+          className={styles.price}
+          style={{ backgroundImage: cssUrl(Pictures.bg_price) }}
+          data-testid="price-tag"
+        >
           {shown ? plainNum(shown.unitPrice) : "-"}
           {tr("box_open_unit")}
         </div>
@@ -411,24 +432,25 @@ function TopBar(props: {
   onService: () => void;
   onRule: () => void;
 }) {
-  const musicImage = props.musicOn ? "images/ic_music.png" : "images/ic_music_close.png";
+  const musicImage = props.musicOn ? Pictures.ic_music : Pictures.ic_music_close;
   return (
     <>
       <button
         type="button"
         className={styles.gift}
+        style={{ backgroundImage: cssUrl(Pictures.bg_infinite_gift) }}
         onClick={props.onGift}
         data-testid="gift-button"
         aria-label={`${tr("reward_bag")} ${props.rewardCount}${tr("box_count")}`}
       >
-        <img src="images/ic_gift.png" alt="" className={styles.giftIcon} draggable={false} />
+        <img src={Pictures.ic_gift} alt="" className={styles.giftIcon} draggable={false} />
         <span className={styles.giftText}>
           {props.rewardCount}
           {tr("box_count")}
         </span>
       </button>
       <button type="button" className={styles.rule} onClick={props.onRule}>
-        <img src="images/ic_play_desc.png" alt="" className={styles.ruleIcon} draggable={false} />
+        <img src={Pictures.ic_play_desc} alt="" className={styles.ruleIcon} draggable={false} />
         <span className={styles.ruleText}>{tr("play_rule")}</span>
       </button>
       <div className={styles.topRight}>
@@ -440,7 +462,7 @@ function TopBar(props: {
           onTap={props.onMusic}
         />
         <IconButton
-          image="images/ic_infinite_service.png"
+          image={Pictures.ic_infinite_service}
           label={tr("contact_customer_service")}
           className={styles.iconButton}
           onTap={props.onService}

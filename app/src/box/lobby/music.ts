@@ -7,6 +7,7 @@
  * play() is never an error here: the player keeps wanting to play and tries
  * again at the first touch, key or click, if it still should by then.
  */
+import { BG_MUSIC } from "../../widget/assets";
 
 export interface AudioLike {
   src: string;
@@ -16,8 +17,6 @@ export interface AudioLike {
   play(): Promise<void> | void;
   pause(): void;
 }
-
-export const BG_MUSIC_SRC = "videos/bgMusic.mp3";
 
 const GESTURES = ["pointerdown", "touchstart", "keydown", "click"] as const;
 
@@ -42,7 +41,7 @@ export class MusicPlayer {
   }
 
   /** Sets the source (once), repeats it forever, loads it and plays. */
-  setSourceAndPlay(src: string = BG_MUSIC_SRC): void {
+  setSourceAndPlay(src: string = BG_MUSIC): void {
     const a = this.audio;
     if (!a.src || !a.src.endsWith(src)) {
       a.src = src;

@@ -2,11 +2,12 @@ import type { RewardList } from "../box_models";
 import { u } from "../../widget/design";
 import { tr } from "../../i18n/i18n";
 import { decimalNum } from "../../widget/number_format";
+import { Pictures, cssUrl, rarityBigPicture } from "../../widget/assets";
 
 /** The grade background of a reward card; none outside grades 1 to 5. */
 export function rarityBackground(index: number | null | undefined): string | null {
   return index != null && Number.isInteger(index) && index >= 1 && index <= 5
-    ? `images/bg_reward_rarity_big_${index}.png`
+    ? rarityBigPicture(index)
     : null;
 }
 
@@ -55,7 +56,7 @@ export function BoxItemWidget({ reward }: { reward: RewardList }) {
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            backgroundImage: `url("images/bg_reward_price.png")`,
+            backgroundImage: cssUrl(Pictures.bg_reward_price),
             backgroundSize: "100% 100%",
             color: "#fff",
             fontWeight: 700,

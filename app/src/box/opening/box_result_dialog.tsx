@@ -6,6 +6,7 @@ import { PictureButton } from "../../widget/custom_button_widget";
 import { u } from "../../widget/design";
 import { tr } from "../../i18n/i18n";
 import { debugLog } from "../../net/debug_log";
+import { LIGHTING_ANIMATION, Pictures, cssUrl } from "../../widget/assets";
 
 export interface BoxResultArgs {
   rewards: RewardList[];
@@ -40,7 +41,7 @@ function BoxResultDialog({ rewards, propsCard, onClose, isReOpen = false, recove
       }}
     >
       <img
-        src="images/ic_box_reward_header.png"
+        src={Pictures.ic_box_reward_header}
         alt=""
         style={{
           width: u(640),
@@ -61,7 +62,7 @@ function BoxResultDialog({ rewards, propsCard, onClose, isReOpen = false, recove
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            backgroundImage: `url("images/bg_reward.png")`,
+            backgroundImage: cssUrl(Pictures.bg_reward),
             backgroundSize: "100% 100%",
             backgroundRepeat: "no-repeat",
           }}
@@ -70,7 +71,7 @@ function BoxResultDialog({ rewards, propsCard, onClose, isReOpen = false, recove
         </div>
         {showRecover && (
           <PictureButton
-            image="images/ic_box_recover.png"
+            image={Pictures.ic_box_recover}
             label="复活卡"
             width={300}
             height={100}
@@ -83,15 +84,9 @@ function BoxResultDialog({ rewards, propsCard, onClose, isReOpen = false, recove
         )}
       </div>
       <div style={{ display: "flex", justifyContent: "center", gap: u(40), marginTop: u(36) }}>
+        <PictureButton image={Pictures.ic_box_reopen} label="再开" width={270} height={88} onTap={closeAll} />
         <PictureButton
-          image="images/ic_box_reopen.png"
-          label="再开"
-          width={270}
-          height={88}
-          onTap={closeAll}
-        />
-        <PictureButton
-          image="images/ic_box_reward.png"
+          image={Pictures.ic_box_reward}
           label={tr("reward_bag")}
           width={270}
           height={88}
@@ -99,7 +94,7 @@ function BoxResultDialog({ rewards, propsCard, onClose, isReOpen = false, recove
         />
       </div>
       <img
-        src="images/bg_lighting.gif"
+        src={LIGHTING_ANIMATION}
         alt=""
         aria-hidden="true"
         style={{

@@ -2,6 +2,7 @@
  * Run-wide state of box openings: the skip choice, the opening sound and the
  * reduced-motion preference.
  */
+import { BOX_OPEN_SOUND } from "../../widget/assets";
 
 export const openingState = {
   /** Set for the rest of the run once the user skips an opening animation. */
@@ -19,7 +20,7 @@ export function prefersReducedMotion(): boolean {
 export class OpeningSound {
   private _audio: HTMLAudioElement | null = null;
 
-  constructor(src = "videos/box_open.mp3") {
+  constructor(src = BOX_OPEN_SOUND) {
     if (typeof Audio === "undefined") return;
     try {
       this._audio = new Audio(src);

@@ -23,6 +23,7 @@ import { FocusMonitoring } from "../../widget/focus_monitoring";
 import { onKeyboardVisibleChange } from "../../platform/app_lifecycle";
 import { lookup, tr } from "../../i18n/i18n";
 import styles from "./multiple_box_open_widget.module.css";
+import { Pictures, cssUrl } from "../../widget/assets";
 
 /** Highest multiple that typing accepts: the box's maximum, or 99 when it sets none. */
 export function typingBound(maxAllowMultiple: number | null | undefined): number {
@@ -197,9 +198,9 @@ export function MultipleBoxOpenWidget({ box, rememberedQuantity, onPurchased, en
       <div className={styles.sheet} data-testid="purchase-sheet">
         <div className={styles.boxRow}>
           <div className={styles.coverFrame}>
-            <img className={styles.frameIn} src="images/bg_box_item_in.png" alt="" />
+            <img className={styles.frameIn} src={Pictures.bg_box_item_in} alt="" />
             <img className={styles.cover} src={box.boxCover ?? ""} alt={box.boxName ?? ""} />
-            <img className={styles.frameOut} src="images/bg_box_item_out.png" alt="" />
+            <img className={styles.frameOut} src={Pictures.bg_box_item_out} alt="" />
           </div>
           <div className={styles.boxInfo}>
             <div className={styles.boxName}>{box.boxName ?? ""}</div>
@@ -213,13 +214,13 @@ export function MultipleBoxOpenWidget({ box, rememberedQuantity, onPurchased, en
 
         <div className={styles.countRow}>
           <PictureButton
-            image="images/ic_buy_count_reduce.png"
+            image={Pictures.ic_buy_count_reduce}
             label="减少倍数"
             width={64}
             height={64}
             onTap={minus}
           />
-          <div className={styles.countField}>
+          <div className={styles.countField} style={{ backgroundImage: cssUrl(Pictures.bg_box_buy_count) }}>
             <input
               ref={inputRef}
               aria-label="倍数"
@@ -240,7 +241,7 @@ export function MultipleBoxOpenWidget({ box, rememberedQuantity, onPurchased, en
             />
           </div>
           <PictureButton
-            image="images/ic_buy_count_plus.png"
+            image={Pictures.ic_buy_count_plus}
             label="增加倍数"
             width={64}
             height={64}
@@ -248,10 +249,10 @@ export function MultipleBoxOpenWidget({ box, rememberedQuantity, onPurchased, en
           />
         </div>
 
-        <img className={styles.countDesc} src={lookup("images/ic_box_buy_count_desc.png")} alt="" />
+        <img className={styles.countDesc} src={lookup(Pictures.ic_box_buy_count_desc)} alt="" />
 
         <div className={styles.tipRow}>
-          <img src="images/ic_tips.png" alt="" className={styles.tipIcon} />
+          <img src={Pictures.ic_tips} alt="" className={styles.tipIcon} />
           <span>{tr("magnification_open_reward_count", quantity, quantity)}</span>
         </div>
 
@@ -285,7 +286,7 @@ export function MultipleBoxOpenWidget({ box, rememberedQuantity, onPurchased, en
               {tr("price_unit_string", plainNum(assets.selectedCoupon.discountMoney))}
             </span>
           )}
-          <img src="images/ic_arrow_right_light.png" alt="" className={styles.arrow} />
+          <img src={Pictures.ic_arrow_right_light} alt="" className={styles.arrow} />
         </button>
 
         {allowFreeCard ? (
@@ -328,12 +329,17 @@ export function MultipleBoxOpenWidget({ box, rememberedQuantity, onPurchased, en
           </span>
         </div>
 
-        <div className={styles.payBar}>
+        <div className={styles.payBar} style={{ backgroundImage: cssUrl(Pictures.bg_pay_bottom) }}>
           <span className={styles.total}>
             {tr("totalize")}
             <b data-testid="total-price">{tr("price_unit_string", price)}</b>
           </span>
-          <button type="button" className={styles.payButton} onClick={() => void session.pay()}>
+          <button
+            type="button"
+            className={styles.payButton}
+            style={{ backgroundImage: cssUrl(Pictures.bg_box_pay_button) }}
+            onClick={() => void session.pay()}
+          >
             {tr("payment")}
           </button>
         </div>
