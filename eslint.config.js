@@ -101,10 +101,11 @@ export default tseslint.config(
     ignores: ["app/src/platform/**"],
     rules: { "no-restricted-imports": ["error", { patterns: [NATIVE] }] },
   },
-  ...LAYERS.flatMap((_, rank) => LAYERS[rank].flatMap((folder) => layerZone(folder, rank))),
+  ...LAYERS.flatMap((row, rank) => row.flatMap((folder) => layerZone(folder, rank))),
+  // Tests of every layer use test_support/, so it may import only what net/ may.
   ...layerZone(
     "test_support",
-    LAYERS.findIndex((l) => l.includes("net")),
+    LAYERS.findIndex((row) => row.includes("net")),
   ),
   {
     files: ["app/src/main.tsx"],
