@@ -2,8 +2,8 @@ import { lazy, Suspense, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { setWebExitHandler } from "./platform/app_info";
 import { lockPortrait, transparentStatusBar } from "./platform/system_ui";
-import { _appPreInit } from "./shell/startup";
-import { globalInfo } from "./shell/global_info_provide";
+import { _appPreInit, connectLayers } from "./shell/startup";
+import { globalInfo } from "./account/global_info_provide";
 import { ClosedScreen, MyApp } from "./shell/my_app";
 import { NavigatorHost } from "./widget/navigator";
 import { OverlayHost } from "./widget/overlay";
@@ -29,6 +29,7 @@ function devRoot(): ReactNode | null {
 }
 
 async function main(): Promise<void> {
+  connectLayers();
   void lockPortrait();
   void transparentStatusBar();
   await _appPreInit();

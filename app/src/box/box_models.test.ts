@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { RecordFormatError } from "../net/json_read";
 import { BoxBossModels, BoxChestInfoModels, InfiniteModel, RewardCategory, RewardList } from "./box_models";
 
 const reward = {
@@ -55,18 +56,17 @@ describe("box records", () => {
     ["box_id", 1.5],
     ["box_name", 3],
     ["unit_price", "9.9"],
-    ["max_allow_multiple", null],
     ["reward_list", {}],
-  ])("a mistyped %s (%j) leaves its field empty", (key, value) => {
-    const b = BoxChestInfoModels.fromJson({ ...box, [key]: value });
-    const field = {
-      box_id: "boxId",
-      box_name: "boxName",
-      unit_price: "unitPrice",
-      max_allow_multiple: "maxAllowMultiple",
-      reward_list: "rewardList",
-    }[key]!;
-    expect((b as unknown as Record<string, unknown>)[field]).toBeUndefined();
+    ["reward_list", [5]],
+    ["boss_user", "top"],
+  ])("a mistyped %s (%j) fails the parse", (key, value) => {
+    expect(() => BoxChestInfoModels.fromJson({ ...box, [key]: value })).toThrow(RecordFormatError);
+  });
+
+  it("a null value leaves its field empty", () => {
+    expect(
+      BoxChestInfoModels.fromJson({ ...box, max_allow_multiple: null }).maxAllowMultiple,
+    ).toBeUndefined();
   });
 
   it("keeps lists absent unless their key came, empty when it came empty", () => {

@@ -1,9 +1,10 @@
 /**
  * Records of a box as the lobby, the box detail and the order replies send
- * them. Every value is type-tested; a missing or mistyped key leaves the
- * field undefined. Lists are present (possibly empty) only when their key was.
+ * them. Every value is type-tested (net/json_read): a missing or null key
+ * leaves the field undefined, a mistyped one fails the parse. Lists are present
+ * (possibly empty) only when their key was.
  */
-import { isMap, orNull, readInt, readList, readNum, readObj, readStr } from "../net/json_read";
+import { orNull, readInt, readList, readNum, readObj, readStr } from "../net/json_read";
 
 export class RewardCategory {
   id?: number;
@@ -160,7 +161,6 @@ export class InfiniteModel {
 
   static fromJson(json: unknown): InfiniteModel {
     const m = new InfiniteModel();
-    if (!isMap(json)) return m;
     m.userRewardNumber = readInt(json, "user_reward_number");
     m.boxList = readList(json, "box_list", BoxChestInfoModels.fromJson);
     return m;

@@ -4,7 +4,7 @@ import { lazy, Suspense, type ReactNode } from "react";
 // Each is its own chunk, so the app's first screen never loads them.
 const WidgetsPage = lazy(() => import("./widgets_page"));
 const GalleryPage = lazy(() => import("./gallery_page"));
-const InfoDevPage = lazy(() => import("../wallet/web_view_dev_page"));
+const InfoDevPage = lazy(() => import("./web_view_dev_page"));
 
 const SCREENS: Record<string, () => ReactNode> = {
   widgets: () => <WidgetsPage />,

@@ -1,8 +1,8 @@
 import { useRef, useState, type ReactNode } from "react";
 import { BaseScaffold, baseAppBar, baseAppBarOnlyTitle } from "../widget/base_scaffold";
 import { ImageButton, LeftButton, RightButton } from "../widget/custom_button_widget";
-import { CheckBoxWidget, type CheckBoxWidgetState } from "../widget/CheckBoxWidget";
-import { CheckBoxWidget as SimpleCheckBox } from "../widget/check_box_widget";
+import { CheckBoxWidget, type CheckBoxWidgetState } from "../widget/check_box_widget";
+import { CheckBoxWidget as SimpleCheckBoxWidget } from "../widget/simple_check_box_widget";
 import { DialogBuilder } from "../widget/base_dialog";
 import { Navigator } from "../widget/navigator";
 import { ListViewExt, LoadResult, RefreshController } from "../widget/listview_ext";
@@ -12,6 +12,7 @@ import { dialogInputTextField, TextEditingController } from "../widget/dialog_ed
 import { useThrottle } from "../widget/debounce";
 import { dismissLoading, showLoading, showToast } from "../widget/overlay";
 import { u } from "../widget/design";
+import { Pictures } from "../widget/assets";
 
 // A developer screen that shows every shared widget with its behaviour, for
 // looking at them on a phone and for the widget journeys.
@@ -197,7 +198,7 @@ export default function WidgetsPage() {
                   "寄售成功",
                   "赏品已寄售到 Pellix",
                   (close) => close(),
-                  "images/ic_btn_go_see.png",
+                  Pictures.ic_btn_go_see,
                   {
                     backImageLabel: "前往查看",
                   },
@@ -212,7 +213,7 @@ export default function WidgetsPage() {
                   null,
                   "确定删除收货地址？",
                   () => showToast("确认不会自己关闭"),
-                  "images/ic_btn_go_see.png",
+                  Pictures.ic_btn_go_see,
                   {
                     backLabel: "取消",
                   },
@@ -254,7 +255,7 @@ export default function WidgetsPage() {
                   </div>,
                   "",
                   {
-                    background: "images/bg_dialog_with_title.png",
+                    background: Pictures.bg_dialog_with_title,
                     height: 600,
                   },
                 )
@@ -293,11 +294,11 @@ export default function WidgetsPage() {
             <LeftButton text="返回" onTap={() => showToast("LeftButton")} />
             <RightButton onTap={() => showToast("RightButton")} />
             <ImageButton
-              image="images/ic_reward_sale.png"
+              image={Pictures.ic_reward_sale}
               text="打包发货"
               onTap={() => showToast("ImageButton")}
             />
-            <ImageButton image="images/ic_dialog_button_confirm.png" text="确认" width={270} height={88} />
+            <ImageButton image={Pictures.ic_dialog_button_confirm} text="确认" width={270} height={88} />
           </Section>
 
           <Section title="复选框">
@@ -317,7 +318,7 @@ export default function WidgetsPage() {
               enable={false}
               child={<span style={{ color: "#aaa", fontSize: u(26), marginLeft: u(12) }}>不可点击</span>}
             />
-            <SimpleCheckBox
+            <SimpleCheckBoxWidget
               width={32}
               height={32}
               onChanged={setSimple}

@@ -8,10 +8,6 @@ export function setDebugLogging(on: boolean): void {
   enabled = on;
 }
 
-export function debugLogging(): boolean {
-  return enabled;
-}
-
 const SECRET_KEYS = new Set(["token", "password", "captcha"]);
 const MASK = "******";
 

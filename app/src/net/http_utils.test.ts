@@ -6,11 +6,12 @@ import {
   PageResponseModels,
   Request,
   RequestExt,
+  setRequestToast,
   setTokenProvider,
   TransportError,
 } from "./http_utils";
 import { setDebugLogging } from "./debug_log";
-import { overlayState } from "../widget/overlay";
+import { RecordFormatError } from "./json_read";
 import { setLocaleOverride } from "../i18n/i18n";
 import { localServer, sendJson } from "../test_support/local_server";
 
@@ -37,10 +38,15 @@ const server = localServer(
   { pointApi: false },
 );
 
+/** The toasts the request layer asked for, through the function start-up hands it. */
+const toast = vi.fn<(text: string) => void>();
+
 beforeEach(() => {
   seen.length = 0;
   setLocaleOverride("zh_CN");
   setTokenProvider(() => null);
+  toast.mockReset();
+  setRequestToast(toast);
 });
 
 afterEach(() => {
@@ -153,7 +159,6 @@ describe("failures", () => {
 
   it("a refused connection: no code, no message, the network toast only when asked", async () => {
     const url = await closedPort();
-    const toast = vi.spyOn(overlayState, "toast");
     const quiet = await RequestExt.post(url);
     expect(quiet.toJson()).toEqual({ code: null, msg: null, time: null, data: null });
     expect(toast).not.toHaveBeenCalled();
@@ -167,7 +172,6 @@ describe("failures", () => {
   it("gives up when no response headers arrive within 10 s", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const pending = RequestExt.post(`${server.base}hang`, {}, true);
-    const toast = vi.spyOn(overlayState, "toast");
     await vi.waitFor(() => expect(seen.some((s) => s.url === "/hang")).toBe(true), { timeout: 3000 });
     await vi.advanceTimersByTimeAsync(9_000);
     let settled = false;
@@ -183,7 +187,6 @@ describe("failures", () => {
 
 describe("toasts", () => {
   it("RequestExt.post with toast shows a failure message once; without toast, and for GET, nothing", async () => {
-    const toast = vi.spyOn(overlayState, "toast");
     const url = reply('{"code":500000,"msg":"库存不足","data":null}');
     await RequestExt.post(url, {}, true);
     expect(toast.mock.calls.map((c) => c[0])).toEqual(["库存不足"]);
@@ -196,7 +199,6 @@ describe("toasts", () => {
   });
 
   it("an unreadable body with toast shows the fixed message", async () => {
-    const toast = vi.spyOn(overlayState, "toast");
     await RequestExt.post(reply("not json"), {}, true);
     expect(toast.mock.calls.map((c) => c[0])).toEqual(["服务端数据异常"]);
   });
@@ -228,11 +230,17 @@ describe("PageResponseModels", () => {
     [{ total: 0, list: [] }, 0, []],
     [{ total: 2, list: [1, 2] }, 2, [2, 4]],
     [{ list: null }, undefined, undefined],
-    [{ total: "3", list: [5] }, undefined, [10]],
     [null, undefined, undefined],
   ])("%j", (json, total, list) => {
     const m = PageResponseModels.fromJson(json, (e) => Number(e) * 2);
     expect(m.total).toBe(total);
     expect(m.list).toEqual(list);
   });
+
+  it.each([[{ total: "3", list: [5] }], [{ total: 2.5 }], [{ list: {} }], ["page"]])(
+    "%j fails the parse",
+    (json) => {
+      expect(() => PageResponseModels.fromJson(json, (e) => e)).toThrow(RecordFormatError);
+    },
+  );
 });

@@ -8,11 +8,10 @@
  * the call sends it, the "token" header. Only the wait for the response
  * headers is limited (10 s); there is no other timeout and no retry.
  */
-import { showToast } from "../widget/overlay";
 import { localeTag } from "../i18n/i18n";
 import { httpTransport, type HttpReply } from "../platform/http";
 import { debugLog } from "./debug_log";
-import { isMap } from "./json_read";
+import { isMap, readInt, readList } from "./json_read";
 
 export type HttpResponse = HttpReply;
 
@@ -43,10 +42,8 @@ export class PageResponseModels<T> {
   list?: T[];
   static fromJson<T>(json: unknown, item: (e: unknown) => T): PageResponseModels<T> {
     const m = new PageResponseModels<T>();
-    if (isMap(json)) {
-      if (typeof json.total === "number" && Number.isInteger(json.total)) m.total = json.total;
-      if (Array.isArray(json.list)) m.list = json.list.map(item);
-    }
+    m.total = readInt(json, "total");
+    m.list = readList(json, "list", item);
     return m;
   }
   toJson(itemToJson: (e: T) => unknown = (e) => e) {
@@ -67,6 +64,12 @@ export class TransportError extends Error {
     this.name = "TransportError";
     this.response = response;
   }
+}
+
+/** Shows a one-line toast; start-up hands in the overlay's, which lives in the widget kit above this layer. */
+let showToast: (text: string) => void = () => {};
+export function setRequestToast(show: (text: string) => void): void {
+  showToast = show;
 }
 
 /** Supplies the login token; the login state registers itself here at start-up. */

@@ -1,6 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppUtils, UpdateObj, UpdateResponse } from "./app_utils";
+import { RecordFormatError } from "../net/json_read";
+import { UpdateObj, UpdateResponse } from "./app_api";
+import { AppUtils } from "./app_utils";
 import { localServer, sendJson } from "../test_support/local_server";
 import { Navigator, NavigatorHost } from "../widget/navigator";
 import { TEST_PLATFORM_KEY } from "../platform/app_info";
@@ -28,7 +30,7 @@ const version = (o: Record<string, unknown>) => ({
 describe("UpdateObj", () => {
   it("needs the download object and reads the rest", () => {
     expect(UpdateObj.fromJson({ version_id: 2 })).toBeNull();
-    const o = UpdateObj.fromJson(version({ version_id: "2" }))!;
+    const o = UpdateObj.fromJson(version({ version_id: null }))!;
     expect([o.version, o.versionName, o.content, o.androidUrl, o.iosUrl, o.mode]).toEqual([
       undefined,
       "1.1.0",
@@ -38,6 +40,15 @@ describe("UpdateObj", () => {
       1,
     ]);
     expect(new UpdateResponse(o).toString()).toMatch(/^UpdateResponse\{value: \{"version_id":null,/);
+  });
+
+  it.each([
+    ["version_id", "2"],
+    ["version_id", 2.5],
+    ["download", "https://dl/a.apk"],
+    ["mode", "2"],
+  ])("a mistyped %s (%j) fails the parse", (key, value) => {
+    expect(() => UpdateObj.fromJson(version({ [key]: value }))).toThrow(RecordFormatError);
   });
 });
 

@@ -1,12 +1,13 @@
 import { act, render, screen } from "@testing-library/react";
 import { fireEvent } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { IndexPage, useIndexProvide } from "./index_page";
+import { IndexPage } from "./index_page";
+import { useIndexProvide } from "../account/index_provide";
 import { setLocaleOverride } from "../i18n/i18n";
 import { resetIStringForTests } from "../i18n/string";
 
 let lobbyRenders = 0;
-vi.mock("../box/infinite_page", () => ({
+vi.mock("../box/lobby/infinite_page", () => ({
   InfinitePage: function Lobby() {
     const p = useIndexProvide();
     lobbyRenders++;

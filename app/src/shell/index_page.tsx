@@ -1,32 +1,18 @@
-import { createContext, lazy, Suspense, useContext, type ReactNode } from "react";
-import { ChangeNotifier, useCreateProvide, useListen } from "../widget/change_notifier";
+import { lazy, Suspense, type ReactNode } from "react";
+import { IndexContext, IndexProvide } from "../account/index_provide";
+import { useCreateProvide, useListen } from "../widget/change_notifier";
 import { BaseScaffold } from "../widget/base_scaffold";
 import { IString } from "../i18n/string";
 import styles from "./index_page.module.css";
+import { Pictures, cssUrl } from "../widget/assets";
 
-/** The current tab of the main navigation; only the bottom bar changes it. */
-export class IndexProvide extends ChangeNotifier {
-  currentIndex = 0;
-
-  /** Also notifies when the tab is already current, so pages that watch it rebuild. */
-  changeIndex(i: number): void {
-    this.currentIndex = i;
-    this.notifyListeners();
-  }
-}
-
-const IndexContext = createContext<IndexProvide | null>(null);
-
-/** The main navigation's holder, for the pages inside it (null outside the main navigation). */
-export function useIndexProvide(): IndexProvide | null {
-  return useListen(useContext(IndexContext));
-}
-
-const InfinitePage = lazy(() => import("../box/infinite_page").then((m) => ({ default: m.InfinitePage })));
+const InfinitePage = lazy(() =>
+  import("../box/lobby/infinite_page").then((m) => ({ default: m.InfinitePage })),
+);
 
 /** The lobby background: what a tab shows while its page loads, and the tabs that come later. */
 function LobbyBackground() {
-  return <div className={styles.lobbyBackground} />;
+  return <div className={styles.lobbyBackground} style={{ backgroundImage: cssUrl(Pictures.bg_infinite) }} />;
 }
 
 function tabPage(index: number): ReactNode {
@@ -54,7 +40,7 @@ function BottomBar({ provide }: { provide: IndexProvide }) {
                 role="tab"
                 aria-selected={current}
                 className={`${styles.item} ${current ? styles.current : ""}`}
-                style={{ backgroundImage: `url("images/${current ? "ic_bottom" : "ic_bottom_off"}.png")` }}
+                style={{ backgroundImage: cssUrl(current ? Pictures.ic_bottom : Pictures.ic_bottom_off) }}
                 onClick={() => provide.changeIndex(i)}
               >
                 <span className={styles.label}>{label}</span>
@@ -78,6 +64,7 @@ export function IndexPage() {
     <IndexContext.Provider value={provide}>
       <BaseScaffold
         className={styles.page}
+        style={{ backgroundImage: cssUrl(Pictures.bg_infinite) }}
         body={
           <div className={styles.pages} data-testid="index-page" data-tab={index}>
             {/* The lobby stays mounted on every tab (its state and carousel positions survive), hidden behind the others. */}

@@ -1,18 +1,20 @@
-import { createElement, useEffect, useState, type ComponentType } from "react";
+import { useEffect, useState } from "react";
 import { AppConfig } from "../app_config";
 import { localeTag, onLocaleChange } from "../i18n/i18n";
 import { debugLog } from "../net/debug_log";
 import { exitApp } from "../platform/app_info";
 import { wechat } from "../platform/wechat";
 import { useListen, useRebuild } from "../widget/change_notifier";
-import { Navigator, navigatorState } from "../widget/navigator";
+import { navigatorState } from "../widget/navigator";
 import { AppUtils } from "./app_utils";
-import { ConfigProvide } from "./config_provide";
-import { globalInfo, type GlobalInfoProvide } from "./global_info_provide";
+import { openAgreementPage } from "../account/agreement_pages";
+import { ConfigProvide } from "../account/config_provide";
+import { globalInfo, type GlobalInfoProvide } from "../account/global_info_provide";
 import { IndexPage } from "./index_page";
-import { LocalStorage } from "./local_storage";
+import { LocalStorage } from "../account/local_storage";
 import { SplashAdWidget } from "./splash_ad_widget";
 import styles from "./my_app.module.css";
+import { Pictures, cssUrl } from "../widget/assets";
 
 export const APP_TITLE = "Vexo盒";
 
@@ -44,19 +46,21 @@ export async function _initWxPay(): Promise<void> {
 }
 
 function LaunchImage() {
-  return <div className={styles.launch} role="img" aria-label={APP_TITLE} data-testid="launch-image" />;
-}
-
-function pushLazy(load: () => Promise<ComponentType>): void {
-  void load().then((Page) => Navigator.push(createElement(Page)));
+  return (
+    <div
+      className={styles.launch}
+      style={{ backgroundImage: cssUrl(Pictures.bg_launch_image) }}
+      role="img"
+      aria-label={APP_TITLE}
+      data-testid="launch-image"
+    />
+  );
 }
 
 /** The privacy consent view over the launch image. */
 export function _splashView(provide: GlobalInfoProvide) {
-  const openPrivacy = () =>
-    pushLazy(() => import("../wallet/set_privacy_page").then((m) => m.SetPrivacyPage));
-  const openProtocol = () =>
-    pushLazy(() => import("../wallet/set_protocol_page").then((m) => m.SetProtocolPage));
+  const openPrivacy = () => openAgreementPage("privacy");
+  const openProtocol = () => openAgreementPage("protocol");
   const exit = async () => {
     await LocalStorage.privacyAgreement(false).catch(() => {});
     await exitApp();
@@ -71,6 +75,7 @@ export function _splashView(provide: GlobalInfoProvide) {
       <div className={styles.veil}>
         <section
           className={styles.panel}
+          style={{ backgroundImage: cssUrl(Pictures.bg_privacy) }}
           role="dialog"
           aria-modal="true"
           aria-labelledby="privacy-title"
@@ -97,14 +102,14 @@ export function _splashView(provide: GlobalInfoProvide) {
               type="button"
               aria-label="不同意并退出"
               className={styles.imageButton}
-              style={{ backgroundImage: 'url("images/ic_privacy_exit.png")' }}
+              style={{ backgroundImage: cssUrl(Pictures.ic_privacy_exit) }}
               onClick={() => void exit()}
             />
             <button
               type="button"
               aria-label="同意并继续"
               className={styles.imageButton}
-              style={{ backgroundImage: 'url("images/ic_privacy_go.png")' }}
+              style={{ backgroundImage: cssUrl(Pictures.ic_privacy_go) }}
               onClick={() => void agree()}
             />
           </div>

@@ -1,10 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { isPictureTarget, jump2AdActionView, SplashAdWidget, SplashProvide } from "./splash_ad_widget";
-import { SplashAdModel } from "./config_models";
+import { SplashAdModel } from "../account/config_models";
 import { setLocaleOverride } from "../i18n/i18n";
 
-vi.mock("../box/infinite_page", () => ({ InfinitePage: () => <div>lobby</div> }));
+vi.mock("../box/lobby/infinite_page", () => ({ InfinitePage: () => <div>lobby</div> }));
 
 afterEach(() => {
   vi.useRealTimers();

@@ -3,7 +3,7 @@ import { tr } from "../i18n/i18n";
 import { ChangeNotifier, useCreateProvide, useListen } from "../widget/change_notifier";
 import { u } from "../widget/design";
 import { Navigator } from "../widget/navigator";
-import { durationSeconds, type SplashAdModel } from "./config_models";
+import { durationSeconds, type SplashAdModel } from "../account/config_models";
 import { IndexPage } from "./index_page";
 
 /** The countdown of one splash advertisement screen. */
@@ -62,7 +62,7 @@ export function jump2AdActionView(
     setTimeout(() => {
       // The picture page and the treasure-chest page arrive with the store and the box pages.
       if (isPictureTarget(target)) return;
-      void import("../wallet/web_view_page").then(({ WebViewPage }) =>
+      void import("../info/web_view_page").then(({ WebViewPage }) =>
         Navigator.push(createElement(WebViewPage, { url: target })),
       );
     }, 100);

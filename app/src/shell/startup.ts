@@ -1,7 +1,25 @@
+import { setAgreementPages } from "../account/agreement_pages";
 import { AppConfig } from "../app_config";
 import { Constants } from "../net/constants";
 import { debugLog, setDebugLogging } from "../net/debug_log";
+import { setRequestToast } from "../net/http_utils";
+import { setWeChatSandboxBase } from "../platform/wechat";
+import { showToast } from "../widget/overlay";
 import { AppUtils } from "./app_utils";
+
+/**
+ * Hands the lower layers what they use from above: the request layer its
+ * toast, the login form and the consent view their agreement pages, and the
+ * WeChat adapter the server address its sandbox pages live under.
+ */
+export function connectLayers(): void {
+  setRequestToast(showToast);
+  setAgreementPages({
+    protocol: () => import("../info/set_protocol_page").then((m) => m.SetProtocolPage),
+    privacy: () => import("../info/set_privacy_page").then((m) => m.SetPrivacyPage),
+  });
+  setWeChatSandboxBase(() => Constants.BASE_URL);
+}
 
 /** Chooses the server base address by build flavour; runs before anything talks to the server. */
 export async function _appPreInit(): Promise<void> {

@@ -4,7 +4,7 @@ import { u } from "../widget/design";
 import { useRoute } from "../widget/navigator";
 import { platform } from "../platform/app_info";
 import { launchUrl } from "../platform/url_launcher";
-import type { UpdateObj } from "./app_utils";
+import type { UpdateObj } from "./app_api";
 
 /** The address the running platform downloads from, or "" when it has none. */
 export function updateUrlFor(obj: UpdateObj): string {
@@ -82,6 +82,7 @@ function UpdateDialog({ obj }: { obj: UpdateObj }) {
   );
 }
 
+/** The version check's dialogs (box play's LogicDialog, of the same design name, is box/opening/box_result_dialog.tsx). */
 export const LogicDialog = {
   updateDialog(obj: UpdateObj): ReactNode {
     return <UpdateDialog obj={obj} />;

@@ -2,11 +2,7 @@ import type { CouponModels } from "./models";
 import { u } from "../widget/design";
 import { tr } from "../i18n/i18n";
 import { plainNum } from "../widget/number_format";
-
-/** Picture of one character of an amount: digits and the decimal point. */
-export function numberPicture(ch: string): string {
-  return `images/ic_number_${ch}.png`;
-}
+import { Pictures, cssUrl, numberPicture } from "../widget/assets";
 
 /** The characters of the amount's plain text, each drawn as a picture. */
 export function amountPictures(amount: number | null | undefined): string[] {
@@ -36,7 +32,7 @@ export function CouponItemWidget({ coupon }: { coupon: CouponModels }) {
         flexDirection: "column",
         alignItems: "center",
         justifyContent: "space-evenly",
-        backgroundImage: `url("images/bg_coupon_item.png")`,
+        backgroundImage: cssUrl(Pictures.bg_coupon_item),
         backgroundSize: "100% 100%",
         backgroundRepeat: "no-repeat",
         containerType: "inline-size",
@@ -52,7 +48,7 @@ export function CouponItemWidget({ coupon }: { coupon: CouponModels }) {
         }}
       >
         <img
-          src="images/ic_money_yellow.png"
+          src={Pictures.ic_money_yellow}
           alt=""
           style={{ height: u(40), width: "auto", marginRight: u(4), marginBottom: u(4) }}
         />
@@ -79,7 +75,7 @@ export function CouponItemWidget({ coupon }: { coupon: CouponModels }) {
           textAlign: "center",
           color: "#fff",
           fontSize: u(22),
-          backgroundImage: `url("images/bg_coupon_desc.png")`,
+          backgroundImage: cssUrl(Pictures.bg_coupon_desc),
           backgroundSize: "100% 100%",
           whiteSpace: "nowrap",
         }}
@@ -99,7 +95,7 @@ export function CouponItemWidget({ coupon }: { coupon: CouponModels }) {
       </div>
       {coupon.status === 2 && (
         <img
-          src="images/ic_coupon_overdue.png"
+          src={Pictures.ic_coupon_overdue}
           alt="已过期"
           data-testid="coupon-overdue"
           style={{

@@ -20,8 +20,10 @@ vi.mock("../widget/overlay", () => ({
   dismissLoading: () => {},
 }));
 
-import { CoinUseRuleProvide } from "./coin_use_rule_page";
-import { saveQrCode } from "./contact_us_page";
+import { setRequestToast } from "../net/http_utils";
+import { showToast } from "../widget/overlay";
+import { CoinUseRuleProvide } from "../info/coin_use_rule_page";
+import { saveQrCode } from "../info/contact_us_page";
 import { InviteCodeServiceApi } from "./invite_api";
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -51,6 +53,8 @@ const server = localServer((req, res, body) => {
 beforeEach(() => {
   seen.length = 0;
   toasts.length = 0;
+  // The request layer gets its toast at start-up; here the recording one.
+  setRequestToast(showToast);
   replies = {};
   setLocaleOverride("zh_CN");
   vi.clearAllMocks();

@@ -8,6 +8,7 @@ import { Navigator } from "../widget/navigator";
 import { dismissLoading, showLoading } from "../widget/overlay";
 import { InviteCodeServiceApi } from "./invite_api";
 import { InviteSucceedPage } from "./invite_succeed_page";
+import { Pictures, cssUrl } from "../widget/assets";
 
 /**
  * Binding the inviter's code. A refused code stays in the field (the request
@@ -39,20 +40,22 @@ export function InvitePage({ callback }: { callback?: () => void }) {
 
   return (
     <BaseScaffold
-      style={{ background: "rgb(80, 87, 192) url('images/bg_invite_code.png') top center / cover no-repeat" }}
+      style={{
+        background: `rgb(80, 87, 192) ${cssUrl(Pictures.bg_invite_code)} top center / cover no-repeat`,
+      }}
       appBar={baseAppBar(tr("invitation_code"))}
       body={
         <FocusMonitoring>
           <div
             style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingBottom: u(60) }}
           >
-            <img src="images/ic_invite_text.png" alt="" style={{ width: u(628), height: u(386) }} />
+            <img src={Pictures.ic_invite_text} alt="" style={{ width: u(628), height: u(386) }} />
             <div
               style={{
                 position: "relative",
                 width: u(690),
                 height: u(756),
-                background: "url('images/ic_invite_border.png') center / 100% 100% no-repeat",
+                background: `${cssUrl(Pictures.ic_invite_border)} center / 100% 100% no-repeat`,
                 display: "flex",
                 flexDirection: "column",
                 alignItems: "center",
@@ -67,7 +70,7 @@ export function InvitePage({ callback }: { callback?: () => void }) {
                   marginTop: u(60),
                   width: u(560),
                   height: u(96),
-                  background: "url('images/bg_invite_code_text_field.png') center / 100% 100% no-repeat",
+                  background: `${cssUrl(Pictures.bg_invite_code_text_field)} center / 100% 100% no-repeat`,
                   display: "flex",
                   alignItems: "center",
                 }}
@@ -99,7 +102,7 @@ export function InvitePage({ callback }: { callback?: () => void }) {
                 />
               </div>
               <ImageButton
-                image="images/bg_button_large.png"
+                image={Pictures.bg_button_large}
                 text={tr("binding")}
                 width={400}
                 height={100}

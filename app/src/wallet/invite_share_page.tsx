@@ -1,10 +1,10 @@
 import { tr } from "../i18n/i18n";
 import { isMap } from "../net/json_read";
 import { gallery } from "../platform/gallery";
-import { globalInfo } from "../shell/global_info_provide";
+import { globalInfo } from "../account/global_info_provide";
 import { showToast } from "../widget/overlay";
-import { inviteShareUrl } from "./web_view_links";
-import { WebScreen } from "./web_view_page";
+import { inviteShareUrl } from "../info/web_view_links";
+import { WebScreen } from "../info/web_view_page";
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 

@@ -3,13 +3,16 @@ import { BaseScaffold, baseAppBar } from "../widget/base_scaffold";
 import { PictureButton } from "../widget/custom_button_widget";
 import { u } from "../widget/design";
 import { Navigator } from "../widget/navigator";
+import { Pictures, cssUrl } from "../widget/assets";
 
 /** A bound invitation code. Both ways out go straight back to the first screen of the stack. */
 export function InviteSucceedPage() {
   const back = () => Navigator.popToFirst();
   return (
     <BaseScaffold
-      style={{ background: "rgb(80, 87, 192) url('images/bg_invite_code.png') top center / cover no-repeat" }}
+      style={{
+        background: `rgb(80, 87, 192) ${cssUrl(Pictures.bg_invite_code)} top center / cover no-repeat`,
+      }}
       appBar={baseAppBar(tr("invitation_code"), { onBack: back })}
       body={
         <div
@@ -21,10 +24,10 @@ export function InviteSucceedPage() {
             justifyContent: "center",
           }}
         >
-          <img src="images/ic_succeed.png" alt="" style={{ width: u(130), height: u(130) }} />
+          <img src={Pictures.ic_succeed} alt="" style={{ width: u(130), height: u(130) }} />
           <div style={{ height: u(50) }} />
           <PictureButton
-            image="images/ic_bind_succeed.png"
+            image={Pictures.ic_bind_succeed}
             label="返回首页"
             width={500}
             height={108}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { CouponModels, PropsCard, RecordFormatError, UserAssetsInfoModels } from "./models";
+import { RecordFormatError } from "../net/json_read";
+import { CouponModels, PropsCard, UserAssetsInfoModels } from "./models";
 
 const fullRecord = {
   id: 7,

@@ -1,57 +1,10 @@
 /**
  * Account records shared by the purchase sheet, the reward bag and the wallet
- * screens: the account record with its props cards, and one coupon.
- *
- * Readers are strict about types: an absent or null key leaves the field null,
- * but a value of the wrong JSON type throws `RecordFormatError`, so that a
- * holder can keep its previous state instead of showing half a record.
+ * screens: the account record with its props cards, and one coupon. An absent
+ * or null key leaves the field null; a value of the wrong JSON type fails the
+ * parse (net/json_read).
  */
-import { isMap, type JsonMap } from "../net/json_read";
-
-export class RecordFormatError extends Error {
-  constructor(key: string) {
-    super(`wrong JSON type for "${key}"`);
-    this.name = "RecordFormatError";
-  }
-}
-
-function present(m: JsonMap, key: string): unknown {
-  const v = m[key];
-  return v === undefined || v === null ? undefined : v;
-}
-
-function num(m: JsonMap, key: string): number | null {
-  const v = present(m, key);
-  if (v === undefined) return null;
-  if (typeof v !== "number" || !Number.isFinite(v)) throw new RecordFormatError(key);
-  return v;
-}
-
-function str(m: JsonMap, key: string): string | null {
-  const v = present(m, key);
-  if (v === undefined) return null;
-  if (typeof v !== "string") throw new RecordFormatError(key);
-  return v;
-}
-
-function obj(m: JsonMap, key: string): JsonMap | null {
-  const v = present(m, key);
-  if (v === undefined) return null;
-  if (!isMap(v)) throw new RecordFormatError(key);
-  return v;
-}
-
-function list<T>(m: JsonMap, key: string, item: (e: unknown) => T): T[] | null {
-  const v = present(m, key);
-  if (v === undefined) return null;
-  if (!Array.isArray(v)) throw new RecordFormatError(key);
-  return v.map(item);
-}
-
-function asRecord(json: unknown, what: string): JsonMap {
-  if (!isMap(json)) throw new RecordFormatError(what);
-  return json;
-}
+import { readList, readNum, readObj, readStr } from "../net/json_read";
 
 /** A free card (one-fold, usable in the purchase sheet) held by the user. */
 export class FreeCard {
@@ -60,10 +13,9 @@ export class FreeCard {
   dealine: string | null = null;
 
   static fromJson(json: unknown): FreeCard {
-    const m = asRecord(json, "free_card[]");
     const c = new FreeCard();
-    c.id = num(m, "id");
-    c.dealine = str(m, "dealine");
+    c.id = readNum(json, "id") ?? null;
+    c.dealine = readStr(json, "dealine") ?? null;
     return c;
   }
 
@@ -78,10 +30,9 @@ export class RecoverCard {
   dealine: string | null = null;
 
   static fromJson(json: unknown): RecoverCard {
-    const m = asRecord(json, "recover_card[]");
     const c = new RecoverCard();
-    c.id = num(m, "id");
-    c.dealine = str(m, "dealine");
+    c.id = readNum(json, "id") ?? null;
+    c.dealine = readStr(json, "dealine") ?? null;
     return c;
   }
 
@@ -96,10 +47,9 @@ export class PropsCard {
   recoverCard: RecoverCard[] | null = null;
 
   static fromJson(json: unknown): PropsCard {
-    const m = asRecord(json, "props_card");
     const p = new PropsCard();
-    p.freeCard = list(m, "free_card", FreeCard.fromJson);
-    p.recoverCard = list(m, "recover_card", RecoverCard.fromJson);
+    p.freeCard = readList(json, "free_card", FreeCard.fromJson) ?? null;
+    p.recoverCard = readList(json, "recover_card", RecoverCard.fromJson) ?? null;
     return p;
   }
 
@@ -139,30 +89,29 @@ export class UserAssetsInfoModels {
   isWithdrawSwitch: number | null = null;
 
   static fromJson(json: unknown): UserAssetsInfoModels {
-    const m = asRecord(json, "data");
     const r = new UserAssetsInfoModels();
-    r.id = num(m, "id");
-    r.username = str(m, "username");
-    r.nickname = str(m, "nickname");
-    r.email = str(m, "email");
-    r.mobile = str(m, "mobile");
-    r.avatar = str(m, "avatar");
-    r.money = num(m, "money");
-    r.score = num(m, "score");
-    r.loginip = str(m, "loginip");
-    r.prevtime = str(m, "prevtime");
-    r.jointime = str(m, "jointime");
-    r.status = num(m, "status");
-    r.identifyId = num(m, "identify_id");
-    r.pellixUserUid = str(m, "pellix_user_uid");
-    r.bindStatus = num(m, "bind_status");
-    r.rewardsCount = num(m, "rewards_count");
-    r.couponCount = num(m, "coupon_count");
-    r.identifyPassed = num(m, "identify_passed");
-    const pc = obj(m, "props_card");
+    r.id = readNum(json, "id") ?? null;
+    r.username = readStr(json, "username") ?? null;
+    r.nickname = readStr(json, "nickname") ?? null;
+    r.email = readStr(json, "email") ?? null;
+    r.mobile = readStr(json, "mobile") ?? null;
+    r.avatar = readStr(json, "avatar") ?? null;
+    r.money = readNum(json, "money") ?? null;
+    r.score = readNum(json, "score") ?? null;
+    r.loginip = readStr(json, "loginip") ?? null;
+    r.prevtime = readStr(json, "prevtime") ?? null;
+    r.jointime = readStr(json, "jointime") ?? null;
+    r.status = readNum(json, "status") ?? null;
+    r.identifyId = readNum(json, "identify_id") ?? null;
+    r.pellixUserUid = readStr(json, "pellix_user_uid") ?? null;
+    r.bindStatus = readNum(json, "bind_status") ?? null;
+    r.rewardsCount = readNum(json, "rewards_count") ?? null;
+    r.couponCount = readNum(json, "coupon_count") ?? null;
+    r.identifyPassed = readNum(json, "identify_passed") ?? null;
+    const pc = readObj(json, "props_card");
     r.propsCard = pc ? PropsCard.fromJson(pc) : null;
-    r.pellixAuthorizationUrl = str(m, "pellix_authorization_url");
-    r.isWithdrawSwitch = num(m, "is_withdraw_switch");
+    r.pellixAuthorizationUrl = readStr(json, "pellix_authorization_url") ?? null;
+    r.isWithdrawSwitch = readNum(json, "is_withdraw_switch") ?? null;
     return r;
   }
 
@@ -213,17 +162,16 @@ export class CouponModels {
   statusText: string | null = null;
 
   static fromJson(json: unknown): CouponModels {
-    const m = asRecord(json, "coupon");
     const c = new CouponModels();
-    c.id = num(m, "id");
-    c.title = str(m, "title");
-    c.cover = str(m, "cover");
-    c.allowUseMoney = num(m, "allow_use_money");
-    c.discountMoney = num(m, "discount_money");
-    c.deadline = num(m, "deadline");
-    c.stockNum = num(m, "stock_num");
-    c.status = num(m, "status");
-    c.statusText = str(m, "status_text");
+    c.id = readNum(json, "id") ?? null;
+    c.title = readStr(json, "title") ?? null;
+    c.cover = readStr(json, "cover") ?? null;
+    c.allowUseMoney = readNum(json, "allow_use_money") ?? null;
+    c.discountMoney = readNum(json, "discount_money") ?? null;
+    c.deadline = readNum(json, "deadline") ?? null;
+    c.stockNum = readNum(json, "stock_num") ?? null;
+    c.status = readNum(json, "status") ?? null;
+    c.statusText = readStr(json, "status_text") ?? null;
     return c;
   }
 

@@ -1,7 +1,7 @@
 /** Server calls for the user's account record, coupons and identification. */
 import { RequestExt } from "../net/http_utils";
 import { UserAssetsUrl } from "../net/api_url";
-import { isMap } from "../net/json_read";
+import { isMap, parseOrNull } from "../net/json_read";
 import { CouponModels, UserAssetsInfoModels } from "./models";
 
 const OK = 200000;
@@ -14,12 +14,8 @@ export class UserAssetsServiceApi {
    */
   static async fetchAccountDetail(): Promise<UserAssetsInfoModels | null> {
     const res = await RequestExt.post(UserAssetsUrl.accountDetail);
-    if (!isMap(res.data)) return null;
-    try {
-      return UserAssetsInfoModels.fromJson(res.data);
-    } catch {
-      return null;
-    }
+    const data = res.data;
+    return isMap(data) ? parseOrNull(() => UserAssetsInfoModels.fromJson(data)) : null;
   }
 
   /**
@@ -33,12 +29,9 @@ export class UserAssetsServiceApi {
       status: args.status ?? null,
       order_amount: args.orderAmount ?? null,
     });
-    if (res.code !== OK || !Array.isArray(res.data)) return null;
-    try {
-      return res.data.map(CouponModels.fromJson);
-    } catch {
-      return null;
-    }
+    const data = res.data;
+    if (res.code !== OK || !Array.isArray(data)) return null;
+    return parseOrNull(() => data.map(CouponModels.fromJson));
   }
 
   /** Real-name identification; true on success (the layer toasts the server's message otherwise). */

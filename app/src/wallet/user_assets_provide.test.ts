@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localServer, pathOf, sendJson } from "../test_support/local_server";
-import { globalInfo, resetGlobalInfoForTests } from "../shell/global_info_provide";
-import { UserInfoModels, Userinfo } from "../shell/userinfo";
+import { globalInfo, resetGlobalInfoForTests } from "../account/global_info_provide";
+import { UserInfoModels, Userinfo } from "../account/userinfo";
 import { CouponModels } from "./models";
 import { expandCoupons, UserAccountDetailProvide, UserAssetsProvide } from "./user_assets_provide";
 

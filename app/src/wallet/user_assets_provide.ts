@@ -4,8 +4,8 @@
  * holder was disposed is dropped without touching its state.
  */
 import { ChangeNotifier } from "../widget/change_notifier";
-import { isMap } from "../net/json_read";
-import { globalInfo } from "../shell/global_info_provide";
+import { isMap, parseOrNull } from "../net/json_read";
+import { globalInfo } from "../account/global_info_provide";
 import { CouponModels, UserAssetsInfoModels } from "./models";
 import { UserAssetsServiceApi } from "./user_assets_api";
 
@@ -48,13 +48,10 @@ export class UserAssetsProvide extends ChangeNotifier {
   async fetchUserAssetsInfo(): Promise<void> {
     const res = await UserAssetsServiceApi.fetchUserAssetsInfo();
     if (this.disposed) return;
-    if (res.ok && isMap(res.data)) {
-      try {
-        this.assetsInfo = UserAssetsInfoModels.fromJson(res.data);
-      } catch {
-        // A malformed record keeps the previous one.
-      }
-    }
+    const data = res.data;
+    // A malformed record keeps the previous one.
+    const info = res.ok && isMap(data) ? parseOrNull(() => UserAssetsInfoModels.fromJson(data)) : null;
+    if (info) this.assetsInfo = info;
     this.assetsLoaded = true;
     this.notifyListeners();
   }

@@ -1,199 +1,231 @@
-// Every picture, animation and sound packaged with the app (under app/public).
-// The asset generator draws exactly these, the dev gallery shows them, and a
-// test checks that each one exists and decodes.
+// Every picture, animation and sound packaged with the app (under app/public),
+// named here and nowhere else: screens take their pictures from here, the
+// asset generator draws exactly these, the dev gallery shows them, and a test
+// checks that each one exists and decodes.
+
+const PICTURE_NAMES = [
+  // start-up, consent, login
+  "bg_launch_image",
+  "bg_privacy",
+  "ic_privacy_exit",
+  "ic_privacy_go",
+  "bg_contact_us",
+  "bg_dialog_login",
+  "ic_login_phone",
+  "ic_login_password",
+  "bg_button_login",
+  "bg_login_input",
+  "ic_bottom",
+  "ic_bottom_off",
+  // lobby and stage
+  "bg_infinite",
+  "ic_gift",
+  "bg_infinite_gift",
+  "ic_music",
+  "ic_music_close",
+  "ic_infinite_service",
+  "ic_play_desc",
+  "bg_infinite_plan",
+  "bg_exhibition",
+  "ic_finger",
+  "bg_exhibition_light",
+  "bg_infinite_broad",
+  "ic_box_invited",
+  "ic_open_box",
+  "ic_open_box_cn",
+  "ic_all_box",
+  "bg_price",
+  // treasure chest, showcase, records
+  "bg_appbar_header",
+  "bg_box_header_left",
+  "bg_box_header_middle",
+  "bg_box_header_right",
+  "bg_box_top_button",
+  "bg_treasure_chest",
+  "ic_treasure_chest_left",
+  "ic_treasure_chest_right",
+  "bg_box_broadcast",
+  "ic_horn",
+  "bg_box_probability",
+  "bg_box_bottom_border",
+  "bg_box_tab_on",
+  "bg_box_tab_off",
+  "bg_record_list",
+  "bg_record_item",
+  "bg_float_pop",
+  // purchase sheet
+  "bg_box_item_in",
+  "bg_box_item_out",
+  "ic_buy_count_reduce",
+  "ic_buy_count_plus",
+  "bg_box_buy_count",
+  "ic_box_buy_count_desc",
+  "ic_box_buy_count_desc_cn",
+  "ic_tips",
+  "ic_arrow_right_light",
+  "bg_pay_bottom",
+  "bg_box_pay_button",
+  // result dialog
+  "ic_box_reward_header",
+  "bg_reward",
+  "ic_box_recover",
+  "ic_box_reopen",
+  "ic_box_reward",
+  "bg_reward_price",
+  // consumption ranking, box list
+  "bg_consumer_list",
+  "bg_consumer_first",
+  "bg_consumer_second",
+  "bg_consumer_three",
+  "bg_consumer_first_null",
+  "bg_consumer_second_null",
+  "bg_consumer_three_null",
+  "ic_consumer_first",
+  "ic_consumer_second",
+  "ic_consumer_three",
+  "bg_box_item_collection",
+  // reward bag, consignment, packing, addresses
+  "ic_reward_sale",
+  "ic_reward_sell",
+  "ic_reward_resolve",
+  "ic_arrow_reward",
+  "ic_reward_lock",
+  "ic_pellix_logo",
+  "ic_btn_auth",
+  "ic_btn_cancel",
+  "ic_btn_publish",
+  "ic_btn_put_bag",
+  "ic_btn_go_see",
+  "ic_location",
+  "ic_arrow_right_white",
+  "bg_button_left2",
+  "ic_address_empty",
+  "bg_button_large",
+  "bg_address_item",
+  "ic_address_edit",
+  "ic_address_checkbox_checked",
+  "ic_address_checkbox_default",
+  // store
+  "ic_coin",
+  "ic_button_yellow_left",
+  "ic_pay_susseed",
+  "ic_to_order",
+  // personal centre
+  "bg_personal_header",
+  "ic_setting",
+  "bg_personal_info",
+  "ic_personal_order",
+  "ic_personal_address",
+  "ic_personal_service",
+  "ic_personal_invite",
+  "ic_personal_sell",
+  "ic_arrow_right",
+  // recharge and withdrawal
+  "bg_vexo_money",
+  "ic_money_detail",
+  "ic_money_select",
+  "ic_money_unselect",
+  "bg_money_select",
+  "bg_money_unselect",
+  "ic_vexo_money_pay",
+  "ic_vexo_money_withdraw",
+  "ic_withdraw_wx",
+  "ic_withdraw_wxl",
+  "ic_withdraw_zfb",
+  "ic_withdraw_zfbl",
+  "ic_withdraw_qq",
+  "ic_withdraw_qql",
+  "bg_withdraw_input",
+  "bg_withdraw_money",
+  "ic_withdraw_commit",
+  "bg_withdraw_service",
+  "ic_withdraw_save",
+  "ic_withdraw_copy",
+  "bg_dialog_with_title_low",
+  "bg_button_with_right",
+  // coupons and props cards
+  "bg_coupon_item",
+  "ic_money_yellow",
+  "bg_coupon_desc",
+  "ic_coupon_overdue",
+  "bg_props_card",
+  "ic_free_card",
+  "ic_recover_card",
+  "ic_card_title",
+  "bg_card_board",
+  // settings, invitations, contact
+  "ic_look_psd",
+  "ic_unlook_psd",
+  "bg_box_open",
+  "ic_dialog_button_confirm",
+  "bg_button_right",
+  "bg_invite_code",
+  "ic_invite_text",
+  "ic_invite_border",
+  "bg_invite_code_text_field",
+  "ic_succeed",
+  "ic_bind_succeed",
+  "bg_contact_qrcode",
+  // shared frames, buttons, check boxes
+  "ic_back",
+  "ic_checkbox_checked",
+  "ic_checkbox_default",
+  "bg_button_left",
+  "ic_dialog_close2",
+  "ic_pay_dialog_close",
+  "bg_dialog_with_no_title",
+  "bg_dialog_with_no_title_pay",
+  "bg_dialog_with_title",
+  "bg_box_resolve",
+  "ic_box_confirm",
+  "ic_box_calculate",
+  "bg_pay_success",
+  "ic_pay_success",
+] as const;
+
+export type PictureName = (typeof PICTURE_NAMES)[number];
+
+/** A packaged picture by its file name: `Pictures.ic_back` is "images/ic_back.png". */
+export const Pictures = Object.fromEntries(PICTURE_NAMES.map((n) => [n, `images/${n}.png`])) as {
+  readonly [K in PictureName]: `images/${K}.png`;
+};
+
+const GRADES = [1, 2, 3, 4, 5];
+const NUMBER_CHARS = ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9", "."];
+
+/** The frame of a reward grade (1 to 5) on the showcase card. */
+export function rarityPicture(grade: number): string {
+  return `images/bg_reward_rarity_${grade}.png`;
+}
+
+/** The frame of a reward grade (1 to 5) on the result card. */
+export function rarityBigPicture(grade: number): string {
+  return `images/bg_reward_rarity_big_${grade}.png`;
+}
+
+/** One character of a coupon amount ("0" to "9" and "."). */
+export function numberPicture(ch: string): string {
+  return `images/ic_number_${ch}.png`;
+}
+
+/** The empty-list picture of the status view. */
+export const NO_DATA_PICTURE = "assets/bg_no_data.png";
 
 export const OPEN_ANIMATION = "images/box_open_anim.gif";
+/** The light over the result dialog. */
+export const LIGHTING_ANIMATION = "images/bg_lighting.gif";
 export const BG_MUSIC = "videos/bgMusic.mp3";
 export const BOX_OPEN_SOUND = "videos/box_open.mp3";
 
-const NUMBER_CHARS = ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9", "."];
-const GRADES = [1, 2, 3, 4, 5];
-
 export const PACKAGED_PICTURES: readonly string[] = [
-  // start-up, consent, login
-  "images/bg_launch_image.png",
-  "images/bg_privacy.png",
-  "images/ic_privacy_exit.png",
-  "images/ic_privacy_go.png",
-  "images/bg_contact_us.png",
-  "images/bg_dialog_login.png",
-  "images/ic_login_phone.png",
-  "images/ic_login_password.png",
-  "images/bg_button_login.png",
-  "images/bg_login_input.png",
-  "images/ic_bottom.png",
-  "images/ic_bottom_off.png",
-  // lobby and stage
-  "images/bg_infinite.png",
-  "images/ic_gift.png",
-  "images/bg_infinite_gift.png",
-  "images/ic_music.png",
-  "images/ic_music_close.png",
-  "images/ic_infinite_service.png",
-  "images/ic_play_desc.png",
-  "images/bg_infinite_plan.png",
-  "images/bg_exhibition.png",
-  "images/ic_finger.png",
-  "images/bg_exhibition_light.png",
-  "images/bg_infinite_broad.png",
-  "images/ic_box_invited.png",
-  "images/ic_open_box.png",
-  "images/ic_open_box_cn.png",
-  "images/ic_all_box.png",
-  "images/bg_price.png",
-  // treasure chest, showcase, records
-  "images/bg_appbar_header.png",
-  "images/bg_box_header_left.png",
-  "images/bg_box_header_middle.png",
-  "images/bg_box_header_right.png",
-  "images/bg_box_top_button.png",
-  "images/bg_treasure_chest.png",
-  "images/ic_treasure_chest_left.png",
-  "images/ic_treasure_chest_right.png",
-  "images/bg_box_broadcast.png",
-  "images/ic_horn.png",
-  "images/bg_box_probability.png",
-  "images/bg_box_bottom_border.png",
-  "images/bg_box_tab_on.png",
-  "images/bg_box_tab_off.png",
-  ...GRADES.map((g) => `images/bg_reward_rarity_${g}.png`),
-  "images/bg_record_list.png",
-  "images/bg_record_item.png",
-  "images/bg_float_pop.png",
-  // purchase sheet
-  "images/bg_box_item_in.png",
-  "images/bg_box_item_out.png",
-  "images/ic_buy_count_reduce.png",
-  "images/ic_buy_count_plus.png",
-  "images/bg_box_buy_count.png",
-  "images/ic_box_buy_count_desc.png",
-  "images/ic_box_buy_count_desc_cn.png",
-  "images/ic_tips.png",
-  "images/ic_arrow_right_light.png",
-  "images/bg_pay_bottom.png",
-  "images/bg_box_pay_button.png",
-  // result dialog
-  "images/ic_box_reward_header.png",
-  "images/bg_reward.png",
-  "images/ic_box_recover.png",
-  "images/ic_box_reopen.png",
-  "images/ic_box_reward.png",
-  ...GRADES.map((g) => `images/bg_reward_rarity_big_${g}.png`),
-  "images/bg_reward_price.png",
-  // consumption ranking, box list
-  "images/bg_consumer_list.png",
-  "images/bg_consumer_first.png",
-  "images/bg_consumer_second.png",
-  "images/bg_consumer_three.png",
-  "images/bg_consumer_first_null.png",
-  "images/bg_consumer_second_null.png",
-  "images/bg_consumer_three_null.png",
-  "images/ic_consumer_first.png",
-  "images/ic_consumer_second.png",
-  "images/ic_consumer_three.png",
-  "images/bg_box_item_collection.png",
-  // reward bag, consignment, packing, addresses
-  "images/ic_reward_sale.png",
-  "images/ic_reward_sell.png",
-  "images/ic_reward_resolve.png",
-  "images/ic_arrow_reward.png",
-  "images/ic_reward_lock.png",
-  "images/ic_pellix_logo.png",
-  "images/ic_btn_auth.png",
-  "images/ic_btn_cancel.png",
-  "images/ic_btn_publish.png",
-  "images/ic_btn_put_bag.png",
-  "images/ic_btn_go_see.png",
-  "images/ic_location.png",
-  "images/ic_arrow_right_white.png",
-  "images/bg_button_left2.png",
-  "images/ic_address_empty.png",
-  "images/bg_button_large.png",
-  "images/bg_address_item.png",
-  "images/ic_address_edit.png",
-  "images/ic_address_checkbox_checked.png",
-  "images/ic_address_checkbox_default.png",
-  // store
-  "images/ic_coin.png",
-  "images/ic_button_yellow_left.png",
-  "images/ic_pay_susseed.png",
-  "images/ic_to_order.png",
-  // personal centre
-  "images/bg_personal_header.png",
-  "images/ic_setting.png",
-  "images/bg_personal_info.png",
-  "images/ic_personal_order.png",
-  "images/ic_personal_address.png",
-  "images/ic_personal_service.png",
-  "images/ic_personal_invite.png",
-  "images/ic_personal_sell.png",
-  "images/ic_arrow_right.png",
-  // recharge and withdrawal
-  "images/bg_vexo_money.png",
-  "images/ic_money_detail.png",
-  "images/ic_money_select.png",
-  "images/ic_money_unselect.png",
-  "images/bg_money_select.png",
-  "images/bg_money_unselect.png",
-  "images/ic_vexo_money_pay.png",
-  "images/ic_vexo_money_withdraw.png",
-  "images/ic_withdraw_wx.png",
-  "images/ic_withdraw_wxl.png",
-  "images/ic_withdraw_zfb.png",
-  "images/ic_withdraw_zfbl.png",
-  "images/ic_withdraw_qq.png",
-  "images/ic_withdraw_qql.png",
-  "images/bg_withdraw_input.png",
-  "images/bg_withdraw_money.png",
-  "images/ic_withdraw_commit.png",
-  "images/bg_withdraw_service.png",
-  "images/ic_withdraw_save.png",
-  "images/ic_withdraw_copy.png",
-  "images/bg_dialog_with_title_low.png",
-  "images/bg_button_with_right.png",
-  // coupons and props cards
-  "images/bg_coupon_item.png",
-  "images/ic_money_yellow.png",
-  ...NUMBER_CHARS.map((c) => `images/ic_number_${c}.png`),
-  "images/bg_coupon_desc.png",
-  "images/ic_coupon_overdue.png",
-  "images/bg_props_card.png",
-  "images/ic_free_card.png",
-  "images/ic_recover_card.png",
-  "images/ic_card_title.png",
-  "images/bg_card_board.png",
-  // settings, invitations, contact
-  "images/ic_look_psd.png",
-  "images/ic_unlook_psd.png",
-  "images/bg_box_open.png",
-  "images/ic_dialog_button_confirm.png",
-  "images/bg_button_right.png",
-  "images/bg_invite_code.png",
-  "images/ic_invite_text.png",
-  "images/ic_invite_border.png",
-  "images/bg_invite_code_text_field.png",
-  "images/ic_succeed.png",
-  "images/ic_bind_succeed.png",
-  "images/bg_contact_qrcode.png",
-  // shared frames, buttons, check boxes
-  "images/ic_back.png",
-  "images/ic_checkbox_checked.png",
-  "images/ic_checkbox_default.png",
-  "images/bg_button_left.png",
-  "images/ic_dialog_close2.png",
-  "images/ic_pay_dialog_close.png",
-  "images/bg_dialog_with_no_title.png",
-  "images/bg_dialog_with_no_title_pay.png",
-  "images/bg_dialog_with_title.png",
-  "images/bg_box_resolve.png",
-  "images/ic_box_confirm.png",
-  "images/ic_box_calculate.png",
-  "images/bg_pay_success.png",
-  "images/ic_pay_success.png",
-  "assets/bg_no_data.png",
+  ...Object.values(Pictures),
+  ...GRADES.map(rarityPicture),
+  ...GRADES.map(rarityBigPicture),
+  ...NUMBER_CHARS.map(numberPicture),
+  NO_DATA_PICTURE,
 ];
 
-export const PACKAGED_ANIMATIONS: readonly string[] = [OPEN_ANIMATION, "images/bg_lighting.gif"];
+export const PACKAGED_ANIMATIONS: readonly string[] = [OPEN_ANIMATION, LIGHTING_ANIMATION];
 export const PACKAGED_SOUNDS: readonly string[] = [BG_MUSIC, BOX_OPEN_SOUND];
 
 /** All packaged asset names, relative to the app root, as the code writes them. */
@@ -202,3 +234,8 @@ export const PACKAGED_ASSETS: readonly string[] = [
   ...PACKAGED_ANIMATIONS,
   ...PACKAGED_SOUNDS,
 ];
+
+/** A picture as a CSS image value, for `backgroundImage`. */
+export function cssUrl(picture: string): string {
+  return `url("${picture}")`;
+}

@@ -5,12 +5,13 @@ import { tr } from "../i18n/i18n";
 import { ImageButton, LeftButton, PictureButton, a11yLabel } from "./custom_button_widget";
 import { TITLE_GLOW } from "./style";
 import styles from "./base_dialog.module.css";
+import { Pictures } from "./assets";
 
 type Action = (close: () => void) => void;
 
 /** The close picture at a frame's top right. */
 function CloseButton({
-  image = "images/ic_dialog_close2.png",
+  image = Pictures.ic_dialog_close2,
   width = 68,
   height = 68,
   top = 0,
@@ -264,7 +265,7 @@ function SmallInfoDialog({
   const hasTitle = title != null;
   const back = () => run(onBackTap, () => route.close());
   return (
-    <CentredFrame width={692} height={410} image="images/bg_box_resolve.png">
+    <CentredFrame width={692} height={410} image={Pictures.bg_box_resolve}>
       <Column>
         {hasTitle && (
           <div style={{ color: "#fff", fontWeight: 700, fontSize: u(34), textAlign: "center" }}>{title}</div>
@@ -294,7 +295,7 @@ function SmallInfoDialog({
             <DialogButton image={backImage} label={backImageLabel ?? a11yLabel("cancel")} onTap={back} />
           )}
           <DialogButton
-            image="images/ic_box_confirm.png"
+            image={Pictures.ic_box_confirm}
             label={a11yLabel("confirm")}
             onTap={() => run(onConfirm)}
           />
@@ -308,7 +309,7 @@ function ButtonDialog({ message, onConfirm }: { message: string; onConfirm: Acti
   const route = useRoute();
   const run = useActionRunner();
   return (
-    <CentredFrame width={692} height={410} image="images/bg_box_resolve.png">
+    <CentredFrame width={692} height={410} image={Pictures.bg_box_resolve}>
       <Column>
         <div
           style={{
@@ -325,12 +326,12 @@ function ButtonDialog({ message, onConfirm }: { message: string; onConfirm: Acti
           style={{ display: "flex", justifyContent: "space-evenly", alignSelf: "stretch", marginTop: u(70) }}
         >
           <DialogButton
-            image="images/ic_box_calculate.png"
+            image={Pictures.ic_box_calculate}
             label={a11yLabel("cancel")}
             onTap={() => route.close()}
           />
           <ImageButton
-            image="images/ic_dialog_button_confirm.png"
+            image={Pictures.ic_dialog_button_confirm}
             text={tr("confirm")}
             width={270}
             height={88}
@@ -354,7 +355,7 @@ function InfoDialog({
   height: number;
 }) {
   const image =
-    title === "" ? "images/bg_dialog_with_no_title.png" : (background ?? "images/bg_dialog_with_title.png");
+    title === "" ? Pictures.bg_dialog_with_no_title : (background ?? Pictures.bg_dialog_with_title);
   return (
     <CentredFrame width={750} height={height} image={image}>
       <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
@@ -387,9 +388,9 @@ function InfoDialog({
 
 function PaySuccessDialog({ amount }: { amount: string }) {
   return (
-    <CentredFrame width={692} height={560} image="images/bg_pay_success.png">
+    <CentredFrame width={692} height={560} image={Pictures.bg_pay_success}>
       <Column>
-        <img src="images/ic_pay_success.png" alt="" style={{ width: u(196), height: u(196) }} />
+        <img src={Pictures.ic_pay_success} alt="" style={{ width: u(196), height: u(196) }} />
         <div style={{ color: "#fff", fontSize: u(34), marginTop: u(20) }}>
           {tr("recharge") + tr("success")}
         </div>
@@ -420,8 +421,8 @@ export const DialogBuilder = {
     return Navigator.showDialog(
       <BottomSheetFrame
         height={height}
-        image="images/bg_dialog_with_no_title.png"
-        closeImage="images/ic_dialog_close2.png"
+        image={Pictures.bg_dialog_with_no_title}
+        closeImage={Pictures.ic_dialog_close2}
       >
         {content}
       </BottomSheetFrame>,
@@ -433,8 +434,8 @@ export const DialogBuilder = {
     return Navigator.showDialog(
       <BottomSheetFrame
         height={824}
-        image="images/bg_dialog_with_no_title_pay.png"
-        closeImage="images/ic_pay_dialog_close.png"
+        image={Pictures.bg_dialog_with_no_title_pay}
+        closeImage={Pictures.ic_pay_dialog_close}
       >
         {content}
       </BottomSheetFrame>,

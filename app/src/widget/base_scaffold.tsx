@@ -3,6 +3,7 @@ import { u } from "./design";
 import { useRoute } from "./navigator";
 import { PictureButton, a11yLabel } from "./custom_button_widget";
 import { TITLE_GLOW } from "./style";
+import { Pictures } from "./assets";
 
 /** Height of the app bar below the status bar, in design units (≈ 56 px on a 390 px phone). */
 export const APP_BAR_HEIGHT = 108;
@@ -128,7 +129,7 @@ function BackAppBar({ title, color, onBack }: { title: ReactNode; color?: string
       title={title}
       leading={
         <PictureButton
-          image="images/ic_back.png"
+          image={Pictures.ic_back}
           label={a11yLabel("back")}
           width={58}
           height={58}

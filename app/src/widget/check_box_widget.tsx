@@ -1,56 +1,127 @@
-import { useState, type KeyboardEvent, type ReactNode } from "react";
+import {
+  forwardRef,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from "react";
 import { u } from "./design";
 import { fromNestedControl } from "./tap_utils";
+import { Pictures } from "./assets";
+
+export interface CheckBoxWidgetState {
+  /** Sets the shown value (the next tap toggles from it) without calling onChanged. */
+  setChecked(value: boolean): void;
+  readonly checked: boolean;
+}
+
+export interface CheckBoxWidgetProps {
+  checked: boolean;
+  onChanged?: (value: boolean) => void;
+  checkImage?: string;
+  defaultImage?: string;
+  /** Picture size in design units (default 40 each). */
+  width?: number;
+  height?: number;
+  /** A view right of the picture, in a 550-wide box. */
+  child?: ReactNode;
+  /** A text left of the picture, in a 520-wide box; the two ends are then spread apart. */
+  leftChild?: ReactNode;
+  /** false makes taps do nothing; absent counts as enabled. */
+  enable?: boolean;
+  /** Padding around the whole (all of it is tappable), any CSS padding. */
+  padding?: string;
+  /** Accessible name when neither child is text. */
+  label?: string;
+  style?: CSSProperties;
+}
 
 /**
- * The simple check box (the agreement tick of the login screen): starts
- * unchecked, toggles on every tap and reports the new value.
+ * The configurable check box (the simple one of the login screen is
+ * simple_check_box_widget.tsx). The shown value is the latest of: the `checked`
+ * its owner gave at its last render, the last tap, and the last setChecked.
  */
-export function CheckBoxWidget({
-  width,
-  height,
-  onChanged,
-  child,
-  label,
-}: {
-  /** Picture size in design units. */
-  width: number;
-  height: number;
-  onChanged?: (value: boolean) => void;
-  child?: ReactNode;
-  label?: string;
-}) {
-  const [checked, setChecked] = useState(false);
-  const toggle = () => {
-    const next = !checked;
-    setChecked(next);
-    onChanged?.(next);
-  };
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === " " || e.key === "Enter") {
-      e.preventDefault();
-      toggle();
+export const CheckBoxWidget = forwardRef<CheckBoxWidgetState, CheckBoxWidgetProps>(
+  function CheckBoxWidget(props, ref) {
+    const {
+      onChanged,
+      checkImage = Pictures.ic_checkbox_checked,
+      defaultImage = Pictures.ic_checkbox_default,
+      width = 40,
+      height = 40,
+      child,
+      leftChild,
+      enable,
+      padding,
+      label,
+      style,
+    } = props;
+    const [, setTick] = useState(0);
+    const value = useRef(props.checked);
+    // A new props object means the owner rendered again: its `checked` wins. Our own
+    // re-renders (after a tap or setChecked) keep the same props object.
+    const seenProps = useRef(props);
+    if (seenProps.current !== props) {
+      seenProps.current = props;
+      value.current = props.checked;
     }
-  };
-  return (
-    <div
-      role="checkbox"
-      aria-checked={checked}
-      aria-label={label}
-      tabIndex={0}
-      onClick={(e) => {
-        if (!fromNestedControl(e.target, e.currentTarget)) toggle();
-      }}
-      onKeyDown={onKey}
-      style={{ display: "inline-flex", alignItems: "center", cursor: "pointer" }}
-    >
-      <img
-        src={checked ? "images/ic_checkbox_checked.png" : "images/ic_checkbox_default.png"}
-        alt=""
-        draggable={false}
-        style={{ width: u(width), height: u(height), objectFit: "fill", flexShrink: 0 }}
-      />
-      {child}
-    </div>
-  );
-}
+    const enabled = enable !== false;
+
+    useImperativeHandle(ref, () => ({
+      setChecked(v: boolean) {
+        value.current = v;
+        setTick((t) => t + 1);
+      },
+      get checked() {
+        return value.current;
+      },
+    }));
+
+    const toggle = () => {
+      if (!enabled) return;
+      value.current = !value.current;
+      setTick((t) => t + 1);
+      onChanged?.(value.current);
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === " " || e.key === "Enter") {
+        e.preventDefault();
+        toggle();
+      }
+    };
+    const checked = value.current;
+
+    return (
+      <div
+        role="checkbox"
+        aria-checked={checked}
+        aria-disabled={!enabled || undefined}
+        aria-label={label}
+        tabIndex={enabled ? 0 : -1}
+        onClick={(e) => {
+          if (!fromNestedControl(e.target, e.currentTarget)) toggle();
+        }}
+        onKeyDown={onKey}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: leftChild != null ? "space-between" : "flex-start",
+          padding,
+          cursor: enabled ? "pointer" : "default",
+          ...style,
+        }}
+      >
+        {leftChild != null && <div style={{ width: u(520), flexShrink: 0 }}>{leftChild}</div>}
+        <img
+          src={checked ? checkImage : defaultImage}
+          alt=""
+          draggable={false}
+          style={{ width: u(width), height: u(height), objectFit: "fill", flexShrink: 0 }}
+        />
+        {child != null && <div style={{ width: u(550), flexShrink: 0 }}>{child}</div>}
+      </div>
+    );
+  },
+);

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { u } from "./design";
 import { lookup } from "../i18n/i18n";
 import { BARE_BUTTON, TITLE_GLOW, containPicture } from "./style";
+import { Pictures } from "./assets";
 
 /**
  * The accessible name of a picture button from a translation key; Chinese when
@@ -23,7 +24,7 @@ export function argbToCss(argb: number): string {
 }
 
 export interface PictureButtonProps {
-  /** Picture name, e.g. "images/ic_box_confirm.png". */
+  /** Picture name, e.g. Pictures.ic_box_confirm. */
   image: string;
   /** The accessible name: the words on the picture. */
   label: string;
@@ -94,7 +95,7 @@ export function LeftButton({
   fontSize?: number;
 }) {
   return (
-    <PictureButton image="images/bg_button_left.png" label={text} width={270} height={88} onTap={onTap}>
+    <PictureButton image={Pictures.bg_button_left} label={text} width={270} height={88} onTap={onTap}>
       <span
         aria-hidden="true"
         style={{ color: "#fff", fontSize: u(fontSize), textShadow: TITLE_GLOW, whiteSpace: "nowrap" }}
@@ -112,7 +113,7 @@ export function LeftButton({
 export function RightButton({ onTap, label }: { onTap?: () => void; label?: string }) {
   return (
     <PictureButton
-      image="images/bg_button_with_right.png"
+      image={Pictures.bg_button_with_right}
       label={label ?? a11yLabel("confirm")}
       width={270}
       height={88}

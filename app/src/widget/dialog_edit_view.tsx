@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { u } from "./design";
 import { useListen } from "./change_notifier";
 import type { TextEditingController } from "./text_controller";
+import { Pictures, cssUrl } from "./assets";
 
 export { TextEditingController } from "./text_controller";
 
@@ -21,7 +22,7 @@ export function DialogInputTextField({
       style={{
         width: u(550),
         height: u(98),
-        backgroundImage: 'url("images/bg_login_input.png")',
+        backgroundImage: cssUrl(Pictures.bg_login_input),
         backgroundSize: "100% 100%",
         backgroundRepeat: "no-repeat",
         display: "flex",

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { u } from "./design";
 import { tr } from "../i18n/i18n";
 import { Spinner } from "./spinner";
+import { NO_DATA_PICTURE } from "./assets";
 
 export type PageStatus = "loading" | "success" | "empty" | "noNet";
 export const PageStatus = {
@@ -35,7 +36,7 @@ export function StatusView({ status, child }: { status: PageStatus; child?: Reac
       return (
         <div style={CENTRE}>
           <img
-            src="assets/bg_no_data.png"
+            src={NO_DATA_PICTURE}
             alt={tr("no_more_data")}
             style={{ maxWidth: "70%", minWidth: u(200), minHeight: u(200), objectFit: "contain" }}
           />

@@ -1,8 +1,8 @@
 import { createRef } from "react";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { CheckBoxWidget, type CheckBoxWidgetState } from "./CheckBoxWidget";
-import { CheckBoxWidget as SimpleCheckBox } from "./check_box_widget";
+import { CheckBoxWidget, type CheckBoxWidgetState } from "./check_box_widget";
+import { CheckBoxWidget as SimpleCheckBoxWidget } from "./simple_check_box_widget";
 import { BaseScaffold, baseAppBar } from "./base_scaffold";
 import { ImageButton, a11yLabel } from "./custom_button_widget";
 import { DialogBuilder } from "./base_dialog";
@@ -80,7 +80,7 @@ describe("check boxes", () => {
   it("the simple box starts unchecked, toggles on every tap, and leaves taps on its links alone", async () => {
     const changes: boolean[] = [];
     render(
-      <SimpleCheckBox
+      <SimpleCheckBoxWidget
         width={30}
         height={30}
         onChanged={(v) => changes.push(v)}

@@ -1,0 +1,32 @@
+import { ConfigUrl } from "../net/api_url";
+import { Request, RequestExt, SUCCESS_CODE } from "../net/http_utils";
+import { isMap, parseOrNull } from "../net/json_read";
+import { CardDescriptionModels, ConfigModels, H5ModelList, ServiceModel } from "./config_models";
+
+export const ConfigServiceApi = {
+  /** The general configuration, or one type of it ("games_rules", "recharge_amount"); null without a data object. */
+  async fetchConfigData(type: string | null = null): Promise<ConfigModels | null> {
+    const r = await RequestExt.get(ConfigUrl.fetchConfigData, { type });
+    const data = r.data;
+    return isMap(data) ? parseOrNull(() => ConfigModels.fromJson(data)) : null;
+  },
+
+  async fetchCardInfo(): Promise<CardDescriptionModels | null> {
+    const r = await RequestExt.get(ConfigUrl.fetchCardState);
+    const data = r.data;
+    return isMap(data) ? parseOrNull(() => CardDescriptionModels.fromJson(data)) : null;
+  },
+
+  /** Always a list record; its list is absent when the load failed. */
+  async fetchH5Url(): Promise<H5ModelList> {
+    const r = await RequestExt.get(ConfigUrl.h5PageUrl);
+    return parseOrNull(() => H5ModelList.fromJson(r.toJson())) ?? new H5ModelList();
+  },
+
+  /** Customer-service settings, sent without the token; null unless the code is 200000. */
+  async fetchServiceData(): Promise<ServiceModel | null> {
+    const r = await Request.get(ConfigUrl.fetchServiceData);
+    if (Request.getResponseCode(r) !== SUCCESS_CODE) return null;
+    return parseOrNull(() => ServiceModel.fromJson(Request.getResponseBody(r)));
+  },
+};

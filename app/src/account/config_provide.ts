@@ -1,0 +1,72 @@
+import { ConfigUrl } from "../net/api_url";
+import { RequestExt, SUCCESS_CODE } from "../net/http_utils";
+import { parseOrNull } from "../net/json_read";
+import { ChangeNotifier } from "../widget/change_notifier";
+import { ConfigServiceApi } from "./config_api";
+import { CardDescriptionModels, ConfigModels, H5ModelList, SplashAdModel } from "./config_models";
+
+export * from "./config_models";
+export { ConfigServiceApi } from "./config_api";
+
+/** The web-page list loaded at start; null before. */
+export let h5Pages: H5ModelList | null = null;
+export function setH5Pages(list: H5ModelList | null): void {
+  h5Pages = list;
+}
+
+export interface ConfigProvideOptions {
+  fetchAd?: boolean;
+  fetchCardInfo?: boolean;
+  type?: string | null;
+}
+
+/**
+ * Remote configuration of one screen (or of the application root, which also
+ * loads the splash advertisement). Loads start at construction, unawaited.
+ */
+export class ConfigProvide extends ChangeNotifier {
+  configModels: ConfigModels = new ConfigModels();
+  cardDescription: CardDescriptionModels | null = null;
+  splashAd: SplashAdModel | null = null;
+
+  constructor({ fetchAd = false, fetchCardInfo = false, type = null }: ConfigProvideOptions = {}) {
+    super();
+    void this.loadConfigData(type);
+    if (fetchCardInfo) void this.fetchCardDescription();
+    if (fetchAd) void this.fetchAdInfo();
+  }
+
+  async loadConfigData(type: string | null = null): Promise<void> {
+    const m = await ConfigServiceApi.fetchConfigData(type);
+    if (!m) return;
+    this.configModels = m;
+    this.notifyListeners();
+  }
+
+  async fetchCardDescription(): Promise<void> {
+    this.cardDescription = await ConfigServiceApi.fetchCardInfo();
+    this.notifyListeners();
+  }
+
+  /** Keeps the first advertisement of the first successful reply; later ones are ignored. */
+  async fetchAdInfo(): Promise<void> {
+    const r = await RequestExt.get(ConfigUrl.splashAdUrl);
+    if (r.code !== SUCCESS_CODE) return;
+    const list = Array.isArray(r.data) ? r.data : [];
+    // An advertisement that does not read as one is left out, as an empty list would be.
+    const first = list.length > 0 ? parseOrNull(() => SplashAdModel.fromJson(list[0])) : null;
+    if (this.splashAd === null && first) this.splashAd = first;
+    this.notifyListeners();
+  }
+
+  async loadH5UrlData(): Promise<boolean> {
+    const list = await ConfigServiceApi.fetchH5Url();
+    setH5Pages(list);
+    return true;
+  }
+
+  /** The recharge screen keeps the chosen amount itself; this only rebuilds it. */
+  selectAmount(): void {
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,126 @@
+import { useEffect, useRef } from "react";
+import { u } from "../../widget/design";
+import styles from "./anima_pop_widget.module.css";
+import { Pictures, cssUrl } from "../../widget/assets";
+
+/** Microseconds of the present time. */
+function nowMicros(): number {
+  const ms =
+    typeof performance !== "undefined" && performance.timeOrigin
+      ? performance.timeOrigin + performance.now()
+      : Date.now();
+  return Math.floor(ms * 1000);
+}
+
+/** A small seeded generator (mulberry32). */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+let _draws = 0;
+
+/** A whole number 0..max-1 from a generator seeded by the present time. */
+export function randomInt(max: number, now: () => number = nowMicros): number {
+  // The draw counter keeps two generators made in the same microsecond apart
+  // (browsers coarsen the clock, so the same seed would repeat forever).
+  const r = seededRandom(now() + 7919 * _draws++);
+  return Math.floor(r() * max);
+}
+
+/** 3, 4 or 5: draws 0..5 with a fresh time-seeded generator until the number is above 2. */
+export function getRandomTime(now: () => number = nowMicros): number {
+  for (;;) {
+    const n = randomInt(6, now);
+    if (n > 2) return n;
+  }
+}
+
+export interface Flight {
+  durationMs: number;
+  column: number;
+}
+
+/** One flight of a bubble: 5, 6 or 7 seconds, and a column 0..9. */
+export function createFlight(now: () => number = nowMicros): Flight {
+  return { durationMs: (2 + getRandomTime(now)) * 1000, column: randomInt(10, now) };
+}
+
+/** Start and end of a flight in the area (pixels): left, top and the side of the square. */
+export function flightGeometry(width: number, height: number, size: number, column: number) {
+  return {
+    from: { left: (width - size) / 2, top: height, side: size },
+    to: { left: column * 0.1 * width - 2 * size, top: 0, side: 2 * size },
+  };
+}
+
+export interface AnimatorPopItemProps {
+  image: string;
+  /** Side of the bubble in design units (80 unless given). */
+  size?: number;
+}
+
+/**
+ * A bubble carrying a reward picture that rises from the bottom of its area to
+ * the top while it grows and fades, again and again with random timing. Drawn
+ * with transform and opacity only, so the flight runs on the compositor.
+ */
+export function AnimatorPopItem({ image, size = 80 }: AnimatorPopItemProps) {
+  const ref = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let disposed = false;
+    let anim: Animation | null = null;
+    let flight = createFlight();
+
+    const fly = () => {
+      if (disposed) return;
+      const area = el.parentElement;
+      const w = area?.clientWidth ?? 0;
+      const h = area?.clientHeight ?? 0;
+      const side = el.offsetWidth;
+      const g = flightGeometry(w, h, side, flight.column);
+      const frames: Keyframe[] = [
+        { transform: `translate(${g.from.left}px, ${g.from.top}px) scale(1)`, opacity: 1 },
+        { transform: `translate(${g.to.left}px, ${g.to.top}px) scale(2)`, opacity: 0 },
+      ];
+      if (typeof el.animate !== "function") return;
+      anim = el.animate(frames, { duration: flight.durationMs, easing: "linear", fill: "both" });
+      anim.onfinish = () => {
+        flight = createFlight();
+        fly();
+      };
+    };
+
+    // The first flight waits 0, 1 or 2 seconds.
+    const timer = setTimeout(fly, (5 - getRandomTime()) * 1000);
+    return () => {
+      disposed = true;
+      clearTimeout(timer);
+      if (anim) {
+        anim.onfinish = null;
+        anim.cancel();
+      }
+    };
+  }, []);
+
+  return (
+    <div
+      ref={ref}
+      className={styles.bubble}
+      style={{ width: u(size), height: u(size), backgroundImage: cssUrl(Pictures.bg_float_pop) }}
+      data-testid="pop-bubble"
+      aria-hidden="true"
+    >
+      <img className={styles.image} src={image} alt="" style={{ borderRadius: u(size) }} draggable={false} />
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+import { createContext, useContext } from "react";
+import { globalInfo } from "../../account/global_info_provide";
+import { ChangeNotifier } from "../../widget/change_notifier";
+import { dismissLoading, showLoading } from "../../widget/overlay";
+import { BoxChestInfoModels } from "../box_models";
+import { InfiniteServiceApi } from "./infinite_api";
+
+/**
+ * The lobby's state: one per lobby screen (and one per box list), created
+ * with it; the constructor starts the first load at once.
+ */
+export class InfiniteProvide extends ChangeNotifier {
+  boxList: BoxChestInfoModels[] = [];
+  userRewardNumber = 0;
+  serviceError = false;
+
+  constructor(
+    private readonly _userId: () => number | null | undefined = () => globalInfo().userInfo?.userId,
+  ) {
+    super();
+    void this.fetchMainData();
+  }
+
+  async fetchMainData(): Promise<void> {
+    showLoading();
+    const model = await InfiniteServiceApi.fetchData(this._userId());
+    dismissLoading();
+    if (!model) {
+      this.serviceError = true;
+    } else {
+      this.serviceError = false;
+      if (model.userRewardNumber !== undefined) this.userRewardNumber = model.userRewardNumber;
+      // An empty or missing list keeps the boxes already on the stage.
+      if (model.boxList && model.boxList.length > 0) this.boxList = model.boxList;
+    }
+    this.notifyListeners();
+  }
+}
+
+/** The lobby's holder, handed to the stage below it. */
+export const InfiniteContext = createContext<InfiniteProvide | null>(null);
+
+export function useInfiniteProvide(): InfiniteProvide {
+  const p = useContext(InfiniteContext);
+  if (!p) throw new Error("the stage needs the lobby's InfiniteProvide");
+  return p;
+}

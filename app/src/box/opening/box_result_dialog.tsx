@@ -1,0 +1,131 @@
+import type { RewardList } from "../box_models";
+import type { PropsCard } from "../../wallet/models";
+import { BoxItemWidget } from "./box_item_widget";
+import { Navigator, useRoute } from "../../widget/navigator";
+import { PictureButton } from "../../widget/custom_button_widget";
+import { u } from "../../widget/design";
+import { tr } from "../../i18n/i18n";
+import { debugLog } from "../../net/debug_log";
+import { LIGHTING_ANIMATION, Pictures, cssUrl } from "../../widget/assets";
+
+export interface BoxResultArgs {
+  rewards: RewardList[];
+  propsCard: PropsCard | null | undefined;
+  /** Closes what lies under the result (the animation dialog, when there is one). */
+  onClose: () => void;
+  isReOpen?: boolean;
+  recoverOrder?: () => void;
+  /** The result stands on its own (no animation dialog dims the screen under it). */
+  standalone?: boolean;
+}
+
+function BoxResultDialog({ rewards, propsCard, onClose, isReOpen = false, recoverOrder }: BoxResultArgs) {
+  const route = useRoute();
+  const recoverCards = propsCard?.recoverCard ?? [];
+  const showRecover = recoverCards.length > 0 && !isReOpen;
+  const first = rewards[0];
+  const closeAll = () => {
+    onClose();
+    route.close();
+  };
+  return (
+    <div
+      data-testid="box-result-dialog"
+      style={{
+        position: "relative",
+        width: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        animation: "vx-dialog-in 200ms ease-out",
+      }}
+    >
+      <img
+        src={Pictures.ic_box_reward_header}
+        alt=""
+        style={{
+          width: u(640),
+          height: "auto",
+          display: "block",
+          marginBottom: u(-40),
+          position: "relative",
+          zIndex: 1,
+        }}
+      />
+      <div style={{ position: "relative", width: u(640), paddingBottom: showRecover ? u(70) : 0 }}>
+        <div
+          style={{
+            width: u(640),
+            minHeight: u(640),
+            boxSizing: "border-box",
+            padding: `${u(70)} 0 ${u(60)}`,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            backgroundImage: cssUrl(Pictures.bg_reward),
+            backgroundSize: "100% 100%",
+            backgroundRepeat: "no-repeat",
+          }}
+        >
+          {first && <BoxItemWidget reward={first} />}
+        </div>
+        {showRecover && (
+          <PictureButton
+            image={Pictures.ic_box_recover}
+            label="复活卡"
+            width={300}
+            height={100}
+            onTap={() => {
+              closeAll();
+              recoverOrder?.();
+            }}
+            style={{ position: "absolute", left: "50%", bottom: 0, transform: "translateX(-50%)" }}
+          />
+        )}
+      </div>
+      <div style={{ display: "flex", justifyContent: "center", gap: u(40), marginTop: u(36) }}>
+        <PictureButton image={Pictures.ic_box_reopen} label="再开" width={270} height={88} onTap={closeAll} />
+        <PictureButton
+          image={Pictures.ic_box_reward}
+          label={tr("reward_bag")}
+          width={270}
+          height={88}
+          onTap={closeAll}
+        />
+      </div>
+      <img
+        src={LIGHTING_ANIMATION}
+        alt=""
+        aria-hidden="true"
+        style={{
+          position: "absolute",
+          inset: 0,
+          width: "100%",
+          height: "100%",
+          objectFit: "cover",
+          opacity: 0.8,
+          mixBlendMode: "screen",
+          pointerEvents: "none",
+        }}
+      />
+    </div>
+  );
+}
+
+/** Box play's dialogs (the update dialog's LogicDialog, of the same design name, is shell/update_dialog.tsx). */
+export const LogicDialog = {
+  /** The result of a draw: the first reward's card and the follow-up buttons; the back gesture does not close it. */
+  buildBoxResultDialog(args: BoxResultArgs): Promise<unknown> {
+    debugLog("isReOpen:", args.isReOpen ?? false);
+    return Navigator.showDialog(<BoxResultDialog {...args} />, {
+      kind: "dialog",
+      name: "boxResultDialog",
+      // Named by what was won, so a screen reader announces the reward rather than a bare dialog.
+      label: args.rewards[0]?.title,
+      backDismissible: false,
+      barrierDismissible: false,
+      // The screen under the reward ends up equally dark with or without the animation under it.
+      barrierColor: args.standalone ? "rgba(0,0,0,0.6)" : "rgba(0,0,0,0.3)",
+    });
+  },
+};
