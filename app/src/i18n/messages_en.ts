@@ -39,7 +39,7 @@ export const enUS: Record<MessageKey, string> = {
   "consignee_phone_number": "Recipient's phone number",
   "region": "Region",
   "Provincial, municipal, district and street": "Province, city, district, street",
-  "Detailed_address": "Address",
+  "Detailed_address": "Address details",
   "Detailed_address_House_number": "Street, building, house number",
   "set_as_default_address": "Set as default address",
   "please_input": "Enter ",
@@ -138,11 +138,11 @@ export const enUS: Record<MessageKey, string> = {
   "card_unit": " pc",
   "remainder_card_quantity": "(%s left)",
   // The link "agreement" follows directly.
-  "box_open_agreement": "I am 18 or older with full legal capacity, and have read and agree to the ",
+  "box_open_agreement": "I am 18+ with full legal capacity and have read and agree to the ",
   "agreement": "<User Agreement>",
   "please_agree_user_agreement": "Please agree to the User Agreement first",
   "please_select_payment_method": "Please select a payment method",
-  "skip_animation": "Skip animation",
+  "skip_animation": "Skip",
   "login_with_account": "Log in with password",
   "login_with_verification_code": "Log in with SMS code",
   "new_version_detected": "New version available",
@@ -171,7 +171,7 @@ export const enUS: Record<MessageKey, string> = {
   "login_success": "Logged in",
   "send_success": "Sent",
   "reminder_tips":
-    "Reminder: draws are a matter of chance, so please pay with care. The return rate is about 70%. Items you win cannot be refunded because you don't like them, but they can be converted into vexo币 to exchange for other goods in the store (vexo币 cannot be withdrawn). Goods are bought and shipped by Vexo盒 and are not covered by 7-day no-reason returns; offline shipping deducts 5 vexo币 from the user. Collector 0.6%, Legendary 2.4%, Epic 13%, Hero 32%, Common 52% (odds differ between blind boxes; see each box's details).",
+    "Reminder: draws are random, so pay with care. Return rate about 70%. No refunds for unwanted items; convert them into vexo币 for other store goods (vexo币 can't be withdrawn). Goods are bought and shipped by Vexo盒, with no 7-day no-reason returns; offline shipping deducts 5 vexo币. Collector 0.6%, Legendary 2.4%, Epic 13%, Hero 32%, Common 52% (odds vary by box; see its details).",
   "important_clause_tips": "",
   // The plain picture is the one for every language but Chinese.
   "images/ic_open_box.png": "images/ic_open_box.png",

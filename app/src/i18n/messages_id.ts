@@ -138,11 +138,11 @@ export const idID: Record<MessageKey, string> = {
   "card_unit": " lembar",
   "remainder_card_quantity": "(sisa %s lembar)",
   // The link "agreement" follows directly.
-  "box_open_agreement": "Saya berusia 18 tahun ke atas, cakap hukum, telah membaca dan menyetujui ",
+  "box_open_agreement": "Saya berusia 18+, cakap hukum, dan telah membaca serta menyetujui ",
   "agreement": "<Perjanjian pengguna>",
   "please_agree_user_agreement": "Setujui perjanjian pengguna terlebih dahulu",
   "please_select_payment_method": "Pilih metode pembayaran",
-  "skip_animation": "Lewati animasi",
+  "skip_animation": "Lewati",
   "login_with_account": "Masuk dengan kata sandi",
   "login_with_verification_code": "Masuk dengan kode SMS",
   "new_version_detected": "Versi baru tersedia",
@@ -171,7 +171,7 @@ export const idID: Record<MessageKey, string> = {
   "login_success": "Berhasil masuk",
   "send_success": "Berhasil dikirim",
   "reminder_tips":
-    "Pengingat: hasil undian bersifat acak, harap bijak saat membayar. Tingkat pengembalian sekitar 70%. Barang yang didapat tidak dapat dikembalikan karena tidak puas, tetapi dapat ditukar menjadi vexo币 untuk membeli barang lain di toko (vexo币 tidak dapat ditarik). Barang dibeli dan dikirim oleh Vexo盒, tanpa garansi pengembalian 7 hari tanpa alasan; pengiriman offline memotong 5 vexo币 dari pengguna. Koleksi 0.6%, Legendaris 2.4%, Epik 13%, Pemberani 32%, Biasa 52% (peluang tiap blind box berbeda, lihat detail blind box).",
+    "Pengingat: undian bersifat acak, bayar dengan bijak. Tingkat pengembalian ±70%. Tanpa refund jika tidak puas; tukar jadi vexo币 untuk barang lain di toko (vexo币 tidak bisa ditarik). Dibeli dan dikirim oleh Vexo盒, tanpa retur 7 hari tanpa alasan; kirim offline dipotong 5 vexo币. Koleksi 0.6%, Legendaris 2.4%, Epik 13%, Pemberani 32%, Biasa 52% (peluang beda tiap blind box, lihat detailnya).",
   "important_clause_tips": "",
   // The plain picture is the one for every language but Chinese.
   "images/ic_open_box.png": "images/ic_open_box.png",
