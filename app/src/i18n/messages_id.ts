@@ -171,7 +171,7 @@ export const idID: Record<MessageKey, string> = {
   "login_success": "Berhasil masuk",
   "send_success": "Berhasil dikirim",
   "reminder_tips":
-    "Pengingat: undian bersifat acak, bayar dengan bijak. Tingkat pengembalian ±70%. Tanpa refund jika tidak puas; tukar jadi vexo币 untuk barang lain di toko (vexo币 tidak bisa ditarik). Dibeli dan dikirim oleh Vexo盒, tanpa retur 7 hari tanpa alasan; kirim offline dipotong 5 vexo币. Koleksi 0.6%, Legendaris 2.4%, Epik 13%, Pemberani 32%, Biasa 52% (peluang beda tiap blind box, lihat detailnya).",
+    "Pengingat: undian bersifat acak, bayar dengan bijak. Tingkat pengembalian ±70%. Tanpa refund jika tidak puas; tukar jadi vexo币 untuk belanja di toko (vexo币 tak bisa ditarik). Dibeli dan dikirim oleh Vexo盒, tanpa retur 7 hari tanpa alasan; kirim offline dipotong 5 vexo币. Koleksi 0.6%, Legendaris 2.4%, Epik 13%, Pemberani 32%, Biasa 52% (peluang beda tiap blind box, cek detail).",
   "important_clause_tips": "",
   // The plain picture is the one for every language but Chinese.
   "images/ic_open_box.png": "images/ic_open_box.png",
