@@ -9,21 +9,25 @@ afterEach(() => {
   resetIStringForTests();
 });
 
+const zhKeys = Object.keys(messages.zh_CN);
+const tables = Object.entries(messages);
+const placeholders = (text: string) => text.split("%s").length - 1;
+
 describe("tables", () => {
-  it("zh_CN has 169 entries and id_ID 135, 116 of them translations of zh_CN keys", () => {
-    const zh = Object.keys(messages.zh_CN);
-    const id = Object.keys(messages.id_ID);
-    expect(zh).toHaveLength(169);
-    expect(id).toHaveLength(135);
-    expect(id.filter((k) => zh.includes(k))).toHaveLength(116);
-    expect(zh[0]).toBe("page_load_failed");
-    expect(zh[168]).toBe("images/ic_box_buy_count_desc.png");
+  it("zh_CN has 169 entries in table order; the tables are Chinese, Indonesian and English", () => {
+    expect(zhKeys).toHaveLength(169);
+    expect(zhKeys[0]).toBe("page_load_failed");
+    expect(zhKeys[168]).toBe("images/ic_box_buy_count_desc.png");
+    expect(Object.keys(messages).sort()).toEqual(["en_US", "id_ID", "zh_CN"]);
   });
 
-  it("writes the coin as vexo币 and never as another name", () => {
-    for (const table of Object.values(messages))
-      for (const text of Object.values(table)) expect(text).not.toMatch(/(?<!vexo)币/u);
-    expect(messages.zh_CN.vexo_coin).toBe("vexo币");
+  it.each(tables)("%s has exactly the keys of zh_CN", (_tag, table) => {
+    expect(Object.keys(table).sort()).toEqual([...zhKeys].sort());
+  });
+
+  it.each(tables)("%s writes the coin as vexo币 and never as another name", (_tag, table) => {
+    for (const text of Object.values(table)) expect(text).not.toMatch(/(?<!vexo)币/u);
+    expect(table.vexo_coin).toBe("vexo币");
   });
 
   it("keeps the texts that have arguments and line breaks", () => {
@@ -33,27 +37,94 @@ describe("tables", () => {
     expect(messages.zh_CN.loading).toBe("加载中");
     expect(messages.zh_CN["loading..."]).toBe("加载中...");
   });
+
+  it.each(tables)(
+    "%s keeps the four closure warnings, the empty clause and the picture pair",
+    (tag, table) => {
+      expect(table.cancellation_account_tips.split("\n")).toHaveLength(4);
+      expect(table.important_clause_tips).toBe("");
+      const chinese = tag === "zh_CN";
+      expect(table["images/ic_open_box.png"]).toBe(
+        chinese ? "images/ic_open_box_cn.png" : "images/ic_open_box.png",
+      );
+      expect(table["images/ic_box_buy_count_desc.png"]).toBe(
+        chinese ? "images/ic_box_buy_count_desc_cn.png" : "images/ic_box_buy_count_desc.png",
+      );
+    },
+  );
+
+  it.each(tables)("%s has no empty text other than the clause and no key left as its text", (_tag, table) => {
+    for (const [key, text] of Object.entries(table)) {
+      if (key === "important_clause_tips") continue;
+      expect(text.trim(), key).not.toBe("");
+      if (!key.startsWith("images/") && key !== "vexo_coin") expect(text, key).not.toBe(key);
+    }
+  });
+});
+
+describe("texts with arguments", () => {
+  it.each(tables)("%s has as many placeholders in every text as zh_CN", (_tag, table) => {
+    for (const key of zhKeys) expect(placeholders(table[key]), key).toBe(placeholders(messages.zh_CN[key]));
+  });
+
+  // Distinct arguments, so that a dropped or repeated one shows.
+  const withArgs = zhKeys.filter((k) => placeholders(messages.zh_CN[k]) > 0);
+  const cases = Object.keys(messages).flatMap((tag) => withArgs.map((key) => [tag, key] as const));
+
+  it("covers the fourteen texts with arguments", () => {
+    expect(withArgs).toHaveLength(14);
+  });
+
+  it.each(cases)("%s %s shows every argument and no placeholder", (tag, key) => {
+    setLocaleOverride(tag);
+    const args = Array.from({ length: placeholders(messages.zh_CN[key]) }, (_, i) => `«${i + 7}.5»`);
+    const text = tr(key, ...args);
+    for (const a of args) expect(text).toContain(a);
+    expect(text).not.toContain("%s");
+  });
 });
 
 describe("lookup", () => {
+  // Device locale → the table it reads.
   it.each([
-    ["zh_CN", "infinite", "无限"],
-    ["zh_TW", "infinite", "无限"],
-    ["zh_HK", "images/ic_open_box.png", "images/ic_open_box_cn.png"],
-    ["id_ID", "infinite", "infinite"],
-    ["id_ID", "ship", "Lewati"],
-    ["id_ID", "images/ic_open_box.png", "images/ic_open_box.png"],
-    ["en_US", "ship", "ship"],
+    ["zh-CN", "zh_CN"],
+    ["zh-TW", "zh_CN"],
+    ["zh-HK", "zh_CN"],
+    ["zh-Hant-TW", "zh_CN"],
+    ["id-ID", "id_ID"],
+    ["id", "id_ID"],
+    ["en-US", "en_US"],
+    ["en-GB", "en_US"],
+    ["en", "en_US"],
+    ["fr-FR", "en_US"],
+    ["ja-JP", "en_US"],
+    ["xx-@@", "en_US"],
+    ["%%%", "en_US"],
+  ])("a %s device reads %s", (device, table) => {
+    const tag = tagOf(device);
+    for (const key of ["infinite", "ship", "unit_price", "images/ic_open_box.png"])
+      expect(lookup(key, tag)).toBe(messages[table][key]);
+  });
+
+  it.each([
     ["", "ship", "ship"],
     ["zh_CN", "no_such_key", "no_such_key"],
+    ["fr_FR", "no_such_key", "no_such_key"],
     ["zh_CN", "constructor", "constructor"],
+    ["en_US", "toString", "toString"],
     ["zh_CN", "important_clause_tips", ""],
+    ["ja_JP", "important_clause_tips", ""],
   ])("%s %s → %s", (tag, key, text) => {
     expect(lookup(key, tag)).toBe(text);
   });
 
   it("an Indonesian-only locale variant falls back to id_ID by language", () => {
     expect(lookup("ship", "id_XX")).toBe("Lewati");
+  });
+
+  it("follows the device when no locale is forced", () => {
+    setLocaleOverride(null);
+    expect(tr("ship")).toBe(lookup("ship", tagOf(navigator.language)));
   });
 
   it.each([
@@ -92,15 +163,19 @@ describe("IString", () => {
     expect(IString.NAVIGATION_BAR).toEqual(["无限", "赏袋", "商城", "我的"]);
     setLocaleOverride("id_ID");
     expect(IString.NAVIGATION_BAR).toEqual(["无限", "赏袋", "商城", "我的"]);
-    expect(IString.ORDER_TABS).toEqual(["Semua", "Menunggu dikirim", "shipped", "completed"]);
+    expect(IString.ORDER_TABS).toEqual(["Semua", "Menunggu dikirim", "Dikirim", "Selesai"]);
     setLocaleOverride("zh_CN");
-    expect(IString.ORDER_TABS[2]).toBe("shipped");
+    expect(IString.ORDER_TABS[2]).toBe("Dikirim");
   });
 
-  it("shows keys for untranslated labels in Indonesian", () => {
-    setLocaleOverride("id_ID");
-    expect(IString.NAVIGATION_BAR).toEqual(["infinite", "Tas hadiah", "商城", "me"]);
-    expect(IString.REWARD_TBAS).toEqual(["Belum diajukan", "Menunggu dikirim"]);
+  it.each([
+    ["id_ID", ["Tanpa batas", "Tas hadiah", "商城", "Saya"], ["Belum diajukan", "Menunggu dikirim"]],
+    ["en_US", ["Infinite", "Reward bag", "商城", "Me"], ["Not requested", "To ship"]],
+    ["fr_FR", ["Infinite", "Reward bag", "商城", "Me"], ["Not requested", "To ship"]],
+  ])("in %s the labels are translated and the store label stays Chinese", (tag, nav, rewardTabs) => {
+    setLocaleOverride(tag);
+    expect(IString.NAVIGATION_BAR).toEqual(nav);
+    expect(IString.REWARD_TBAS).toEqual(rewardTabs);
   });
 });
 

@@ -1,4 +1,4 @@
-import { messages } from "./messages";
+import { FALLBACK_TAG, messages } from "./messages";
 
 /**
  * The current locale, followed live from the device (navigator.languages and
@@ -22,7 +22,10 @@ export function tagOf(bcp47: string): string {
   return region ? `${lang}_${region.toUpperCase()}` : lang;
 }
 
-function has(table: Record<string, string> | undefined, key: string): table is Record<string, string> {
+function has(
+  table: Readonly<Record<string, string>> | undefined,
+  key: string,
+): table is Readonly<Record<string, string>> {
   return table !== undefined && Object.prototype.hasOwnProperty.call(table, key);
 }
 
@@ -49,7 +52,11 @@ if (typeof window !== "undefined") {
   });
 }
 
-/** Text of a key in the current locale; exact tag, then same language, then the key. */
+/**
+ * Text of a key in the current locale: the table of the exact tag, then one of
+ * the same language (zh_TW reads zh_CN), then English; the key itself when none
+ * has it. Without a locale, the key itself.
+ */
 export function lookup(key: string, tag: string = localeTag()): string {
   if (!tag) return key;
   const exact = messages[tag];
@@ -59,6 +66,8 @@ export function lookup(key: string, tag: string = localeTag()): string {
     const table = messages[t];
     if (t.split("_")[0] === lang && has(table, key)) return table[key];
   }
+  const fallback = messages[FALLBACK_TAG];
+  if (has(fallback, key)) return fallback[key];
   return key;
 }
 

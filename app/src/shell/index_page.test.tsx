@@ -62,14 +62,14 @@ describe("IndexPage", () => {
     expect(pages).toHaveAttribute("data-tab", "0");
   });
 
-  it("shows keys for the untranslated labels in Indonesian", () => {
+  it("shows the Indonesian labels in Indonesian, the store label fixed in Chinese", () => {
     setLocaleOverride("id_ID");
     render(<IndexPage />);
     expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual([
-      "infinite",
+      "Tanpa batas",
       "Tas hadiah",
       "商城",
-      "me",
+      "Saya",
     ]);
   });
 });
