@@ -8,7 +8,7 @@ export const ALIPAY_CHANNEL = "alipayResult";
 const CASHIER_CSS = `
 body{background:#f5f6f8;color:#1f2329}
 main{padding:0 0 32px}
-.bar{display:flex;align-items:center;gap:10px;padding:14px 18px;background:#1677ff;color:#fff;font-weight:700;font-size:17px}
+.bar{display:flex;align-items:center;gap:10px;padding:14px 52px 14px 18px;background:#1677ff;color:#fff;font-weight:700;font-size:17px}
 .bar .logo{width:26px;height:26px;border-radius:7px;background:#fff;color:#1677ff;display:flex;align-items:center;justify-content:center;font-weight:800}
 .bar .tag{margin-left:auto;font-size:12px;font-weight:500;background:rgba(255,255,255,.2);padding:2px 8px;border-radius:10px}
 .sum{text-align:center;padding:34px 18px 22px;background:#fff}
