@@ -64,7 +64,7 @@ async function sheetForTwo(page: Page): Promise<void> {
   await page.getByRole("button", { name: "立即购买" }).click();
   await expect(sheet(page)).toBeVisible();
   await expect(sheet(page).getByTestId("store-quantity")).toHaveText("1");
-  await sheet(page).getByRole("button", { name: "增加数量" }).click();
+  await sheet(page).getByRole("button", { name: "购买数量 +" }).click();
   await expect(sheet(page).getByTestId("store-quantity")).toHaveText("2");
   await expect(sheet(page).getByTestId("store-total")).toHaveText("¥ 118.0/118.0vexo币");
 }
@@ -160,8 +160,8 @@ test("a purchase short of vexo币 shows the server's message and keeps the sheet
   // 3 × 199 = 597 of the 500 a new user has.
   await products(page).filter({ hasText: "烛龙典藏雕像" }).click();
   await page.getByRole("button", { name: "立即购买" }).click();
-  await sheet(page).getByRole("button", { name: "增加数量" }).click();
-  await sheet(page).getByRole("button", { name: "增加数量" }).click();
+  await sheet(page).getByRole("button", { name: "购买数量 +" }).click();
+  await sheet(page).getByRole("button", { name: "购买数量 +" }).click();
   await sheet(page).getByRole("button", { name: "vexo币支付" }).click();
   await expect(page.getByText("vexo币余额不足")).toBeVisible();
   await expect(sheet(page)).toBeVisible();
@@ -245,3 +245,64 @@ test("a client told 'paid' without the cashier's confirmation gets no goods", as
   expect((await orders(sandbox, user.token)).total).toBe(0);
   expect(await money(sandbox, user.token)).toBe(500);
 });
+
+for (const locale of ["zh-CN", "id-ID"]) {
+  test.describe(`the store's screens in ${locale}`, () => {
+    test.use({ locale });
+
+    test("at 390 × 844 and 360 × 640", async ({ page, sandbox }) => {
+      test.setTimeout(120_000);
+      await asUser(page, sandbox, locale === "zh-CN" ? "13800005101" : "13800005102");
+      const tag = locale === "zh-CN" ? "zh" : "id";
+      const sizes = [
+        { width: 390, height: 844 },
+        { width: 360, height: 640 },
+      ];
+      const each = async (name: string) => {
+        for (const s of sizes) {
+          await page.setViewportSize(s);
+          await page.waitForTimeout(250);
+          await snap(page, `store-look-${name}-${tag}-${s.width}`);
+        }
+        await page.setViewportSize(sizes[0]);
+      };
+      await openStore(page);
+      // Past the refresh header's "done" line.
+      await page.waitForTimeout(1200);
+      await each("page");
+      await showBanner(page, 0);
+      await page.locator(".swiper-slide-active").getByTestId("store-banner").click();
+      await expect(page.getByTestId("store-banner-page").locator("img")).toBeVisible();
+      await each("banner");
+      await page.goBack();
+      await products(page).first().click();
+      await expect(page.getByTestId("detail-price")).toBeVisible();
+      await each("detail");
+      await page.getByTestId("store-detail").getByRole("button").last().click();
+      await sheet(page).getByRole("button").nth(1).click();
+      await expect(sheet(page).getByTestId("store-quantity")).toHaveText("2");
+      await each("sheet");
+      await sheet(page).getByRole("button").last().click();
+      await cashierFrame(page);
+      await each("cashier");
+      await page.getByRole("button", { name: "Close" }).click();
+      await expect(cashier(page)).toHaveCount(0);
+      await sheet(page).getByRole("button").nth(2).click();
+      await expect(page.getByTestId("store-pay-succeed")).toBeVisible();
+      await each("succeed");
+      await page.getByTestId("store-pay-succeed").getByRole("button").click();
+      await expect(page.getByTestId("order-card")).toHaveCount(1);
+      // Past the refresh header's "done" line.
+      await page.waitForTimeout(1200);
+      await each("orders");
+      await page.getByRole("tab").nth(3).click();
+      await expect(
+        page
+          .getByRole("tabpanel")
+          .last()
+          .getByText(locale === "zh-CN" ? "暂无更多数据～" : "Tidak ada data lagi~"),
+      ).toBeVisible();
+      await each("orders-empty");
+    });
+  });
+}

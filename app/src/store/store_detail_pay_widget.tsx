@@ -73,7 +73,7 @@ export function StoreDetailPayWidget({
         <span className={styles.quantityLabel}>{tr("buy_quantity")}</span>
         <PictureButton
           image={Pictures.ic_buy_count_reduce}
-          label={tr("store_quantity_reduce")}
+          label={`${tr("buy_quantity")} −`}
           width={64}
           height={64}
           onTap={() => payment.quantityReduce()}
@@ -88,7 +88,7 @@ export function StoreDetailPayWidget({
         </span>
         <PictureButton
           image={Pictures.ic_buy_count_plus}
-          label={tr("store_quantity_plus")}
+          label={`${tr("buy_quantity")} +`}
           width={64}
           height={64}
           onTap={() => payment.quantityPlus(MAX_QUANTITY)}

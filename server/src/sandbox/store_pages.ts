@@ -19,9 +19,9 @@ main{padding:0 0 32px}
 .rows div:last-child{border:0}
 .rows b{color:#1f2329;font-weight:500;max-width:65%;text-align:right;word-break:break-all}
 .actions{padding:26px 18px 0}
-.pay{display:block;width:100%;border:0;border-radius:24px;padding:13px 0;font-size:17px;font-weight:600;background:#1677ff;color:#fff;cursor:pointer}
+.pay{display:block;width:100%;border:0;font-family:inherit;border-radius:24px;padding:13px 0;font-size:17px;font-weight:600;background:#1677ff;color:#fff;cursor:pointer}
 .pay:disabled{opacity:.6}
-.cancel{display:block;width:100%;border:0;background:transparent;color:#646a73;font-size:15px;padding:14px 0;cursor:pointer}
+.cancel{display:block;width:100%;border:0;font-family:inherit;background:transparent;color:#646a73;font-size:15px;padding:14px 0;cursor:pointer}
 .note{color:#8f959e;font-size:12px;text-align:center;padding:0 24px}
 .state{text-align:center;padding:46px 18px 10px;background:#fff}
 .state .mark{width:64px;height:64px;border-radius:50%;margin:0 auto 14px;display:flex;align-items:center;justify-content:center;font-size:34px;color:#fff;background:#1677ff}
