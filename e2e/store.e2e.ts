@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Frame, Page } from "@playwright/test";
 import { acceptConsent, expect, snap, test, type Sandbox } from "./fixtures";
 import { apiLogin, apiPost, recordRequests, webFrame, type ApiUserinfo } from "./journeys";
@@ -166,6 +167,46 @@ test("a purchase short of vexo币 shows the server's message and keeps the sheet
   await expect(page.getByText("vexo币余额不足")).toBeVisible();
   await expect(sheet(page)).toBeVisible();
   expect(await money(sandbox, user.token)).toBe(500);
+});
+
+test("logged out, either pay button asks for a login and buys nothing", async ({ page }) => {
+  const sent = recordRequests(page, "lottery/shopping/mall/order");
+  await openStore(page);
+  await sheetForTwo(page);
+  const phone = page.getByRole("textbox", { name: "请输入手机号码" });
+  for (const pay of ["vexo币支付", "立即支付"]) {
+    await sheet(page).getByRole("button", { name: pay }).click();
+    await expect(page.getByText("您还未登录，请先登录后再进行操作")).toBeVisible();
+    await expect(phone).toBeVisible();
+    await page.goBack();
+    await expect(phone).toBeHidden();
+    await expect(sheet(page)).toBeVisible();
+  }
+  expect(sent).toHaveLength(0);
+});
+
+test("the store's screens pass the accessibility check", async ({ page, sandbox }) => {
+  await asUser(page, sandbox, "13800005006");
+  await openStore(page);
+  const check = async (testId: string) => {
+    const r = await new AxeBuilder({ page }).include(`[data-testid="${testId}"]`).analyze();
+    expect(r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual(
+      [],
+    );
+  };
+  await check("store-page");
+  await products(page).first().click();
+  await expect(page.getByTestId("detail-price")).toBeVisible();
+  await check("store-detail");
+  await page.getByRole("button", { name: "立即购买" }).click();
+  await expect(sheet(page)).toBeVisible();
+  await check("store-pay-sheet");
+  await sheet(page).getByRole("button", { name: "vexo币支付" }).click();
+  await expect(page.getByTestId("store-pay-succeed")).toBeVisible();
+  await check("store-pay-succeed");
+  await page.getByRole("button", { name: "我的订单" }).click();
+  await expect(page.getByTestId("order-card")).toHaveCount(1);
+  await check("order-list-page");
 });
 
 /** The order string the app got for its Alipay purchase. */

@@ -5,12 +5,14 @@ import { BaseScaffold, baseAppBar } from "../widget/base_scaffold";
 import { useCreateProvide, useListen } from "../widget/change_notifier";
 import { u } from "../widget/design";
 import { ListViewExt } from "../widget/listview_ext";
-import { TITLE_GLOW } from "../widget/style";
 import { OrderProvide } from "./order_provide";
 import { orderTimeText, type OrderModels } from "./order_models";
 import styles from "./order_list_page.module.css";
 
 /** The status each tab asks for: all, waiting for delivery, shipped, completed (2 is never asked for). */
+/** The chosen tab's glow: one soft cyan shadow, so the white label stays clear to read. */
+const TAB_GLOW = "0 0 10px rgba(0, 255, 255, 0.85)";
+
 export const ORDER_TAB_STATUS: readonly (number | null)[] = [null, 1, 3, 4];
 
 function _orderItem(o: OrderModels) {
@@ -89,7 +91,7 @@ export function OrderListDataPage() {
                 role="tab"
                 aria-selected={current === i}
                 className={`${styles.tab} ${current === i ? styles.current : ""}`}
-                style={current === i ? { textShadow: TITLE_GLOW } : undefined}
+                style={current === i ? { textShadow: TAB_GLOW } : undefined}
                 onClick={() => choose(i)}
               >
                 {label}

@@ -3,6 +3,8 @@ import { Pictures } from "../widget/assets";
 import { u } from "../widget/design";
 
 export const COIN_ORANGE = "#ff9a1f";
+/** The orange on a white card, dark enough to read. */
+export const COIN_ORANGE_ON_WHITE = "#c25400";
 
 /**
  * A price in both currencies, the same number: the yuan text with its separator, the coin picture, then
@@ -14,6 +16,7 @@ export function PriceLine({
   amount,
   size,
   color = "#fff",
+  coinColor = COIN_ORANGE,
   className,
   testId,
 }: {
@@ -24,6 +27,7 @@ export function PriceLine({
   /** Text size in design units; the coin is a little larger. */
   size: number;
   color?: string;
+  coinColor?: string;
   className?: string;
   testId?: string;
 }) {
@@ -47,7 +51,7 @@ export function PriceLine({
         alt=""
         style={{ width: u(size * 1.15), height: u(size * 1.15), margin: `0 ${u(4)}`, flexShrink: 0 }}
       />
-      <span style={{ color: COIN_ORANGE, overflow: "hidden", textOverflow: "ellipsis" }}>
+      <span style={{ color: coinColor, overflow: "hidden", textOverflow: "ellipsis" }}>
         {amount}
         {tr("vexo_coin")}
       </span>

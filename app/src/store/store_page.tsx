@@ -12,7 +12,7 @@ import { plainNum } from "../widget/number_format";
 import { Spinner } from "../widget/spinner";
 import { jump2AdActionView } from "./ad_action";
 import type { MarketBanner, MarketInfos } from "./models";
-import { PriceLine } from "./price_line";
+import { COIN_ORANGE_ON_WHITE, PriceLine } from "./price_line";
 import { StoreDetailPage } from "./store_detail_page";
 import { StoreProvide } from "./store_provide";
 import styles from "./store_page.module.css";
@@ -96,6 +96,7 @@ function _productItem(item: MarketInfos) {
         amount={price}
         size={26}
         color="#1d1b3a"
+        coinColor={COIN_ORANGE_ON_WHITE}
       />
     </button>
   );
