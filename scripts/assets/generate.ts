@@ -9,7 +9,8 @@ import { fork } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { PACKAGED_PICTURES } from "../../app/src/widget/assets";
 import { PICTURES } from "./pictures";
-import { toPng } from "./svg";
+import { rasterise, toPng } from "./svg";
+import { encodeJpeg } from "./jpeg";
 import { mediaPictures, qrPngs } from "./media";
 import { buildAnimations } from "./gif";
 import { buildSounds } from "./audio";
@@ -62,7 +63,18 @@ function jobs(): Job[] {
     const file = path.join(MEDIA, m.path);
     list.push({
       outs: [file],
-      run: () => [{ file, bytes: toPng(m.svg(), m.scale, { dither: m.dither ?? 5 }) }],
+      run: () => [
+        {
+          file,
+          bytes:
+            m.format === "jpeg"
+              ? (() => {
+                  const r = rasterise(m.svg(), m.scale);
+                  return encodeJpeg(r.rgba, r.width, r.height);
+                })()
+              : toPng(m.svg(), m.scale, { dither: m.dither ?? 5 }),
+        },
+      ],
     });
   }
   return list;

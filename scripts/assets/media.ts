@@ -4,12 +4,15 @@ import { BOXES, MEDIA } from "../../server/src/db/seed_catalogue";
 import { C, glow, hsl, linear, radial, rrect, sparkle, svgDoc, text } from "./svg";
 import { skyBody } from "./scenes";
 import { boxArt, boxCover, figure } from "./figures";
+import { storeMediaPictures } from "./store_media";
 
 export interface MediaPic {
   path: string; // relative to server/media
   svg: () => string;
   scale: number;
   dither?: number;
+  /** PNG unless a served address needs another format. */
+  format?: "jpeg";
 }
 
 const BOX_HUES: Record<string, number> = {
@@ -77,6 +80,7 @@ export function mediaPictures(): MediaPic[] {
   MEDIA.goods.forEach((name, i) =>
     out.push({ path: `goods/${name}.png`, scale: 1.5, svg: () => goods(336, 366, i) }),
   );
+  out.push(...storeMediaPictures(banner));
   return out;
 }
 

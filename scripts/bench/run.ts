@@ -4,6 +4,7 @@ import { benchServerOrders } from "./server_orders";
 import { benchOpening } from "./opening";
 import { benchStartup } from "./startup";
 import { benchLobbyFrames } from "./lobby_frames";
+import { benchStorePayments } from "./store_payments";
 
 export interface BenchSection {
   name: string;
@@ -19,6 +20,11 @@ export const sections: BenchSection[] = [
     name: "lobby-frames",
     about: "stage frame times with the live effects and while dragging",
     run: benchLobbyFrames,
+  },
+  {
+    name: "store-payments",
+    about: "catalogue pages, vexo币 purchases and Alipay payments through the cashier over loopback",
+    run: benchStorePayments,
   },
 ];
 

@@ -30,6 +30,8 @@ export interface ServerSettings {
   log: boolean;
   /** Whether the splash advertisement is offered (SANDBOX_SPLASH_AD=0 turns it off). */
   splashAd: boolean;
+  /** Key that payment order strings are signed with; absent: a random key kept in the database. */
+  paySecret?: string;
   /** scrypt cost exponent for passwords (N = 2^cost). */
   scryptCost: number;
   welcome: WelcomeGrant;
@@ -62,6 +64,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     mediaDir: env.SANDBOX_MEDIA ?? path.join(ROOT, "server/media"),
     log: env.SANDBOX_LOG !== "0",
     splashAd: env.SANDBOX_SPLASH_AD !== "0",
+    paySecret: env.SANDBOX_PAY_SECRET || undefined,
     scryptCost: 17,
     welcome: {
       coinsFen: intEnv(env.SANDBOX_WELCOME_COINS, 500) * 100,

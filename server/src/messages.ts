@@ -270,6 +270,37 @@ export const MESSAGES = {
     id: "Kunci permintaan ini sudah dipakai untuk pesanan lain",
     en: "This request key has already been used for another order",
   },
+  // Store and payments
+  goods_unknown: {
+    zh: "商品不存在或已下架",
+    id: "Produk tidak ada atau sudah tidak dijual",
+    en: "No such product on sale",
+  },
+  goods_num_invalid: {
+    zh: "购买数量须为 1 到 %s 的整数",
+    id: "Jumlah beli harus bilangan bulat 1 sampai %s",
+    en: "The quantity must be a whole number from 1 to %s",
+  },
+  goods_stock_short: {
+    zh: "商品库存不足",
+    id: "Stok produk tidak cukup",
+    en: "Not enough of this product in stock",
+  },
+  pay_type_invalid: {
+    zh: "不支持的支付方式",
+    id: "Metode pembayaran tidak didukung",
+    en: "This payment method is not supported",
+  },
+  payment_invalid: {
+    zh: "支付订单无效",
+    id: "Pesanan pembayaran tidak valid",
+    en: "This payment order is not valid",
+  },
+  payment_expired: {
+    zh: "支付订单已过期",
+    id: "Pesanan pembayaran sudah kedaluwarsa",
+    en: "This payment order has expired",
+  },
 } as const satisfies Record<string, { zh: string; id: string; en: string }>;
 
 export type MsgKey = keyof typeof MESSAGES;

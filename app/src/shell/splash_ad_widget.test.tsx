@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { isPictureTarget, jump2AdActionView, SplashAdWidget, SplashProvide } from "./splash_ad_widget";
+import { SplashAdWidget, SplashProvide } from "./splash_ad_widget";
+import { isPictureTarget, jump2AdActionView } from "../store/ad_action";
 import { SplashAdModel } from "../account/config_models";
 import { setLocaleOverride } from "../i18n/i18n";
 

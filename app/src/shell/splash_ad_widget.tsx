@@ -1,9 +1,8 @@
-import { createElement } from "react";
 import { tr } from "../i18n/i18n";
 import { ChangeNotifier, useCreateProvide, useListen } from "../widget/change_notifier";
 import { u } from "../widget/design";
-import { Navigator } from "../widget/navigator";
 import { durationSeconds, type SplashAdModel } from "../account/config_models";
+import { jump2AdActionView } from "../store/ad_action";
 import { IndexPage } from "./index_page";
 
 /** The countdown of one splash advertisement screen. */
@@ -40,36 +39,6 @@ export class SplashProvide extends ChangeNotifier {
     this.coolDownTimer = null;
     super.dispose();
   }
-}
-
-const PICTURE_EXTENSIONS = [".png", ".jpg", ".gif", ".bmp", ".jpeg"];
-
-/** A target names a picture when an extension appears after its first character. */
-export function isPictureTarget(target: string): boolean {
-  return PICTURE_EXTENSIONS.some((ext) => target.indexOf(ext, 1) > 0);
-}
-
-/**
- * Opens what an advertisement or a banner points at, 100 ms later. Answers at
- * once whether an action was started: types 1 (web page or picture) and 2 (a box).
- */
-export function jump2AdActionView(
-  redirectType: number | null | undefined,
-  redirectTarget: string | null | undefined,
-): boolean {
-  const target = redirectTarget ?? "";
-  if (redirectType === 1) {
-    setTimeout(() => {
-      // The picture page and the treasure-chest page arrive with the store and the box pages.
-      if (isPictureTarget(target)) return;
-      void import("../info/web_view_page").then(({ WebViewPage }) =>
-        Navigator.push(createElement(WebViewPage, { url: target })),
-      );
-    }, 100);
-    return true;
-  }
-  if (redirectType === 2) return true;
-  return false;
 }
 
 /** A full-screen advertisement with a skip button that counts down its duration. */

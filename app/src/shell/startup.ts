@@ -4,13 +4,14 @@ import { Constants } from "../net/constants";
 import { debugLog, setDebugLogging } from "../net/debug_log";
 import { setRequestToast } from "../net/http_utils";
 import { setWeChatSandboxBase } from "../platform/wechat";
+import { setAlipaySandboxBase } from "../platform/alipay";
 import { showToast } from "../widget/overlay";
 import { AppUtils } from "./app_utils";
 
 /**
  * Hands the lower layers what they use from above: the request layer its
  * toast, the login form and the consent view their agreement pages, and the
- * WeChat adapter the server address its sandbox pages live under.
+ * WeChat and Alipay adapters the server address their sandbox pages live under.
  */
 export function connectLayers(): void {
   setRequestToast(showToast);
@@ -19,6 +20,7 @@ export function connectLayers(): void {
     privacy: () => import("../info/set_privacy_page").then((m) => m.SetPrivacyPage),
   });
   setWeChatSandboxBase(() => Constants.BASE_URL);
+  setAlipaySandboxBase(() => Constants.BASE_URL);
 }
 
 /** Chooses the server base address by build flavour; runs before anything talks to the server. */

@@ -29,4 +29,7 @@ export async function seedDatabase(db: DB, now = Date.now()): Promise<void> {
   // The box domain seeds its own tables (only when they are empty).
   const mod: { seedBoxes?: (db: DB) => void } = await import("./seed_box");
   mod.seedBoxes?.(db);
+  // The store's banner of a box names one, so it comes after the boxes.
+  const store: { seedStore?: (db: DB, now: number) => void } = await import("./seed_store");
+  store.seedStore?.(db, now);
 }

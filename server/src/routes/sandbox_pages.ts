@@ -17,7 +17,7 @@ import {
 } from "../sandbox/pages";
 
 /** The page language: "?lang=" when given, else the browser's language. */
-function pageLang(req: FastifyRequest): PageLang {
+export function pageLang(req: FastifyRequest): PageLang {
   const q = (req.query as Record<string, unknown>).lang;
   if (typeof q === "string") return langOfTag(q) === "id_ID" ? "id_ID" : "zh_CN";
   return /^id\b/i.test(String(req.headers["accept-language"] ?? "")) ? "id_ID" : "zh_CN";

@@ -3,6 +3,9 @@ import { parseOrNull, readInt, readList } from "../../net/json_read";
 import { OrderUrl } from "../../net/api_url";
 import { RequestExt } from "../../net/http_utils";
 import { debugLog } from "../../net/debug_log";
+import { newIdempotencyKey } from "../../net/idempotency";
+
+export { newIdempotencyKey };
 
 /** The reply of a box order: the won rewards and the draw id a recover order names. */
 export class RewardOrderResultModels {
@@ -47,22 +50,6 @@ export function orderBody(
     user_free_card_id: freeCardId ?? null,
     order_amount: orderAmount,
   };
-}
-
-/**
- * A fresh key for one pay tap: the server charges once per key, so a request
- * the network repeats can never buy a second draw.
- */
-export function newIdempotencyKey(): string {
-  const c = globalThis.crypto;
-  if (typeof c?.randomUUID === "function") return c.randomUUID();
-  // Outside a secure context randomUUID is missing; build a v4 UUID by hand.
-  const b = new Uint8Array(16);
-  c.getRandomValues(b);
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const h = [...b].map((x) => x.toString(16).padStart(2, "0")).join("");
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
 export class OrderServiceApi {
