@@ -9,6 +9,7 @@ import { Pictures, cssUrl } from "../widget/assets";
 const InfinitePage = lazy(() =>
   import("../box/lobby/infinite_page").then((m) => ({ default: m.InfinitePage })),
 );
+const PersonalPage = lazy(() => import("../wallet/personal_page").then((m) => ({ default: m.PersonalPage })));
 
 /** The lobby background: what a tab shows while its page loads, and the tabs that come later. */
 function LobbyBackground() {
@@ -19,6 +20,8 @@ function tabPage(index: number): ReactNode {
   switch (index) {
     case 0:
       return <InfinitePage />;
+    case 3:
+      return <PersonalPage />;
     default:
       return <LobbyBackground />;
   }
