@@ -99,6 +99,17 @@ test("a withdrawal asks for the identification first; after it, 5 of 12 leaves 7
   await expect(page.getByRole("textbox", { name: "请输入正确的姓名" })).toHaveValue("");
   await snap(page, "wallet-withdraw-done");
 
+  // Customer service's WeChat id goes to the clipboard; its QR code area is saved as a picture.
+  await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+  await page.getByRole("button", { name: "复制微信号" }).click();
+  await expect(page.getByText("客服微信号已复制到剪切板")).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("vexo_kefu01");
+  const download = page.waitForEvent("download");
+  await page.getByRole("button", { name: "保存二维码" }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/\.png$/);
+  await expect(page.getByText("保存APP里的图片成功")).toBeVisible();
+
   await page.getByRole("button", { name: "提现明细" }).click();
   await expect(page.getByRole("heading", { name: "提现明细" })).toBeVisible();
   const row = page.getByRole("listitem").filter({ hasText: "zhangsan@alipay" });
@@ -361,8 +372,35 @@ async function snapEveryScreen(page: Page, sandbox: Sandbox, tag: string, t: Rec
   await back();
 
   if (t.sell) {
+    // The server's consignment records come with the reward bag; until then the page is shown with two.
+    await page.route("**/lottery/user/get_consignment_lists", (route) => {
+      const first = (route.request().postDataJSON() as { page: number }).page === 1;
+      return route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({
+          code: 200000,
+          msg: "ok",
+          data: {
+            total: 2,
+            data: (first ? [1, 2] : []).map((id) => ({
+              id,
+              goods_num: id,
+              created_at: "2026-01-02 10:00:00",
+              goods: {
+                id,
+                name: id === 1 ? "星河机甲 · 典藏款" : "深海之歌 · 史诗款",
+                cover: "/media/rewards/beast_01_small.png",
+              },
+              user_goods_order: { id, number: `PX2026010200${id}`, status: id, status_describe: "寄售中" },
+              consignment_method_type_describe: "已售出",
+            })),
+          },
+        }),
+      });
+    });
     await page.getByRole("button", { name: t.sell }).click();
     await expect(page.getByRole("heading", { name: t.sell })).toBeVisible();
+    await expect(page.getByTestId("sell-state")).toHaveText(["寄售中", "已售出"]);
     await snap(page, `${tag}-sell-list`);
     await back();
   } else {

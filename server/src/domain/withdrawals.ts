@@ -3,8 +3,7 @@ import { INVALID_PARAM, NEED_IDENTIFY, Refusal } from "../errors";
 import { tr, type Lang } from "../i18n";
 import type { MsgKey } from "../messages";
 import { fenToYuan } from "../money";
-import { urlAt } from "../net";
-import { getUser } from "./accounts";
+import { getUser, publicUserJson } from "./accounts";
 import { storedReply, storeReply, type Idempotence } from "./idempotency";
 import { fmtTime } from "./time";
 
@@ -116,17 +115,7 @@ export function listWithdrawals(
     `SELECT id, pay_channel, receipt_username, receipt_account, amount_fen, status, memo, created_at
      FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
   ).all(userId, win.limit, win.offset) as WithdrawRow[];
-  const u = getUser(db, userId);
-  const user = {
-    id: u.id,
-    username: u.username,
-    nickname: u.nickname,
-    mobile: u.mobile,
-    avatar: urlAt(origin, u.avatar),
-    score: u.score,
-    user_id: u.id,
-    create_time: fmtTime(u.created_at),
-  };
+  const user = publicUserJson(getUser(db, userId), origin);
   return {
     total,
     list: rows.map((r) => ({
