@@ -8,6 +8,8 @@ export const TOO_MANY = 429000;
 export const FORBIDDEN = 403000;
 /** A request that needs a login and has none. */
 export const NEED_LOGIN = 401000;
+/** A withdrawal by a user who has not passed the real-name identification yet. */
+export const NEED_IDENTIFY = 400100;
 
 /**
  * Why a request is refused, as a message key and its "%s" arguments; the error handler words it in the

@@ -172,6 +172,68 @@ export const MESSAGES = {
   coupon_status_1: { zh: "已使用", id: "Sudah digunakan", en: "Used" },
   coupon_status_2: { zh: "已过期", id: "Kedaluwarsa", en: "Expired" },
 
+  // Wallet: withdrawals and the money records
+  withdraw_identify_required: {
+    zh: "请先完成实名认证",
+    id: "Selesaikan verifikasi identitas terlebih dahulu",
+    en: "Please verify your identity first",
+  },
+  withdraw_off: {
+    zh: "暂未开放提现",
+    id: "Penarikan belum tersedia",
+    en: "Withdrawals are not available yet",
+  },
+  withdraw_name_required: { zh: "请输入姓名", id: "Masukkan nama", en: "Please enter the name" },
+  withdraw_account_required: {
+    zh: "请输入提现账号",
+    id: "Masukkan akun penarikan",
+    en: "Please enter the payout account",
+  },
+  withdraw_amount_whole: {
+    zh: "提现金额须为不少于1元的整数",
+    id: "Jumlah penarikan harus bilangan bulat minimal 1 yuan",
+    en: "The amount must be a whole number of at least 1 yuan",
+  },
+  withdraw_balance_short: {
+    zh: "提现金额不能大于余额",
+    id: "Jumlah penarikan tidak boleh melebihi saldo",
+    en: "The amount cannot be more than the balance",
+  },
+  withdraw_success: {
+    zh: "提现申请已提交，请添加客服微信审核",
+    id: "Permintaan penarikan terkirim, tambahkan WeChat layanan pelanggan untuk peninjauan",
+    en: "Withdrawal requested; add customer service on WeChat for the review",
+  },
+  withdraw_unknown: { zh: "提现记录不存在", id: "Penarikan tidak ditemukan", en: "No such withdrawal" },
+  withdraw_reviewed: {
+    zh: "该提现已审核",
+    id: "Penarikan ini sudah ditinjau",
+    en: "This withdrawal has already been reviewed",
+  },
+  withdraw_status_1: { zh: "审核中", id: "Sedang ditinjau", en: "Under review" },
+  withdraw_status_2: { zh: "已到账", id: "Sudah dibayar", en: "Paid out" },
+  withdraw_status_3: { zh: "已驳回", id: "Ditolak", en: "Rejected" },
+  pay_channel_1: { zh: "支付宝", id: "Alipay", en: "Alipay" },
+  pay_channel_2: { zh: "微信", id: "WeChat", en: "WeChat" },
+  pay_channel_3: { zh: "QQ", id: "QQ", en: "QQ" },
+  withdraw_memo: { zh: "提现申请", id: "Permintaan penarikan", en: "Withdrawal request" },
+  withdraw_refund_memo: {
+    zh: "提现驳回退回",
+    id: "Pengembalian penarikan ditolak",
+    en: "Rejected withdrawal returned",
+  },
+  balance_adjust_memo: { zh: "余额调整", id: "Penyesuaian saldo", en: "Balance adjustment" },
+  money_kind_grant: { zh: "平台赠送", id: "Hadiah platform", en: "Platform gift" },
+  money_kind_box_order: { zh: "开盒消费", id: "Buka kotak", en: "Box opening" },
+  money_kind_resolve: { zh: "赏品分解", id: "Penguraian hadiah", en: "Reward decomposed" },
+  money_kind_store_order: { zh: "商城购物", id: "Belanja toko", en: "Store purchase" },
+  money_kind_recharge: { zh: "充值", id: "Isi ulang", en: "Recharge" },
+  money_kind_withdraw: { zh: "提现", id: "Penarikan", en: "Withdrawal" },
+  money_kind_withdraw_refund: { zh: "提现退回", id: "Pengembalian penarikan", en: "Withdrawal returned" },
+  money_kind_adjust: { zh: "余额调整", id: "Penyesuaian saldo", en: "Balance adjustment" },
+  money_kind_other: { zh: "其他", id: "Lainnya", en: "Other" },
+  user_unknown: { zh: "用户不存在", id: "Pengguna tidak ditemukan", en: "No such user" },
+
   // Delivery orders
   order_status_1: { zh: "待发货", id: "Menunggu dikirim", en: "Awaiting shipment" },
   order_status_2: { zh: "处理中", id: "Diproses", en: "Processing" },

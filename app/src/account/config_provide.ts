@@ -14,6 +14,17 @@ export function setH5Pages(list: H5ModelList | null): void {
   h5Pages = list;
 }
 
+/** How lower layers reach the application root's configuration holder; start-up hands it in. */
+let rootConfigGetter: () => ConfigProvide | null = () => null;
+export function setRootConfig(get: () => ConfigProvide): void {
+  rootConfigGetter = get;
+}
+
+/** The configuration the application root loaded (the customer-service link, ...); null without a root. */
+export function rootConfigModels(): ConfigModels | null {
+  return rootConfigGetter()?.configModels ?? null;
+}
+
 export interface ConfigProvideOptions {
   fetchAd?: boolean;
   fetchCardInfo?: boolean;

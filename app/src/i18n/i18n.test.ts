@@ -14,10 +14,10 @@ const tables = Object.entries(messages);
 const placeholders = (text: string) => text.split("%s").length - 1;
 
 describe("tables", () => {
-  it("zh_CN has 169 entries in table order; the tables are Chinese, Indonesian and English", () => {
-    expect(zhKeys).toHaveLength(169);
+  it("zh_CN has 206 entries in table order; the tables are Chinese, Indonesian and English", () => {
+    expect(zhKeys).toHaveLength(206);
     expect(zhKeys[0]).toBe("page_load_failed");
-    expect(zhKeys[168]).toBe("images/ic_box_buy_count_desc.png");
+    expect(zhKeys[205]).toBe("images/ic_box_buy_count_desc.png");
     expect(Object.keys(messages).sort()).toEqual(["en_US", "id_ID", "zh_CN"]);
   });
 
@@ -71,8 +71,8 @@ describe("texts with arguments", () => {
   const withArgs = zhKeys.filter((k) => placeholders(messages.zh_CN[k]) > 0);
   const cases = Object.keys(messages).flatMap((tag) => withArgs.map((key) => [tag, key] as const));
 
-  it("covers the fourteen texts with arguments", () => {
-    expect(withArgs).toHaveLength(14);
+  it("covers the fifteen texts with arguments", () => {
+    expect(withArgs).toHaveLength(15);
   });
 
   it.each(cases)("%s %s shows every argument and no placeholder", (tag, key) => {

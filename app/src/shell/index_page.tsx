@@ -10,6 +10,7 @@ const InfinitePage = lazy(() =>
   import("../box/lobby/infinite_page").then((m) => ({ default: m.InfinitePage })),
 );
 const StorePage = lazy(() => import("../store/store_page").then((m) => ({ default: m.StorePage })));
+const PersonalPage = lazy(() => import("../wallet/personal_page").then((m) => ({ default: m.PersonalPage })));
 
 /** The lobby background: what a tab shows while its page loads, and the tabs that come later. */
 function LobbyBackground() {
@@ -22,6 +23,8 @@ function tabPage(index: number): ReactNode {
       return <InfinitePage />;
     case 2:
       return <StorePage />;
+    case 3:
+      return <PersonalPage />;
     default:
       return <LobbyBackground />;
   }

@@ -1,4 +1,5 @@
 import { setAgreementPages } from "../account/agreement_pages";
+import { setRootConfig } from "../account/config_provide";
 import { AppConfig } from "../app_config";
 import { Constants } from "../net/constants";
 import { debugLog, setDebugLogging } from "../net/debug_log";
@@ -7,11 +8,13 @@ import { setWeChatSandboxBase } from "../platform/wechat";
 import { setAlipaySandboxBase } from "../platform/alipay";
 import { showToast } from "../widget/overlay";
 import { AppUtils } from "./app_utils";
+import { rootConfig } from "./my_app";
 
 /**
  * Hands the lower layers what they use from above: the request layer its
- * toast, the login form and the consent view their agreement pages, and the
- * WeChat and Alipay adapters the server address their sandbox pages live under.
+ * toast, the login form and the consent view their agreement pages, the
+ * WeChat and Alipay adapters the server address their sandbox pages live under,
+ * and the personal centre the root's configuration (its customer-service link).
  */
 export function connectLayers(): void {
   setRequestToast(showToast);
@@ -21,6 +24,7 @@ export function connectLayers(): void {
   });
   setWeChatSandboxBase(() => Constants.BASE_URL);
   setAlipaySandboxBase(() => Constants.BASE_URL);
+  setRootConfig(rootConfig);
 }
 
 /** Chooses the server base address by build flavour; runs before anything talks to the server. */

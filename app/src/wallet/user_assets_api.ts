@@ -1,8 +1,11 @@
-/** Server calls for the user's account record, coupons and identification. */
-import { RequestExt } from "../net/http_utils";
+/** Server calls for the user's account record, coupons, identification, recharge and withdrawal. */
+import { BaseResponse, RequestExt } from "../net/http_utils";
 import { UserAssetsUrl } from "../net/api_url";
-import { isMap, parseOrNull } from "../net/json_read";
+import { isMap, parseOrNull, readStr } from "../net/json_read";
+import { newIdempotencyKey } from "../box/purchase/order_api";
 import { CouponModels, UserAssetsInfoModels } from "./models";
+import { fetchRecordPage } from "./money_log_api";
+import { WithdrawListModel } from "./record_models";
 
 const OK = 200000;
 
@@ -44,5 +47,36 @@ export class UserAssetsServiceApi {
   static async fetchUserAssetsInfo(): Promise<{ ok: boolean; data: unknown }> {
     const res = await RequestExt.post(UserAssetsUrl.fetchUserAssetsInfo, undefined, true);
     return { ok: res.code === OK, data: res.data };
+  }
+
+  /**
+   * The cashier's order string for a recharge through Alipay ("pay_type" 1), or null. The code is not
+   * looked at: a reply whose "data" holds an "order_str" text gives it.
+   */
+  static async fetchPaymentOrderInfo(rechargeAmount: number): Promise<string | null> {
+    const res = await RequestExt.post(UserAssetsUrl.accountRecharge, {
+      recharge_amount: rechargeAmount,
+      pay_type: 1,
+    });
+    const data = res.data;
+    return isMap(data) ? (parseOrNull(() => readStr(data, "order_str")) ?? null) : null;
+  }
+
+  /**
+   * A withdrawal application, with the failure toast; the whole envelope, whose code the screen reads
+   * (400100: identification first). Each application carries its own Idempotency-Key, so a request the
+   * network repeats is applied once.
+   */
+  static withdraw(channel: number, name: string, account: string, amount: number): Promise<BaseResponse> {
+    return RequestExt.post(
+      UserAssetsUrl.withdraw,
+      { pay_channel: channel, receipt_username: name, receipt_account: account, withdraw_amount: amount },
+      true,
+      { headers: { "Idempotency-Key": newIdempotencyKey() } },
+    );
+  }
+
+  static fetchWithdrawLog(page: number): Promise<WithdrawListModel | null> {
+    return fetchRecordPage(UserAssetsUrl.withdrawList, page, WithdrawListModel.fromJson);
   }
 }

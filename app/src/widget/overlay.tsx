@@ -57,6 +57,16 @@ export function dismissLoading(): void {
   overlayState.dismissLoading();
 }
 
+/** Runs a request under the loading indicator, which goes away however the request ends. */
+export async function withLoading<T>(run: () => Promise<T>): Promise<T> {
+  showLoading();
+  try {
+    return await run();
+  } finally {
+    dismissLoading();
+  }
+}
+
 export function showToast(text: string | null | undefined): void {
   if (text == null || text === "") return;
   overlayState.toast(String(text));

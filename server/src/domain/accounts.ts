@@ -179,8 +179,8 @@ export function closeAccount(db: DB, userId: number, now: number): void {
   });
 }
 
-/** The login reply's "userinfo", all eleven keys; links at `origin`. */
-export function userinfoJson(u: UserRow, session: Session, now: number, origin: string) {
+/** The user as other records show it (the applicant of a withdrawal): the login record without its session. */
+export function publicUserJson(u: UserRow, origin: string) {
   return {
     id: u.id,
     username: u.username,
@@ -188,9 +188,19 @@ export function userinfoJson(u: UserRow, session: Session, now: number, origin: 
     mobile: u.mobile,
     avatar: urlAt(origin, u.avatar),
     score: u.score,
-    token: session.token,
     user_id: u.id,
     create_time: fmtTime(u.created_at),
+  };
+}
+
+/** The login reply's "userinfo", all eleven keys; links at `origin`. */
+export function userinfoJson(u: UserRow, session: Session, now: number, origin: string) {
+  const { user_id, create_time, ...head } = publicUserJson(u, origin);
+  return {
+    ...head,
+    token: session.token,
+    user_id,
+    create_time,
     expire_time: fmtTime(session.expiresAt),
     expires_in: Math.round((session.expiresAt - now) / 1000),
   };

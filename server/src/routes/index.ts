@@ -37,3 +37,4 @@ routeModules.push(() => import("./user"));
 routeModules.push(() => import("./order"));
 routeModules.push(() => import("./store"));
 routeModules.push(() => import("./sandbox_store"));
+routeModules.push(() => import("./wallet"));

@@ -7,6 +7,8 @@ import { body, query } from "../validate";
 import { smsOutbox } from "../domain/sms";
 import { publishVersion } from "../domain/versions";
 import { setDeliveryOrderStatus } from "../domain/delivery_orders";
+import { setBalance } from "../domain/money_log";
+import { reviewWithdrawal } from "../domain/withdrawals";
 
 /** Developer routes of the sandbox: answered only in sandbox mode and only to this machine. */
 function requireDev(req: FastifyRequest): void {
@@ -25,6 +27,18 @@ const VersionBody = z.object({
 const OrderStatusBody = z.object({
   order_id: z.number().int().positive(),
   status: z.union([z.literal(1), z.literal(2), z.literal(3), z.literal(4)]),
+});
+
+const BalanceBody = z.object({
+  mobile: z.string().regex(/^\d{4,20}$/),
+  /** The new balance in yuan (rounded to the fen). */
+  money: z.number().min(0).max(10_000_000),
+});
+
+const ReviewBody = z.object({
+  withdraw_id: z.number().int().positive(),
+  status: z.union([z.literal(2), z.literal(3)]),
+  memo: z.string().max(200).default(""),
 });
 
 const SmsQuery = z.object({ mobile: z.string().regex(/^\d{4,20}$/) });
@@ -51,6 +65,20 @@ export default async function sandboxDev(app: FastifyInstance): Promise<void> {
     requireDev(req);
     const b = body(req, OrderStatusBody);
     if (!setDeliveryOrderStatus(db, b.order_id, b.status, app.ctx.now())) throw new Refusal("order_unknown");
+    return ok(b);
+  });
+
+  // The operator's side of the wallet: journeys give a user a balance, or review a withdrawal.
+  app.post("/sandbox/dev/balance", async (req) => {
+    requireDev(req);
+    const b = body(req, BalanceBody);
+    return ok(setBalance(db, b.mobile, Math.round(b.money * 100), app.ctx.now()));
+  });
+
+  app.post("/sandbox/dev/withdraw_review", async (req) => {
+    requireDev(req);
+    const b = body(req, ReviewBody);
+    reviewWithdrawal(db, b.withdraw_id, b.status, b.memo, app.ctx.now());
     return ok(b);
   });
 }
