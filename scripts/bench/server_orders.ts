@@ -91,6 +91,9 @@ export async function benchServerOrders(): Promise<void> {
     await pool.run(orders(WARM_UP));
     await pool.run(configs(WARM_UP));
 
+    const idle = startProbe(() => send(probeAgent, port, "GET", CONFIG));
+    await new Promise((r) => setTimeout(r, 1000));
+    const idleProbed = await idle.stop();
     const cfg = await pool.run(configs(ORDERS));
     const probe = startProbe(() => send(probeAgent, port, "GET", CONFIG));
     const placed = await pool.run(orders(ORDERS));
@@ -107,6 +110,8 @@ export async function benchServerOrders(): Promise<void> {
     console.log(`configuration endpoint, same clients, same run: ${ORDERS} requests`);
     console.log(`  throughput  ${cfg.perSecond.toFixed(0)} requests/s (${cfg.seconds.toFixed(2)} s)`);
     console.log(`  latency     ${latencyLine(cfg.latencies)}`);
+    console.log(`configuration request on the idle service: ${idleProbed.length} requests, one at a time`);
+    console.log(`  latency     ${latencyLine(idleProbed)}`);
     console.log(`configuration request while the orders run: ${probed.length} requests, one at a time`);
     console.log(`  latency     ${latencyLine(probed)}`);
   } finally {
