@@ -1,5 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { SYNCHRONOUS, type Synchronous } from "./db/index";
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
@@ -16,6 +17,8 @@ export interface ServerSettings {
   port: number;
   host: string;
   dbFile: string;
+  /** SQLite's synchronous setting (SANDBOX_SYNCHRONOUS), NORMAL by default; see db/index.ts. */
+  synchronous: Synchronous;
   /** Fixed seed of the random generator for repeatable tests; undefined: crypto randomness. */
   seed?: number;
   /** Test mode only: every SMS code is this value. */
@@ -45,12 +48,22 @@ function intEnv(v: string | undefined, dflt: number, min = 0): number {
   return Number.isInteger(n) && n >= min ? n : dflt;
 }
 
+/** A durability setting is never guessed: an unknown value stops the start. */
+function synchronousEnv(v: string | undefined): Synchronous {
+  if (v === undefined || v === "") return "NORMAL";
+  const s = v.toUpperCase() as Synchronous;
+  if (!SYNCHRONOUS.includes(s))
+    throw new Error(`SANDBOX_SYNCHRONOUS must be one of ${SYNCHRONOUS.join(", ")}`);
+  return s;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const testMode = env.SANDBOX_TEST_MODE === "1";
   return {
     port: Number(env.PORT ?? 8787),
     host: env.HOST ?? "127.0.0.1",
     dbFile: env.SANDBOX_DB ?? path.join(ROOT, "data/sandbox.db"),
+    synchronous: synchronousEnv(env.SANDBOX_SYNCHRONOUS),
     seed: env.SANDBOX_SEED !== undefined && env.SANDBOX_SEED !== "" ? Number(env.SANDBOX_SEED) : undefined,
     fixedSmsCode:
       testMode && env.SANDBOX_SMS_CODE && /^\d{6}$/.test(env.SANDBOX_SMS_CODE)
