@@ -117,9 +117,11 @@ export class LoadPool {
 
   /**
    * Sends every list of jobs on its own keep-alive socket, one request after another, the lists dealt
-   * over the threads; the clock runs from the start until the last answer.
+   * over the threads; the clock runs from the start until the last answer. With `forMs`, each client
+   * stops starting requests after that long.
    */
-  async run(lists: Job[][]): Promise<RunFigures> {
+  async run(lists: Job[][], forMs?: number): Promise<RunFigures> {
+    const until = forMs === undefined ? undefined : Date.now() + forMs;
     const n = this.workers.length;
     const start = performance.now();
     const results = await Promise.all(
@@ -127,7 +129,7 @@ export class LoadPool {
         (w, t) =>
           new Promise<{ latencies: number[]; codes: [number, number][] }>((r, j) => {
             w.once("message", r).once("error", j);
-            w.postMessage(lists.filter((_, i) => i % n === t));
+            w.postMessage({ lists: lists.filter((_, i) => i % n === t), until });
           }),
       ),
     );
