@@ -8,6 +8,7 @@ import { seedDatabase } from "./db/seed";
 import { fail } from "./envelope";
 import type { ServerSettings } from "./config";
 import { registerRoutes } from "./routes/index";
+import { registerAppHeaders } from "./app_headers";
 import { BAD_REQUEST, Refusal } from "./errors";
 import { msg } from "./i18n";
 
@@ -109,6 +110,7 @@ export async function buildApp(settings: ServerSettings): Promise<FastifyInstanc
     }
   });
 
+  registerAppHeaders(app);
   await registerRoutes(app);
 
   // Endpoints that are not served yet answer with a failure envelope, not a crash.
