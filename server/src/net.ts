@@ -8,12 +8,25 @@ import type { FastifyRequest } from "fastify";
 export function originOf(req: FastifyRequest): string {
   const { settings } = req.server.ctx;
   if (settings.publicUrl) return settings.publicUrl;
-  const addr = req.server.server.address();
-  const port = typeof addr === "object" && addr ? addr.port : settings.port;
+  const port = listeningPort(req.server.server) ?? settings.port;
   // Listening on every interface: the interface this connection came in on.
   const wildcard = settings.host === "0.0.0.0" || settings.host === "::" || settings.host === "";
   const host = wildcard ? (req.socket.localAddress ?? "127.0.0.1").replace(/^::ffff:/, "") : settings.host;
   return `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
+}
+
+const ports = new WeakMap<object, number>();
+
+/** The port the service listens on (read once: replies ask on every request), or undefined before it listens. */
+function listeningPort(server: FastifyRequest["server"]["server"]): number | undefined {
+  let port = ports.get(server);
+  if (port === undefined) {
+    const addr = server.address();
+    if (typeof addr !== "object" || !addr) return undefined;
+    port = addr.port;
+    ports.set(server, port);
+  }
+  return port;
 }
 
 /** An absolute URL at an origin for a server path ("/media/...") or a value that is already absolute. */
