@@ -70,15 +70,16 @@ export const MESSAGES = {
     id: "Kode terlalu sering dikirim, coba lagi dalam %s detik",
     en: "Codes were sent too often, please try again in %s seconds",
   },
+  // Toasts show one line: these stay short.
   sms_daily_cap: {
-    zh: "该手机号24小时内获取验证码次数已达上限，请%s小时后再试",
-    id: "Nomor ini sudah mencapai batas kode verifikasi dalam 24 jam, coba lagi dalam %s jam",
-    en: "This number has had its limit of codes for 24 hours, please try again in %s hours",
+    zh: "验证码次数已达上限，请%s小时后再试",
+    id: "Batas kode tercapai, coba lagi dalam %s jam",
+    en: "Code limit reached, try again in %s hours",
   },
   too_many_requests: {
     zh: "操作过于频繁，请%s分钟后再试",
-    id: "Terlalu banyak percobaan, coba lagi dalam %s menit",
-    en: "Too many attempts, please try again in %s minutes",
+    id: "Terlalu sering, coba lagi dalam %s menit",
+    en: "Too many attempts, try again in %s minutes",
   },
   sms_sent: { zh: "发送成功", id: "Berhasil dikirim", en: "Sent" },
   captcha_required: {

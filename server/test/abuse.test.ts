@@ -57,16 +57,13 @@ describe("SMS codes", () => {
       t.advance(61_000);
     }
     const capped = await t.post("/lottery/sms/send", { mobile: M, event: "login", country_code: null });
-    expect([capped.code, capped.msg]).toEqual([
-      TOO_MANY,
-      "该手机号24小时内获取验证码次数已达上限，请24小时后再试",
-    ]);
+    expect([capped.code, capped.msg]).toEqual([TOO_MANY, "验证码次数已达上限，请24小时后再试"]);
     const en = await t.post(
       "/lottery/sms/send",
       { mobile: M, event: "login", country_code: null },
       { locale: "en_US" },
     );
-    expect(en.msg).toBe("This number has had its limit of codes for 24 hours, please try again in 24 hours");
+    expect(en.msg).toBe("Code limit reached, try again in 24 hours");
     // Another number is not affected.
     expect((await t.post("/lottery/sms/send", { mobile: mobile(2), event: "login" })).code).toBe(OK);
 
@@ -79,10 +76,7 @@ describe("SMS codes", () => {
       { mobile: M, event: "reset_password" },
       { locale: "id_ID" },
     );
-    expect([again.code, again.msg]).toEqual([
-      TOO_MANY,
-      "Nomor ini sudah mencapai batas kode verifikasi dalam 24 jam, coba lagi dalam 1 jam",
-    ]);
+    expect([again.code, again.msg]).toEqual([TOO_MANY, "Batas kode tercapai, coba lagi dalam 1 jam"]);
   });
 });
 
@@ -102,7 +96,7 @@ describe("per-client limits (test mode off)", () => {
     expect((await askCode("10.0.0.2", mobile(102))).code).toBe(OK);
     t.advance(windowMs - 5 * 60_000);
     const later = await askCode("10.0.0.1", mobile(103), { locale: "en_US" });
-    expect(later.msg).toBe("Too many attempts, please try again in 5 minutes");
+    expect(later.msg).toBe("Too many attempts, try again in 5 minutes");
     t.advance(5 * 60_000);
     expect((await askCode("10.0.0.1", mobile(104))).code).toBe(OK);
   });
