@@ -47,7 +47,7 @@ class SlidingWindow {
   }
 }
 
-const windows = new WeakMap<object, Map<LimitKind, SlidingWindow>>();
+const windows = new WeakMap<object, Record<LimitKind, SlidingWindow>>();
 
 /**
  * Counts a request of this kind for its client and refuses it (TOO_MANY, "try again in N minutes")
@@ -59,14 +59,11 @@ export function limitClient(req: FastifyRequest, kind: LimitKind): void {
   if (ctx.settings.testMode) return;
   let byKind = windows.get(ctx);
   if (!byKind) {
-    byKind = new Map();
+    const make = (k: LimitKind) => new SlidingWindow(CLIENT_LIMITS[k].count, CLIENT_LIMITS[k].windowMs);
+    byKind = { sms: make("sms"), login: make("login") };
     windows.set(ctx, byKind);
   }
-  let w = byKind.get(kind);
-  if (!w) {
-    w = new SlidingWindow(CLIENT_LIMITS[kind].count, CLIENT_LIMITS[kind].windowMs);
-    byKind.set(kind, w);
-  }
+  const w = byKind[kind];
   const waitMs = w.take(clientOf(req), ctx.now());
   if (waitMs !== null)
     throw new Refusal("too_many_requests", [Math.max(1, Math.ceil(waitMs / 60_000))], TOO_MANY);
