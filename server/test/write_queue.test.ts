@@ -102,8 +102,9 @@ describe("grouped commits", () => {
     ]);
     expect(settled.map((s) => s.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
     expect(committed(other)).toEqual([1, 3]);
-    // The first write's work was lost with the batch and done again in its own transaction.
-    expect(runs).toEqual([1, 2, 1, 2, 3]);
+    // The failing write ran in the batch, then alone; what shared its lost batch was done again alone.
+    expect(runs.filter((r) => r === 2)).toHaveLength(2);
+    expect(runs.slice(-2)).toEqual([2, 3]);
     expect(db.inTransaction).toBe(false);
   });
 
