@@ -3,7 +3,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { openDb, type DB } from "../src/db/index";
+import { openDb, prep, type DB } from "../src/db/index";
 import { queuedWrite } from "../src/db/write_queue";
 import { startCheckpointer, type Checkpointer } from "../src/db/checkpointer";
 import { settingsFromEnv } from "../src/config";
@@ -29,7 +29,8 @@ function fixture(): { db: DB; other: Database.Database; file: string } {
   return { db, other, file };
 }
 
-const insert = (db: DB, n: number) => db.prepare("INSERT INTO w (n) VALUES (?)").run(n);
+// Through the statement cache, so that a job stays far inside the batch's time budget.
+const insert = (db: DB, n: number) => prep(db, "INSERT INTO w (n) VALUES (?)").run(n);
 const committed = (other: Database.Database) =>
   (other.prepare("SELECT n FROM w ORDER BY n").all() as { n: number }[]).map((r) => r.n);
 
