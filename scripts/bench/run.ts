@@ -1,6 +1,7 @@
 // Benchmarks of the built app: each section prints its figures. `npm run bench` runs them all,
 // `npm run bench -- <name> [<name>...]` only the named ones. Add a section by adding an entry below.
 import { benchServerOrders } from "./server_orders";
+import { benchServerLoginFlood } from "./server_login_flood";
 import { benchOpening } from "./opening";
 import { benchStartup } from "./startup";
 import { benchLobbyFrames } from "./lobby_frames";
@@ -15,6 +16,11 @@ export interface BenchSection {
 export const sections: BenchSection[] = [
   { name: "startup", about: "first-screen bundle sizes and time to the main navigation", run: benchStartup },
   { name: "server-orders", about: "box orders over loopback", run: benchServerOrders },
+  {
+    name: "login-flood",
+    about: "picture and configuration latency during a flood of password logins",
+    run: benchServerLoginFlood,
+  },
   { name: "opening", about: "opening animation frames and memory", run: benchOpening },
   {
     name: "lobby-frames",

@@ -1,5 +1,7 @@
 // Box orders per second on loopback: the sandbox in its own process on a fresh temp database,
-// 50 concurrent keep-alive clients, 3000 orders from users whose balance covers them all.
+// 50 concurrent keep-alive clients, 3000 orders from users whose balance covers them all. Beside it,
+// in the same run, the configuration endpoint under the same clients (what the process serves when
+// nothing writes), and one configuration request after another while the orders run.
 import crypto from "node:crypto";
 import fs from "node:fs";
 import http from "node:http";
@@ -11,45 +13,14 @@ import { seedBoxes } from "../../server/src/db/seed_box";
 import { hashToken } from "../../server/src/auth";
 // The request context the server modules read (app.ctx) is declared with the app.
 import type {} from "../../server/src/app";
-import { percentile, startSandbox } from "./bench_kit";
+import { startSandbox } from "./bench_kit";
+import { dealJobs, latencyLine, LoadPool, send, startProbe, waitReady } from "./http_kit";
 
 const CLIENTS = 50;
 const ORDERS = 3000;
 /** Orders placed first and not measured: the first requests pay for compilation and cold caches. */
-const WARM_UP = 200;
-
-function post(agent: http.Agent, port: number, p: string, body: unknown, headers: Record<string, string>) {
-  const data = JSON.stringify(body);
-  return new Promise<{ code: number }>((resolve, reject) => {
-    const req = http.request(
-      {
-        agent,
-        host: "127.0.0.1",
-        port,
-        path: p,
-        method: "POST",
-        headers: {
-          "content-type": "application/json",
-          "content-length": Buffer.byteLength(data),
-          ...headers,
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (c: Buffer) => chunks.push(c));
-        res.on("end", () => {
-          try {
-            resolve(JSON.parse(Buffer.concat(chunks).toString("utf8")) as { code: number });
-          } catch (e) {
-            reject(e);
-          }
-        });
-      },
-    );
-    req.on("error", reject);
-    req.end(data);
-  });
-}
+const WARM_UP = 1000;
+const CONFIG = "/lottery/common/config?type=null";
 
 /** Prepares the database (schema, boxes, users, tokens) before the service opens it. */
 function prepareDb(file: string) {
@@ -93,60 +64,59 @@ export async function benchServerOrders(): Promise<void> {
   const { box, tokens } = prepareDb(dbFile);
   const server = await startSandbox({ name: "orders-server", db: dbFile, dist: path.join(dir, "no-dist") });
   const port = Number(new URL(server.url).port);
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
+  const probeAgent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  let orderSeq = 0;
+  const orders = (count: number) =>
+    dealJobs(CLIENTS, count, (_n, client) => {
+      const seq = orderSeq++;
+      const multiple = 1 + (seq % 5);
+      return {
+        method: "POST",
+        path: "/lottery/box/order",
+        body: {
+          box_id: box.id,
+          lottery_number: multiple,
+          user_coupon_id: null,
+          user_free_card_id: null,
+          order_amount: (multiple * box.unit) / 100,
+        },
+        headers: { "token": tokens[client], "Idempotency-Key": `bench-${seq}` },
+      };
+    });
+  const configs = (count: number) => dealJobs(CLIENTS, count, () => ({ method: "GET", path: CONFIG }));
+  let pool: LoadPool | undefined;
   try {
-    for (let i = 0; ; i++) {
-      try {
-        await post(agent, port, "/lottery/index/index", { user_id: null }, {});
-        break;
-      } catch (e) {
-        if (i > 300 || server.child.exitCode !== null) throw e;
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    }
+    await waitReady(probeAgent, port, () => server.child.exitCode === null);
+    pool = await LoadPool.start(port);
+    await pool.run(orders(WARM_UP));
+    await pool.run(configs(WARM_UP));
 
-    let latencies: number[] = [];
-    let refused = 0;
-    let next = 0;
-    let goal = WARM_UP;
-    const client = async (token: string) => {
-      while (next < goal) {
-        const n = next++;
-        const multiple = 1 + (n % 5);
-        const t0 = performance.now();
-        const r = await post(
-          agent,
-          port,
-          "/lottery/box/order",
-          {
-            box_id: box.id,
-            lottery_number: multiple,
-            user_coupon_id: null,
-            user_free_card_id: null,
-            order_amount: (multiple * box.unit) / 100,
-          },
-          { token, "Idempotency-Key": `bench-${n}` },
-        );
-        latencies.push(performance.now() - t0);
-        if (r.code !== 200000) refused++;
-      }
-    };
-    await Promise.all(tokens.map(client));
-    latencies = [];
-    refused = 0;
-    goal = WARM_UP + ORDERS;
-    const start = performance.now();
-    await Promise.all(tokens.map(client));
-    const seconds = (performance.now() - start) / 1000;
-    latencies.sort((a, b) => a - b);
-    console.log(`server box orders: ${ORDERS} orders, ${CLIENTS} concurrent keep-alive clients, loopback`);
-    console.log(`  throughput  ${(ORDERS / seconds).toFixed(0)} orders/s (${seconds.toFixed(2)} s)`);
+    const idle = startProbe(() => send(probeAgent, port, "GET", CONFIG));
+    await new Promise((r) => setTimeout(r, 1000));
+    const idleProbed = await idle.stop();
+    const cfg = await pool.run(configs(ORDERS));
+    const probe = startProbe(() => send(probeAgent, port, "GET", CONFIG));
+    const placed = await pool.run(orders(ORDERS));
+    const probed = await probe.stop();
+
     console.log(
-      `  latency     p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms, max ${latencies[latencies.length - 1].toFixed(1)} ms`,
+      `server box orders: ${ORDERS} orders, ${CLIENTS} concurrent keep-alive clients on ${pool.threads} threads, loopback`,
     );
-    console.log(`  refused     ${refused}`);
+    console.log(
+      `  throughput  ${placed.perSecond.toFixed(0)} orders/s (${placed.seconds.toFixed(2)} s), ${(placed.perSecond / cfg.perSecond).toFixed(2)}× the configuration endpoint`,
+    );
+    console.log(`  latency     ${latencyLine(placed.latencies)}`);
+    console.log(`  refused     ${placed.refused}`);
+    console.log(`configuration endpoint, same clients, same run: ${ORDERS} requests`);
+    console.log(`  throughput  ${cfg.perSecond.toFixed(0)} requests/s (${cfg.seconds.toFixed(2)} s)`);
+    console.log(`  latency     ${latencyLine(cfg.latencies)}`);
+    console.log(`configuration request on the idle service: ${idleProbed.length} requests, one at a time`);
+    console.log(`  latency     ${latencyLine(idleProbed)}`);
+    console.log(`configuration request while the orders run: ${probed.length} requests, one at a time`);
+    console.log(`  latency     ${latencyLine(probed)}`);
   } finally {
-    agent.destroy();
+    await pool?.close();
+    probeAgent.destroy();
     await server.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }

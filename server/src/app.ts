@@ -3,10 +3,12 @@ import fs from "node:fs";
 import fastifyStatic from "@fastify/static";
 import type { DB } from "./db/index";
 import { openDb } from "./db/index";
+import { startCheckpointer } from "./db/checkpointer";
 import { seedDatabase } from "./db/seed";
 import { fail } from "./envelope";
 import type { ServerSettings } from "./config";
 import { registerRoutes } from "./routes/index";
+import { registerAppHeaders } from "./app_headers";
 import { BAD_REQUEST, Refusal } from "./errors";
 import { msg } from "./i18n";
 
@@ -51,10 +53,14 @@ export async function buildApp(settings: ServerSettings): Promise<FastifyInstanc
       : false,
     bodyLimit: 1 << 20,
   });
-  const db = openDb(settings.dbFile);
+  const db = openDb(settings.dbFile, settings.synchronous);
   const now = settings.clock ?? (() => Date.now());
   app.decorate("ctx", { db, settings, now });
-  app.addHook("onClose", async () => db.close());
+  const checkpointer = startCheckpointer(db);
+  app.addHook("onClose", async () => {
+    await checkpointer.stop();
+    db.close();
+  });
   await seedDatabase(db, now());
 
   // Clients post JSON with or without a body ("lottery/user/logout" sends none): an empty body is {}.
@@ -104,6 +110,7 @@ export async function buildApp(settings: ServerSettings): Promise<FastifyInstanc
     }
   });
 
+  registerAppHeaders(app);
   await registerRoutes(app);
 
   // Endpoints that are not served yet answer with a failure envelope, not a crash.

@@ -1,5 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { SYNCHRONOUS, type Synchronous } from "./db/index";
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
@@ -15,7 +16,14 @@ export interface WelcomeGrant {
 export interface ServerSettings {
   port: number;
   host: string;
+  /**
+   * The address clients reach the service at ("https://api.example.com"), for the absolute links in
+   * replies (PUBLIC_URL); undefined: the address it listens on. Never taken from a request's Host.
+   */
+  publicUrl?: string;
   dbFile: string;
+  /** SQLite's synchronous setting (SANDBOX_SYNCHRONOUS), NORMAL by default; see db/index.ts. */
+  synchronous: Synchronous;
   /** Fixed seed of the random generator for repeatable tests; undefined: crypto randomness. */
   seed?: number;
   /** Test mode only: every SMS code is this value. */
@@ -47,12 +55,38 @@ function intEnv(v: string | undefined, dflt: number, min = 0): number {
   return Number.isInteger(n) && n >= min ? n : dflt;
 }
 
+/** "http(s)://host[:port][/path]" without a trailing slash; anything else stops the start. */
+function publicUrlEnv(v: string | undefined): string | undefined {
+  if (v === undefined || v.trim() === "") return undefined;
+  let u: URL | undefined;
+  try {
+    u = new URL(v.trim());
+  } catch {
+    u = undefined;
+  }
+  if (!u || !/^https?:$/.test(u.protocol) || u.search || u.hash || u.username || u.password) {
+    throw new Error("PUBLIC_URL must be an http or https address without query, fragment or user");
+  }
+  return `${u.origin}${u.pathname.replace(/\/+$/, "")}`;
+}
+
+/** A durability setting is never guessed: an unknown value stops the start. */
+function synchronousEnv(v: string | undefined): Synchronous {
+  if (v === undefined || v === "") return "NORMAL";
+  const s = v.toUpperCase() as Synchronous;
+  if (!SYNCHRONOUS.includes(s))
+    throw new Error(`SANDBOX_SYNCHRONOUS must be one of ${SYNCHRONOUS.join(", ")}`);
+  return s;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const testMode = env.SANDBOX_TEST_MODE === "1";
   return {
     port: Number(env.PORT ?? 8787),
     host: env.HOST ?? "127.0.0.1",
+    publicUrl: publicUrlEnv(env.PUBLIC_URL),
     dbFile: env.SANDBOX_DB ?? path.join(ROOT, "data/sandbox.db"),
+    synchronous: synchronousEnv(env.SANDBOX_SYNCHRONOUS),
     seed: env.SANDBOX_SEED !== undefined && env.SANDBOX_SEED !== "" ? Number(env.SANDBOX_SEED) : undefined,
     fixedSmsCode:
       testMode && env.SANDBOX_SMS_CODE && /^\d{6}$/.test(env.SANDBOX_SMS_CODE)

@@ -70,6 +70,17 @@ export const MESSAGES = {
     id: "Kode terlalu sering dikirim, coba lagi dalam %s detik",
     en: "Codes were sent too often, please try again in %s seconds",
   },
+  // Toasts show one line: these stay short.
+  sms_daily_cap: {
+    zh: "验证码次数已达上限，请%s小时后再试",
+    id: "Batas kode tercapai, coba lagi dalam %s jam",
+    en: "Code limit reached, try again in %s hours",
+  },
+  too_many_requests: {
+    zh: "操作过于频繁，请%s分钟后再试",
+    id: "Terlalu sering, coba lagi dalam %s menit",
+    en: "Too many attempts, try again in %s minutes",
+  },
   sms_sent: { zh: "发送成功", id: "Berhasil dikirim", en: "Sent" },
   captcha_required: {
     zh: "请输入验证码",

@@ -1,10 +1,32 @@
 import type { FastifyRequest } from "fastify";
 
-/** The origin clients reached us at ("http://127.0.0.1:8787"), for absolute links in replies. */
+/**
+ * The service's public address ("http://127.0.0.1:8787"), for absolute links in replies: the
+ * PUBLIC_URL setting, else the address it listens on. Never the request's Host header: a client
+ * chooses that, and a link to its host would carry the login token there.
+ */
 export function originOf(req: FastifyRequest): string {
-  const host =
-    req.headers.host && /^[A-Za-z0-9.\-:[\]]+$/.test(req.headers.host) ? req.headers.host : "127.0.0.1";
-  return `${req.protocol}://${host}`;
+  const { settings } = req.server.ctx;
+  if (settings.publicUrl) return settings.publicUrl;
+  const port = listeningPort(req.server.server) ?? settings.port;
+  // Listening on every interface: the interface this connection came in on.
+  const wildcard = settings.host === "0.0.0.0" || settings.host === "::" || settings.host === "";
+  const host = wildcard ? (req.socket.localAddress ?? "127.0.0.1").replace(/^::ffff:/, "") : settings.host;
+  return `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
+}
+
+const ports = new WeakMap<object, number>();
+
+/** The port the service listens on (read once: replies ask on every request), or undefined before it listens. */
+function listeningPort(server: FastifyRequest["server"]["server"]): number | undefined {
+  let port = ports.get(server);
+  if (port === undefined) {
+    const addr = server.address();
+    if (typeof addr !== "object" || !addr) return undefined;
+    port = addr.port;
+    ports.set(server, port);
+  }
+  return port;
 }
 
 /** An absolute URL at an origin for a server path ("/media/...") or a value that is already absolute. */
@@ -18,10 +40,14 @@ export function absUrl(req: FastifyRequest, p: string): string {
   return urlAt(originOf(req), p);
 }
 
-/** Requests from this machine only. */
+/**
+ * Requests from this machine only, addressed to a loopback name: a page of another site that points
+ * its own host name at 127.0.0.1 (DNS rebinding) reaches us from this machine, but with its name.
+ */
 export function isLoopback(req: FastifyRequest): boolean {
   const a = req.socket.remoteAddress ?? "";
-  return a === "127.0.0.1" || a === "::1" || a === "::ffff:127.0.0.1";
+  const fromHere = a === "127.0.0.1" || a === "::1" || a === "::ffff:127.0.0.1";
+  return fromHere && /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i.test(req.headers.host ?? "");
 }
 
 /**

@@ -45,10 +45,9 @@ describe("configuration", () => {
   });
 
   it("web page links are absolute, and the invitation link ends with ?token=", async () => {
-    const r = await t.app.inject({
-      url: "/lottery/common/h5_pages_setting",
-      headers: { host: "127.0.0.1:9999" },
-    });
+    const pub = await makeApp({ publicUrl: "http://127.0.0.1:9999" });
+    const r = await pub.app.inject({ url: "/lottery/common/h5_pages_setting" });
+    await pub.close();
     const pages = r.json().data as { id: number; link: string }[];
     expect(pages.map((p) => p.id)).toEqual([2, 3, 6]);
     expect(pages[0].link).toBe("http://127.0.0.1:9999/sandbox/h5/agreement");

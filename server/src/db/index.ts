@@ -7,10 +7,19 @@ export type DB = Database.Database;
 
 const MIGRATIONS = path.join(path.dirname(fileURLToPath(import.meta.url)), "migrations");
 
-export function openDb(file: string): DB {
+/**
+ * How hard a commit waits for the disk (SQLite's synchronous setting). In WAL mode NORMAL syncs at
+ * checkpoints only: a crashed process loses nothing it committed, a power cut can lose the last commits.
+ * FULL syncs every commit (and each batch of grouped commits) to the disk.
+ */
+export const SYNCHRONOUS = ["OFF", "NORMAL", "FULL", "EXTRA"] as const;
+export type Synchronous = (typeof SYNCHRONOUS)[number];
+
+export function openDb(file: string, synchronous: Synchronous = "NORMAL"): DB {
   if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
+  db.pragma(`synchronous = ${SYNCHRONOUS.includes(synchronous) ? synchronous : "NORMAL"}`);
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   migrate(db);
@@ -62,7 +71,17 @@ export function prep(db: DB, sql: string): Database.Statement {
   return s;
 }
 
-/** Runs fn inside BEGIN IMMEDIATE ... COMMIT, so writers queue instead of failing mid-way. */
+const runners = new WeakMap<DB, Database.Transaction<(fn: () => unknown) => unknown>>();
+
+/**
+ * Runs fn inside BEGIN IMMEDIATE ... COMMIT, so writers queue instead of failing mid-way; inside a
+ * transaction already open (a batch of db/write_queue.ts) it runs in a SAVEPOINT instead.
+ */
 export function writeTx<T>(db: DB, fn: () => T): T {
-  return db.transaction(fn).immediate();
+  let run = runners.get(db);
+  if (!run) {
+    run = db.transaction((f: () => unknown) => f());
+    runners.set(db, run);
+  }
+  return run.immediate(fn) as T;
 }

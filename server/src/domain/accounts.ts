@@ -1,7 +1,7 @@
 import crypto from "node:crypto";
 import { prep, writeTx, type DB } from "../db/index";
 import { hashToken } from "../auth";
-import type { ServerSettings } from "../config";
+import type { ServerSettings, WelcomeGrant } from "../config";
 import { INVALID_PARAM, Refusal } from "../errors";
 import { urlAt } from "../net";
 import { isValidIdentityNumber, maskIdentityNumber } from "./identity";
@@ -55,6 +55,8 @@ export function findByInvitationCode(db: DB, code: string): UserRow | undefined 
   ) as UserRow | undefined;
 }
 
+const NO_GRANT: WelcomeGrant = { coinsFen: 0, coupons: [], freeCards: 0, recoverCards: 0 };
+
 const CODE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 
 function newInvitationCode(db: DB): string {
@@ -70,7 +72,8 @@ function maskMobile(m: string): string {
 }
 
 /**
- * Creates an account with the welcome grant (coins with their money_log line, coupons, props cards).
+ * Creates an account, with the welcome grant (coins with their money_log line, coupons, props cards)
+ * when it is the number's first account: a closed account's number registers again without one.
  * Runs inside the caller's transaction.
  */
 export function createUser(
@@ -82,7 +85,11 @@ export function createUser(
 ): UserRow {
   const code = newInvitationCode(db);
   const avatar = `/media/avatars/avatar_${(Number(phone.mobile.slice(-2)) % 6) + 1}.png`;
-  const w = settings.welcome;
+  const granted = prep(db, "SELECT 1 FROM welcome_grants WHERE country_code = ? AND mobile = ?").get(
+    phone.cc,
+    phone.mobile,
+  );
+  const w = granted ? NO_GRANT : settings.welcome;
   const info = prep(
     db,
     `INSERT INTO users (mobile, country_code, username, nickname, avatar, balance_fen, invitation_code, invited_by,
@@ -102,6 +109,12 @@ export function createUser(
     now,
   );
   const id = Number(info.lastInsertRowid);
+  if (!granted) {
+    prep(
+      db,
+      "INSERT INTO welcome_grants (country_code, mobile, user_id, granted_at) VALUES (?, ?, ?, ?)",
+    ).run(phone.cc, phone.mobile, id, now);
+  }
   if (w.coinsFen > 0) {
     prep(
       db,

@@ -1,4 +1,5 @@
 import { prep, writeTx, type DB } from "../db/index";
+import { queuedWrite } from "../db/write_queue";
 import { Refusal } from "../errors";
 import { yuanToFen } from "../money";
 import { drawFromTable, loadDrawTable, type IntSource, type DrawResult } from "./draw";
@@ -141,7 +142,8 @@ function countMultiple(
 /**
  * The box order: checks every choice, recomputes the price, charges the balance, draws, and writes the
  * bag line, the coupon and card use, the counters, the win record and the ledger line, all in one
- * BEGIN IMMEDIATE transaction. A refusal throws a Refusal and leaves the database as it was.
+ * transaction, committed with the orders that arrived at the same time (db/write_queue.ts).
+ * A refusal rejects with a Refusal and leaves the database as it was.
  * With an idempotency key, a repeated request gets the first reply and is charged once.
  */
 export function placeBoxOrder(
@@ -151,6 +153,17 @@ export function placeBoxOrder(
   input: BoxOrderInput,
   idem?: Idempotence,
   now = Date.now(),
+): Promise<BoxOrderReply> {
+  return queuedWrite(db, () => boxOrderTx(db, rng, userId, input, idem, now));
+}
+
+function boxOrderTx(
+  db: DB,
+  rng: IntSource,
+  userId: number,
+  input: BoxOrderInput,
+  idem: Idempotence | undefined,
+  now: number,
 ): BoxOrderReply {
   return writeTx(db, () => {
     const replay = storedReply<BoxOrderReply>(db, userId, idem, input);
@@ -284,6 +297,17 @@ export function recoverDraw(
   input: RecoverInput,
   idem?: Idempotence,
   now = Date.now(),
+): Promise<RewardRecord[]> {
+  return queuedWrite(db, () => recoverTx(db, rng, userId, input, idem, now));
+}
+
+function recoverTx(
+  db: DB,
+  rng: IntSource,
+  userId: number,
+  input: RecoverInput,
+  idem: Idempotence | undefined,
+  now: number,
 ): RewardRecord[] {
   return writeTx(db, () => {
     const replay = storedReply<RewardRecord[]>(db, userId, idem, input);

@@ -2,12 +2,15 @@ import crypto from "node:crypto";
 import { prep, writeTx, type DB } from "../db/index";
 import { Refusal, TOO_MANY } from "../errors";
 import type { Phone } from "./phone";
+import { DAY_MS } from "./time";
 
 export type SmsEvent = "login" | "reset_password";
 
 export const SMS_TTL_MS = 5 * 60_000;
 export const SMS_RESEND_MS = 60_000;
 export const SMS_MAX_WRONG = 5;
+/** Codes a number can be sent in 24 hours, all events together: with 5 tries each, 50 guesses a day. */
+export const SMS_DAILY_CAP = 10;
 
 function hashCode(salt: string, code: string): string {
   return crypto.createHash("sha256").update(`${salt}:${code}`, "utf8").digest("hex");
@@ -16,7 +19,8 @@ function hashCode(salt: string, code: string): string {
 /**
  * Issues a new 6-digit code for a number and event (`fixedCode` in test mode): earlier codes of the number
  * and event stop working, and a number gets at most one code per event and minute (a login code and then
- * a reset code may follow each other). The sandbox gateway "delivers" it to the outbox; returns the code.
+ * a reset code may follow each other) and SMS_DAILY_CAP codes in 24 hours. The sandbox gateway
+ * "delivers" it to the outbox; returns the code.
  */
 export function sendSmsCode(db: DB, phone: Phone, event: SmsEvent, now: number, fixedCode?: string): string {
   const code = fixedCode ?? String(crypto.randomInt(0, 1_000_000)).padStart(6, "0");
@@ -28,6 +32,14 @@ export function sendSmsCode(db: DB, phone: Phone, event: SmsEvent, now: number, 
     if (last && now - last.created_at < SMS_RESEND_MS) {
       const wait = Math.ceil((SMS_RESEND_MS - (now - last.created_at)) / 1000);
       throw new Refusal("sms_too_often", [wait], TOO_MANY);
+    }
+    const day = prep(
+      db,
+      "SELECT COUNT(*) AS n, MIN(created_at) AS first FROM sms_codes WHERE country_code = ? AND mobile = ? AND created_at > ?",
+    ).get(phone.cc, phone.mobile, now - DAY_MS) as { n: number; first: number | null };
+    if (day.n >= SMS_DAILY_CAP) {
+      const hours = Math.max(1, Math.ceil(((day.first ?? now) + DAY_MS - now) / 3_600_000));
+      throw new Refusal("sms_daily_cap", [hours], TOO_MANY);
     }
     prep(
       db,

@@ -62,7 +62,7 @@ export default async function boxRoutes(app: FastifyInstance): Promise<void> {
     const userId = requireUser(req);
     const b = body(req, OrderBody);
     const idem = idempotence(req, "lottery/box/order");
-    const reply = placeBoxOrder(
+    const reply = await placeBoxOrder(
       db,
       rng,
       userId,
@@ -83,7 +83,7 @@ export default async function boxRoutes(app: FastifyInstance): Promise<void> {
     const userId = requireUser(req);
     const b = body(req, RecoverBody);
     const idem = idempotence(req, "lottery/box/use_recover_card");
-    const list = recoverDraw(
+    const list = await recoverDraw(
       db,
       rng,
       userId,

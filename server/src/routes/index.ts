@@ -13,7 +13,9 @@ import type { FastifyInstance } from "fastify";
  *      `throw new Refusal("message_key", [args])`; the error handler words it in the caller's language;
  *   4. `return ok(record)`, or `ok(null, msg(req, "..._success"))`; `withMediaUrls(req, ...)` for
  *      records that keep "/media/..." paths (stored replies of paying requests).
- * A paying request takes `idempotence(req, route)` and stores its reply with domain/idempotency.
+ * A paying request takes `idempotence(req, route)` and stores its reply with domain/idempotency; its
+ * domain entry point commits through `queuedWrite` (db/write_queue.ts), so concurrent payments share
+ * one commit, and the route awaits it.
  * Texts of replies and refusals live in one table, messages.ts (zh, id, en).
  */
 type RouteModule = { default: (app: FastifyInstance) => Promise<void> };

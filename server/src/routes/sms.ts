@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
+import { limitClient } from "../client_limits";
 import { ok } from "../envelope";
 import { msg } from "../i18n";
 import { normalizePhone } from "../domain/phone";
@@ -17,6 +18,7 @@ export default async function sms(app: FastifyInstance): Promise<void> {
 
   app.post("/lottery/sms/send", async (req) => {
     const b = body(req, SendBody);
+    limitClient(req, "sms");
     const phone = normalizePhone(b.mobile, b.country_code);
     const code = sendSmsCode(db, phone, b.event, app.ctx.now(), settings.fixedSmsCode);
     // The sandbox has no SMS carrier: the server log stands in for the delivered message.

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { requireUser, tokenOf } from "../auth";
+import { limitClient } from "../client_limits";
 import { ok } from "../envelope";
 import { langOf, msg } from "../i18n";
 import { originOf } from "../net";
@@ -51,6 +52,7 @@ export default async function user(app: FastifyInstance): Promise<void> {
 
   app.post("/lottery/user/login", async (req) => {
     const b = body(req, LoginBody);
+    limitClient(req, "login");
     const phone = normalizePhone(b.mobile, b.country_code);
     const now = app.ctx.now();
     const credentials = { captcha: b.captcha, password: b.password, invitationCode: b.invitation_code };

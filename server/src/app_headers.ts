@@ -1,0 +1,42 @@
+import type { FastifyInstance } from "fastify";
+
+/**
+ * The policy of the app's own page and files: our scripts only; inline styles (React and antd-mobile
+ * set style attributes); pictures from anywhere the server's records point (data: and blob: for
+ * posters and decoded frames); sounds from the app; API calls and web views at other addresses (a
+ * build's base address may be another server); the GIF decoder's worker from our own files; never
+ * framed by another page. index.html carries the same policy in a meta tag for the native shells,
+ * which load the files from the app package, without these headers.
+ */
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https: http:",
+  "media-src 'self' data: blob:",
+  "connect-src 'self' https: http:",
+  "frame-src 'self' https: http:",
+  "font-src 'self' data:",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join("; ");
+
+/** Paths whose replies set their own headers: the API and the sandbox pages. */
+function isServicePath(url: string): boolean {
+  return url.startsWith("/lottery/") || url.startsWith("/sandbox/");
+}
+
+/** Security headers on the app's page ("/", index.html) and the files it loads. */
+export function registerAppHeaders(app: FastifyInstance): void {
+  app.addHook("onSend", async (req, reply, payload) => {
+    if (isServicePath(req.url)) return payload;
+    reply
+      .header("content-security-policy", APP_CSP)
+      .header("x-content-type-options", "nosniff")
+      .header("referrer-policy", "no-referrer");
+    return payload;
+  });
+}

@@ -1,0 +1,143 @@
+import type Database from "better-sqlite3";
+import { walBehind } from "./checkpointer";
+import type { DB } from "./index";
+
+/**
+ * Grouped commits. Writes that arrive together (the requests the event loop read in one turn) run in one
+ * BEGIN IMMEDIATE ... COMMIT, each inside its own SAVEPOINT: a write that throws (a Refusal, a failed
+ * constraint) is rolled back to its savepoint and rejects alone; the others of the batch commit. Every
+ * promise settles only after the COMMIT, so a request is answered only once what it wrote is stored.
+ * One commit per batch instead of one per request is what lets concurrent paying requests keep up.
+ *
+ * How a money-changing endpoint uses it (box orders and recover orders do, in domain/orders.ts): keep
+ * the checks and writes in a synchronous domain function that uses `writeTx` as any write does (inside
+ * a batch, writeTx opens a savepoint instead of a transaction), and export the async entry point
+ *
+ *     export function placeStoreOrder(db: DB, userId: number, input: StoreOrderInput, now: number) {
+ *       return queuedWrite(db, () => storeOrderTx(db, userId, input, now));
+ *     }
+ *
+ * which the route awaits. Each write keeps its own checks, refusals and idempotency; the writes of a
+ * batch see each other's effects in order, exactly as if they had run one after another.
+ */
+export function queuedWrite<T>(db: DB, fn: () => T): Promise<T> {
+  let q = queues.get(db);
+  if (!q) {
+    q = new WriteQueue(db);
+    queues.set(db, q);
+  }
+  return q.run(fn);
+}
+
+/**
+ * A batch ends after this many writes or this much time, whichever comes first; the rest follow in the
+ * next turn of the event loop, after the requests that arrived meanwhile (a configuration request, a
+ * picture) have been served. The time bound is what keeps those quick while orders pour in.
+ */
+export const MAX_BATCH = 64;
+export const BATCH_BUDGET_MS = 4;
+/** Longest a batch waits for the log checkpoint to catch up (see db/checkpointer.ts). */
+const MAX_HOLD_MS = 250;
+
+interface Job {
+  fn: () => unknown;
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+}
+
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+const queues = new WeakMap<DB, WriteQueue>();
+
+class WriteQueue {
+  private pending: Job[] = [];
+  private scheduled = false;
+  private holdingSince = 0;
+  private readonly batchTx: Database.Transaction<(jobs: Job[]) => Outcome[]>;
+  private readonly savepoint: (fn: () => unknown) => unknown;
+
+  constructor(private readonly db: DB) {
+    this.savepoint = db.transaction((fn: () => unknown) => fn());
+    // Runs the jobs from the front of the list until the batch is full; gives one outcome per job run.
+    this.batchTx = db.transaction((jobs: Job[]) => {
+      const outcomes: Outcome[] = [];
+      const until = performance.now() + BATCH_BUDGET_MS;
+      for (const j of jobs) {
+        try {
+          outcomes.push({ ok: true, value: this.savepoint(j.fn) });
+        } catch (error) {
+          // An SQLite error that ends the whole transaction would let the next writes autocommit one
+          // by one: stop the batch instead; flush() then runs each write on its own.
+          if (!db.inTransaction) throw new BatchLost(error);
+          outcomes.push({ ok: false, error });
+        }
+        if (outcomes.length >= MAX_BATCH || performance.now() >= until) break;
+      }
+      return outcomes;
+    });
+  }
+
+  run<T>(fn: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.pending.push({ fn, resolve: resolve as (v: unknown) => void, reject });
+      this.schedule();
+    });
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    // setImmediate runs after the event loop's I/O phase: every request read in this turn joins the batch.
+    setImmediate(() => this.flush());
+  }
+
+  private flush(): void {
+    this.scheduled = false;
+    if (this.hold()) return;
+    let batch = this.pending.slice(0, MAX_BATCH);
+    let outcomes: Outcome[];
+    try {
+      outcomes = this.batchTx.immediate(batch);
+    } catch {
+      // BEGIN, COMMIT or the transaction itself failed, so nothing of the batch is stored: each write
+      // gets its own transaction and its own answer.
+      outcomes = batch.map((j) => this.runAlone(j));
+    }
+    batch = batch.slice(0, outcomes.length);
+    this.pending.splice(0, batch.length);
+    if (this.pending.length > 0) this.schedule();
+    batch.forEach((j, i) => {
+      const o = outcomes[i];
+      if (o.ok) j.resolve(o.value);
+      else j.reject(o.error);
+    });
+  }
+
+  /** Puts the batch off while the log checkpoint catches up, so the log can start over. */
+  private hold(): boolean {
+    if (!walBehind(this.db)) {
+      this.holdingSince = 0;
+      return false;
+    }
+    const now = performance.now();
+    if (this.holdingSince === 0) this.holdingSince = now;
+    if (now - this.holdingSince > MAX_HOLD_MS) return false;
+    this.scheduled = true;
+    setTimeout(() => this.flush(), 1);
+    return true;
+  }
+
+  private runAlone(j: Job): Outcome {
+    try {
+      return this.batchTx.immediate([j])[0];
+    } catch (error) {
+      return { ok: false, error: error instanceof BatchLost ? error.cause : error };
+    }
+  }
+}
+
+class BatchLost extends Error {
+  constructor(cause: unknown) {
+    super("the batch transaction ended", { cause });
+  }
+}
