@@ -57,7 +57,7 @@ describe("catalogue", () => {
       cate_name: "潮玩手办",
       create_time: "2026-01-01 16:00:00",
     });
-    expect(all[0].cover).toMatch(/^http:\/\/localhost(:\d+)?\/media\/store\/mecha_pilot\.png$/);
+    expect(all[0].cover).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/store\/mecha_pilot\.png$/);
     expect(all.find((g: { name: string }) => g.name === "贴纸合集").sell_price).toBe(9.9);
   });
 
@@ -99,7 +99,7 @@ describe("catalogue", () => {
     expect(r.data.map((b: { type: number }) => b.type)).toEqual([1, 1, 2]);
     const [picture, page, box] = r.data;
     expect(Object.keys(picture)).toEqual(["id", "cover", "type", "href", "content", "sort", "create_time"]);
-    expect(picture.content).toMatch(/^http:\/\/localhost(:\d+)?\/media\/store\/poster_new_arrivals\.jpg$/);
+    expect(picture.content).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/store\/poster_new_arrivals\.jpg$/);
     expect(page.content).toMatch(/\/sandbox\/h5\/store-event\.html$/);
     const lobby = await t.post("/lottery/index/index", {});
     const myth = lobby.data.box_list.find((b: { box_name: string }) => b.box_name === "山海奇谭");
