@@ -155,13 +155,7 @@ export function MainTabView() {
   }, []);
 
   // A login or logout elsewhere refreshes the reward count and the boxes.
-  useEffect(() => {
-    const g = globalInfo();
-    if (g.userInfo !== g.lastUserInfo) {
-      g.lastUserInfo = g.userInfo;
-      void provide.fetchMainData();
-    }
-  });
+  useEffect(() => provide.followUser());
 
   // A new box list keeps both carousels where they were.
   useEffect(() => {
