@@ -92,6 +92,9 @@ function command(
   }, 100);
 }
 
+/** Swiper's default focusable elements, less the buttons that the names are. */
+const STRIP_FOCUSABLE = "input, select, option, textarea, video, label";
+
 /** The finger follows the stage's heights, which shrink on a short screen. */
 const FINGER_SIDE = { width: "calc(122 * var(--v))", height: "calc(122 * var(--v))" };
 
@@ -285,6 +288,10 @@ export function MainTabView() {
           centeredSlides
           loop={loop}
           speed={1}
+          // The names are buttons, which Swiper would leave focusable: a mouse press on one then
+          // focused it and the drag started half-way (wrong way, unannounced), and a touch drag
+          // starting on a tapped, focused name was ignored. Here a press on a name starts a drag.
+          focusableElements={STRIP_FOCUSABLE}
           onSwiper={(s) => {
             strip.current = s;
           }}
