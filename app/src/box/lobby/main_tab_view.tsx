@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { Swiper as SwiperClass } from "swiper";
 import { globalInfo, useGlobalInfo } from "../../account/global_info_provide";
 import { useCurrentTab } from "../../account/index_provide";
@@ -67,6 +67,8 @@ export function MainTabView() {
     stageSwiper: (s: SwiperClass) => void (stage.current = s),
     stripSwiper: (s: SwiperClass) => void (strip.current = s),
     stageReached: (s: SwiperClass) => getLink().stageReached(getIndex(s.realIndex, now.current.count)),
+    // During a drag the page passing the centre is the one reached, as it is at the drag's end.
+    stageNearest: (box: number) => getLink().stageReached(box),
     stripReached: (s: SwiperClass) => getLink().stripReached(getIndex(s.realIndex, now.current.count)),
     nameTapped: commandIn(stage, "stage"),
     stageTapped: () => {
@@ -89,8 +91,9 @@ export function MainTabView() {
   // A login or logout elsewhere refreshes the reward count and the boxes.
   useEffect(() => provide.followUser());
 
-  // A new box list keeps both carousels where they were.
-  useEffect(() => {
+  // A new box list keeps both carousels where they were; before the next paint, so the pages
+  // rendered again never show without their classes.
+  useLayoutEffect(() => {
     for (const s of [stage.current, strip.current]) {
       if (!s || s.destroyed) continue;
       s.update();
@@ -134,6 +137,7 @@ export function MainTabView() {
               moves={stageMoves}
               onSwiper={handlers.stageSwiper}
               onReached={handlers.stageReached}
+              onNearest={handlers.stageNearest}
               onTap={handlers.stageTapped}
             />
           </div>

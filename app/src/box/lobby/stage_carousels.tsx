@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useRef } from "react";
 import { Swiper, SwiperSlide } from "swiper/react";
 import type { Swiper as SwiperClass } from "swiper";
 import "swiper/css";
@@ -30,20 +30,55 @@ export function stagePageLook(d: number): { scale: number; opacity: number } {
 /** The look last written on each stage page, so a move only restyles the pages whose look changes. */
 const paintedLook = new WeakMap<HTMLElement, string>();
 
-export function paintStage(s: SwiperClass): void {
-  for (const slide of s.slides) {
-    const inner = slide.firstElementChild as HTMLElement | null;
-    if (!inner) continue;
-    const look = stagePageLook((slide as HTMLElement & { progress?: number }).progress ?? 0);
-    const scale = look.scale.toFixed(3);
-    const opacity = look.opacity.toFixed(3);
-    const key = `${scale} ${opacity}`;
-    // Pages two or more away all rest at the smallest look: most moves leave them alone.
-    if (paintedLook.get(inner) === key) continue;
-    paintedLook.set(inner, key);
-    inner.style.transform = `scale(${scale})`;
-    inner.style.opacity = opacity;
+/**
+ * Distance from the centre, in pages, of each page of a carousel of centred pages, from its
+ * translation and the page sizes alone. (Swiper's own figures, watchSlidesProgress, also toggle
+ * classes on every page at every move of a drag, which costs a style pass per frame.)
+ */
+export function pageDistances(translate: number, sizes: readonly number[], carouselWidth: number): number[] {
+  const out: number[] = [];
+  let left = 0;
+  for (const size of sizes) {
+    const centredAt = (carouselWidth - size) / 2 - left;
+    out.push(size > 0 ? (centredAt - translate) / size : 0);
+    left += size;
   }
+  return out;
+}
+
+/**
+ * Draws every stage page at its distance from the centre; gives the box of the page nearest the
+ * centre, which is the front page once a move settles (undefined before the pages are measured).
+ */
+export function paintStage(s: SwiperClass): number | undefined {
+  const sizes = s.slidesSizesGrid ?? [];
+  if (sizes.length === 0) return undefined;
+  const distances = pageDistances(s.translate, sizes, s.width);
+  let nearest: number | undefined;
+  let best = Infinity;
+  s.slides.forEach((slide, i) => {
+    const d = distances[i] ?? 0;
+    if (Math.abs(d) < best) {
+      best = Math.abs(d);
+      nearest = Number(slide.dataset.box);
+    }
+    paintPage(slide, d);
+  });
+  return nearest;
+}
+
+function paintPage(slide: HTMLElement, d: number): void {
+  const inner = slide.firstElementChild as HTMLElement | null;
+  if (!inner) return;
+  const look = stagePageLook(d);
+  const scale = look.scale.toFixed(3);
+  const opacity = look.opacity.toFixed(3);
+  const key = `${scale} ${opacity}`;
+  // Pages two or more away all rest at the smallest look: most moves leave them alone.
+  if (paintedLook.get(inner) === key) return;
+  paintedLook.set(inner, key);
+  inner.style.transform = `scale(${scale})`;
+  inner.style.opacity = opacity;
 }
 
 export type MovementHandlers = ReturnType<typeof movementHandlers>;
@@ -97,6 +132,16 @@ export function command(
   }, 100);
 }
 
+/**
+ * Swiper core keeps the page classes (active, visible, ...) on the page elements itself; by default
+ * the React binding also copies them into each page's React state, so every move of a drag rendered
+ * every page again. Off: React renders the pages only when the box list changes (and then the
+ * stage has Swiper write the classes again, see MainTabView).
+ */
+function quietClasses(s: SwiperClass): void {
+  (s.params as { _emitClasses?: boolean })._emitClasses = false;
+}
+
 /** Swiper's default focusable elements, less the buttons that the names are. */
 const STRIP_FOCUSABLE = "input, select, option, textarea, video, label";
 
@@ -105,7 +150,7 @@ interface CarouselProps {
   loop: boolean;
   moves: MovementHandlers;
   onSwiper: (s: SwiperClass) => void;
-  /** A new front page, as a box index. */
+  /** Swiper has a new front page. */
   onReached: (s: SwiperClass) => void;
 }
 
@@ -119,8 +164,20 @@ export const StageCarousel = memo(function StageCarousel({
   moves,
   onSwiper,
   onReached,
+  onNearest,
   onTap,
-}: CarouselProps & { onTap: () => void }) {
+}: CarouselProps & {
+  /** The box whose page is nearest the centre, as soon as it changes during a move. */
+  onNearest: (box: number) => void;
+  onTap: () => void;
+}) {
+  const nearest = useRef<number | undefined>(undefined);
+  const paint = (s: SwiperClass) => {
+    const box = paintStage(s);
+    if (box === undefined || box === nearest.current) return;
+    nearest.current = box;
+    onNearest(box);
+  };
   return (
     <Swiper
       className={styles.stageSwiper}
@@ -128,14 +185,14 @@ export const StageCarousel = memo(function StageCarousel({
       centeredSlides
       loop={loop}
       speed={1}
-      watchSlidesProgress
       resistanceRatio={loop ? 0.85 : 0.5}
       onSwiper={(s) => {
+        quietClasses(s);
         onSwiper(s);
-        paintStage(s);
+        paint(s);
       }}
-      onSetTranslate={paintStage}
-      onResize={paintStage}
+      onSetTranslate={paint}
+      onResize={paint}
       onRealIndexChange={onReached}
       onClick={onTap}
       {...moves}
@@ -176,7 +233,10 @@ export const NameStrip = memo(function NameStrip({
       // focused it and the drag started half-way (wrong way, unannounced), and a touch drag
       // starting on a tapped, focused name was ignored. Here a press on a name starts a drag.
       focusableElements={STRIP_FOCUSABLE}
-      onSwiper={onSwiper}
+      onSwiper={(s) => {
+        quietClasses(s);
+        onSwiper(s);
+      }}
       onRealIndexChange={onReached}
       onClick={(s) => {
         const box = (s.clickedSlide as HTMLElement | undefined)?.dataset.box;
