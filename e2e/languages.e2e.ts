@@ -127,3 +127,23 @@ test("a live change of language rebuilds the screens already pushed, not only th
   await page.getByRole("button", { name: "Kembali" }).click();
   await expect(page.getByRole("navigation", { name: "Navigasi bawah" })).toBeVisible();
 });
+
+test.describe("on a small phone in id-ID", () => {
+  test.use({ locale: "id-ID", viewport: { width: 360, height: 640 } });
+
+  test("the lobby, the purchase sheet and the coupon page fit", async ({ page, sandbox }) => {
+    await page.goto("/");
+    await logInStored(page, await apiLogin(sandbox, "13800009103"));
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "Buka kotak" })).toBeVisible();
+    await page.waitForTimeout(1500);
+    await snap(page, "lobby-id-360");
+    await openButton(page).click();
+    await expect(page.getByTestId("purchase-sheet")).toBeVisible();
+    await expect(page.getByTestId("loading-overlay")).toBeHidden();
+    await snap(page, "purchase-sheet-id-360");
+    await page.goto("/?coupons#dev/coupons");
+    await expect(page.getByTestId("coupon-item").first()).toBeVisible();
+    await snap(page, "coupons-id-360");
+  });
+});

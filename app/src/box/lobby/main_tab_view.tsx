@@ -4,13 +4,14 @@ import { globalInfo, useGlobalInfo } from "../../account/global_info_provide";
 import { useCurrentTab } from "../../account/index_provide";
 import { LoginUtils } from "../../account/login_utils";
 import { lookup, tr } from "../../i18n/i18n";
-import { useListen } from "../../widget/change_notifier";
+import { ChangeNotifier, useListen } from "../../widget/change_notifier";
 import { plainNum } from "../../widget/number_format";
 import { AnimatorPopItem } from "./anima_pop_widget";
 import { FloatAnimaWidget } from "./float_anima_widget";
 import { useInfiniteProvide } from "./infinite_provide";
 import { openPurchaseSheet } from "../purchase/multiple_box_open_widget";
 import { StageLink, getIndex } from "./stage_link";
+import type { BoxChestInfoModels } from "../box_models";
 import {
   NameStrip,
   StageCarousel,
@@ -37,7 +38,7 @@ export function MainTabView() {
   const loop = count >= 2;
   const slides = useMemo(() => stageSlides(boxes), [boxes]);
 
-  const [highlight, setHighlight] = useState(0);
+  const [highlight] = useState(() => new Highlight());
   const [musicOn, setMusicOn] = useState(() => stageActions.musicOn());
   const stage = useRef<SwiperClass | null>(null);
   const strip = useRef<SwiperClass | null>(null);
@@ -56,7 +57,7 @@ export function MainTabView() {
       commandStrip: commandIn(strip, "strip"),
       commandStage: commandIn(stage, "stage"),
       clearQuantities: () => globalInfo().clearBoxOpenQuantity(),
-      highlight: (i) => setHighlight(i),
+      highlight: (i) => highlight.set(i),
     });
   }
   const link = linkRef.current;
@@ -80,7 +81,6 @@ export function MainTabView() {
     },
   }));
 
-  const shown = count > 0 ? boxes[getIndex(highlight, count)] : undefined;
   const selectedBox = () => (count > 0 ? boxes[getIndex(link.selectedIndex, count)] : undefined);
 
   // The stage starts the music when it is first built.
@@ -112,7 +112,6 @@ export function MainTabView() {
       );
     });
 
-  const rewards = (shown?.rewardList ?? []).slice(0, 5);
   // Behind another tab the effects stop drawing; they start afresh on the lobby.
   const effectsOn = useCurrentTab() === 0;
 
@@ -158,20 +157,24 @@ export function MainTabView() {
             style={{ backgroundImage: cssUrl(Pictures.bg_exhibition_light) }}
             aria-hidden="true"
           />
-          <div
-            className={styles.bubbles}
-            aria-hidden="true"
-            key={`pop-${shown?.boxId ?? "none"}-${getIndex(highlight, count)}`}
-          >
-            {effectsOn &&
-              rewards.map((r, i) => (
-                <AnimatorPopItem key={`${r.id ?? i}-${i}`} image={r.smallCover ?? ""} size={80} />
-              ))}
-          </div>
-          <div className={styles.liveTotal} data-testid="live-total">
-            {tr("box_open_count")}
-            {shown?.realtimeAttendNumber ?? 0}
-          </div>
+          <Shown highlight={highlight} boxes={boxes}>
+            {(shown, i) => (
+              <>
+                <div className={styles.bubbles} aria-hidden="true" key={`pop-${shown?.boxId ?? "none"}-${i}`}>
+                  {effectsOn &&
+                    (shown?.rewardList ?? [])
+                      .slice(0, 5)
+                      .map((r, k) => (
+                        <AnimatorPopItem key={`${r.id ?? k}-${k}`} image={r.smallCover ?? ""} size={80} />
+                      ))}
+                </div>
+                <div className={styles.liveTotal} data-testid="live-total">
+                  {tr("box_open_count")}
+                  {shown?.realtimeAttendNumber ?? 0}
+                </div>
+              </>
+            )}
+          </Shown>
         </div>
         <TopBar
           rewardCount={provide.userRewardNumber}
@@ -228,12 +231,41 @@ export function MainTabView() {
           style={{ backgroundImage: cssUrl(Pictures.bg_price) }}
           data-testid="price-tag"
         >
-          {shown ? plainNum(shown.unitPrice) : "-"}
-          {tr("box_open_unit")}
+          <Shown highlight={highlight} boxes={boxes}>
+            {(shown) => (shown ? plainNum(shown.unitPrice) : "-") + tr("box_open_unit")}
+          </Shown>
         </div>
       </section>
     </div>
   );
+}
+
+/** The highlighted box index; only the parts that show that box listen to it. */
+class Highlight extends ChangeNotifier {
+  index = 0;
+  set(i: number): void {
+    if (i === this.index) return;
+    this.index = i;
+    this.notifyListeners();
+  }
+}
+
+/**
+ * What shows the highlighted box (the effects, the live total, the price): a change of box
+ * renders these again, not the whole stage.
+ */
+function Shown({
+  highlight,
+  boxes,
+  children,
+}: {
+  highlight: Highlight;
+  boxes: BoxChestInfoModels[];
+  children: (box: BoxChestInfoModels | undefined, index: number) => ReactNode;
+}) {
+  const { index } = useListen(highlight);
+  const i = getIndex(index, boxes.length);
+  return <>{children(boxes.length > 0 ? boxes[i] : undefined, i)}</>;
 }
 
 function LabelButton({
