@@ -122,7 +122,9 @@ export async function buildApp(settings: ServerSettings): Promise<FastifyInstanc
   // Fastify's own 404 writes the raw address to the log and echoes it back: a token sent as a path
   // would land in both.
   app.setNotFoundHandler((req, reply) => {
-    reply.code(404).send({ statusCode: 404, error: "Not Found", message: `${req.method} ${redactUrl(req.url)}` });
+    reply
+      .code(404)
+      .send({ statusCode: 404, error: "Not Found", message: `${req.method} ${redactUrl(req.url)}` });
   });
 
   if (fs.existsSync(settings.mediaDir)) {
