@@ -178,6 +178,8 @@ const zhCN = {
   "reminder_tips":
     "温馨提示:抽奖存在概率性,付款请谨慎。回收率约70%,开出的商品不满意不接受退款诉求,可分解成vexo币用于商城换购其他物品(vexo币不支持提现),商品由vexo盒购买发货不支持七天无理由退款,线下发货需扣除用户5vexo币。典藏款0.6%,传说款2.4%,史诗款13%,勇者款32%,普通款52%(盲盒不同概率不同,具体以盲盒详情为准)",
   "important_clause_tips": "",
+  "images/ic_open_box.png": "images/ic_open_box_cn.png",
+  "images/ic_box_buy_count_desc.png": "images/ic_box_buy_count_desc_cn.png",
   // Our own keys. Faults: accessible names of picture-only controls, and the "and" between the login's agreement links.
   "a11y_back": "返回",
   "a11y_close": "关闭",
@@ -194,8 +196,6 @@ const zhCN = {
   "a11y_back_home": "返回首页",
   "a11y_expired": "已过期",
   "agreement_and": "和",
-  "images/ic_open_box.png": "images/ic_open_box_cn.png",
-  "images/ic_box_buy_count_desc.png": "images/ic_box_buy_count_desc_cn.png",
 };
 
 /** A key of the catalogue. */

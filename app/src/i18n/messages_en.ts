@@ -173,6 +173,9 @@ export const enUS: Record<MessageKey, string> = {
   "reminder_tips":
     "Reminder: draws are random, so pay with care. Return rate about 70%. No refunds for unwanted items; convert them into vexo币 for other store goods (vexo币 can't be withdrawn). Goods are bought and shipped by Vexo盒, with no 7-day no-reason returns; offline shipping deducts 5 vexo币. Collector 0.6%, Legendary 2.4%, Epic 13%, Hero 32%, Common 52% (odds vary by box; see its details).",
   "important_clause_tips": "",
+  // The plain picture is the one for every language but Chinese.
+  "images/ic_open_box.png": "images/ic_open_box.png",
+  "images/ic_box_buy_count_desc.png": "images/ic_box_buy_count_desc.png",
   // Our own keys. Faults: accessible names of picture-only controls, and the "and" between the login's agreement links.
   "a11y_back": "Back",
   "a11y_close": "Close",
@@ -190,7 +193,4 @@ export const enUS: Record<MessageKey, string> = {
   "a11y_expired": "Expired",
   // Between the two agreement links, so it carries its spaces.
   "agreement_and": " and ",
-  // The plain picture is the one for every language but Chinese.
-  "images/ic_open_box.png": "images/ic_open_box.png",
-  "images/ic_box_buy_count_desc.png": "images/ic_box_buy_count_desc.png",
 };
