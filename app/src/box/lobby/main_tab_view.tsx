@@ -24,8 +24,6 @@ import { stageActions } from "./stage_actions";
 import styles from "./main_tab_view.module.css";
 import { Pictures, cssUrl } from "../../widget/assets";
 
-export { stagePageLook } from "./stage_carousels";
-
 /** The finger follows the stage's heights, which shrink on a short screen. */
 const FINGER_SIDE = { width: "calc(122 * var(--v))", height: "calc(122 * var(--v))" };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { StageLink, getIndex, loopRepeats, nearestSlide, type StageLinkEffects } from "./stage_link";
-import { pageDistances } from "./stage_carousels";
+import { pageDistances, stagePageLook } from "./stage_carousels";
 
 /** A link whose commanded moves behave like the real carousels: start, reach, end. */
 function harness() {
@@ -129,5 +129,18 @@ describe("the stage pages' distance from the centre", () => {
     [-500, [3, 2, 1, 0]],
   ])("translate %d → %j", (translate, distances) => {
     expect(pageDistances(translate, sizes, 400)).toEqual(distances);
+  });
+});
+
+describe("the look of a stage page", () => {
+  it.each([
+    [0, 1, 1],
+    [0.5, 0.6, 0.65],
+    [-1, 0.2, 0.3],
+    [2.5, 0.2, 0.3],
+  ])("at distance %d: scale %d, opacity %d", (d, scale, opacity) => {
+    const look = stagePageLook(d);
+    expect(look.scale).toBeCloseTo(scale);
+    expect(look.opacity).toBeCloseTo(opacity);
   });
 });
