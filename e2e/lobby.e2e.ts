@@ -56,6 +56,49 @@ async function expectOnBox(page: Page, box: WireBox) {
   await expect(page.getByTestId("live-total")).toHaveText(`实时倍投总数：${box.realtime_attend_number}`);
 }
 
+/** Both carousels, the price tag and the live total on one box. */
+async function expectBothOn(page: Page, box: WireBox) {
+  await expectOnBox(page, box);
+  await expect(page.getByTestId("stage-carousel").locator(".swiper-slide-active img")).toHaveAttribute(
+    "alt",
+    box.box_name,
+  );
+}
+
+/**
+ * Drags the name strip by dx pixels, starting on the highlighted (centre) name: with the mouse, or
+ * with a real touch (CDP touch events; page.touchscreen can only tap).
+ */
+async function dragStrip(page: Page, dx: number, by: "mouse" | "touch") {
+  const b = (await page.getByTestId("name-strip").boundingBox())!;
+  const y = b.y + b.height / 2;
+  const x0 = b.x + b.width / 2;
+  const steps = 10;
+  if (by === "mouse") {
+    await page.mouse.move(x0, y);
+    await page.mouse.down();
+    for (let i = 1; i <= steps; i++) {
+      await page.mouse.move(x0 + (dx * i) / steps, y);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }],
+    });
+  await touch("touchStart", x0);
+  for (let i = 1; i <= steps; i++) {
+    await touch("touchMove", x0 + (dx * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await touch("touchEnd", x0 + dx);
+  await cdp.detach();
+}
+
 test.describe("box lobby", () => {
   // the machine is shared: journeys with many drags get room
   test.describe.configure({ timeout: 150_000 });
@@ -133,6 +176,63 @@ test.describe("box lobby", () => {
       "alt",
       box_list[2].box_name,
     );
+  });
+
+  test("dragging the name strip, by mouse or touch, from any name, leads the stage both ways", async ({
+    page,
+    sandbox,
+  }) => {
+    const { box_list } = await lobbyReply(sandbox);
+    const n = box_list.length;
+    await page.goto("/");
+    await expectBothOn(page, box_list[0]);
+    const strip = (await page.getByTestId("name-strip").boundingBox())!;
+    const slide = strip.width / 3;
+
+    // from the first box, both ways with the mouse: forward, back, and past the start to the last
+    await dragStrip(page, -slide, "mouse");
+    await expectBothOn(page, box_list[1]);
+    await dragStrip(page, slide, "mouse");
+    await expectBothOn(page, box_list[0]);
+    await dragStrip(page, slide, "mouse");
+    await expectBothOn(page, box_list[n - 1]);
+    // later drags still move
+    await dragStrip(page, -slide, "mouse");
+    await expectBothOn(page, box_list[0]);
+
+    // the same with touch
+    await dragStrip(page, -slide, "touch");
+    await expectBothOn(page, box_list[1]);
+    await dragStrip(page, slide, "touch");
+    await expectBothOn(page, box_list[0]);
+    await dragStrip(page, slide, "touch");
+    await expectBothOn(page, box_list[n - 1]);
+
+    // a tapped name becomes the centre one; a drag that starts on it is not ignored
+    await page.touchscreen.tap(strip.x + strip.width * (5 / 6), strip.y + strip.height / 2);
+    await expectBothOn(page, box_list[0]);
+    await dragStrip(page, -slide, "touch");
+    await expectBothOn(page, box_list[1]);
+    await page.mouse.click(strip.x + strip.width * (5 / 6), strip.y + strip.height / 2);
+    await expectBothOn(page, box_list[2]);
+    await dragStrip(page, slide, "mouse");
+    await expectBothOn(page, box_list[1]);
+    await dragStrip(page, slide, "touch");
+    await expectBothOn(page, box_list[0]);
+
+    // and the stage, dragged by touch, leads the strip
+    const stage = (await page.getByTestId("stage-carousel").boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const y = stage.y + stage.height / 2;
+    const x0 = stage.x + stage.width / 2 + 60;
+    const point = (x: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(x0) });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x0 - i * 15) });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expectBothOn(page, box_list[1]);
   });
 
   test("with one box nothing wraps", async ({ page, sandbox }) => {

@@ -227,3 +227,32 @@ test("with reduced motion an opening shows its result at once", async ({ page, s
   await expect(resultDialog(page)).toBeVisible({ timeout: 3000 });
   await expect(animDialog(page)).toHaveCount(0);
 });
+
+test("a tap on a check box's text toggles the box, as on a label; the agreement link inside stays a link", async ({
+  page,
+  sandbox,
+}) => {
+  await logIn(page, sandbox, "13800007005");
+  await openSheet(page);
+  const coin = sheet(page).getByRole("checkbox", { name: "使用vexo币抵扣" });
+  const agreement = sheet(page).getByRole("checkbox", { name: /本人已满18岁/ });
+  const coinBefore = await coin.getAttribute("aria-checked");
+  const agreedBefore = await agreement.getAttribute("aria-checked");
+
+  await sheet(page).getByText("使用vexo币抵扣", { exact: true }).click();
+  await expect(coin).not.toHaveAttribute("aria-checked", coinBefore!);
+  await sheet(page).getByText("使用vexo币抵扣", { exact: true }).click();
+  await expect(coin).toHaveAttribute("aria-checked", coinBefore!);
+
+  await sheet(page)
+    .getByText(/本人已满18岁具备完全行为能力/)
+    .click({ position: { x: 10, y: 8 } });
+  await expect(agreement).not.toHaveAttribute("aria-checked", agreedBefore!);
+
+  // the link opens the agreement and leaves the tick as it was
+  const agreedNow = await agreement.getAttribute("aria-checked");
+  await sheet(page).getByRole("button", { name: "<用户协议>" }).click();
+  await expect(page.getByRole("heading", { name: "用户协议" })).toBeVisible();
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect(agreement).toHaveAttribute("aria-checked", agreedNow!);
+});

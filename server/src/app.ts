@@ -30,8 +30,16 @@ export function isAppOrigin(origin: string): boolean {
   return /^(capacitor:\/\/localhost|https?:\/\/localhost(:\d+)?|http:\/\/127\.0\.0\.1(:\d+)?)$/.test(origin);
 }
 
+/** A run of URL-safe Base64 this long is a secret: login tokens are 43 characters, tickets 32; no path, asset name or id is that long. */
+const SECRET_RUN = /[A-Za-z0-9_-]{32,}/g;
+
+/**
+ * The address as the log may keep it: the value of every query key naming a token or a ticket, and
+ * every token-like run anywhere in the path or query (a page link with the token appended, a token
+ * sent as a path), become "***".
+ */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:token|ticket)=)[^&#]*/gi, "$1***");
+  return url.replace(/([?&][^=&#]*(?:token|ticket)[^=&#]*=)[^&#]*/gi, "$1***").replace(SECRET_RUN, "***");
 }
 
 /** Builds the sandbox service: API under /lottery, sandbox pages, and the built client at "/". */
@@ -116,6 +124,14 @@ export async function buildApp(settings: ServerSettings): Promise<FastifyInstanc
   // Endpoints that are not served yet answer with a failure envelope, not a crash.
   app.all("/lottery/*", async (req, reply) => {
     reply.send(fail(404000, msg(req, "not_found")));
+  });
+
+  // Fastify's own 404 writes the raw address to the log and echoes it back: a token sent as a path
+  // would land in both.
+  app.setNotFoundHandler((req, reply) => {
+    reply
+      .code(404)
+      .send({ statusCode: 404, error: "Not Found", message: `${req.method} ${redactUrl(req.url)}` });
   });
 
   if (fs.existsSync(settings.mediaDir)) {

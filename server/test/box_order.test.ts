@@ -465,14 +465,28 @@ describe("lobby and box records", () => {
     await order(b.token, orderBody(mecha.id, 5, 990));
     const anon = await t.post("/lottery/index/index", { user_id: b.id });
     expect(anon.code).toBe(OK);
-    expect(anon.data).not.toHaveProperty("user_reward_number");
+    expect(anon.data.user_reward_number).toBe(0);
     expect(anon.data.box_list).toHaveLength(6);
     const asA = await t.post("/lottery/index/index", { user_id: b.id }, { token: a.token });
     expect(asA.data.user_reward_number).toBe(0);
     const asB = await t.post("/lottery/index/index", { user_id: null }, { token: b.token });
     expect(asB.data.user_reward_number).toBe(5);
     const forged = await t.post("/lottery/index/index", { user_id: b.id }, { token: "forged" });
-    expect(forged.data).not.toHaveProperty("user_reward_number");
+    expect(forged.data.user_reward_number).toBe(0);
+  });
+
+  it("the lobby and the account record count the same pieces held in the bag", async () => {
+    const u = addUser(db, 100_000, now);
+    const mecha = boxByKey(db, "box_mecha");
+    // a multiple of 5 is one bag line of 5 pieces; a single draw one more line of one piece
+    await order(u.token, orderBody(mecha.id, 5, 990));
+    await order(u.token, orderBody(mecha.id, 1, 990));
+    expect(
+      db.prepare("SELECT COUNT(*) FROM bag_lines WHERE user_id = ? AND state = 0").pluck().get(u.id),
+    ).toBe(2);
+    const lobby = await t.post("/lottery/index/index", { user_id: u.id }, { token: u.token });
+    const detail = await t.post("/lottery/user/detail", undefined, { token: u.token });
+    expect([lobby.data.user_reward_number, detail.data.rewards_count]).toEqual([6, 6]);
   });
 
   it("lists the boxes in display order with every key, live total and top user", async () => {

@@ -338,8 +338,17 @@ describe("log lines", () => {
     );
     await l.app.inject({ url: `/sandbox/invite-share?token=${token}` });
     await l.app.inject({ url: url.pathname + url.search });
+    // an invitation link missing from the configuration made the token alone the address
+    const unknown = await l.app.inject({ url: `/${token}` });
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.body).not.toContain(token);
+    await l.app.inject({ url: `/sandbox/invite-share/${token}?lang=zh_CN` });
+    await l.app.inject({ url: `/sandbox/invite-share?t=${token}&access_token=abc` });
     const all = lines.join("\n");
     expect(all).toContain("/sandbox/invite-share?token=***");
+    expect(all).toContain('"/***"');
+    expect(all).toContain("/sandbox/invite-share/***?lang=zh_CN");
+    expect(all).toContain("/sandbox/invite-share?t=***&access_token=***");
     expect(all).not.toContain(token);
     expect(all).not.toContain(url.searchParams.get("ticket")!);
     await l.close();

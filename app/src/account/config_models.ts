@@ -142,9 +142,11 @@ export class H5ModelList {
     return { data: this.data ? this.data.map((e) => e.toJson()) : null };
   }
 
-  /** The page of an id, if the list has it. */
+  /** The page of an id, if the list has it; when several share the id, the last one counts. */
   byId(id: number): H5Model | undefined {
-    return this.data?.find((e) => e.id === id);
+    const pages = this.data ?? [];
+    for (let i = pages.length - 1; i >= 0; i--) if (pages[i].id === id) return pages[i];
+    return undefined;
   }
 }
 

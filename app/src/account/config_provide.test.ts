@@ -146,6 +146,21 @@ describe("ConfigProvide against a server", () => {
     expect(asked.filter((a) => a.startsWith("lottery/common/props_card_state"))).toHaveLength(1);
   });
 
+  it.each([
+    ["a reply without data", ok(null)],
+    ["a refusal", JSON.stringify({ code: 500000, msg: "x", data: null })],
+    ["a mistyped record", ok({ free_card: "none" })],
+  ])("%s keeps the card descriptions held and notifies nobody", async (_name, failed) => {
+    replies["lottery/common/props_card_state"] = ok({ free_card: { condition: "c", usage: "u" } });
+    const p = new ConfigProvide({ fetchCardInfo: true });
+    await vi.waitFor(() => expect(p.cardDescription?.freeCard?.usage).toBe("u"));
+    let n = 0;
+    p.addListener(() => n++);
+    replies["lottery/common/props_card_state"] = failed;
+    await p.fetchCardDescription();
+    expect([p.cardDescription?.freeCard?.usage, n]).toEqual(["u", 0]);
+  });
+
   it("loadH5UrlData fills the application-wide list, also with no pages on failure", async () => {
     replies["lottery/common/h5_pages_setting"] = ok([{ id: 3, title: "隐私政策", link: "https://p" }]);
     const p = new ConfigProvide();

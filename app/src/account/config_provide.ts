@@ -54,8 +54,11 @@ export class ConfigProvide extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A reply without a description record keeps the one held and notifies nobody. */
   async fetchCardDescription(): Promise<void> {
-    this.cardDescription = await ConfigServiceApi.fetchCardInfo();
+    const m = await ConfigServiceApi.fetchCardInfo();
+    if (!m) return;
+    this.cardDescription = m;
     this.notifyListeners();
   }
 

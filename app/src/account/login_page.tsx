@@ -1,4 +1,5 @@
 /** The phone login screen: the form on its panel over the page background. */
+import { tr } from "../i18n/i18n";
 import { u } from "../widget/design";
 import { BaseScaffold, baseAppBar } from "../widget/base_scaffold";
 import { LoginDialogWidget } from "./login_widget";
@@ -26,7 +27,7 @@ export function LoginPage({ onLoginSuccess }: { onLoginSuccess?: () => void }) {
           }}
         >
           <section
-            aria-label="登录"
+            aria-label={tr("a11y_login")}
             style={{
               width: u(700),
               height: u(800),

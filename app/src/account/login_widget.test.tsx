@@ -113,6 +113,30 @@ describe("LoginDialogWidget", () => {
     expect(f.code()).toHaveValue("");
   });
 
+  it("a tap on the agreement's text ticks the box, as on a label; its links stay links", async () => {
+    const user = userEvent.setup();
+    openLogin();
+    const agree = screen.getByRole("checkbox", { name: "我已阅读并同意了" });
+    await user.click(screen.getByText("我已阅读并同意了"));
+    expect(agree).toHaveAttribute("aria-checked", "true");
+    await user.click(screen.getByText("和"));
+    expect(agree).toHaveAttribute("aria-checked", "false");
+    await user.click(screen.getByRole("link", { name: "<用户协议>" }));
+    expect(agree).toHaveAttribute("aria-checked", "false");
+  });
+
+  it.each([
+    ["zh_CN", "登录", "<用户协议>和<隐私权限>"],
+    ["id_ID", "Masuk", " dan "],
+    ["en_US", "Log in", " and "],
+  ])("in %s the login button is %s and the agreement links are joined by %j", (tag, login, joined) => {
+    setLocaleOverride(tag);
+    mountLogin();
+    expect(screen.getByRole("button", { name: login })).toBeInTheDocument();
+    const row = screen.getAllByRole("link")[0].parentElement!;
+    expect(row.textContent).toContain(joined);
+  });
+
   it("shows the +62 label only in the Indonesian locale", () => {
     setLocaleOverride("id_ID");
     mountLogin();

@@ -2,10 +2,11 @@
  * The login form: phone number with an SMS code (the start mode) or with the
  * account password, an optional invitation code, and the agreement tick.
  */
-import { useState, type ClipboardEvent, type InputHTMLAttributes } from "react";
+import { useRef, useState, type ClipboardEvent, type InputHTMLAttributes } from "react";
 import { tr } from "../i18n/i18n";
 import { countryCodeOf } from "../i18n/country_mapper";
 import { useCreateProvide, useListen } from "../widget/change_notifier";
+import { CheckBoxLabel, type Tappable } from "../widget/check_box_widget";
 import { CheckBoxWidget as SimpleCheckBoxWidget } from "../widget/simple_check_box_widget";
 import { FocusMonitoring } from "../widget/focus_monitoring";
 import { useRoute } from "../widget/navigator";
@@ -57,6 +58,7 @@ function TextLink({ text, onTap }: { text: string; onTap: () => void }) {
 export function LoginDialogWidget({ onLogin }: { onLogin?: () => void }) {
   const provide = useListen(useCreateProvide(() => new LoginProvide()));
   const route = useRoute();
+  const agreementRef = useRef<Tappable>(null);
   const [phone, setPhone] = useState("");
   const [secret, setSecret] = useState("");
   const [invitation, setInvitation] = useState("");
@@ -140,24 +142,25 @@ export function LoginDialogWidget({ onLogin }: { onLogin?: () => void }) {
         <div className={styles.agreement}>
           {/* The links sit beside the tick, not inside it: a check box holds no other controls. */}
           <SimpleCheckBoxWidget
+            ref={agreementRef}
             width={25}
             height={25}
             label={tr("i_was_read_and_agreed")}
             onChanged={(v) => provide.agreePolo(v)}
             child={<span className={styles.agreementText}>{tr("i_was_read_and_agreed")}</span>}
           />
-          <span>
+          <CheckBoxLabel box={agreementRef}>
             <TextLink text={"<" + tr("user_agreement") + ">"} onTap={() => openAgreementPage("protocol")} />
-            和
+            {tr("agreement_and")}
             <TextLink
               text={"<" + tr("privacy_permission") + ">"}
               onTap={() => openAgreementPage("privacy")}
             />
-          </span>
+          </CheckBoxLabel>
         </div>
         <button
           type="button"
-          aria-label="登录"
+          aria-label={tr("a11y_login")}
           className={styles.loginButton}
           style={{ backgroundImage: cssUrl(Pictures.bg_button_login) }}
           onClick={() => void login()}

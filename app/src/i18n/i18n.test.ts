@@ -14,10 +14,10 @@ const tables = Object.entries(messages);
 const placeholders = (text: string) => text.split("%s").length - 1;
 
 describe("tables", () => {
-  it("zh_CN has 206 entries in table order; the tables are Chinese, Indonesian and English", () => {
-    expect(zhKeys).toHaveLength(206);
+  it("zh_CN has the system's 169 entries first, in table order (keys of our own follow); the tables are Chinese, Indonesian and English", () => {
+    expect(zhKeys.length).toBeGreaterThanOrEqual(169);
     expect(zhKeys[0]).toBe("page_load_failed");
-    expect(zhKeys[205]).toBe("images/ic_box_buy_count_desc.png");
+    expect(zhKeys[168]).toBe("images/ic_box_buy_count_desc.png");
     expect(Object.keys(messages).sort()).toEqual(["en_US", "id_ID", "zh_CN"]);
   });
 

@@ -178,6 +178,8 @@ const zhCN = {
   "reminder_tips":
     "温馨提示:抽奖存在概率性,付款请谨慎。回收率约70%,开出的商品不满意不接受退款诉求,可分解成vexo币用于商城换购其他物品(vexo币不支持提现),商品由vexo盒购买发货不支持七天无理由退款,线下发货需扣除用户5vexo币。典藏款0.6%,传说款2.4%,史诗款13%,勇者款32%,普通款52%(盲盒不同概率不同,具体以盲盒详情为准)",
   "important_clause_tips": "",
+  "images/ic_open_box.png": "images/ic_open_box_cn.png",
+  "images/ic_box_buy_count_desc.png": "images/ic_box_buy_count_desc_cn.png",
   // Our own keys: the wallet (personal centre, coin page, withdrawal, records, settings)
   "withdraw": "提现",
   "recharge_now": "立即充值",
@@ -216,8 +218,22 @@ const zhCN = {
   "free_card_subtitle": " x\n 1\n卡",
   "recover_card_name": "复\n活\n卡",
   "recover_card_subtitle": "vexo\n之\n重\n生",
-  "images/ic_open_box.png": "images/ic_open_box_cn.png",
-  "images/ic_box_buy_count_desc.png": "images/ic_box_buy_count_desc_cn.png",
+  // Our own keys. Faults: accessible names of picture-only controls, and the "and" between the login's agreement links.
+  "a11y_back": "返回",
+  "a11y_close": "关闭",
+  "a11y_dialog": "对话框",
+  "a11y_decrease_multiple": "减少倍数",
+  "a11y_increase_multiple": "增加倍数",
+  "a11y_multiple": "倍数",
+  "a11y_bottom_navigation": "底部导航",
+  "a11y_music": "背景音乐",
+  "a11y_open_box": "开箱",
+  "a11y_login": "登录",
+  "a11y_recover_card": "复活卡",
+  "a11y_open_again": "再开",
+  "a11y_back_home": "返回首页",
+  "a11y_expired": "已过期",
+  "agreement_and": "和",
 };
 
 /** A key of the catalogue. */

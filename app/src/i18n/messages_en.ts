@@ -173,6 +173,8 @@ export const enUS: Record<MessageKey, string> = {
   "reminder_tips":
     "Reminder: draws are random, so pay with care. Return rate about 70%. No refunds for unwanted items; convert them into vexo币 for other store goods (vexo币 can't be withdrawn). Goods are bought and shipped by Vexo盒, with no 7-day no-reason returns; offline shipping deducts 5 vexo币. Collector 0.6%, Legendary 2.4%, Epic 13%, Hero 32%, Common 52% (odds vary by box; see its details).",
   "important_clause_tips": "",
+  "images/ic_open_box.png": "images/ic_open_box.png",
+  "images/ic_box_buy_count_desc.png": "images/ic_box_buy_count_desc.png",
   // Our own keys: the wallet (personal centre, coin page, withdrawal, records, settings)
   "withdraw": "Withdraw",
   "recharge_now": "Recharge now",
@@ -212,6 +214,21 @@ export const enUS: Record<MessageKey, string> = {
   "recover_card_name": "Revive\ncard",
   "recover_card_subtitle": "vexo\nreborn",
   // The plain picture is the one for every language but Chinese.
-  "images/ic_open_box.png": "images/ic_open_box.png",
-  "images/ic_box_buy_count_desc.png": "images/ic_box_buy_count_desc.png",
+  // Our own keys. Faults: accessible names of picture-only controls, and the "and" between the login's agreement links.
+  "a11y_back": "Back",
+  "a11y_close": "Close",
+  "a11y_dialog": "Dialog",
+  "a11y_decrease_multiple": "Decrease multiple",
+  "a11y_increase_multiple": "Increase multiple",
+  "a11y_multiple": "Multiple",
+  "a11y_bottom_navigation": "Bottom navigation",
+  "a11y_music": "Background music",
+  "a11y_open_box": "Open box",
+  "a11y_login": "Log in",
+  "a11y_recover_card": "Revival card",
+  "a11y_open_again": "Open again",
+  "a11y_back_home": "Back to home",
+  "a11y_expired": "Expired",
+  // Between the two agreement links, so it carries its spaces.
+  "agreement_and": " and ",
 };

@@ -173,6 +173,8 @@ export const idID: Record<MessageKey, string> = {
   "reminder_tips":
     "Pengingat: undian bersifat acak, bayar dengan bijak. Tingkat pengembalian ±70%. Tanpa refund jika tidak puas; tukar jadi vexo币 untuk belanja di toko (vexo币 tak bisa ditarik). Dibeli dan dikirim oleh Vexo盒, tanpa retur 7 hari tanpa alasan; kirim offline dipotong 5 vexo币. Koleksi 0.6%, Legendaris 2.4%, Epik 13%, Pemberani 32%, Biasa 52% (peluang beda tiap blind box, cek detail).",
   "important_clause_tips": "",
+  "images/ic_open_box.png": "images/ic_open_box.png",
+  "images/ic_box_buy_count_desc.png": "images/ic_box_buy_count_desc.png",
   // Our own keys: the wallet (personal centre, coin page, withdrawal, records, settings)
   "withdraw": "Tarik dana",
   "recharge_now": "Isi ulang sekarang",
@@ -212,6 +214,21 @@ export const idID: Record<MessageKey, string> = {
   "recover_card_name": "Kartu\nbangkit",
   "recover_card_subtitle": "vexo\nbangkit",
   // The plain picture is the one for every language but Chinese.
-  "images/ic_open_box.png": "images/ic_open_box.png",
-  "images/ic_box_buy_count_desc.png": "images/ic_box_buy_count_desc.png",
+  // Our own keys. Faults: accessible names of picture-only controls, and the "and" between the login's agreement links.
+  "a11y_back": "Kembali",
+  "a11y_close": "Tutup",
+  "a11y_dialog": "Dialog",
+  "a11y_decrease_multiple": "Kurangi kelipatan",
+  "a11y_increase_multiple": "Tambah kelipatan",
+  "a11y_multiple": "Kelipatan",
+  "a11y_bottom_navigation": "Navigasi bawah",
+  "a11y_music": "Musik latar",
+  "a11y_open_box": "Buka kotak",
+  "a11y_login": "Masuk",
+  "a11y_recover_card": "Kartu kebangkitan",
+  "a11y_open_again": "Buka lagi",
+  "a11y_back_home": "Kembali ke beranda",
+  "a11y_expired": "Kedaluwarsa",
+  // Between the two agreement links, so it carries its spaces.
+  "agreement_and": " dan ",
 };

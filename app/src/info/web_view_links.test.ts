@@ -32,6 +32,21 @@ describe("web page links", () => {
 
   it("appends the token straight after the invitation link", () => {
     expect(inviteShareUrl("T0K", list)).toBe("https://h5/share?token=T0K");
-    expect(inviteShareUrl("T0K", null)).toBe("T0K");
+  });
+
+  it.each([
+    ["no page list", null],
+    ["no page of id 6", H5ModelList.fromJson({ data: [{ id: 2, link: "https://h5/a" }] })],
+    ["a page without a link", H5ModelList.fromJson({ data: [{ id: 6, title: "share" }] })],
+    ["a relative link", H5ModelList.fromJson({ data: [{ id: 6, link: "/share?token=" }] })],
+    ["a link without a scheme", H5ModelList.fromJson({ data: [{ id: 6, link: "//h5/share?token=" }] })],
+    ["a script link", H5ModelList.fromJson({ data: [{ id: 6, link: "javascript:alert(1)//" }] })],
+  ])("with %s the invitation loads nothing, never the token alone", (_name, l) => {
+    expect(inviteShareUrl("T0K", l)).toBe("");
+  });
+
+  it("byId takes the last page of an id, as the screens do", () => {
+    expect(list.byId(2)?.title).toBe("new");
+    expect(list.byId(9)).toBeUndefined();
   });
 });

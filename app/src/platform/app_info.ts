@@ -61,9 +61,12 @@ export function setWebExitHandler(h: () => void): void {
   webExit = h;
 }
 
-/** Ends the application (exit code 0 on a phone); a browser shows an empty, closed screen. */
+/**
+ * Ends the application (exit code 0 on Android). iOS lets no app end itself (App.exitApp does
+ * nothing there), so iOS, like a browser, shows the empty, closed screen.
+ */
 export async function exitApp(): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
+  if (Capacitor.isNativePlatform() && Capacitor.getPlatform() === "android") {
     await App.exitApp();
     return;
   }

@@ -7,13 +7,15 @@ import { platform } from "./app_info";
  * Browser: the picture is offered as a download (an <a download> on a blob
  * address), which is what "save to the album" means on a desktop or phone browser.
  *
- * Native shell (through @capacitor/filesystem): on Android the public-storage
+ * Android shell (through @capacitor/filesystem): the public-storage
  * permission is checked first (`storagePermission`) and asked for
  * (`requestStoragePermission`); a granted picture is written to
  * Pictures/Vexo/ on the external storage, where the system gallery lists it.
- * iOS needs no permission for this; the picture goes to the app's Documents
- * folder (shown in the Files app). Writing into the iOS Photos library itself
- * needs a photo-library plugin that the shell does not carry.
+ *
+ * iOS shell (through @capacitor-community/media): the picture is added to the
+ * photo library. iOS asks the user itself on the first save, with the
+ * NSPhotoLibraryAddUsageDescription text of the app's Info.plist (README); a
+ * refusal makes the save fail.
  */
 export interface SaveResult {
   isSuccess: boolean;
@@ -114,12 +116,17 @@ export const nativeGallery: GallerySaver = {
     const type = imageType(bytes);
     if (!type) return { isSuccess: false };
     try {
+      if (platform() === "ios") {
+        // Without an album the plugin asks iOS for add-only access to the library.
+        const { Media } = await import("@capacitor-community/media");
+        await Media.savePhoto({ path: `data:${type.mime};base64,${toBase64(bytes)}` });
+        return { isSuccess: true };
+      }
       const { Filesystem, Directory } = await import("@capacitor/filesystem");
-      const android = platform() === "android";
       await Filesystem.writeFile({
-        path: `${android ? "Pictures/Vexo/" : ""}${fileName(opts?.name, type.ext)}`,
+        path: `Pictures/Vexo/${fileName(opts?.name, type.ext)}`,
         data: toBase64(bytes),
-        directory: android ? Directory.ExternalStorage : Directory.Documents,
+        directory: Directory.ExternalStorage,
         recursive: true,
       });
       return { isSuccess: true };

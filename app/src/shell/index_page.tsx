@@ -3,6 +3,7 @@ import { IndexContext, IndexProvide } from "../account/index_provide";
 import { useCreateProvide, useListen } from "../widget/change_notifier";
 import { BaseScaffold } from "../widget/base_scaffold";
 import { IString } from "../i18n/string";
+import { tr } from "../i18n/i18n";
 import styles from "./index_page.module.css";
 import { Pictures, cssUrl } from "../widget/assets";
 
@@ -33,7 +34,7 @@ function tabPage(index: number): ReactNode {
 function BottomBar({ provide }: { provide: IndexProvide }) {
   const labels = IString.NAVIGATION_BAR;
   return (
-    <nav className={styles.bar} aria-label="底部导航">
+    <nav className={styles.bar} aria-label={tr("a11y_bottom_navigation")}>
       <div className={styles.barInner}>
         <div className={styles.band} />
         <div className={styles.row} role="tablist">

@@ -3,6 +3,7 @@ import { u } from "../widget/design";
 import { tr } from "../i18n/i18n";
 import { plainNum } from "../widget/number_format";
 import { Pictures, cssUrl, numberPicture } from "../widget/assets";
+import { FitWidth } from "../widget/fit_width";
 
 /** The characters of the amount's plain text, each drawn as a picture. */
 export function amountPictures(amount: number | null | undefined): string[] {
@@ -38,15 +39,7 @@ export function CouponItemWidget({ coupon }: { coupon: CouponModels }) {
         containerType: "inline-size",
       }}
     >
-      <div
-        style={{
-          display: "flex",
-          alignItems: "flex-end",
-          justifyContent: "center",
-          maxWidth: "100%",
-          whiteSpace: "nowrap",
-        }}
-      >
+      <FitWidth origin="center bottom" lineStyle={{ alignItems: "flex-end" }} testId="coupon-value">
         <img
           src={Pictures.ic_money_yellow}
           alt=""
@@ -66,7 +59,7 @@ export function CouponItemWidget({ coupon }: { coupon: CouponModels }) {
         >
           {tr("coupon")}
         </span>
-      </div>
+      </FitWidth>
       <div
         style={{
           minWidth: u(160),
@@ -82,21 +75,13 @@ export function CouponItemWidget({ coupon }: { coupon: CouponModels }) {
       >
         {tr("full_for_available", plainNum(coupon.allowUseMoney))}
       </div>
-      <div
-        style={{
-          color: "rgba(255,255,255,0.8)",
-          fontSize: u(19),
-          whiteSpace: "nowrap",
-          maxWidth: "100%",
-          overflow: "hidden",
-        }}
-      >
+      <FitWidth style={{ color: "rgba(255,255,255,0.8)", fontSize: u(19) }} testId="coupon-validity">
         {tr("term_of_validity")}：{validityDate(coupon.deadline)}
-      </div>
+      </FitWidth>
       {coupon.status === 2 && (
         <img
           src={Pictures.ic_coupon_overdue}
-          alt="已过期"
+          alt={tr("a11y_expired")}
           data-testid="coupon-overdue"
           style={{
             position: "absolute",

@@ -28,7 +28,7 @@ export function InviteSucceedPage() {
           <div style={{ height: u(50) }} />
           <PictureButton
             image={Pictures.ic_bind_succeed}
-            label="返回首页"
+            label={tr("a11y_back_home")}
             width={500}
             height={108}
             onTap={back}

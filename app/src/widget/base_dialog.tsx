@@ -286,7 +286,8 @@ function SmallInfoDialog({
             display: "flex",
             justifyContent: "center",
             gap: u(40),
-            marginTop: u(hasTitle ? 30 + 40 : 60),
+            // 30 lower when a title stands above the message
+            marginTop: u(hasTitle ? 60 + 30 : 60),
           }}
         >
           {backLabel != null ? (

@@ -6,6 +6,7 @@ import {
   type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
+  type RefObject,
 } from "react";
 import { u } from "./design";
 import { fromNestedControl } from "./tap_utils";
@@ -14,7 +15,40 @@ import { Pictures } from "./assets";
 export interface CheckBoxWidgetState {
   /** Sets the shown value (the next tap toggles from it) without calling onChanged. */
   setChecked(value: boolean): void;
+  /** What a tap on the box does (nothing while disabled); its text calls it through CheckBoxLabel. */
+  tap(): void;
   readonly checked: boolean;
+}
+
+/** Anything with a tap, as both check boxes' handles have. */
+export interface Tappable {
+  tap(): void;
+}
+
+/**
+ * The text of a check box that sits outside it: a tap on the text is a tap on the box, as on a
+ * label. Links and buttons inside the text keep their own taps.
+ */
+export function CheckBoxLabel({
+  box,
+  className,
+  children,
+}: {
+  box: RefObject<Tappable | null>;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <span
+      className={className}
+      style={{ cursor: "pointer" }}
+      onClick={(e) => {
+        if (!fromNestedControl(e.target, e.currentTarget)) box.current?.tap();
+      }}
+    >
+      {children}
+    </span>
+  );
 }
 
 export interface CheckBoxWidgetProps {
@@ -69,22 +103,23 @@ export const CheckBoxWidget = forwardRef<CheckBoxWidgetState, CheckBoxWidgetProp
     }
     const enabled = enable !== false;
 
-    useImperativeHandle(ref, () => ({
-      setChecked(v: boolean) {
-        value.current = v;
-        setTick((t) => t + 1);
-      },
-      get checked() {
-        return value.current;
-      },
-    }));
-
     const toggle = () => {
       if (!enabled) return;
       value.current = !value.current;
       setTick((t) => t + 1);
       onChanged?.(value.current);
     };
+
+    useImperativeHandle(ref, () => ({
+      setChecked(v: boolean) {
+        value.current = v;
+        setTick((t) => t + 1);
+      },
+      tap: toggle,
+      get checked() {
+        return value.current;
+      },
+    }));
     const onKey = (e: KeyboardEvent) => {
       if (e.key === " " || e.key === "Enter") {
         e.preventDefault();

@@ -1,17 +1,20 @@
 import type { CSSProperties, ReactNode } from "react";
 import { u } from "./design";
-import { lookup } from "../i18n/i18n";
+import { tr } from "../i18n/i18n";
 import { BARE_BUTTON, TITLE_GLOW, containPicture } from "./style";
 import { Pictures } from "./assets";
 
-/**
- * The accessible name of a picture button from a translation key; Chinese when
- * the table has no text for it (these names are never shown on screen).
- */
-export function a11yLabel(key: "back" | "close" | "cancel" | "confirm" | "dialog"): string {
-  const zh = { back: "返回", close: "关闭", cancel: "取消", confirm: "确认", dialog: "对话框" }[key];
-  const t = lookup(key);
-  return t === key ? zh : t;
+const A11Y_KEYS = {
+  back: "a11y_back",
+  close: "a11y_close",
+  cancel: "cancel",
+  confirm: "confirm",
+  dialog: "a11y_dialog",
+} as const;
+
+/** The accessible name of a picture button in the current language (these names are never shown on screen). */
+export function a11yLabel(key: keyof typeof A11Y_KEYS): string {
+  return tr(A11Y_KEYS[key]);
 }
 
 /** 0xAARRGGBB → a CSS colour. */

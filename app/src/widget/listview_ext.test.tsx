@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { ListViewExt, RefreshController, LoadResult } from "./listview_ext";
+import { CustomClassic } from "./refresh_classic_widget";
 import { setLocaleOverride } from "../i18n/i18n";
 
 // jsdom lays nothing out: every element sits at 0,0, so the footer always counts as
@@ -117,6 +118,28 @@ describe("ListViewExt", () => {
     await flush(200);
     expect(screen.queryAllByTestId("refresh-header").map((h) => h.textContent)).not.toContain("加载完成");
     expect(runs).toBe(1);
+  });
+
+  it.each([
+    [true, "var(--safe-top)"],
+    [false, ""],
+  ])("the header with safeArea %s keeps clear of the top inset: %j", async (safeArea, inset) => {
+    render(
+      <ListViewExt
+        itemCount={0}
+        isEmpty
+        itemBuilder={() => null}
+        header={CustomClassic.getHeader({ safeArea })}
+        onRefresh={() => new Promise(() => {})}
+      />,
+    );
+    await flush();
+    const indicator = screen.getByText("加载中...").closest("[data-safe-area]") as HTMLElement;
+    expect(indicator.style.paddingTop).toBe(inset);
+    // the header of a refresh started from code (the pulled one is antd's own)
+    expect(screen.getAllByTestId("refresh-header")[0].style.height.includes("var(--safe-top)")).toBe(
+      safeArea,
+    );
   });
 
   it("an empty list shows exactly one item, the empty picture, and no footer", async () => {

@@ -7,6 +7,7 @@ import { LoadResult, RefreshController } from "./load_result";
 import {
   CustomClassic,
   OPEN_EXTRA,
+  SAFE_TOP,
   completePhase,
   type ClassicFooter,
   type ClassicHeader,
@@ -157,7 +158,10 @@ export function RefreshFrame({
       }}
     >
       {codeHeader !== null && (
-        <div style={{ height: openHeight }} data-testid="refresh-header">
+        <div
+          style={{ height: header.safeArea ? `calc(${openHeight}px + ${SAFE_TOP})` : openHeight }}
+          data-testid="refresh-header"
+        >
           {header.render(codeHeader)}
         </div>
       )}

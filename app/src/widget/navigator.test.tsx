@@ -1,6 +1,8 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useState } from "react";
 import { Navigator, NavigatorHost, navigatorState, useRoute, useRouteAware } from "./navigator";
+import { setLocaleOverride, tr } from "../i18n/i18n";
 
 function Page({ name }: { name: string }) {
   const route = useRoute();
@@ -28,6 +30,36 @@ async function settleHistory() {
 function pageRoot(name: string): HTMLElement {
   return screen.getByText(name, { selector: "h1" }).closest(".vx-route") as HTMLElement;
 }
+
+/** A pushed screen with a text of the catalogue and a state of its own. */
+function Counted() {
+  const [n, setN] = useState(0);
+  return (
+    <div>
+      <h1>{tr("all")}</h1>
+      <button onClick={() => setN(n + 1)}>count {n}</button>
+    </div>
+  );
+}
+
+describe("a live change of language", () => {
+  afterEach(() => act(() => setLocaleOverride(null)));
+
+  it("rebuilds the screens already pushed, and they keep their state", async () => {
+    setLocaleOverride("zh_CN");
+    render(<NavigatorHost root={<Page name="root" />} history={false} />);
+    act(() => void Navigator.push(<Counted />));
+    act(() => void Navigator.showDialog(<Counted />));
+    await userEvent.click(screen.getAllByRole("button", { name: "count 0" })[1]);
+    expect(screen.getAllByText("全部")).toHaveLength(2);
+
+    act(() => setLocaleOverride("id_ID"));
+    expect(screen.queryByText("全部")).toBeNull();
+    expect(screen.getAllByText("Semua")).toHaveLength(2);
+    // the state of the dialog on top survived
+    expect(screen.getByRole("button", { name: "count 1" })).toBeInTheDocument();
+  });
+});
 
 describe("navigation stack", () => {
   it("push resolves with the result the page closes with; pages below stay mounted but hidden", async () => {

@@ -1,6 +1,18 @@
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode, type RefObject } from "react";
+import {
+  cloneElement,
+  createContext,
+  isValidElement,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import { ChangeNotifier, useListen } from "./change_notifier";
 import { exitApp, onBackButton } from "../platform/app_lifecycle";
+import { onLocaleChange } from "../i18n/i18n";
 
 /**
  * One navigation stack for every screen. Everything below the top page stays
@@ -343,7 +355,13 @@ function useDialogFocus(ref: RefObject<HTMLDivElement | null>, enabled: boolean)
   }, [ref, enabled]);
 }
 
-function RouteView({ r, hidden }: { r: RouteEntry; hidden: boolean }) {
+function RouteView({ r, hidden, locale }: { r: RouteEntry; hidden: boolean; locale: number }) {
+  // The element a route was pushed with is rendered again after a change of language: a copy of
+  // it is a new element for React, so the screen rebuilds with its texts and keeps its state.
+  const element = useMemo(
+    () => (locale > 0 && isValidElement(r.element) ? cloneElement(r.element) : r.element),
+    [r.element, locale],
+  );
   const ctx = useMemo<RouteCtx>(
     () => ({ id: r.id, kind: r.kind, close: (res) => navigatorState.remove(r.id, res) }),
     [r.id, r.kind],
@@ -359,7 +377,7 @@ function RouteView({ r, hidden }: { r: RouteEntry; hidden: boolean }) {
         {...hiddenProps}
         style={{ visibility: hidden ? "hidden" : "visible" }}
       >
-        <RouteContext.Provider value={ctx}>{r.element}</RouteContext.Provider>
+        <RouteContext.Provider value={ctx}>{element}</RouteContext.Provider>
       </div>
     );
   }
@@ -382,7 +400,7 @@ function RouteView({ r, hidden }: { r: RouteEntry; hidden: boolean }) {
       aria-modal="true"
       aria-label={r.options.label}
     >
-      <RouteContext.Provider value={ctx}>{r.element}</RouteContext.Provider>
+      <RouteContext.Provider value={ctx}>{element}</RouteContext.Provider>
     </div>
   );
 }
@@ -393,6 +411,9 @@ function RouteView({ r, hidden }: { r: RouteEntry; hidden: boolean }) {
  */
 export function NavigatorHost({ root, history = true }: { root: ReactNode; history?: boolean }) {
   const nav = useListen(navigatorState);
+  // Counts the changes of language, so every screen on the stack rebuilds, not only the root.
+  const [locale, setLocale] = useState(0);
+  useEffect(() => onLocaleChange(() => setLocale((n) => n + 1)), []);
   const init = useRef(false);
   if (!init.current) {
     init.current = true;
@@ -420,7 +441,7 @@ export function NavigatorHost({ root, history = true }: { root: ReactNode; histo
   return (
     <>
       {nav.routes.map((r, i) => (
-        <RouteView key={r.id} r={r} hidden={i < topPageIdx} />
+        <RouteView key={r.id} r={r} hidden={i < topPageIdx} locale={locale} />
       ))}
     </>
   );

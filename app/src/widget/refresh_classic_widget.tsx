@@ -17,6 +17,7 @@ export type HeaderPhase = "pulling" | "canRelease" | "refreshing" | "complete" |
 export type FooterPhase = "idle" | "loading" | "finished" | "noMore";
 
 export interface ClassicHeader {
+  /** The indicator keeps clear of the screen's top inset (the status bar) when the list starts under it. */
   readonly safeArea: boolean;
   readonly triggerDistance: number;
   readonly completeMs: number;
@@ -29,6 +30,9 @@ export interface ClassicFooter {
   readonly triggerDistance: number;
   render(phase: FooterPhase): ReactNode;
 }
+
+/** The screen's top inset (global.css). */
+export const SAFE_TOP = "var(--safe-top)";
 
 const TEXT = { color: "#fff", fontSize: u(30), lineHeight: 1.2, whiteSpace: "nowrap" } as const;
 
@@ -133,7 +137,14 @@ export const CustomClassic = {
           ) : phase === "noMore" ? undefined : (
             <Arrow up={phase === "canRelease"} />
           );
-        return <Row icon={icon} text={headerText(phase)} />;
+        return (
+          <div
+            data-safe-area={safeArea}
+            style={{ height: "100%", boxSizing: "border-box", paddingTop: safeArea ? SAFE_TOP : undefined }}
+          >
+            <Row icon={icon} text={headerText(phase)} />
+          </div>
+        );
       },
     };
   },

@@ -1,7 +1,8 @@
-import { useState, type KeyboardEvent, type ReactNode } from "react";
+import { forwardRef, useImperativeHandle, useState, type KeyboardEvent, type ReactNode } from "react";
 import { u } from "./design";
 import { fromNestedControl } from "./tap_utils";
 import { Pictures } from "./assets";
+import type { Tappable } from "./check_box_widget";
 
 /**
  * The simple check box (the agreement tick of the login screen): starts
@@ -9,26 +10,24 @@ import { Pictures } from "./assets";
  * it CheckBoxWidget too; callers import it as SimpleCheckBoxWidget, apart from
  * the configurable one in check_box_widget.tsx.
  */
-export function CheckBoxWidget({
-  width,
-  height,
-  onChanged,
-  child,
-  label,
-}: {
-  /** Picture size in design units. */
-  width: number;
-  height: number;
-  onChanged?: (value: boolean) => void;
-  child?: ReactNode;
-  label?: string;
-}) {
+export const CheckBoxWidget = forwardRef<
+  Tappable,
+  {
+    /** Picture size in design units. */
+    width: number;
+    height: number;
+    onChanged?: (value: boolean) => void;
+    child?: ReactNode;
+    label?: string;
+  }
+>(function CheckBoxWidget({ width, height, onChanged, child, label }, ref) {
   const [checked, setChecked] = useState(false);
   const toggle = () => {
     const next = !checked;
     setChecked(next);
     onChanged?.(next);
   };
+  useImperativeHandle(ref, () => ({ tap: toggle }));
   const onKey = (e: KeyboardEvent) => {
     if (e.key === " " || e.key === "Enter") {
       e.preventDefault();
@@ -56,4 +55,4 @@ export function CheckBoxWidget({
       {child}
     </div>
   );
-}
+});

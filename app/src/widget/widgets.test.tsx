@@ -166,6 +166,22 @@ describe("dialog frames", () => {
     expect(screen.getByText("Delete this address?")).toBeInTheDocument(); // onBackTap decides
   });
 
+  it.each([
+    ["a title", "T", "calc(90 * var(--u))"],
+    ["no title", null, "calc(60 * var(--u))"],
+  ])(
+    "buildSmallInfoDialog with %s puts the button row below the message at its distance",
+    (_n, title, gap) => {
+      act(
+        () =>
+          void DialogBuilder.buildSmallInfoDialog(title, "Pack these?", () => {}, "images/ic_box_cancel.png"),
+      );
+      const row = screen.getByRole("button", { name: a11yLabel("confirm") }).parentElement!;
+      expect(row.previousElementSibling).toHaveTextContent("Pack these?");
+      expect(row.style.marginTop).toBe(gap);
+    },
+  );
+
   it("buildSmallInfoDialog without backLabel shows the back picture, which closes", async () => {
     act(
       () =>

@@ -3,6 +3,7 @@ import { tr, type Lang } from "../i18n";
 import { fenToYuan } from "../money";
 import { urlAt } from "../net";
 import { getUser } from "./accounts";
+import { userRewardNumber } from "./draw_records";
 import { issuePellixTicket } from "./pellix";
 import { fmtTime } from "./time";
 
@@ -23,12 +24,8 @@ export function accountDetail(db: DB, userId: number, now: number, origin: strin
     db,
     "SELECT COALESCE(SUM(stock_num), 0) AS n FROM user_coupons WHERE user_id = ? AND status = 0 AND deadline > ?",
   ).get(userId, nowSec) as { n: number };
-  // Rewards held in the bag; the bag lives in the box domain's tables.
-  const rewards = prep(db, "SELECT COUNT(*) AS n FROM bag_lines WHERE user_id = ? AND state = 0").get(
-    userId,
-  ) as {
-    n: number;
-  };
+  // Pieces held in the bag, as the lobby's gift button counts them; the bag lives in the box domain's tables.
+  const rewards = { n: userRewardNumber(db, userId) };
   return {
     id: u.id,
     username: u.username,

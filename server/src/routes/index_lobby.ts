@@ -11,8 +11,10 @@ export default async function lobbyRoutes(app: FastifyInstance): Promise<void> {
   app.post("/lottery/index/index", async (req) => {
     const now = app.ctx.now();
     const userId = userIdFromRequest(db, req, now);
+    // Logged out (or with a token that is not valid) the count is 0, never left out: a client keeps
+    // whatever count it had when the key is missing.
     const data: Record<string, unknown> = {};
-    if (userId !== null) data.user_reward_number = userRewardNumber(db, userId);
+    data.user_reward_number = userId === null ? 0 : userRewardNumber(db, userId);
     data.box_list = boxRecords(db, now);
     return ok(withMediaUrls(req, data));
   });

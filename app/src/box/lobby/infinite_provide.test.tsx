@@ -4,6 +4,8 @@ import { localServer, sendJson } from "../../test_support/local_server";
 import { overlayState } from "../../widget/overlay";
 import { setLocaleOverride } from "../../i18n/i18n";
 import { InfiniteProvide } from "./infinite_provide";
+import { GlobalInfoProvide } from "../../account/global_info_provide";
+import { UserInfoModels } from "../../account/userinfo";
 
 /** A real local server answering the lobby request with whatever the test queues (or dropping the connection). */
 const seen: unknown[] = [];
@@ -92,6 +94,33 @@ describe("InfiniteProvide", () => {
       expect(p.boxList.map((b) => b.boxId)).toEqual([2]);
     },
   );
+});
+
+describe("a change of user", () => {
+  it("drops the count of the user before at once, even when the new reply leaves the key out", async () => {
+    const g = new GlobalInfoProvide();
+    await g.restored;
+    g.login(UserInfoModels.fromJson({ userinfo: { user_id: 7, token: "t7" } }));
+    queue.push(ok({ user_reward_number: 5, box_list: [box(1)] }));
+    const p = await loaded(new InfiniteProvide(() => g.userInfo?.userId));
+    g.lastUserInfo = g.userInfo;
+    expect(p.userRewardNumber).toBe(5);
+
+    // the same user: nothing happens
+    p.followUser(g);
+    expect(seen).toHaveLength(1);
+
+    g.logout();
+    queue.push(ok({ box_list: [box(1)] }));
+    const countWhenNotified: number[] = [];
+    p.addListener(() => countWhenNotified.push(p.userRewardNumber));
+    p.followUser(g);
+    expect(countWhenNotified).toEqual([0]);
+    await loaded(p, 2);
+    expect(seen[1]).toEqual({ user_id: null });
+    expect(p.userRewardNumber).toBe(0);
+    expect(g.lastUserInfo).toBe(g.userInfo);
+  });
 });
 
 describe("InfinitePage", () => {

@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import { globalInfo } from "../../account/global_info_provide";
+import { globalInfo, type GlobalInfoProvide } from "../../account/global_info_provide";
 import { ChangeNotifier } from "../../widget/change_notifier";
 import { dismissLoading, showLoading } from "../../widget/overlay";
 import { BoxChestInfoModels } from "../box_models";
@@ -34,6 +34,18 @@ export class InfiniteProvide extends ChangeNotifier {
       if (model.boxList && model.boxList.length > 0) this.boxList = model.boxList;
     }
     this.notifyListeners();
+  }
+
+  /**
+   * After a login or logout (the logged-in user is not the one last seen) the count of the user
+   * before is dropped at once and the lobby loads again for the new one.
+   */
+  followUser(g: GlobalInfoProvide = globalInfo()): void {
+    if (g.userInfo === g.lastUserInfo) return;
+    g.lastUserInfo = g.userInfo;
+    this.userRewardNumber = 0;
+    this.notifyListeners();
+    void this.fetchMainData();
   }
 }
 

@@ -1,96 +1,28 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import { Swiper, SwiperSlide } from "swiper/react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { Swiper as SwiperClass } from "swiper";
-import "swiper/css";
-import { globalInfo, isChinese, useGlobalInfo } from "../../account/global_info_provide";
+import { globalInfo, useGlobalInfo } from "../../account/global_info_provide";
 import { useCurrentTab } from "../../account/index_provide";
 import { LoginUtils } from "../../account/login_utils";
 import { lookup, tr } from "../../i18n/i18n";
-import { useListen } from "../../widget/change_notifier";
+import { ChangeNotifier, useListen } from "../../widget/change_notifier";
 import { plainNum } from "../../widget/number_format";
 import { AnimatorPopItem } from "./anima_pop_widget";
-import type { BoxChestInfoModels } from "../box_models";
 import { FloatAnimaWidget } from "./float_anima_widget";
 import { useInfiniteProvide } from "./infinite_provide";
 import { openPurchaseSheet } from "../purchase/multiple_box_open_widget";
-import { StageLink, getIndex, loopRepeats, nearestSlide, type Carousel } from "./stage_link";
+import { StageLink, getIndex } from "./stage_link";
+import type { BoxChestInfoModels } from "../box_models";
+import {
+  NameStrip,
+  StageCarousel,
+  command,
+  movementHandlers,
+  paintStage,
+  stageSlides,
+} from "./stage_carousels";
 import { stageActions } from "./stage_actions";
 import styles from "./main_tab_view.module.css";
 import { Pictures, cssUrl } from "../../widget/assets";
-
-/** Scale and opacity of a stage page at distance d (in pages) from the centre. */
-export function stagePageLook(d: number): { scale: number; opacity: number } {
-  const x = 1 - Math.min(1, Math.abs(d));
-  return { scale: 0.2 + x * 0.8, opacity: 0.3 + x * 0.7 };
-}
-
-/** The look last written on each stage page, so a move only restyles the pages whose look changes. */
-const paintedLook = new WeakMap<HTMLElement, string>();
-
-function paintStage(s: SwiperClass): void {
-  for (const slide of s.slides) {
-    const inner = slide.firstElementChild as HTMLElement | null;
-    if (!inner) continue;
-    const look = stagePageLook((slide as HTMLElement & { progress?: number }).progress ?? 0);
-    const scale = look.scale.toFixed(3);
-    const opacity = look.opacity.toFixed(3);
-    const key = `${scale} ${opacity}`;
-    // Pages two or more away all rest at the smallest look: most moves leave them alone.
-    if (paintedLook.get(inner) === key) continue;
-    paintedLook.set(inner, key);
-    inner.style.transform = `scale(${scale})`;
-    inner.style.opacity = opacity;
-  }
-}
-
-/** Movement bookkeeping of one carousel for the link: start, and a sure end. */
-function movementHandlers(which: Carousel, link: () => StageLink) {
-  let endTimer: ReturnType<typeof setTimeout> | null = null;
-  const endSoon = (s: SwiperClass) => {
-    if (endTimer) clearTimeout(endTimer);
-    // A page change completes in 1 ms; this also ends drags released without one.
-    endTimer = setTimeout(() => {
-      endTimer = null;
-      if (!s.destroyed && !s.animating) link().movementEnded(which);
-    }, 60);
-  };
-  return {
-    onSliderFirstMove: () => link().movementStarted(which),
-    onTransitionStart: (s: SwiperClass) => {
-      link().movementStarted(which);
-      endSoon(s);
-    },
-    onTransitionEnd: () => link().movementEnded(which),
-    onTouchEnd: (s: SwiperClass) => endSoon(s),
-  };
-}
-
-/**
- * Moves a carousel to box `box`, the short way round. A commanded move is a
- * movement of the carousel it moves, so it is announced to the link first.
- */
-function command(
-  s: SwiperClass | null,
-  which: Carousel,
-  link: StageLink,
-  box: number,
-  count: number,
-  slides: number,
-  loop: boolean,
-): void {
-  if (!s || s.destroyed || count === 0) return;
-  const target = loop ? nearestSlide(s.realIndex, box, count, slides) : getIndex(box, count);
-  const current = loop ? s.realIndex : s.activeIndex;
-  if (target === current) return;
-  link.movementStarted(which);
-  if (loop) s.slideToLoop(target, 1);
-  else s.slideTo(target, 1);
-  // slideToLoop may wait a frame before it moves; the transition's end normally
-  // closes the movement, this closes one that never started.
-  setTimeout(() => {
-    if (!s.destroyed && !s.animating) link.movementEnded(which);
-  }, 100);
-}
 
 /** The finger follows the stage's heights, which shrink on a short screen. */
 const FINGER_SIDE = { width: "calc(122 * var(--v))", height: "calc(122 * var(--v))" };
@@ -102,51 +34,51 @@ export function MainTabView() {
   const boxes = provide.boxList;
   const count = boxes.length;
   const loop = count >= 2;
-  const repeats = loopRepeats(count);
-  const slides: { box: BoxChestInfoModels; boxIndex: number; key: string }[] = [];
-  for (let r = 0; r < repeats; r++)
-    boxes.forEach((box, i) => slides.push({ box, boxIndex: i, key: `${r}-${i}` }));
+  const slides = useMemo(() => stageSlides(boxes), [boxes]);
 
-  const [highlight, setHighlight] = useState(0);
+  const [highlight] = useState(() => new Highlight());
   const [musicOn, setMusicOn] = useState(() => stageActions.musicOn());
   const stage = useRef<SwiperClass | null>(null);
   const strip = useRef<SwiperClass | null>(null);
-  const geometry = useRef({ count, slides: slides.length, loop });
-  geometry.current = { count, slides: slides.length, loop };
+  // What the carousels' handlers read: they are made once, so they see the present list through here.
+  const now = useRef({ boxes, count, slides: slides.length, loop, refresh: () => {} });
+  const refresh = () => void provide.fetchMainData();
+  now.current = { boxes, count, slides: slides.length, loop, refresh };
 
   const linkRef = useRef<StageLink | null>(null);
+  const commandIn = (s: { current: SwiperClass | null }, which: "stage" | "strip") => (i: number) => {
+    const g = now.current;
+    command(s.current, which, linkRef.current!, i, g.count, g.slides, g.loop);
+  };
   if (!linkRef.current) {
     linkRef.current = new StageLink({
-      commandStrip: (i) =>
-        command(
-          strip.current,
-          "strip",
-          linkRef.current!,
-          i,
-          geometry.current.count,
-          geometry.current.slides,
-          geometry.current.loop,
-        ),
-      commandStage: (i) =>
-        command(
-          stage.current,
-          "stage",
-          linkRef.current!,
-          i,
-          geometry.current.count,
-          geometry.current.slides,
-          geometry.current.loop,
-        ),
+      commandStrip: commandIn(strip, "strip"),
+      commandStage: commandIn(stage, "stage"),
       clearQuantities: () => globalInfo().clearBoxOpenQuantity(),
-      highlight: (i) => setHighlight(i),
+      highlight: (i) => highlight.set(i),
     });
   }
   const link = linkRef.current;
   const getLink = useCallback(() => linkRef.current!, []);
   const [stageMoves] = useState(() => movementHandlers("stage", getLink));
   const [stripMoves] = useState(() => movementHandlers("strip", getLink));
+  const [handlers] = useState(() => ({
+    stageSwiper: (s: SwiperClass) => void (stage.current = s),
+    stripSwiper: (s: SwiperClass) => void (strip.current = s),
+    stageReached: (s: SwiperClass) => getLink().stageReached(getIndex(s.realIndex, now.current.count)),
+    // During a drag the page passing the centre is the one reached, as it is at the drag's end.
+    stageNearest: (box: number) => getLink().stageReached(box),
+    stripReached: (s: SwiperClass) => getLink().stripReached(getIndex(s.realIndex, now.current.count)),
+    nameTapped: commandIn(stage, "stage"),
+    stageTapped: () => {
+      const { boxes: list, count: n, refresh: back } = now.current;
+      const i = getLink().selectedIndex;
+      const box = n > 0 ? list[getIndex(i, n)] : undefined;
+      if (box?.boxId === undefined) return;
+      stageActions.openChest(box.boxId, list, i, back);
+    },
+  }));
 
-  const shown = count > 0 ? boxes[getIndex(highlight, count)] : undefined;
   const selectedBox = () => (count > 0 ? boxes[getIndex(link.selectedIndex, count)] : undefined);
 
   // The stage starts the music when it is first built.
@@ -155,24 +87,17 @@ export function MainTabView() {
   }, []);
 
   // A login or logout elsewhere refreshes the reward count and the boxes.
-  useEffect(() => {
-    const g = globalInfo();
-    if (g.userInfo !== g.lastUserInfo) {
-      g.lastUserInfo = g.userInfo;
-      void provide.fetchMainData();
-    }
-  });
+  useEffect(() => provide.followUser());
 
-  // A new box list keeps both carousels where they were.
-  useEffect(() => {
+  // A new box list keeps both carousels where they were; before the next paint, so the pages
+  // rendered again never show without their classes.
+  useLayoutEffect(() => {
     for (const s of [stage.current, strip.current]) {
       if (!s || s.destroyed) continue;
       s.update();
       if (s === stage.current) paintStage(s);
     }
-  }, [count, repeats]);
-
-  const refresh = () => void provide.fetchMainData();
+  }, [slides]);
 
   const openBox = () =>
     LoginUtils.checkAndLogin(() => {
@@ -185,13 +110,6 @@ export function MainTabView() {
       );
     });
 
-  const onStageTap = () => {
-    const box = selectedBox();
-    if (box?.boxId === undefined) return;
-    stageActions.openChest(box.boxId, boxes, link.selectedIndex, refresh);
-  };
-
-  const rewards = (shown?.rewardList ?? []).slice(0, 5);
   // Behind another tab the effects stop drawing; they start afresh on the lobby.
   const effectsOn = useCurrentTab() === 0;
 
@@ -210,37 +128,15 @@ export function MainTabView() {
             aria-hidden="true"
           />
           <div className={styles.carousel} data-testid="stage-carousel">
-            <Swiper
-              className={styles.stageSwiper}
-              slidesPerView={2}
-              centeredSlides
+            <StageCarousel
+              slides={slides}
               loop={loop}
-              speed={1}
-              watchSlidesProgress
-              resistanceRatio={loop ? 0.85 : 0.5}
-              onSwiper={(s) => {
-                stage.current = s;
-                paintStage(s);
-              }}
-              onSetTranslate={paintStage}
-              onResize={paintStage}
-              onRealIndexChange={(s) => link.stageReached(getIndex(s.realIndex, geometry.current.count))}
-              onClick={onStageTap}
-              {...stageMoves}
-            >
-              {slides.map((sl) => (
-                <SwiperSlide key={sl.key} className={styles.stageSlide} data-box={sl.boxIndex}>
-                  <div className={styles.stageInner}>
-                    <img
-                      className={styles.cover}
-                      src={sl.box.boxCover ?? ""}
-                      alt={sl.box.boxName ?? ""}
-                      draggable={false}
-                    />
-                  </div>
-                </SwiperSlide>
-              ))}
-            </Swiper>
+              moves={stageMoves}
+              onSwiper={handlers.stageSwiper}
+              onReached={handlers.stageReached}
+              onNearest={handlers.stageNearest}
+              onTap={handlers.stageTapped}
+            />
           </div>
           {effectsOn && (
             <FloatAnimaWidget
@@ -259,20 +155,24 @@ export function MainTabView() {
             style={{ backgroundImage: cssUrl(Pictures.bg_exhibition_light) }}
             aria-hidden="true"
           />
-          <div
-            className={styles.bubbles}
-            aria-hidden="true"
-            key={`pop-${shown?.boxId ?? "none"}-${getIndex(highlight, count)}`}
-          >
-            {effectsOn &&
-              rewards.map((r, i) => (
-                <AnimatorPopItem key={`${r.id ?? i}-${i}`} image={r.smallCover ?? ""} size={80} />
-              ))}
-          </div>
-          <div className={styles.liveTotal} data-testid="live-total">
-            {tr("box_open_count")}
-            {shown?.realtimeAttendNumber ?? 0}
-          </div>
+          <Shown highlight={highlight} boxes={boxes}>
+            {(shown, i) => (
+              <>
+                <div className={styles.bubbles} aria-hidden="true" key={`pop-${shown?.boxId ?? "none"}-${i}`}>
+                  {effectsOn &&
+                    (shown?.rewardList ?? [])
+                      .slice(0, 5)
+                      .map((r, k) => (
+                        <AnimatorPopItem key={`${r.id ?? k}-${k}`} image={r.smallCover ?? ""} size={80} />
+                      ))}
+                </div>
+                <div className={styles.liveTotal} data-testid="live-total">
+                  {tr("box_open_count")}
+                  {shown?.realtimeAttendNumber ?? 0}
+                </div>
+              </>
+            )}
+          </Shown>
         </div>
         <TopBar
           rewardCount={provide.userRewardNumber}
@@ -285,40 +185,14 @@ export function MainTabView() {
       </section>
 
       <section className={styles.band} data-testid="name-strip">
-        <Swiper
-          className={styles.stripSwiper}
-          slidesPerView={3}
-          centeredSlides
+        <NameStrip
+          slides={slides}
           loop={loop}
-          speed={1}
-          onSwiper={(s) => {
-            strip.current = s;
-          }}
-          onRealIndexChange={(s) => link.stripReached(getIndex(s.realIndex, geometry.current.count))}
-          onClick={(s) => {
-            const el = s.clickedSlide as HTMLElement | undefined;
-            const box = el?.dataset.box;
-            if (box === undefined) return;
-            command(
-              stage.current,
-              "stage",
-              link,
-              Number(box),
-              geometry.current.count,
-              geometry.current.slides,
-              geometry.current.loop,
-            );
-          }}
-          {...stripMoves}
-        >
-          {slides.map((sl) => (
-            <SwiperSlide key={sl.key} className={styles.stripSlide} data-box={sl.boxIndex}>
-              <button type="button" className={styles.name} tabIndex={-1}>
-                {sl.box.boxName ?? ""}
-              </button>
-            </SwiperSlide>
-          ))}
-        </Swiper>
+          moves={stripMoves}
+          onSwiper={handlers.stripSwiper}
+          onReached={handlers.stripReached}
+          onNameTap={handlers.nameTapped}
+        />
         <div
           className={styles.bandFrame}
           style={{ backgroundImage: cssUrl(Pictures.bg_infinite_broad) }}
@@ -338,7 +212,7 @@ export function MainTabView() {
           className={styles.openButton}
           style={{ backgroundImage: cssUrl(lookup(Pictures.ic_open_box)) }}
           data-image={lookup(Pictures.ic_open_box)}
-          aria-label={a11yLabel("open")}
+          aria-label={tr("a11y_open_box")}
           onClick={openBox}
         />
         <LabelButton
@@ -355,12 +229,41 @@ export function MainTabView() {
           style={{ backgroundImage: cssUrl(Pictures.bg_price) }}
           data-testid="price-tag"
         >
-          {shown ? plainNum(shown.unitPrice) : "-"}
-          {tr("box_open_unit")}
+          <Shown highlight={highlight} boxes={boxes}>
+            {(shown) => (shown ? plainNum(shown.unitPrice) : "-") + tr("box_open_unit")}
+          </Shown>
         </div>
       </section>
     </div>
   );
+}
+
+/** The highlighted box index; only the parts that show that box listen to it. */
+class Highlight extends ChangeNotifier {
+  index = 0;
+  set(i: number): void {
+    if (i === this.index) return;
+    this.index = i;
+    this.notifyListeners();
+  }
+}
+
+/**
+ * What shows the highlighted box (the effects, the live total, the price): a change of box
+ * renders these again, not the whole stage.
+ */
+function Shown({
+  highlight,
+  boxes,
+  children,
+}: {
+  highlight: Highlight;
+  boxes: BoxChestInfoModels[];
+  children: (box: BoxChestInfoModels | undefined, index: number) => ReactNode;
+}) {
+  const { index } = useListen(highlight);
+  const i = getIndex(index, boxes.length);
+  return <>{children(boxes.length > 0 ? boxes[i] : undefined, i)}</>;
 }
 
 function LabelButton({
@@ -385,13 +288,6 @@ function LabelButton({
       <span className={styles.sideText}>{text}</span>
     </button>
   );
-}
-
-/** Accessible names of the picture buttons whose words are on the picture (the translation table has none). */
-function a11yLabel(what: "music" | "open"): string {
-  const zh = isChinese();
-  if (what === "music") return zh ? "背景音乐" : "Musik latar";
-  return zh ? "开箱" : "Buka kotak";
 }
 
 function IconButton({
@@ -456,7 +352,7 @@ function TopBar(props: {
       <div className={styles.topRight}>
         <IconButton
           image={musicImage}
-          label={a11yLabel("music")}
+          label={tr("a11y_music")}
           pressed={props.musicOn}
           className={styles.iconButton}
           onTap={props.onMusic}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { StageLink, getIndex, loopRepeats, nearestSlide, type StageLinkEffects } from "./stage_link";
+import { pageDistances, stagePageLook } from "./stage_carousels";
 
 /** A link whose commanded moves behave like the real carousels: start, reach, end. */
 function harness() {
@@ -115,5 +116,31 @@ describe("box indexes", () => {
   ])("from slide %i, box %i of %i (%i slides) is slide %i", (from, box, n, slides, want) => {
     expect(nearestSlide(from, box, n, slides)).toBe(want);
     expect(getIndex(want, n)).toBe(box);
+  });
+});
+
+describe("the stage pages' distance from the centre", () => {
+  // a 400-wide carousel of 200-wide pages: page i is centred at translate 100 - 200 i
+  const sizes = [200, 200, 200, 200];
+  it.each([
+    [100, [0, -1, -2, -3]],
+    [-100, [1, 0, -1, -2]],
+    [0, [0.5, -0.5, -1.5, -2.5]],
+    [-500, [3, 2, 1, 0]],
+  ])("translate %d → %j", (translate, distances) => {
+    expect(pageDistances(translate, sizes, 400)).toEqual(distances);
+  });
+});
+
+describe("the look of a stage page", () => {
+  it.each([
+    [0, 1, 1],
+    [0.5, 0.6, 0.65],
+    [-1, 0.2, 0.3],
+    [2.5, 0.2, 0.3],
+  ])("at distance %d: scale %d, opacity %d", (d, scale, opacity) => {
+    const look = stagePageLook(d);
+    expect(look.scale).toBeCloseTo(scale);
+    expect(look.opacity).toBeCloseTo(opacity);
   });
 });

@@ -72,7 +72,7 @@ function BoxResultDialog({ rewards, propsCard, onClose, isReOpen = false, recove
         {showRecover && (
           <PictureButton
             image={Pictures.ic_box_recover}
-            label="复活卡"
+            label={tr("a11y_recover_card")}
             width={300}
             height={100}
             onTap={() => {
@@ -84,7 +84,13 @@ function BoxResultDialog({ rewards, propsCard, onClose, isReOpen = false, recove
         )}
       </div>
       <div style={{ display: "flex", justifyContent: "center", gap: u(40), marginTop: u(36) }}>
-        <PictureButton image={Pictures.ic_box_reopen} label="再开" width={270} height={88} onTap={closeAll} />
+        <PictureButton
+          image={Pictures.ic_box_reopen}
+          label={tr("a11y_open_again")}
+          width={270}
+          height={88}
+          onTap={closeAll}
+        />
         <PictureButton
           image={Pictures.ic_box_reward}
           label={tr("reward_bag")}

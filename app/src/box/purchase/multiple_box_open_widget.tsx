@@ -12,7 +12,7 @@ import { OpeningSound } from "../opening/opening";
 import { UserAssetsProvide } from "../../wallet/user_assets_provide";
 import type { CouponModels } from "../../wallet/models";
 import { CouponDataWidget } from "../../wallet/coupon_data_widget";
-import { CheckBoxWidget, type CheckBoxWidgetState } from "../../widget/check_box_widget";
+import { CheckBoxLabel, CheckBoxWidget, type CheckBoxWidgetState } from "../../widget/check_box_widget";
 import { DialogBuilder } from "../../widget/base_dialog";
 import { PictureButton } from "../../widget/custom_button_widget";
 import { useCreateProvide, useListen } from "../../widget/change_notifier";
@@ -105,6 +105,8 @@ export function MultipleBoxOpenWidget({ box, rememberedQuantity, onPurchased, en
   const [text, setText] = useState(() => String(rememberedQuantity > 0 ? rememberedQuantity : 1));
   const inputRef = useRef<HTMLInputElement>(null);
   const freeCardRef = useRef<CheckBoxWidgetState>(null);
+  const coinRef = useRef<CheckBoxWidgetState>(null);
+  const agreementRef = useRef<CheckBoxWidgetState>(null);
 
   // Start: the remembered multiple (a sheet without one starts at 1, the keyboard being hidden).
   useEffect(() => {
@@ -215,7 +217,7 @@ export function MultipleBoxOpenWidget({ box, rememberedQuantity, onPurchased, en
         <div className={styles.countRow}>
           <PictureButton
             image={Pictures.ic_buy_count_reduce}
-            label="减少倍数"
+            label={tr("a11y_decrease_multiple")}
             width={64}
             height={64}
             onTap={minus}
@@ -223,7 +225,7 @@ export function MultipleBoxOpenWidget({ box, rememberedQuantity, onPurchased, en
           <div className={styles.countField} style={{ backgroundImage: cssUrl(Pictures.bg_box_buy_count) }}>
             <input
               ref={inputRef}
-              aria-label="倍数"
+              aria-label={tr("a11y_multiple")}
               inputMode="numeric"
               pattern="[0-9]*"
               enterKeyHint="done"
@@ -242,7 +244,7 @@ export function MultipleBoxOpenWidget({ box, rememberedQuantity, onPurchased, en
           </div>
           <PictureButton
             image={Pictures.ic_buy_count_plus}
-            label="增加倍数"
+            label={tr("a11y_increase_multiple")}
             width={64}
             height={64}
             onTap={plus}
@@ -258,13 +260,16 @@ export function MultipleBoxOpenWidget({ box, rememberedQuantity, onPurchased, en
 
         <div className={styles.row}>
           <CheckBoxWidget
+            ref={coinRef}
             checked={payment.paymentMethod}
             onChanged={(v) => payment.setPaymentMethod(v)}
             label={tr("use_vexo_coin_deduction")}
             width={36}
             height={36}
           />
-          <span className={styles.rowLabel}>{tr("use_vexo_coin_deduction")}</span>
+          <CheckBoxLabel box={coinRef} className={styles.rowLabel}>
+            {tr("use_vexo_coin_deduction")}
+          </CheckBoxLabel>
           <span className={styles.price} data-testid="coin-price">
             {tr("price_unit", price)}
           </span>
@@ -291,10 +296,10 @@ export function MultipleBoxOpenWidget({ box, rememberedQuantity, onPurchased, en
 
         {allowFreeCard ? (
           <div className={styles.row} data-testid="free-card-row">
-            <span className={styles.rowLabel}>
+            <CheckBoxLabel box={freeCardRef} className={styles.rowLabel}>
               {tr("use")}
               {tr("one_fold_card")}1{tr("card_unit")}
-            </span>
+            </CheckBoxLabel>
             <span className={styles.remainCards}>{tr("remainder_card_quantity", freeCards)}</span>
             <span className={styles.spacer} />
             <CheckBoxWidget
@@ -315,18 +320,19 @@ export function MultipleBoxOpenWidget({ box, rememberedQuantity, onPurchased, en
 
         <div className={styles.agreementRow}>
           <CheckBoxWidget
+            ref={agreementRef}
             checked={payment.agreement}
             onChanged={(v) => payment.setAgreement(v)}
             label={tr("box_open_agreement")}
             width={30}
             height={30}
           />
-          <span className={styles.agreementText}>
+          <CheckBoxLabel box={agreementRef} className={styles.agreementText}>
             {tr("box_open_agreement")}
             <button type="button" className={styles.link} onClick={() => void openProtocolPage()}>
               {tr("agreement")}
             </button>
-          </span>
+          </CheckBoxLabel>
         </div>
 
         <div className={styles.payBar} style={{ backgroundImage: cssUrl(Pictures.bg_pay_bottom) }}>
