@@ -1,5 +1,5 @@
 import type { Frame, Locator, Page, Request as PwRequest } from "@playwright/test";
-import { expect, smsOutbox, type Sandbox } from "./fixtures";
+import { expect, snap, smsOutbox, type Sandbox } from "./fixtures";
 
 /** The lobby's open button (its words are on the picture). */
 export const openButton = (page: Page) => page.locator('button[data-image*="ic_open_box"]').first();
@@ -148,6 +148,30 @@ export async function webFrame(page: Page, path: string): Promise<Frame> {
     })
     .toBe(true);
   return found!;
+}
+
+/** The Alipay adapter's web cashier over the app. */
+export const alipayCashier = (page: Page) => page.getByTestId("alipay-cashier");
+
+/** The sandbox cashier's frame, once the adapter shows it. */
+export async function cashierFrame(page: Page): Promise<Frame> {
+  await expect(alipayCashier(page)).toBeVisible();
+  return webFrame(page, "/sandbox/alipay/cashier");
+}
+
+const PHONE_SIZES = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+];
+
+/** Screenshots of what shows at both phone sizes (`<name>-390`, `<name>-360`); ends at 390 × 844. */
+export async function snapPhoneSizes(page: Page, name: string): Promise<void> {
+  for (const s of PHONE_SIZES) {
+    await page.setViewportSize(s);
+    await page.waitForTimeout(250);
+    await snap(page, `${name}-${s.width}`);
+  }
+  await page.setViewportSize(PHONE_SIZES[0]);
 }
 
 /** Opens an entry of the developer menu of "#dev/info" (the app with a DEV button). */

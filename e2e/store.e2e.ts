@@ -1,12 +1,20 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Frame, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { acceptConsent, expect, snap, test, type Sandbox } from "./fixtures";
-import { apiLogin, apiPost, recordRequests, webFrame, type ApiUserinfo } from "./journeys";
+import {
+  alipayCashier as cashier,
+  apiLogin,
+  apiPost,
+  cashierFrame,
+  recordRequests,
+  snapPhoneSizes,
+  webFrame,
+  type ApiUserinfo,
+} from "./journeys";
 
 const products = (page: Page) => page.getByTestId("store-product");
 const footer = (page: Page) => page.getByTestId("store-page").getByTestId("refresh-footer");
 const sheet = (page: Page) => page.getByTestId("store-pay-sheet");
-const cashier = (page: Page) => page.getByTestId("alipay-cashier");
 
 /** A logged-in user stored before the app starts, as a login leaves it. */
 async function asUser(page: Page, sandbox: Sandbox, mobile: string): Promise<ApiUserinfo> {
@@ -216,11 +224,6 @@ function orderStringReply(page: Page): Promise<string> {
     .then(async (r) => ((await r.json()) as { data: { order_str: string } }).data.order_str);
 }
 
-async function cashierFrame(page: Page): Promise<Frame> {
-  await expect(cashier(page)).toBeVisible();
-  return webFrame(page, "/sandbox/alipay/cashier");
-}
-
 test("through the cashier: confirm buys once (also when confirmed twice), without vexo币", async ({
   page,
   sandbox,
@@ -295,18 +298,7 @@ for (const locale of ["zh-CN", "id-ID"]) {
       test.setTimeout(120_000);
       await asUser(page, sandbox, locale === "zh-CN" ? "13800005101" : "13800005102");
       const tag = locale === "zh-CN" ? "zh" : "id";
-      const sizes = [
-        { width: 390, height: 844 },
-        { width: 360, height: 640 },
-      ];
-      const each = async (name: string) => {
-        for (const s of sizes) {
-          await page.setViewportSize(s);
-          await page.waitForTimeout(250);
-          await snap(page, `store-look-${name}-${tag}-${s.width}`);
-        }
-        await page.setViewportSize(sizes[0]);
-      };
+      const each = (name: string) => snapPhoneSizes(page, `store-look-${name}-${tag}`);
       await openStore(page);
       // Past the refresh header's "done" line.
       await page.waitForTimeout(1200);

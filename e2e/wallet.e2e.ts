@@ -184,6 +184,7 @@ test("every menu row and counter of the personal centre opens its screen", async
   await opens(() => counter(page, "道具卡").click(), "道具卡");
   await opens(() => counter(page, "优惠券").click(), "优惠券");
   await opens(() => counter(page, "vexo币").click(), "vexo币");
+  await opens(row("我的订单"), "我的订单");
   await opens(row("邀请码"), "邀请码");
   await opens(row("我的寄售"), "我的寄售");
 

@@ -32,7 +32,10 @@ async function snapEveryScreen(page: Page, sandbox: Sandbox, tag: string, t: Rec
   await page.getByRole("radio").nth(1).click();
   await snap(page, `${tag}-coin`);
   await page.getByRole("button", { name: t.recharge, exact: true }).click();
+  await expect(page.getByTestId("alipay-cashier")).toBeVisible();
   await snap(page, `${tag}-coin-recharge`);
+  await page.getByTestId("alipay-cashier").getByRole("button", { name: "Close" }).click();
+  await expect(page.getByTestId("alipay-cashier")).toHaveCount(0);
   await page.getByRole("button", { name: t.coinLog }).click();
   await expect(page.getByRole("listitem").first()).toBeVisible();
   await snap(page, `${tag}-money-log`);

@@ -228,6 +228,18 @@ export const MESSAGES = {
   pay_channel_2: { zh: "微信", id: "WeChat", en: "WeChat" },
   pay_channel_3: { zh: "QQ", id: "QQ", en: "QQ" },
   withdraw_memo: { zh: "提现申请", id: "Permintaan penarikan", en: "Withdrawal request" },
+  recharge_amount_invalid: {
+    zh: "充值金额须大于0，最多两位小数",
+    id: "Jumlah isi ulang harus lebih dari 0, paling banyak dua desimal",
+    en: "The recharge amount must be more than 0, with at most two decimals",
+  },
+  recharge_amount_too_large: {
+    zh: "单笔充值不能超过%s元",
+    id: "Sekali isi ulang paling banyak %s yuan",
+    en: "One recharge can be at most %s yuan",
+  },
+  recharge_subject: { zh: "充值 %s vexo币", id: "Isi ulang %s vexo币", en: "Recharge of %s vexo coins" },
+  recharge_memo: { zh: "支付宝充值", id: "Isi ulang lewat Alipay", en: "Recharge through Alipay" },
   withdraw_refund_memo: {
     zh: "提现驳回退回",
     id: "Pengembalian penarikan ditolak",

@@ -117,6 +117,16 @@ describe("PersonalPage", () => {
     expect(screen.getByRole("heading", { name: "Hubungi layanan pelanggan" })).toBeInTheDocument();
   });
 
+  it("my orders opens the delivery orders, which load their first tab", async () => {
+    logIn();
+    await show();
+    fireEvent.click(screen.getByRole("button", { name: "我的订单" }));
+    await settle();
+    expect(screen.getByRole("heading", { name: "我的订单" })).toBeInTheDocument();
+    expect(screen.getByRole("tab", { name: "全部" })).toHaveAttribute("aria-selected", "true");
+    expect(asked).toContain("lottery/user/get_order_lists");
+  });
+
   it("opens the settings without a login", async () => {
     await show();
     fireEvent.click(screen.getByRole("button", { name: "设置" }));

@@ -18,6 +18,7 @@ import { plainNum } from "../widget/number_format";
 import { showToast } from "../widget/overlay";
 import { RefreshController } from "../widget/load_result";
 import { Pictures, cssUrl } from "../widget/assets";
+import { OrderListDataPage } from "../bag/order_list_page";
 import type { UserAssetsInfoModels } from "./models";
 import { setLastAssetsInfo, UserAccountDetailProvide } from "./user_assets_provide";
 import { CouponPage } from "./coupon_page";
@@ -27,7 +28,12 @@ import { PropsCardPage } from "./props_card_page";
 import { SellListPage } from "./sell_list_page";
 import { SettingPage } from "./setting_page";
 import { VexoMoneyPage } from "./vexo_money_page";
-import { openAddressListPage, openOrderListPage } from "./placeholders";
+import { openAddressListPage } from "./placeholders";
+
+/** The delivery orders; each of its tabs makes its own refresh controller. */
+function openOrderListPage(): void {
+  void Navigator.push(<OrderListDataPage />);
+}
 
 /** Free plus recover cards; an absent list or no cards at all count 0. */
 export function propsCardCount(info: UserAssetsInfoModels): number {

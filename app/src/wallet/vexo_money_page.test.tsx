@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localServer, pathOf, sendJson } from "../test_support/local_server";
 import { globalInfo, resetGlobalInfoForTests } from "../account/global_info_provide";
 import { UserInfoModels, Userinfo } from "../account/userinfo";
@@ -31,10 +31,10 @@ const settle = () =>
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 10));
   });
 
-async function show() {
+async function show(callback?: () => void) {
   render(
     <>
-      <NavigatorHost root={<VexoMoneyPage />} history={false} />
+      <NavigatorHost root={<VexoMoneyPage callback={callback} />} history={false} />
       <OverlayHost />
     </>,
   );
@@ -46,6 +46,21 @@ const recharges = () =>
 const field = () => screen.getByRole("textbox", { name: "最低充值1.00元" });
 const rechargeButton = () => screen.getByRole("button", { name: "立即充值" });
 const toasts = () => overlayState.toasts.map((t) => t.text);
+const detailLoads = () => asked.filter((a) => a.path === "lottery/user/detail").length;
+
+/** The web cashier over the page, as the Alipay adapter shows it. */
+const cashier = () => document.querySelector<HTMLElement>('[data-testid="alipay-cashier"]');
+/** The cashier frame reports the SDK's result map, as the sandbox cashier page does. */
+function cashierAnswers(resultStatus: string) {
+  const frame = cashier()!.querySelector("iframe")!;
+  window.dispatchEvent(
+    new MessageEvent("message", {
+      data: { channel: "alipayResult", message: JSON.stringify({ resultStatus }) },
+      origin: window.location.origin,
+      source: frame.contentWindow,
+    }),
+  );
+}
 
 beforeEach(() => {
   setLocaleOverride("zh_CN");
@@ -57,6 +72,8 @@ beforeEach(() => {
   asked.length = 0;
 });
 afterEach(() => {
+  // A cashier a failed test left open would refuse the next payment as a second one.
+  cashier()?.querySelector("button")?.click();
   act(() => navigatorState.popToFirst());
   resetGlobalInfoForTests();
 });
@@ -106,17 +123,51 @@ describe("VexoMoneyPage", () => {
     expect(recharges().map((r) => r.recharge_amount)).toEqual([45, 68]);
   });
 
-  it("nothing chosen sends nothing; a payment that does not end in 9000 reloads nothing", async () => {
+  it("nothing chosen sends nothing", async () => {
     await show();
     fireEvent.click(rechargeButton());
     expect(toasts().at(-1)).toBe("请输入充值金额");
     expect(recharges()).toEqual([]);
-    order = { order_str: "app_id=sandbox&biz=1" };
-    const detailLoads = asked.filter((a) => a.path === "lottery/user/detail").length;
+  });
+
+  it("paid at the cashier: the success dialog with the amount, the balance reloaded, then the callback", async () => {
+    const callback = vi.fn();
+    await show(callback);
+    order = { order_str: "app_id=vexo-sandbox&sign=x" };
     fireEvent.click(screen.getAllByRole("radio")[0]);
     fireEvent.click(rechargeButton());
     await settle();
+    expect(cashier()?.querySelector("iframe")?.src).toContain(
+      "/sandbox/alipay/cashier?order_str=app_id%3Dvexo-sandbox%26sign%3Dx",
+    );
+    expect(callback).not.toHaveBeenCalled();
+    detail = { money: 18, is_withdraw_switch: 1 };
+    cashierAnswers("9000");
+    await settle();
+    expect(cashier()).toBeNull();
+    const dialog = screen.getByRole("dialog", { name: "充值成功" });
+    expect(dialog).toHaveTextContent("+6");
+    expect(screen.getByTestId("vexo-balance")).toHaveTextContent("18");
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["cancelled with the cashier's close button", () => cashier()!.querySelector("button")!.click()],
+    ["failed at the cashier (4000)", () => cashierAnswers("4000")],
+  ])("%s: 支付失败, nothing reloaded, no callback", async (_what, end) => {
+    const callback = vi.fn();
+    await show(callback);
+    order = { order_str: "app_id=vexo-sandbox&sign=x" };
+    const loads = detailLoads();
+    fireEvent.click(screen.getAllByRole("radio")[0]);
+    fireEvent.click(rechargeButton());
+    await settle();
+    act(end);
+    await settle();
+    expect(cashier()).toBeNull();
     expect(toasts().at(-1)).toBe("支付失败");
-    expect(asked.filter((a) => a.path === "lottery/user/detail")).toHaveLength(detailLoads);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(detailLoads()).toBe(loads);
+    expect(callback).not.toHaveBeenCalled();
   });
 });

@@ -19,8 +19,8 @@ import { plainNum } from "../widget/number_format";
 import { showToast, withLoading } from "../widget/overlay";
 import { BARE_BUTTON, fillPicture } from "../widget/style";
 import { Pictures, cssUrl } from "../widget/assets";
+import { ALIPAY_PAID, alipay } from "../platform/alipay";
 import { MoneyLogPage } from "./money_log_page";
-import { payWithAlipay } from "./placeholders";
 import { UserAccountDetailProvide } from "./user_assets_provide";
 import { WithdrawMoneyPage } from "./withdraw_money_page";
 
@@ -36,8 +36,6 @@ export function rechargeAmount(selected: number, amounts: readonly number[], fie
   const n = Number(field);
   return Number.isFinite(n) ? n : null;
 }
-
-const PAID = "9000";
 
 export function VexoMoneyPage({ callback }: { callback?: () => void }) {
   const payment = useCreateProvide(() => new PaymentProvide());
@@ -71,8 +69,8 @@ export function VexoMoneyPage({ callback }: { callback?: () => void }) {
         showToast(tr("order_info_empty"));
         return;
       }
-      const result = await payWithAlipay(order);
-      if (result.resultStatus !== PAID) {
+      const result = await alipay().pay(order);
+      if (result.resultStatus !== ALIPAY_PAID) {
         showToast(tr("payment_failed"));
         return;
       }

@@ -1,17 +1,19 @@
 import { writeTx, type DB } from "../db/index";
 import { Refusal } from "../errors";
 import { markPaid, paymentOf, type PaymentRecord } from "./payments";
+import { fulfilRecharge, RECHARGE_PURPOSE } from "./recharge";
 import { fulfilStorePayment, STORE_ORDER_PURPOSE } from "./store";
 
 /**
  * What the confirmation of a payment makes, by the payment's purpose: the id of the thing made (a
- * delivery order, ...). Runs inside the confirmation's transaction; a refusal leaves the payment unpaid.
- * A new way to pay through the cashier (a coin recharge) adds its purpose here.
+ * delivery order, a money record, ...). Runs inside the confirmation's transaction; a refusal leaves the
+ * payment unpaid. A new way to pay through the cashier adds its purpose here.
  */
 type Fulfil = (db: DB, payment: PaymentRecord, now: number) => number | null;
 
 const PURPOSES: Record<string, Fulfil> = {
   [STORE_ORDER_PURPOSE]: fulfilStorePayment,
+  [RECHARGE_PURPOSE]: fulfilRecharge,
 };
 
 export interface CashierView {

@@ -2,10 +2,13 @@ import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { requireUser } from "../auth";
 import { ok } from "../envelope";
+import { Refusal } from "../errors";
 import { langOf, msg } from "../i18n";
 import { originOf } from "../net";
 import { body, idempotence, pageWindow } from "../validate";
 import { listMoneyLog } from "../domain/money_log";
+import { paymentSigningKey } from "../domain/payments";
+import { startRecharge } from "../domain/recharge";
 import { applyWithdrawal, listWithdrawals } from "../domain/withdrawals";
 
 const WithdrawBody = z.object({
@@ -16,14 +19,32 @@ const WithdrawBody = z.object({
   withdraw_amount: z.number().min(0).max(10_000_000),
 });
 
+const RechargeBody = z.object({
+  // Any number passes here: the recharge refuses a bad amount with its own message.
+  recharge_amount: z.number(),
+  pay_type: z.number(),
+});
+
+/** A recharge's only pay type: 1 Alipay, paid at the cashier. */
+const ALIPAY = 1;
+
 const PageBody = z.object({
   page: z.number().int().positive().max(100000).nullish(),
   limit: z.number().int().positive().nullish(),
 });
 
-/** The wallet: withdrawal applications, their records, and the money records. */
+/** The wallet: recharges through the cashier, withdrawal applications, their records, and the money records. */
 export default async function wallet(app: FastifyInstance): Promise<void> {
-  const { db } = app.ctx;
+  const { db, settings } = app.ctx;
+
+  app.post("/lottery/order/account_recharge", async (req) => {
+    const uid = requireUser(req);
+    const b = body(req, RechargeBody);
+    if (b.pay_type !== ALIPAY) throw new Refusal("pay_type_invalid");
+    const now = app.ctx.now();
+    const key = paymentSigningKey(db, settings.paySecret, now);
+    return ok({ order_str: startRecharge(db, key, uid, b.recharge_amount, langOf(req), now) });
+  });
 
   app.post("/lottery/order/withdraw_apply", async (req) => {
     const uid = requireUser(req);

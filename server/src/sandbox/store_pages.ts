@@ -6,7 +6,7 @@ type Page = { title: string; body: string; css?: string; script?: string };
 export const ALIPAY_CHANNEL = "alipayResult";
 
 const CASHIER_CSS = `
-body{background:#f5f6f8;color:#1f2329}
+html,body{background:#f5f6f8;color:#1f2329}
 main{padding:0 0 32px}
 .bar{display:flex;align-items:center;gap:10px;padding:14px 52px 14px 18px;background:#1677ff;color:#fff;font-weight:700;font-size:17px}
 .bar .logo{width:26px;height:26px;border-radius:7px;background:#fff;color:#1677ff;display:flex;align-items:center;justify-content:center;font-weight:800}
