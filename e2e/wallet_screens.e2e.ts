@@ -139,7 +139,7 @@ const ZH = {
 };
 const ID = {
   me: "Saya",
-  back: "返回",
+  back: "Kembali",
   props: "Kartu item",
   recharge: "Isi ulang sekarang",
   coinLog: "Rincian vexo币",
