@@ -35,3 +35,5 @@ routeModules.push(() => import("./box"));
 routeModules.push(() => import("./sms"));
 routeModules.push(() => import("./user"));
 routeModules.push(() => import("./order"));
+routeModules.push(() => import("./bag"));
+routeModules.push(() => import("./address"));
