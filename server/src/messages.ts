@@ -326,6 +326,7 @@ export const MESSAGES = {
   },
   address_saved: { zh: "保存成功", id: "Berhasil disimpan", en: "Saved" },
   address_deleted: { zh: "删除成功", id: "Berhasil dihapus", en: "Deleted" },
+  user_unknown: { zh: "用户不存在", id: "Pengguna tidak ditemukan", en: "No such user" },
 } as const satisfies Record<string, { zh: string; id: string; en: string }>;
 
 export type MsgKey = keyof typeof MESSAGES;

@@ -180,6 +180,12 @@ const zhCN = {
   "important_clause_tips": "",
   "images/ic_open_box.png": "images/ic_open_box_cn.png",
   "images/ic_box_buy_count_desc.png": "images/ic_box_buy_count_desc_cn.png",
+  // Our own keys: the reward bag (accessible names of its controls).
+  "reward_quantity": "数量",
+  "reward_quantity_less": "减少数量",
+  "reward_quantity_more": "增加数量",
+  "reward_lock": "锁定",
+  "reward_consign": "寄售",
 };
 
 /** A key of the catalogue. */

@@ -176,4 +176,10 @@ export const enUS: Record<MessageKey, string> = {
   // The plain picture is the one for every language but Chinese.
   "images/ic_open_box.png": "images/ic_open_box.png",
   "images/ic_box_buy_count_desc.png": "images/ic_box_buy_count_desc.png",
+  // Our own keys: the reward bag (accessible names of its controls).
+  "reward_quantity": "Quantity",
+  "reward_quantity_less": "Fewer",
+  "reward_quantity_more": "More",
+  "reward_lock": "Lock",
+  "reward_consign": "Consign",
 };

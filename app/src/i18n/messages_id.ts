@@ -176,4 +176,10 @@ export const idID: Record<MessageKey, string> = {
   // The plain picture is the one for every language but Chinese.
   "images/ic_open_box.png": "images/ic_open_box.png",
   "images/ic_box_buy_count_desc.png": "images/ic_box_buy_count_desc.png",
+  // Our own keys: the reward bag (accessible names of its controls).
+  "reward_quantity": "Jumlah",
+  "reward_quantity_less": "Kurangi jumlah",
+  "reward_quantity_more": "Tambah jumlah",
+  "reward_lock": "Kunci",
+  "reward_consign": "Titip jual",
 };

@@ -10,6 +10,10 @@ const InfinitePage = lazy(() =>
   import("../box/lobby/infinite_page").then((m) => ({ default: m.InfinitePage })),
 );
 
+const RewardBagPage = lazy(() =>
+  import("../bag/reward_bag_page").then((m) => ({ default: m.RewardBagPage })),
+);
+
 /** The lobby background: what a tab shows while its page loads, and the tabs that come later. */
 function LobbyBackground() {
   return <div className={styles.lobbyBackground} style={{ backgroundImage: cssUrl(Pictures.bg_infinite) }} />;
@@ -19,6 +23,8 @@ function tabPage(index: number): ReactNode {
   switch (index) {
     case 0:
       return <InfinitePage />;
+    case 1:
+      return <RewardBagPage isMainTab />;
     default:
       return <LobbyBackground />;
   }

@@ -227,3 +227,19 @@ export function bindInviteCode(db: DB, userId: number, rawCode: string): void {
     );
   });
 }
+
+/** Sets a user's balance (the sandbox's developer route), with a ledger line of the change; false for no user. */
+export function setBalance(db: DB, userId: number, fen: number, now: number): boolean {
+  return writeTx(db, () => {
+    const u = prep(db, "SELECT balance_fen AS b FROM users WHERE id = ?").get(userId) as
+      { b: number } | undefined;
+    if (!u) return false;
+    prep(db, "UPDATE users SET balance_fen = ? WHERE id = ?").run(fen, userId);
+    prep(
+      db,
+      `INSERT INTO money_log (user_id, change_fen, balance_after_fen, kind, memo, created_at)
+       VALUES (?, ?, ?, 'dev', '沙盒调整余额', ?)`,
+    ).run(userId, fen - u.b, fen, now);
+    return true;
+  });
+}

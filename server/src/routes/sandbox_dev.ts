@@ -2,11 +2,13 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { ok } from "../envelope";
 import { FORBIDDEN, Refusal } from "../errors";
+import { yuanToFen } from "../money";
 import { isLoopback } from "../net";
 import { body, query } from "../validate";
 import { smsOutbox } from "../domain/sms";
 import { publishVersion } from "../domain/versions";
 import { setDeliveryOrderStatus } from "../domain/delivery_orders";
+import { setBalance } from "../domain/accounts";
 
 /** Developer routes of the sandbox: answered only in sandbox mode and only to this machine. */
 function requireDev(req: FastifyRequest): void {
@@ -25,6 +27,12 @@ const VersionBody = z.object({
 const OrderStatusBody = z.object({
   order_id: z.number().int().positive(),
   status: z.union([z.literal(1), z.literal(2), z.literal(3), z.literal(4)]),
+});
+
+const BalanceBody = z.object({
+  user_id: z.number().int().positive(),
+  // yuan, as on the wire
+  money: z.number().min(0).max(1e9),
 });
 
 const SmsQuery = z.object({ mobile: z.string().regex(/^\d{4,20}$/) });
@@ -51,6 +59,14 @@ export default async function sandboxDev(app: FastifyInstance): Promise<void> {
     requireDev(req);
     const b = body(req, OrderStatusBody);
     if (!setDeliveryOrderStatus(db, b.order_id, b.status, app.ctx.now())) throw new Refusal("order_unknown");
+    return ok(b);
+  });
+
+  // A user's coin balance, so journeys can reach a short balance or a rich one.
+  app.post("/sandbox/dev/balance", async (req) => {
+    requireDev(req);
+    const b = body(req, BalanceBody);
+    if (!setBalance(db, b.user_id, yuanToFen(b.money)!, app.ctx.now())) throw new Refusal("user_unknown");
     return ok(b);
   });
 }
