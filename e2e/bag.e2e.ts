@@ -1,6 +1,14 @@
 import type { Page } from "@playwright/test";
 import { acceptConsent, expect, snap, test, type Sandbox } from "./fixtures";
-import { apiLogin, apiPost, webFrame, type ApiUserinfo } from "./journeys";
+import {
+  apiLogin,
+  apiPost,
+  logInThroughGate,
+  logInWithCode,
+  openButton,
+  webFrame,
+  type ApiUserinfo,
+} from "./journeys";
 
 /** A user with won rewards: draws of [box id, multiple] straight through the API, stored as the app's user. */
 async function userWithDraws(
@@ -24,8 +32,10 @@ async function userWithDraws(
 }
 
 const bag = (page: Page) => page.getByTestId("reward-bag");
-const bagTab = (page: Page) => bag(page).getByRole("tabpanel", { name: "未申请" });
-const ordersTab = (page: Page) => bag(page).getByRole("tabpanel", { name: "待发货" });
+const bagTab = (page: Page) => bag(page).getByTestId("bag-goods");
+const ordersTab = (page: Page) => bag(page).getByTestId("bag-orders");
+/** The main navigation's bag tab. */
+const navBagTab = (page: Page) => page.getByRole("navigation").getByRole("tab").nth(1);
 const groups = (page: Page) => bagTab(page).getByTestId("bag-group");
 const line = (page: Page, goodsName: string) =>
   bagTab(page).getByTestId("bag-line").filter({ hasText: goodsName });
@@ -177,7 +187,7 @@ test("the bag after three draws: decompose a selection, pack to a new default ad
   const sheet = page.getByTestId("pellix-auth-sheet");
   await expect(sheet).toBeVisible();
   await snap(page, "consign-auth-sheet");
-  await sheet.getByRole("button", { name: "授权" }).click();
+  await sheet.getByRole("button", { name: "立即授权" }).click();
   const frame = await webFrame(page, "/sandbox/pellix/authorize");
   await frame.getByRole("button", { name: "同意授权" }).click();
   await expect(toast(page, "授权成功")).toBeVisible();
@@ -201,4 +211,221 @@ test("the bag after three draws: decompose a selection, pack to a new default ad
   await expect(wx.getByRole("row", { name: "版本类型 0" })).toBeVisible();
   await expect(done).toBeHidden();
   await expect(groups(page)).toHaveCount(0);
+});
+
+/** A bag with three groups, a saved default address and one order waiting for delivery, all through the API. */
+async function arrangeBag(page: Page, sandbox: Sandbox, mobile: string): Promise<ApiUserinfo> {
+  const user = await userWithDraws(page, sandbox, mobile, [
+    [1, 3],
+    [2, 1],
+    [4, 2],
+    [3, 1],
+  ]);
+  const address = await apiPost<{ id: number }>(
+    sandbox,
+    "lottery/user/save_address",
+    {
+      id: null,
+      receiver: "Siti Rahma",
+      mobile: "81234567890",
+      region: "Jakarta Selatan",
+      detail: "Jl. Sudirman No. 12",
+      is_default: 1,
+      create_time: null,
+    },
+    user.token,
+  );
+  expect(address.code, address.msg).toBe(200000);
+  type Group = {
+    order_id: number;
+    sub_order_lists: { sub_order_id: number; goods_id: number; goods_num: number }[];
+  };
+  const list = await apiPost<{ list: Group[] }>(
+    sandbox,
+    "lottery/user/get_goods_lists",
+    { status: null, page: 1, limit: 50 },
+    user.token,
+  );
+  const g = list.data.list[0];
+  const l = g.sub_order_lists[0];
+  const entry = {
+    order_id: g.order_id,
+    sub_order_id: l.sub_order_id,
+    goods_id: l.goods_id,
+    goods_num: l.goods_num,
+  };
+  const packed = await apiPost(
+    sandbox,
+    "lottery/user/pack_deliver_goods",
+    { arr_goods: `[${JSON.stringify(entry)}]`, freight: 5, address_id: address.data.id, memo: "" },
+    user.token,
+  );
+  expect(packed.code, packed.msg).toBe(200000);
+  return user;
+}
+
+const picture = (page: Page, name: string) => page.locator(`button[data-image*="${name}"]`).last();
+
+for (const locale of ["zh-CN", "id-ID"]) {
+  for (const [width, height] of [
+    [390, 844],
+    [360, 640],
+  ]) {
+    test.describe(`${locale} at ${width}×${height}`, () => {
+      test.use({ locale, viewport: { width, height } });
+
+      test("every screen of the bag", async ({ page, sandbox }) => {
+        test.slow();
+        const tag = `${locale}-${width}`;
+        const user = await arrangeBag(
+          page,
+          sandbox,
+          `138000091${width === 390 ? 1 : 2}${locale === "zh-CN" ? 1 : 2}`,
+        );
+        await page.goto("/");
+        await navBagTab(page).click();
+        await expect(groups(page)).toHaveCount(3);
+        await openGroups(page);
+        await bagTab(page).getByTestId("bag-line").first().getByRole("checkbox").click();
+        await bagTab(page).getByTestId("bag-line").nth(1).getByRole("checkbox").click();
+        await bagTab(page).getByTestId("bag-line").nth(1).locator("button[aria-pressed]").click();
+        await page.waitForTimeout(1200);
+        await snap(page, `bag-${tag}-bag`);
+        // On a phone whose language is not Chinese only packing and decomposition are offered.
+        await expect(picture(page, "ic_reward_sell")).toHaveCount(locale === "zh-CN" ? 1 : 0);
+
+        await bag(page).getByRole("tab").nth(1).click();
+        await expect(ordersTab(page).getByTestId("bag-order")).toHaveCount(1);
+        await page.waitForTimeout(1200);
+        await snap(page, `bag-${tag}-orders`);
+        await bag(page).getByRole("tab").nth(0).click();
+
+        await picture(page, "ic_reward_resolve").click();
+        await expect(page.locator('[data-route="buttonDialog"]')).toBeVisible();
+        await snap(page, `bag-${tag}-decompose`);
+        await page.goBack();
+        await expect(page.locator('[data-route="buttonDialog"]')).toHaveCount(0);
+
+        await picture(page, "ic_reward_sale").click();
+        await expect(page.getByTestId("pack-address")).toContainText("Siti Rahma");
+        await page
+          .getByTestId("pack-address")
+          .locator("xpath=following-sibling::*[1]")
+          .getByRole("button")
+          .click();
+        await expect(page.getByTestId("pack-item")).toHaveCount(1);
+        await snap(page, `bag-${tag}-pack`);
+        await page.getByTestId("pack-address").click();
+        await expect(page.getByTestId("address-card")).toHaveCount(1);
+        await snap(page, `bag-${tag}-address-list`);
+        await picture(page, "ic_address_edit").click();
+        await expect(page.locator("#address-receiver")).toHaveValue("Siti Rahma");
+        await snap(page, `bag-${tag}-address-edit`);
+        await page.goBack();
+        await picture(page, "bg_button_large").click();
+        await expect(page.locator("#address-receiver")).toHaveValue("");
+        await snap(page, `bag-${tag}-address-new`);
+        await page.goBack();
+        await page.getByTestId("address-card").locator("button").first().click();
+        await expect(page.locator('[data-route="smallInfoDialog"]')).toBeVisible();
+        await snap(page, `bag-${tag}-address-delete`);
+        await page.goBack();
+        await page.goBack();
+
+        expect(
+          (await apiPost(sandbox, "sandbox/dev/balance", { user_id: user.user_id, money: 0 })).code,
+        ).toBe(200000);
+        await picture(page, "bg_box_pay_button").click();
+        await expect(page.locator('[data-route="smallInfoDialog"]')).toBeVisible();
+        await snap(page, `bag-${tag}-recharge`);
+        await page.goBack();
+        await page.goBack();
+        await expect(page.getByTestId("pack-address")).toHaveCount(0);
+
+        if (locale !== "zh-CN") return;
+        await picture(page, "ic_reward_sell").click();
+        await expect(page.getByTestId("pellix-auth-sheet")).toBeVisible();
+        await snap(page, `bag-${tag}-pellix-sheet`);
+        await page.goBack();
+        await bindPellix(sandbox, user);
+        // Choosing the tab again builds the bag anew, with the account record that is now bound.
+        await navBagTab(page).click();
+        await openGroups(page);
+        await bagTab(page).getByTestId("bag-line").first().getByRole("checkbox").click();
+        await picture(page, "ic_reward_sell").click();
+        await expect(page.getByTestId("consignment-choice")).toBeVisible();
+        await snap(page, `bag-${tag}-consign-choice`);
+        await picture(page, "ic_btn_put_bag").click();
+        await expect(page.getByRole("dialog", { name: "寄售成功" })).toContainText(
+          "1件赏品已在<Pellix>存放成功",
+        );
+        await snap(page, `bag-${tag}-consign-done`);
+      });
+    });
+  }
+}
+
+/** Binds a Pellix account as the authorization page would, with the ticket of the user's account record. */
+async function bindPellix(sandbox: Sandbox, user: ApiUserinfo): Promise<void> {
+  const detail = await apiPost<{ pellix_authorization_url: string }>(
+    sandbox,
+    "lottery/user/detail",
+    {},
+    user.token,
+  );
+  const ticket = new URL(detail.data.pellix_authorization_url).searchParams.get("ticket") ?? "";
+  const r = await fetch(`${sandbox.url}/sandbox/pellix/authorize`, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ ticket, phone: "13800138000", nickname: "小P" }).toString(),
+  });
+  expect(r.status).toBe(200);
+}
+
+test.describe("ways into the bag", () => {
+  test("the bag tab asks a logged-out user to log in and then shows the bag; the stage's gift button pushes it as a page", async ({
+    page,
+    sandbox,
+  }) => {
+    await page.goto("/");
+    await expect(page.getByTestId("box-stage")).toBeVisible();
+    await navBagTab(page).click();
+    await expect(toast(page, "您还未登录，请先登录后再进行操作")).toBeVisible();
+    await expect(page.getByRole("textbox", { name: "请输入手机号码" })).toBeVisible();
+    await expect(bag(page)).toHaveCount(0);
+    await logInWithCode(page, sandbox, "13800009101");
+    await expect(bag(page)).toBeVisible();
+    await expect(bag(page).getByRole("heading", { name: "赏袋" })).toBeVisible();
+    // As the main tab: a title and no back button.
+    await expect(bag(page).getByRole("button", { name: "返回" })).toHaveCount(0);
+
+    await page.getByRole("navigation").getByRole("tab").nth(0).click();
+    await page.getByTestId("gift-button").click();
+    const pushed = page.locator(".vx-page").last().getByTestId("reward-bag");
+    await expect(pushed).toBeVisible();
+    await expect(pushed.getByRole("button", { name: "返回" })).toBeVisible();
+    await pushed.getByRole("button", { name: "返回" }).click();
+    await expect(pushed).toHaveCount(0);
+    await expect(page.getByTestId("box-stage")).toBeVisible();
+  });
+
+  test("the result dialog's 赏袋 closes the result and opens the bag holding the reward just won", async ({
+    page,
+    sandbox,
+  }) => {
+    test.slow();
+    await logInThroughGate(page, sandbox, "13800009102");
+    await openButton(page).click();
+    await expect(page.getByTestId("purchase-sheet")).toBeVisible();
+    await expect(page.getByTestId("loading-overlay")).toBeHidden();
+    await page.getByTestId("purchase-sheet").getByRole("button", { name: "立即支付" }).click();
+    const result = page.getByTestId("box-result-dialog");
+    await expect(result).toBeVisible({ timeout: 20_000 });
+    await result.getByRole("button", { name: "赏袋" }).click();
+    await expect(result).toHaveCount(0);
+    await expect(page.getByTestId("box-open-anim-dialog")).toHaveCount(0);
+    const pushed = page.locator(".vx-page").last().getByTestId("reward-bag");
+    await expect(pushed.getByTestId("bag-group")).toHaveCount(1);
+    await expect(pushed.getByRole("button", { name: "返回" })).toBeVisible();
+  });
 });

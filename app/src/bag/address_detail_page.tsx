@@ -11,6 +11,7 @@ import { useRoute } from "../widget/navigator";
 import { showToast } from "../widget/overlay";
 import { AddressModels } from "./address_models";
 import { AddressProvide } from "./address_provide";
+import { ON_YELLOW } from "./bag_style";
 import styles from "./address.module.css";
 
 type Field = "receiver" | "mobile" | "region" | "detail";
@@ -118,7 +119,7 @@ export function AddressDetailPage({
               width={690}
               height={115}
               fontSize={32}
-              color={0xffffffff}
+              color={ON_YELLOW}
               onTap={save}
             />
           </div>

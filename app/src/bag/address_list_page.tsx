@@ -8,6 +8,7 @@ import { Navigator, useRoute } from "../widget/navigator";
 import { AddressDetailPage } from "./address_detail_page";
 import type { AddressModels } from "./address_models";
 import { AddressProvide } from "./address_provide";
+import { ON_YELLOW } from "./bag_style";
 import styles from "./address.module.css";
 
 /**
@@ -96,7 +97,7 @@ export function AddressListDataPage({ onSelect }: { onSelect?: (a: AddressModels
               width={690}
               height={115}
               fontSize={32}
-              color={0xffffffff}
+              color={ON_YELLOW}
               onTap={() => edit(null)}
             />
           </div>

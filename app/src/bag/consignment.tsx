@@ -78,14 +78,14 @@ function PellixAuthSheet({ url, assets }: { url: string; assets: UserAssetsProvi
       <div className={styles.sheetLine}>Pellix小程序助你一臂之力</div>
       <PictureButton
         image={Pictures.ic_btn_auth}
-        label="授权"
+        label="立即授权"
         width={600}
         height={115}
         onTap={() => void authorize()}
       />
       <PictureButton
         image={Pictures.ic_btn_cancel}
-        label="取消"
+        label="暂不授权"
         width={600}
         height={115}
         onTap={() => route.close()}
@@ -120,7 +120,7 @@ function ConsignmentChoice({ ctx, uid }: { ctx: ConsignmentContext; uid: string 
       <div className={styles.caption}>快速发布交易</div>
       <PictureButton
         image={Pictures.ic_btn_put_bag}
-        label="放入赏袋"
+        label="存入背包"
         width={560}
         height={107}
         onTap={() => void sellByType(2)}

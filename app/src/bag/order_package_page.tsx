@@ -15,6 +15,7 @@ import { AddressProvide } from "./address_provide";
 import type { SubOrderLists } from "./bag_models";
 import { FREIGHT, GoodListServiceApi } from "./good_list_api";
 import { openVexoMoneyPage } from "./vexo_money_link";
+import { ON_YELLOW } from "./bag_style";
 import styles from "./order_package.module.css";
 
 /** The recharge question of a balance below the freight; its confirm opens the coin page above it. */
@@ -170,7 +171,7 @@ export function OrderPackagePage({
               width={330}
               height={107}
               fontSize={32}
-              color={0xffffffff}
+              color={ON_YELLOW}
               onTap={() => void ship()}
             />
           </div>

@@ -171,6 +171,7 @@ function BagBody({ keys, tab, setTab }: { keys: ListKeys; tab: number; setTab: (
           className={styles.tabPage}
           role="tabpanel"
           aria-label={labels[0]}
+          data-testid="bag-goods"
           style={{ visibility: tab === 0 ? "visible" : "hidden" }}
           {...hidden(0)}
         >
@@ -180,6 +181,7 @@ function BagBody({ keys, tab, setTab }: { keys: ListKeys; tab: number; setTab: (
           className={styles.tabPage}
           role="tabpanel"
           aria-label={labels[1]}
+          data-testid="bag-orders"
           style={{ visibility: tab === 1 ? "visible" : "hidden" }}
           {...hidden(1)}
         >
