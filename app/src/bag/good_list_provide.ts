@@ -45,8 +45,9 @@ export class GoodListProvide extends ChangeNotifier {
    */
   private _goodsRound = 0;
   private _orderRound = 0;
-  /** The lines by "id", for quantity updates without a walk over the whole bag. */
+  /** The lines by "id", for quantity updates without a walk over the whole bag; rebuilt when the bag changes. */
   private _linesById = new Map<number, SubOrderLists[]>();
+  private _indexed: { groups: BoxList[]; count: number } | null = null;
 
   constructor(opts: { type?: number } = {}) {
     super();
@@ -62,14 +63,10 @@ export class GoodListProvide extends ChangeNotifier {
     const round = this._goodsRound;
     const model = await GoodListServiceApi.fetchGoodListData(this.goodsPage);
     if (round !== this._goodsRound) return;
-    if (isRefresh) {
-      this.boxGroups = [];
-      this._linesById = new Map();
-    }
+    if (isRefresh) this.boxGroups = [];
     const page = model?.list;
     if (page && page.length > 0) {
       this.boxGroups.push(...page);
-      for (const g of page) for (const l of g.lines) this._indexLine(l);
       this.goodsPage += 1;
     }
     const total = Math.trunc(model?.total ?? 0);
@@ -95,11 +92,21 @@ export class GoodListProvide extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _indexLine(l: SubOrderLists): void {
-    if (l.id === undefined) return;
-    const same = this._linesById.get(l.id);
-    if (same) same.push(l);
-    else this._linesById.set(l.id, [l]);
+  private _lines(id: number): SubOrderLists[] {
+    const groups = this.boxGroups;
+    if (this._indexed?.groups !== groups || this._indexed.count !== groups.length) {
+      this._linesById = new Map();
+      for (const g of groups) {
+        for (const l of g.lines) {
+          if (l.id === undefined) continue;
+          const same = this._linesById.get(l.id);
+          if (same) same.push(l);
+          else this._linesById.set(l.id, [l]);
+        }
+      }
+      this._indexed = { groups, count: groups.length };
+    }
+    return this._linesById.get(id) ?? [];
   }
 
   // ---- selection ----
@@ -151,7 +158,7 @@ export class GoodListProvide extends ChangeNotifier {
   /** Stores the chosen quantity on every line of this id; the quantity field rebuilds itself. */
   updateSelectNum(lineId: number | undefined, quantity: number): void {
     if (lineId === undefined) return;
-    for (const l of this._linesById.get(lineId) ?? []) l.selectNum = quantity;
+    for (const l of this._lines(lineId)) l.selectNum = quantity;
   }
 
   /**
