@@ -429,3 +429,43 @@ test.describe("ways into the bag", () => {
     await expect(pushed.getByRole("button", { name: "返回" })).toBeVisible();
   });
 });
+
+test("a bag of two pages: select-all ticks the groups far down the list too, and the next page comes unticked", async ({
+  page,
+  sandbox,
+}) => {
+  test.slow();
+  await userWithDraws(
+    page,
+    sandbox,
+    "13800009201",
+    Array.from({ length: 60 }, () => [4, 1] as [number, number]),
+  );
+  await openBagTab(page);
+  await expect(groups(page).first()).toBeVisible();
+  const size = bagTab(page).locator("[aria-setsize]").first();
+  await expect(size).toHaveAttribute("aria-setsize", "50");
+  // Only the groups around the screen are built.
+  expect(await groups(page).count()).toBeLessThan(40);
+  await bagTab(page).getByTestId("bag-select-all").getByRole("checkbox").click();
+
+  const frame = bagTab(page).getByTestId("refresh-frame");
+  const last = bagTab(page).locator('[data-index="49"]');
+  await expect(async () => {
+    await frame.evaluate((f) => (f.scrollTop = f.scrollHeight));
+    await expect(last).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(last.getByRole("checkbox")).toHaveAttribute("aria-checked", "true");
+  await expect(size).toHaveAttribute("aria-setsize", "60");
+  await frame.evaluate((f) => (f.scrollTop = f.scrollHeight));
+  await expect(bagTab(page).locator('[data-index="59"]').getByRole("checkbox")).toHaveAttribute(
+    "aria-checked",
+    "false",
+  );
+  await snap(page, "bag-two-pages");
+
+  await bagTab(page).getByRole("button", { name: "赏品分解" }).click();
+  await expect(page.getByRole("dialog", { name: /是否确认分解/ })).toContainText(
+    "是否确认分解选中 50 件赏品",
+  );
+});

@@ -4,6 +4,7 @@ import { benchServerOrders } from "./server_orders";
 import { benchOpening } from "./opening";
 import { benchStartup } from "./startup";
 import { benchLobbyFrames } from "./lobby_frames";
+import { benchBag } from "./bag";
 
 export interface BenchSection {
   name: string;
@@ -20,6 +21,7 @@ export const sections: BenchSection[] = [
     about: "stage frame times with the live effects and while dragging",
     run: benchLobbyFrames,
   },
+  { name: "bag", about: "select-all and one tick in a bag of 500 lines", run: benchBag },
 ];
 
 const wanted = process.argv.slice(2).filter((a) => !a.startsWith("-"));

@@ -36,6 +36,8 @@ export class GoodListProvide extends ChangeNotifier {
   selectedCount = 0;
   goodsLoadResult: LoadResult = LoadResult.none;
   orderLoadResult: LoadResult = LoadResult.none;
+  /** Bumped whenever a page load changed either list (the lists redraw on it, the selection does not). */
+  listsVersion = 0;
 
   /** Whether the last selection's value was computed from a decimal price (so it prints as one). */
   private _valueIsDecimal = false;
@@ -71,6 +73,7 @@ export class GoodListProvide extends ChangeNotifier {
     }
     const total = Math.trunc(model?.total ?? 0);
     this.goodsLoadResult = this.boxGroups.length < total ? LoadResult.more : LoadResult.noMore;
+    this.listsVersion++;
     this.notifyListeners();
   }
 
@@ -79,6 +82,7 @@ export class GoodListProvide extends ChangeNotifier {
       this.orderPage = 1;
       this.orderList = [];
       this._orderRound++;
+      this.listsVersion++;
     }
     const round = this._orderRound;
     const page = await OrderServiceApi.fetchUserOrderData(this.orderPage, WAITING_FOR_DELIVERY);
@@ -89,6 +93,7 @@ export class GoodListProvide extends ChangeNotifier {
       this.orderPage += 1;
     }
     this.orderLoadResult = this.orderList.length < (page?.total ?? 0) ? LoadResult.more : LoadResult.noMore;
+    this.listsVersion++;
     this.notifyListeners();
   }
 
@@ -111,8 +116,25 @@ export class GoodListProvide extends ChangeNotifier {
 
   // ---- selection ----
 
+  /**
+   * Every group before this index of `boxGroups` is known to have its box ticked, so selecting a whole
+   * bag group by group looks at each group once instead of at all groups before it every time.
+   */
+  private _checkedUpTo = { groups: this.boxGroups, index: 0 };
+
   private _everyGroupChecked(): boolean {
-    return this.boxGroups.every((g) => g.allChecked);
+    const groups = this.boxGroups;
+    if (this._checkedUpTo.groups !== groups) this._checkedUpTo = { groups, index: 0 };
+    let i = Math.min(this._checkedUpTo.index, groups.length);
+    while (i < groups.length && groups[i].allChecked) i++;
+    this._checkedUpTo.index = i;
+    return i === groups.length;
+  }
+
+  /** A group's box that became unticked: the groups from it on must be looked at again. */
+  private _unticked(groupIndex: number): void {
+    if (this._checkedUpTo.groups === this.boxGroups)
+      this._checkedUpTo.index = Math.min(this._checkedUpTo.index, groupIndex);
   }
 
   updateCheck(groupIndex: number, lineIndex: number, value: boolean): void {
@@ -122,6 +144,7 @@ export class GoodListProvide extends ChangeNotifier {
     line.checked = value;
     if (!value) {
       group.allChecked = false;
+      this._unticked(groupIndex);
       this.allSelected = false;
     }
     if (group.lines.every((l) => l.checked)) group.allChecked = value;
@@ -133,6 +156,7 @@ export class GoodListProvide extends ChangeNotifier {
     const group = this.boxGroups[groupIndex];
     if (!group) return;
     group.allChecked = value;
+    if (!value) this._unticked(groupIndex);
     for (const l of group.lines) l.checked = value;
     this.allSelected = this._everyGroupChecked();
     this.notifyListeners();
@@ -142,6 +166,7 @@ export class GoodListProvide extends ChangeNotifier {
     this.allSelected = value;
     this.boxGroups.forEach((g, i) => {
       g.allChecked = value;
+      if (!value) this._unticked(i);
       this.boxListSelectAll(i, value);
     });
     this.notifyListeners();

@@ -10,7 +10,7 @@ import { UserAssetsProvide } from "../wallet/user_assets_provide";
 import { Pictures, cssUrl } from "../widget/assets";
 import { DialogBuilder } from "../widget/base_dialog";
 import { BaseScaffold, baseAppBar, baseAppBarOnlyTitle } from "../widget/base_scaffold";
-import { useCreateProvide, useListen } from "../widget/change_notifier";
+import { useCreateProvide, useSelect } from "../widget/change_notifier";
 import { CheckBoxWidget } from "../widget/check_box_widget";
 import { ImageButton } from "../widget/custom_button_widget";
 import { u } from "../widget/design";
@@ -67,7 +67,7 @@ function RewardPageView({
   keys: ListKeys;
   onShipped: () => void;
 }) {
-  useListen(provide);
+  const allSelected = useSelect(provide, () => provide.allSelected);
   const assets = useCreateProvide(() => new UserAssetsProvide());
   const shown = useRef(true);
   useEffect(
@@ -97,9 +97,9 @@ function RewardPageView({
       <div className={styles.listBox}>
         <RewardDataList provide={provide} controller={keys.goodsListKey} listType={LIST_GOODS} />
       </div>
-      <div className={styles.selectAllRow}>
+      <div className={styles.selectAllRow} data-testid="bag-select-all">
         <CheckBoxWidget
-          checked={provide.allSelected}
+          checked={allSelected}
           label={tr("select_all")}
           child={<span className={styles.selectAllText}>{tr("select_all")}</span>}
           onChanged={(v) => {

@@ -1,6 +1,6 @@
 import { memo } from "react";
 import { tr } from "../i18n/i18n";
-import { useListen } from "../widget/change_notifier";
+import { useSelect } from "../widget/change_notifier";
 import { CheckBoxWidget } from "../widget/check_box_widget";
 import { u } from "../widget/design";
 import { hideKeyboard } from "../widget/focus_monitoring";
@@ -15,6 +15,8 @@ import { QuantityEditWidget } from "./quantity_edit_widget";
 import styles from "./reward_bag.module.css";
 
 const HEADER = CustomClassic.getHeader({ safeArea: false });
+/** A closed group's height (design units). */
+const GROUP_HEIGHT = 114;
 
 /**
  * One list of the bag screen: the bag's groups (LIST_GOODS) or the orders waiting for delivery
@@ -29,7 +31,8 @@ export function RewardDataList({
   controller: RefreshController;
   listType: number;
 }) {
-  useListen(provide);
+  // Redrawn when a page load changed the lists; each group follows its own selection.
+  useSelect(provide, () => provide.listsVersion);
   const goods = listType === LIST_GOODS;
   const count = goods ? provide.boxGroups.length : provide.orderList.length;
   const fetch = (isRefresh: boolean) =>
@@ -38,6 +41,9 @@ export function RewardDataList({
     <ListViewExt
       controller={controller}
       header={HEADER}
+      // A bag holds hundreds of groups: only those on screen and a screen around it are built.
+      windowed={goods}
+      estimatedItemHeight={GROUP_HEIGHT + 12}
       itemCount={count}
       isEmpty={count === 0}
       separatorBuilder={() => <div style={{ height: u(12) }} />}
@@ -48,12 +54,7 @@ export function RewardDataList({
       }}
       itemBuilder={(i) =>
         goods ? (
-          <ExpansionItem
-            provide={provide}
-            group={provide.boxGroups[i]}
-            index={i}
-            signature={groupSignature(provide.boxGroups[i])}
-          />
+          <ExpansionItem provide={provide} group={provide.boxGroups[i]} index={i} />
         ) : (
           <OrderItem order={provide.orderList[i]} />
         )
@@ -62,10 +63,7 @@ export function RewardDataList({
   );
 }
 
-/**
- * What a group's tile shows of the selection. Items rebuild only when theirs changed, so a tick in a bag
- * of hundreds of groups redraws one of them.
- */
+/** What a group's tile shows of the selection: a group redraws only when its own changed. */
 function groupSignature(g: BoxList): string {
   let s = `${g.expanded ? 1 : 0}${g.allChecked ? 1 : 0}`;
   if (g.expanded) for (const l of g.lines) s += `${l.checked ? 1 : 0}${l.locked ? 1 : 0}`;
@@ -86,74 +84,70 @@ function Cover({ src, size, radius }: { src: string | undefined; size: number; r
 }
 
 /** One box order's group: its tick, its first pictures while closed, its name; opened, its lines. */
-const ExpansionItem = memo(
-  function ExpansionItem({
-    provide,
-    group,
-    index,
-  }: {
-    provide: GoodListProvide;
-    group: BoxList;
-    index: number;
-    signature: string;
-  }) {
-    const open = group.expanded;
-    const toggle = () => {
-      hideKeyboard();
-      group.expanded = !open;
-      // Rebuilds this item only: the signature changed.
-      provide.notifyListeners();
-    };
-    return (
-      <div className={styles.group} data-testid="bag-group">
-        <div
-          className={styles.groupTitle}
-          role="button"
-          tabIndex={0}
-          aria-expanded={open}
-          onClick={toggle}
-          onKeyDown={(e) => {
-            if (e.key === "Enter" || e.key === " ") {
-              e.preventDefault();
-              toggle();
-            }
-          }}
-        >
-          <div onClick={(e) => e.stopPropagation()}>
-            <CheckBoxWidget
-              checked={group.allChecked}
-              label={`${tr("select_all")} ${group.boxName ?? ""}`}
-              onChanged={(v) => {
-                hideKeyboard();
-                provide.boxListSelectAll(index, v);
-              }}
-            />
-          </div>
-          {!open && (
-            <div className={styles.groupCovers}>
-              {group.lines.slice(0, 3).map((l, i) => (
-                <Cover key={i} src={l.cover} size={80} radius={10} />
-              ))}
-            </div>
-          )}
-          <span className={styles.groupName}>{group.boxName ?? ""}</span>
-          <img
-            src={Pictures.ic_arrow_reward}
-            alt=""
-            className={styles.groupArrow}
-            style={{ transform: open ? undefined : "rotate(-1.6rad)" }}
+const ExpansionItem = memo(function ExpansionItem({
+  provide,
+  group,
+  index,
+}: {
+  provide: GoodListProvide;
+  group: BoxList;
+  index: number;
+}) {
+  useSelect(provide, () => groupSignature(group));
+  const open = group.expanded;
+  const toggle = () => {
+    hideKeyboard();
+    group.expanded = !open;
+    // Redraws this item only: its signature changed.
+    provide.notifyListeners();
+  };
+  return (
+    <div className={styles.group} data-testid="bag-group">
+      <div
+        className={styles.groupTitle}
+        role="button"
+        tabIndex={0}
+        aria-expanded={open}
+        onClick={toggle}
+        onKeyDown={(e) => {
+          if (e.key === "Enter" || e.key === " ") {
+            e.preventDefault();
+            toggle();
+          }
+        }}
+      >
+        <div onClick={(e) => e.stopPropagation()}>
+          <CheckBoxWidget
+            checked={group.allChecked}
+            label={`${tr("select_all")} ${group.boxName ?? ""}`}
+            onChanged={(v) => {
+              hideKeyboard();
+              provide.boxListSelectAll(index, v);
+            }}
           />
         </div>
-        {open &&
-          group.lines.map((line, i) => (
-            <RewardLine key={line.id ?? i} provide={provide} line={line} groupIndex={index} lineIndex={i} />
-          ))}
+        {!open && (
+          <div className={styles.groupCovers}>
+            {group.lines.slice(0, 3).map((l, i) => (
+              <Cover key={i} src={l.cover} size={80} radius={10} />
+            ))}
+          </div>
+        )}
+        <span className={styles.groupName}>{group.boxName ?? ""}</span>
+        <img
+          src={Pictures.ic_arrow_reward}
+          alt=""
+          className={styles.groupArrow}
+          style={{ transform: open ? undefined : "rotate(-1.6rad)" }}
+        />
       </div>
-    );
-  },
-  (a, b) =>
-    a.group === b.group && a.index === b.index && a.signature === b.signature && a.provide === b.provide,
-);
+      {open &&
+        group.lines.map((line, i) => (
+          <RewardLine key={line.id ?? i} provide={provide} line={line} groupIndex={index} lineIndex={i} />
+        ))}
+    </div>
+  );
+});
 
 function RewardLine({
   provide,
