@@ -182,6 +182,25 @@ describe("selection", () => {
     expect(n.count).toBe(4);
   });
 
+  it("counts a group of a later page as unticked until it is ticked", async () => {
+    replies[GOODS] = [
+      ok({ total: 3, list: [groupJson(9, [line(1, 1)]), groupJson(8, [line(1, 1)])] }),
+      ok({ total: 3, list: [groupJson(7, [line(1, 1)])] }),
+    ];
+    const p = new GoodListProvide();
+    await p.fetchGoodListData({ isRefresh: true });
+    p.selectAll(true);
+    await p.fetchGoodListData();
+    p.updateCheck(0, 0, false);
+    p.updateCheck(0, 0, true);
+    expect([p.allSelected, p.boxGroups.map((g) => g.allChecked)]).toEqual([false, [true, true, false]]);
+    p.boxListSelectAll(2, true);
+    expect(p.allSelected).toBe(true);
+    p.boxListSelectAll(1, false);
+    p.boxListSelectAll(1, true);
+    expect(p.allSelected).toBe(true);
+  });
+
   it("stores a quantity on every line of the id", () => {
     const twin = line(1, 5);
     const p = holderWith([[twin], [{ ...twin }]]);
