@@ -63,19 +63,18 @@ export function prepareDbForProfile(file: string): Record<string, unknown> {
 }
 
 // Page scripts are plain strings: the bench runs under tsx, whose helpers do not exist in the page.
-// The tap's work: the event, React's renders and commits (all flushed in microtasks), then style and
-// layout forced in the next task; and the time until the frame after it.
+// The tap's work, all in the tap's own task: the event, React's render and commit (flushed in a
+// microtask queued during the event, so before ours), then style and layout forced at once; and the
+// time until the frame after it, which also waits for whatever else the page had queued.
 const TAP = `(selector) => new Promise((resolve) => {
   const el = document.querySelector(selector);
-  const ch = new MessageChannel();
   const t0 = performance.now();
-  ch.port1.onmessage = () => {
+  el.click();
+  queueMicrotask(() => {
     void document.body.offsetHeight;
     const work = performance.now() - t0;
     requestAnimationFrame(() => setTimeout(() => resolve([work, performance.now() - t0]), 0));
-  };
-  el.click();
-  ch.port2.postMessage(0);
+  });
 })`;
 // The bag builds only the groups near the screen: the last one's place in the list tells how many loaded.
 const GROUPS_SHOWN = `Number(document.querySelector('[data-testid="bag-goods"] [aria-setsize]')?.getAttribute("aria-setsize") ?? 0)`;
@@ -129,6 +128,11 @@ export async function benchBag(): Promise<void> {
     const selectAll = '[data-testid="bag-select-all"] [role="checkbox"]';
     const groupBox = (i: number) => `[data-testid="bag-goods"] [data-index="${i}"] [role="checkbox"]`;
 
+    // The floor: a tap on the list itself, which changes nothing.
+    const idle: [number, number][] = [];
+    for (let i = 0; i < ROUNDS; i++)
+      idle.push(await tap('[data-testid="bag-goods"] [data-testid="refresh-frame"]'));
+    line(`a tap that changes nothing (CPU ${CPU_THROTTLE}x)`, idle, 16);
     const built = (await page.evaluate(BUILT)) as number;
     console.log(`groups built around the screen: ${built} of ${GROUPS}`);
     const all: [number, number][] = [];
@@ -140,7 +144,7 @@ export async function benchBag(): Promise<void> {
 
     const groupTicks: [number, number][] = [];
     for (let i = 0; i < ROUNDS; i++) {
-      groupTicks.push(await tap(groupBox(i * 2)));
+      groupTicks.push(await tap(groupBox(i % 10)));
       await page.waitForTimeout(100);
     }
     line(`one group's box among ${GROUPS} (CPU ${CPU_THROTTLE}x)`, groupTicks, 16);
