@@ -173,6 +173,10 @@ test("skipping once makes the next purchase show its result at once; a double ta
   await resultDialog(page).getByRole("button", { name: "赏袋" }).click();
   await expect(resultDialog(page)).toBeHidden();
   await expect(animDialog(page)).toBeHidden();
+  // 赏袋 opens the reward bag above the lobby; back to the lobby for the next purchase.
+  const bag = page.getByTestId("reward-bag");
+  await bag.getByRole("button", { name: "返回" }).click();
+  await expect(bag).toHaveCount(0);
 
   await openSheet(page);
   let animSeen = false;

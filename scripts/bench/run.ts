@@ -6,6 +6,7 @@ import { benchOpening } from "./opening";
 import { benchStartup } from "./startup";
 import { benchLobbyFrames } from "./lobby_frames";
 import { benchStorePayments } from "./store_payments";
+import { benchBag } from "./bag";
 
 export interface BenchSection {
   name: string;
@@ -32,6 +33,7 @@ export const sections: BenchSection[] = [
     about: "catalogue pages, vexo币 purchases and Alipay payments through the cashier over loopback",
     run: benchStorePayments,
   },
+  { name: "bag", about: "select-all and one tick in a bag of 500 lines", run: benchBag },
 ];
 
 const wanted = process.argv.slice(2).filter((a) => !a.startsWith("-"));

@@ -6,6 +6,10 @@ export const INVALID_PARAM = 400001;
 export const REFUSED = 400002;
 export const TOO_MANY = 429000;
 export const FORBIDDEN = 403000;
+/** Packing: a selected reward cannot be shipped (virtual goods). */
+export const NOT_SHIPPABLE = 400009;
+/** Packing: the coin balance does not cover the freight. */
+export const BALANCE_SHORT = 400101;
 /** A request that needs a login and has none. */
 export const NEED_LOGIN = 401000;
 /** A withdrawal by a user who has not passed the real-name identification yet. */

@@ -386,6 +386,62 @@ export const MESSAGES = {
     id: "Pesanan pembayaran sudah kedaluwarsa",
     en: "This payment order has expired",
   },
+  // Reward bag: decomposition, consignment, packing, addresses
+  goods_not_in_bag: {
+    zh: "所选赏品不在赏袋中或已处理",
+    id: "Hadiah yang dipilih tidak ada di tas atau sudah diproses",
+    en: "A selected reward is not in your bag or has already been handled",
+  },
+  goods_not_enough: {
+    zh: "「%s」数量不足",
+    id: "Jumlah 「%s」 tidak cukup",
+    en: "Not enough pieces of 「%s」",
+  },
+  goods_not_shippable: {
+    zh: "「%s」为虚拟赏品，不支持发货",
+    id: "「%s」 adalah hadiah virtual dan tidak dapat dikirim",
+    en: "「%s」 is a virtual reward and cannot be shipped",
+  },
+  freight_mismatch: {
+    zh: "运费已变化，请刷新后重试",
+    id: "Ongkos kirim berubah, muat ulang lalu coba lagi",
+    en: "The freight has changed, please refresh and try again",
+  },
+  resolve_success: { zh: "分解成功", id: "Berhasil diurai", en: "Decomposed" },
+  pack_success: { zh: "发货成功", id: "Berhasil dikirim", en: "Shipment requested" },
+  consign_success: { zh: "寄售成功", id: "Berhasil dititipkan", en: "Consigned" },
+  pellix_unbound: {
+    zh: "请先授权绑定Pellix账号",
+    id: "Hubungkan akun Pellix terlebih dahulu",
+    en: "Please link your Pellix account first",
+  },
+  address_unknown: {
+    zh: "收货地址不存在",
+    id: "Alamat pengiriman tidak ditemukan",
+    en: "No such delivery address",
+  },
+  address_receiver: {
+    zh: "请输入收货人（最多10个字）",
+    id: "Isi nama penerima (maks. 10 karakter)",
+    en: "Please enter the consignee (at most 10 characters)",
+  },
+  address_mobile: {
+    zh: "请输入手机号码（最多11位）",
+    id: "Isi nomor ponsel (maks. 11 digit)",
+    en: "Please enter the phone number (at most 11 digits)",
+  },
+  address_region: {
+    zh: "请输入所在地区（最多15个字）",
+    id: "Isi wilayah (maks. 15 karakter)",
+    en: "Please enter the region (at most 15 characters)",
+  },
+  address_detail: {
+    zh: "请输入详细地址（最多25个字）",
+    id: "Isi alamat lengkap (maks. 25 karakter)",
+    en: "Please enter the detailed address (at most 25 characters)",
+  },
+  address_saved: { zh: "保存成功", id: "Berhasil disimpan", en: "Saved" },
+  address_deleted: { zh: "删除成功", id: "Berhasil dihapus", en: "Deleted" },
 } as const satisfies Record<string, { zh: string; id: string; en: string }>;
 
 export type MsgKey = keyof typeof MESSAGES;

@@ -234,6 +234,12 @@ const zhCN = {
   "a11y_back_home": "返回首页",
   "a11y_expired": "已过期",
   "agreement_and": "和",
+  // Our own keys: the reward bag (accessible names of its controls).
+  "reward_quantity": "数量",
+  "reward_quantity_less": "减少数量",
+  "reward_quantity_more": "增加数量",
+  "reward_lock": "锁定",
+  "reward_consign": "寄售",
 };
 
 /** A key of the catalogue. */

@@ -231,4 +231,10 @@ export const enUS: Record<MessageKey, string> = {
   "a11y_expired": "Expired",
   // Between the two agreement links, so it carries its spaces.
   "agreement_and": " and ",
+  // Our own keys: the reward bag (accessible names of its controls).
+  "reward_quantity": "Quantity",
+  "reward_quantity_less": "Fewer",
+  "reward_quantity_more": "More",
+  "reward_lock": "Lock",
+  "reward_consign": "Consign",
 };

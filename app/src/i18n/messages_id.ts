@@ -231,4 +231,10 @@ export const idID: Record<MessageKey, string> = {
   "a11y_expired": "Kedaluwarsa",
   // Between the two agreement links, so it carries its spaces.
   "agreement_and": " dan ",
+  // Our own keys: the reward bag (accessible names of its controls).
+  "reward_quantity": "Jumlah",
+  "reward_quantity_less": "Kurangi jumlah",
+  "reward_quantity_more": "Tambah jumlah",
+  "reward_lock": "Kunci",
+  "reward_consign": "Titip jual",
 };

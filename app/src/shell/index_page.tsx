@@ -13,6 +13,10 @@ const InfinitePage = lazy(() =>
 const StorePage = lazy(() => import("../store/store_page").then((m) => ({ default: m.StorePage })));
 const PersonalPage = lazy(() => import("../wallet/personal_page").then((m) => ({ default: m.PersonalPage })));
 
+const RewardBagPage = lazy(() =>
+  import("../bag/reward_bag_page").then((m) => ({ default: m.RewardBagPage })),
+);
+
 /** The lobby background: what a tab shows while its page loads, and the tabs that come later. */
 function LobbyBackground() {
   return <div className={styles.lobbyBackground} style={{ backgroundImage: cssUrl(Pictures.bg_infinite) }} />;
@@ -22,6 +26,8 @@ function tabPage(index: number): ReactNode {
   switch (index) {
     case 0:
       return <InfinitePage />;
+    case 1:
+      return <RewardBagPage isMainTab />;
     case 2:
       return <StorePage />;
     case 3:

@@ -28,7 +28,7 @@ import { PropsCardPage } from "./props_card_page";
 import { SellListPage } from "./sell_list_page";
 import { SettingPage } from "./setting_page";
 import { VexoMoneyPage } from "./vexo_money_page";
-import { openAddressListPage } from "./placeholders";
+import { AddressListDataPage } from "../bag/address_list_page";
 
 /** The delivery orders; each of its tabs makes its own refresh controller. */
 function openOrderListPage(): void {
@@ -123,7 +123,7 @@ export function PersonalPage() {
     {
       icon: Pictures.ic_personal_address,
       label: tr("address_management"),
-      onTap: () => gated(openAddressListPage),
+      onTap: () => gated(() => void Navigator.push(<AddressListDataPage />)),
     },
     {
       icon: Pictures.ic_personal_service,

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useReducer, useRef, useSyncExternalStore } from "react";
 
 type Listener = () => void;
 
@@ -77,4 +77,23 @@ export function useCreateProvide<T extends ChangeNotifier>(create: () => T): T {
 export function useRebuild(): () => void {
   const [, force] = useReducer((x: number) => x + 1, 0);
   return force;
+}
+
+/**
+ * Re-renders the caller only when `select` (a primitive read from the holder) changes: long lists give
+ * each item its own selection, so a change redraws the items it concerns. The comparisons happen in the
+ * notifying call, so what a tap changes is drawn in the tap's own render.
+ */
+export function useSelect<T extends string | number | boolean | null | undefined>(
+  holder: ChangeNotifier,
+  select: () => T,
+): T {
+  const subscribe = useCallback(
+    (cb: Listener) => {
+      holder.addListener(cb);
+      return () => holder.removeListener(cb);
+    },
+    [holder],
+  );
+  return useSyncExternalStore(subscribe, select);
 }

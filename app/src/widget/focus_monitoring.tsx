@@ -11,6 +11,12 @@ export function keyboardMargin(width: number, height: number): number {
   return 34 * s * s;
 }
 
+/** Takes the focus away from the text field that has it, which hides the on-screen keyboard. */
+export function hideKeyboard(): void {
+  const active = typeof document === "undefined" ? null : document.activeElement;
+  if (active instanceof HTMLElement && active.matches(FIELD)) active.blur();
+}
+
 /**
  * Wraps a form: a tap anywhere outside a field (also on empty space) takes
  * the focus away from the field, which hides the keyboard.

@@ -15,6 +15,7 @@ import {
   type HeaderPhase,
 } from "./refresh_classic_widget";
 import { StatusView } from "./status_view";
+import { WindowedList } from "./windowed_list";
 
 export { LoadResult, RefreshController } from "./load_result";
 
@@ -209,6 +210,10 @@ export interface ListViewExtProps extends Omit<RefreshFrameProps, "children"> {
   isEmpty: boolean;
   separatorBuilder?: (index: number) => ReactNode;
   emptyView?: ReactNode;
+  /** Build only the items on and around the screen (lists of hundreds of items). */
+  windowed?: boolean;
+  /** With `windowed`: the height of an item not drawn yet, its separator included (design units). */
+  estimatedItemHeight?: number;
 }
 
 /**
@@ -223,6 +228,8 @@ export function ListViewExt({
   separatorBuilder,
   emptyView,
   footer,
+  windowed = false,
+  estimatedItemHeight = 100,
   ...frame
 }: ListViewExtProps) {
   const listFooter = useMemo(
@@ -235,24 +242,37 @@ export function ListViewExt({
       header={frame.header ?? CustomClassic.getHeader({ safeArea: true })}
       footer={listFooter}
     >
-      <div role="list">
-        {isEmpty ? (
-          <div role="listitem">
-            {emptyView ?? (
-              <div style={{ height: 690 }}>
-                <StatusView status="empty" />
-              </div>
-            )}
-          </div>
-        ) : (
-          Array.from({ length: itemCount }, (_, i) => (
-            <Fragment key={i}>
+      {!isEmpty && windowed ? (
+        <WindowedList
+          count={itemCount}
+          estimate={px(estimatedItemHeight)}
+          renderItem={(i) => (
+            <>
               {i > 0 && separatorBuilder?.(i - 1)}
-              <div role="listitem">{itemBuilder(i)}</div>
-            </Fragment>
-          ))
-        )}
-      </div>
+              {itemBuilder(i)}
+            </>
+          )}
+        />
+      ) : (
+        <div role="list">
+          {isEmpty ? (
+            <div role="listitem">
+              {emptyView ?? (
+                <div style={{ height: 690 }}>
+                  <StatusView status="empty" />
+                </div>
+              )}
+            </div>
+          ) : (
+            Array.from({ length: itemCount }, (_, i) => (
+              <Fragment key={i}>
+                {i > 0 && separatorBuilder?.(i - 1)}
+                <div role="listitem">{itemBuilder(i)}</div>
+              </Fragment>
+            ))
+          )}
+        </div>
+      )}
     </RefreshFrame>
   );
 }

@@ -1,5 +1,5 @@
 import type { DB } from "./index";
-import { BOXES, type BoxDef } from "./seed_catalogue";
+import { BOXES, VIRTUAL_REWARDS, type BoxDef } from "./seed_catalogue";
 
 /** "0.6%" from 60 basis points, "13%" from 1300: the chance as the lobby shows it. */
 export function probabilityText(chanceBp: number): string {
@@ -18,8 +18,8 @@ export function seedBoxes(db: DB, boxes: BoxDef[] = BOXES): void {
     "INSERT INTO box_grades (box_id, grade_index, name, chance_bp, probability) VALUES (?, ?, ?, ?, ?)",
   );
   const insReward = db.prepare(
-    `INSERT INTO box_rewards (box_id, grade_id, key, title, cover, small_cover, sell_price_fen, sort_order)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO box_rewards (box_id, grade_id, key, title, cover, small_cover, sell_price_fen, sort_order, shippable)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   db.transaction(() => {
     boxes.forEach((b, order) => {
@@ -55,6 +55,7 @@ export function seedBoxes(db: DB, boxes: BoxDef[] = BOXES): void {
           `/media/rewards/${r.key}_small.png`,
           r.sellPriceFen,
           i + 1,
+          VIRTUAL_REWARDS.has(r.key) ? 0 : 1,
         );
       });
     });

@@ -237,6 +237,9 @@ export const BOXES: BoxDef[] = [
   },
 ];
 
+/** Virtual rewards: held, decomposed and consigned like the others, but never packed for shipping. */
+export const VIRTUAL_REWARDS: ReadonlySet<string> = new Set(["mecha_12", "cyber_18"]);
+
 /** Pictures of the seed outside the boxes: media/<folder>/<name>.png */
 export const MEDIA = {
   banners: ["banner_1", "banner_2", "banner_3"],

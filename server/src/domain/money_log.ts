@@ -70,10 +70,18 @@ export function listMoneyLog(db: DB, userId: number, win: { limit: number; offse
  * Sets an active user's balance (the sandbox's stand-in for the operator's back office), with the
  * movement in the money log so that the ledger still adds up to the balance.
  */
-export function setBalance(db: DB, mobile: string, balanceFen: number, now: number): { userId: number } {
+export function setBalance(
+  db: DB,
+  who: { mobile: string } | { userId: number },
+  balanceFen: number,
+  now: number,
+): { userId: number } {
   return writeTx(db, () => {
-    const u = prep(db, "SELECT id, balance_fen FROM users WHERE mobile = ? AND status = 1").get(mobile) as
-      { id: number; balance_fen: number } | undefined;
+    const u = (
+      "mobile" in who
+        ? prep(db, "SELECT id, balance_fen FROM users WHERE mobile = ? AND status = 1").get(who.mobile)
+        : prep(db, "SELECT id, balance_fen FROM users WHERE id = ? AND status = 1").get(who.userId)
+    ) as { id: number; balance_fen: number } | undefined;
     if (!u) throw new Refusal("user_unknown");
     const change = balanceFen - u.balance_fen;
     if (change !== 0) {

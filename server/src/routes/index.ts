@@ -40,3 +40,5 @@ routeModules.push(() => import("./order"));
 routeModules.push(() => import("./store"));
 routeModules.push(() => import("./sandbox_store"));
 routeModules.push(() => import("./wallet"));
+routeModules.push(() => import("./bag"));
+routeModules.push(() => import("./address"));

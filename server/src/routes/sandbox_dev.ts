@@ -29,11 +29,18 @@ const OrderStatusBody = z.object({
   status: z.union([z.literal(1), z.literal(2), z.literal(3), z.literal(4)]),
 });
 
-const BalanceBody = z.object({
-  mobile: z.string().regex(/^\d{4,20}$/),
-  /** The new balance in yuan (rounded to the fen). */
-  money: z.number().min(0).max(10_000_000),
-});
+const BalanceBody = z
+  .object({
+    /** Whose balance: the phone number, or the user id. */
+    mobile: z
+      .string()
+      .regex(/^\d{4,20}$/)
+      .optional(),
+    user_id: z.number().int().positive().optional(),
+    /** The new balance in yuan (rounded to the fen). */
+    money: z.number().min(0).max(10_000_000),
+  })
+  .refine((b) => (b.mobile === undefined) !== (b.user_id === undefined), "mobile or user_id");
 
 const ReviewBody = z.object({
   withdraw_id: z.number().int().positive(),
@@ -72,7 +79,14 @@ export default async function sandboxDev(app: FastifyInstance): Promise<void> {
   app.post("/sandbox/dev/balance", async (req) => {
     requireDev(req);
     const b = body(req, BalanceBody);
-    return ok(setBalance(db, b.mobile, Math.round(b.money * 100), app.ctx.now()));
+    return ok(
+      setBalance(
+        db,
+        b.user_id !== undefined ? { userId: b.user_id } : { mobile: b.mobile! },
+        Math.round(b.money * 100),
+        app.ctx.now(),
+      ),
+    );
   });
 
   app.post("/sandbox/dev/withdraw_review", async (req) => {

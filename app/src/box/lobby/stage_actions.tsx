@@ -1,7 +1,6 @@
 /**
- * What the stage's buttons do. Screens of later features (reward bag,
- * invitations, treasure chest) are reached from here once they exist; until
- * then their buttons pass the login check and stop.
+ * What the stage's buttons do. Screens of later features (the treasure chest)
+ * are reached from here once they exist; until then their buttons stop.
  */
 import { AppConfig } from "../../app_config";
 import { tr } from "../../i18n/i18n";
@@ -13,6 +12,7 @@ import { DialogBuilder } from "../../widget/base_dialog";
 import { u } from "../../widget/design";
 import { Navigator } from "../../widget/navigator";
 import type { BoxChestInfoModels } from "../box_models";
+import { pushRewardBag } from "../../bag/reward_bag_link";
 import { BoxListPage } from "./box_list_page";
 import { lobbyMusic, music } from "./music";
 
@@ -32,9 +32,7 @@ export const stageActions = {
   toggleMusic: () => lobbyMusic.toggle(),
 
   gift(afterLogin: () => void): void {
-    LoginUtils.checkAndLogin(() => {
-      // The reward bag arrives with its own screen.
-    }, afterLogin);
+    LoginUtils.checkAndLogin(pushRewardBag, afterLogin);
   },
 
   invite(): void {

@@ -1,5 +1,6 @@
 import type { RewardList } from "../box_models";
 import type { PropsCard } from "../../wallet/models";
+import { pushRewardBag } from "../../bag/reward_bag_link";
 import { BoxItemWidget } from "./box_item_widget";
 import { Navigator, useRoute } from "../../widget/navigator";
 import { PictureButton } from "../../widget/custom_button_widget";
@@ -96,7 +97,10 @@ function BoxResultDialog({ rewards, propsCard, onClose, isReOpen = false, recove
           label={tr("reward_bag")}
           width={270}
           height={88}
-          onTap={closeAll}
+          onTap={() => {
+            closeAll();
+            pushRewardBag();
+          }}
         />
       </div>
       <img
