@@ -14,8 +14,9 @@ const tables = Object.entries(messages);
 const placeholders = (text: string) => text.split("%s").length - 1;
 
 describe("tables", () => {
-  it("zh_CN has 169 entries in table order; the tables are Chinese, Indonesian and English", () => {
-    expect(zhKeys).toHaveLength(169);
+  it("zh_CN has the catalogue's 169 entries first, in table order; the tables are Chinese, Indonesian and English", () => {
+    // Keys of our own follow the catalogue's.
+    expect(zhKeys.length).toBeGreaterThanOrEqual(169);
     expect(zhKeys[0]).toBe("page_load_failed");
     expect(zhKeys[168]).toBe("images/ic_box_buy_count_desc.png");
     expect(Object.keys(messages).sort()).toEqual(["en_US", "id_ID", "zh_CN"]);

@@ -180,6 +180,11 @@ const zhCN = {
   "important_clause_tips": "",
   "images/ic_open_box.png": "images/ic_open_box_cn.png",
   "images/ic_box_buy_count_desc.png": "images/ic_box_buy_count_desc_cn.png",
+  // Keys of our own, not in the service's catalogue.
+  // Treasure chest: names of the picture buttons whose words are on the picture.
+  "chest_open_box": "开箱",
+  "chest_previous_box": "上一个箱子",
+  "chest_next_box": "下一个箱子",
 };
 
 /** A key of the catalogue. */

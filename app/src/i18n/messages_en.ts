@@ -176,4 +176,9 @@ export const enUS: Record<MessageKey, string> = {
   // The plain picture is the one for every language but Chinese.
   "images/ic_open_box.png": "images/ic_open_box.png",
   "images/ic_box_buy_count_desc.png": "images/ic_box_buy_count_desc.png",
+  // Keys of our own, not in the service's catalogue.
+  // Treasure chest: names of the picture buttons whose words are on the picture.
+  "chest_open_box": "Open box",
+  "chest_previous_box": "Previous box",
+  "chest_next_box": "Next box",
 };

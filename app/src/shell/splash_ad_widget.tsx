@@ -4,6 +4,7 @@ import { ChangeNotifier, useCreateProvide, useListen } from "../widget/change_no
 import { u } from "../widget/design";
 import { Navigator } from "../widget/navigator";
 import { durationSeconds, type SplashAdModel } from "../account/config_models";
+import { openChestForTarget } from "../box/chest/chest_links";
 import { IndexPage } from "./index_page";
 
 /** The countdown of one splash advertisement screen. */
@@ -60,7 +61,7 @@ export function jump2AdActionView(
   const target = redirectTarget ?? "";
   if (redirectType === 1) {
     setTimeout(() => {
-      // The picture page and the treasure-chest page arrive with the store and the box pages.
+      // The picture page arrives with the store.
       if (isPictureTarget(target)) return;
       void import("../info/web_view_page").then(({ WebViewPage }) =>
         Navigator.push(createElement(WebViewPage, { url: target })),
@@ -68,7 +69,10 @@ export function jump2AdActionView(
     }, 100);
     return true;
   }
-  if (redirectType === 2) return true;
+  if (redirectType === 2) {
+    setTimeout(() => void openChestForTarget(redirectTarget), 100);
+    return true;
+  }
   return false;
 }
 
