@@ -4,6 +4,7 @@ import { benchServerOrders } from "./server_orders";
 import { benchOpening } from "./opening";
 import { benchStartup } from "./startup";
 import { benchLobbyFrames } from "./lobby_frames";
+import { benchChestFrames } from "./chest_frames";
 
 export interface BenchSection {
   name: string;
@@ -19,6 +20,11 @@ export const sections: BenchSection[] = [
     name: "lobby-frames",
     about: "stage frame times with the live effects and while dragging",
     run: benchLobbyFrames,
+  },
+  {
+    name: "chest-frames",
+    about: "treasure-chest page frame times with its live effects and while its carousel is dragged",
+    run: benchChestFrames,
   },
 ];
 

@@ -357,7 +357,10 @@ function RouteView({ r, hidden }: { r: RouteEntry; hidden: boolean }) {
         className="vx-route vx-page"
         data-route={r.options.name}
         {...hiddenProps}
-        style={{ visibility: hidden ? "hidden" : "visible" }}
+        style={{
+          visibility: hidden ? "hidden" : "visible",
+          contentVisibility: hidden ? "hidden" : undefined,
+        }}
       >
         <RouteContext.Provider value={ctx}>{r.element}</RouteContext.Provider>
       </div>

@@ -1,4 +1,4 @@
-import { useRef, useState, type TouchEvent, type WheelEvent } from "react";
+import { memo, useRef, useState, type TouchEvent, type WheelEvent } from "react";
 import { tr } from "../../i18n/i18n";
 import { Pictures, cssUrl } from "../../widget/assets";
 import { useListen } from "../../widget/change_notifier";
@@ -79,8 +79,8 @@ function BoxTab({ onOverscroll }: { onOverscroll: (out: boolean) => void }) {
   );
 }
 
-/** The panel under the design's name (a component's name starts with a capital). */
-export const _BoxTab = BoxTab;
+/** The panel under the design's name (a component's name starts with a capital); the page's redraws pass it by. */
+export const _BoxTab = memo(BoxTab);
 
 function Showcase({ onOverscroll }: { onOverscroll: (out: boolean) => void }) {
   const provide = useListen(useTreasureChestProvide());

@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from "react";
+import { forwardRef, memo, useEffect, useImperativeHandle, useMemo, useRef } from "react";
 import { Swiper, SwiperSlide } from "swiper/react";
 import type { Swiper as SwiperClass } from "swiper";
 import "swiper/css";
@@ -48,99 +48,102 @@ export interface ChestCarouselProps {
  * The lobby's boxes, a third of the width each, the one in view in the middle;
  * endless from two boxes, page changes without a visible slide.
  */
-export const ChestCarousel = forwardRef<ChestCarouselHandle, ChestCarouselProps>(function ChestCarousel(
-  { boxes, index, rewards, onReached },
-  handle,
-) {
-  const count = boxes.length;
-  const loop = count >= 2;
-  const repeats = loopRepeats(count, 10);
-  const slides = useMemo(() => {
-    const out: { box: BoxChestInfoModels; boxIndex: number; key: string }[] = [];
-    for (let r = 0; r < repeats; r++)
-      boxes.forEach((box, i) => out.push({ box, boxIndex: i, key: `${r}-${i}` }));
-    return out;
-  }, [boxes, repeats]);
-  const swiper = useRef<SwiperClass | null>(null);
-  const shown = useRef(index);
-  shown.current = index;
-  const reached = useRef(onReached);
-  reached.current = onReached;
-
-  useImperativeHandle(
+export const ChestCarousel = memo(
+  forwardRef<ChestCarouselHandle, ChestCarouselProps>(function ChestCarousel(
+    { boxes, index, rewards, onReached },
     handle,
-    () => ({
-      moveTo(i: number): boolean {
-        const s = swiper.current;
-        if (!s || s.destroyed || count === 0) return false;
-        const target = loop ? nearestSlide(s.realIndex, i, count, slides.length) : getIndex(i, count);
-        const current = loop ? s.realIndex : s.activeIndex;
-        if (getIndex(target, count) === getIndex(current, count)) return false;
-        if (loop) s.slideToLoop(target, 1);
-        else s.slideTo(target, 1);
-        return true;
-      },
-    }),
-    [count, loop, slides.length],
-  );
+  ) {
+    const count = boxes.length;
+    const loop = count >= 2;
+    // Loop mode wants twice the pages in view; fewer pages keep each move cheap.
+    const repeats = loopRepeats(count, 6);
+    const slides = useMemo(() => {
+      const out: { box: BoxChestInfoModels; boxIndex: number; key: string }[] = [];
+      for (let r = 0; r < repeats; r++)
+        boxes.forEach((box, i) => out.push({ box, boxIndex: i, key: `${r}-${i}` }));
+      return out;
+    }, [boxes, repeats]);
+    const swiper = useRef<SwiperClass | null>(null);
+    const shown = useRef(index);
+    shown.current = index;
+    const reached = useRef(onReached);
+    reached.current = onReached;
 
-  useEffect(() => {
-    const s = swiper.current;
-    if (s && !s.destroyed) {
-      s.update();
-      paint(s);
-    }
-  }, [slides.length]);
+    useImperativeHandle(
+      handle,
+      () => ({
+        moveTo(i: number): boolean {
+          const s = swiper.current;
+          if (!s || s.destroyed || count === 0) return false;
+          const target = loop ? nearestSlide(s.realIndex, i, count, slides.length) : getIndex(i, count);
+          const current = loop ? s.realIndex : s.activeIndex;
+          if (getIndex(target, count) === getIndex(current, count)) return false;
+          if (loop) s.slideToLoop(target, 1);
+          else s.slideTo(target, 1);
+          return true;
+        },
+      }),
+      [count, loop, slides.length],
+    );
 
-  return (
-    <div className={styles.carousel} data-testid="chest-carousel">
-      <Swiper
-        className={styles.swiper}
-        slidesPerView={3}
-        centeredSlides
-        loop={loop}
-        speed={1}
-        initialSlide={getIndex(index, count)}
-        watchSlidesProgress
-        onSwiper={(s) => {
-          swiper.current = s;
-          paint(s);
-        }}
-        onSetTranslate={paint}
-        onResize={paint}
-        onRealIndexChange={(s) => {
-          const i = getIndex(s.realIndex, count);
-          // Swiper also reports its start position; only a move to another box counts.
-          if (i !== shown.current) reached.current(i);
-        }}
-      >
-        {slides.map((sl) => (
-          <SwiperSlide key={sl.key} className={styles.slide} data-box={sl.boxIndex}>
-            <div className={styles.slideInner}>
-              <div
-                className={styles.stand}
-                style={{ backgroundImage: cssUrl(Pictures.bg_exhibition) }}
-                aria-hidden="true"
-              />
-              <img
-                className={styles.cover}
-                src={sl.box.boxCover ?? ""}
-                alt={sl.box.boxName ?? ""}
-                draggable={false}
-              />
-              <div
-                className={styles.light}
-                style={{ backgroundImage: cssUrl(Pictures.bg_exhibition_light) }}
-                aria-hidden="true"
-              />
-            </div>
-          </SwiperSlide>
-        ))}
-      </Swiper>
-      <Bubbles key={`${boxes[getIndex(index, count)]?.boxId ?? "none"}-${index}`} rewards={rewards} />
-    </div>
-  );
-});
+    useEffect(() => {
+      const s = swiper.current;
+      if (s && !s.destroyed) {
+        s.update();
+        paint(s);
+      }
+    }, [slides.length]);
+
+    return (
+      <div className={styles.carousel} data-testid="chest-carousel">
+        <Swiper
+          className={styles.swiper}
+          slidesPerView={3}
+          centeredSlides
+          loop={loop}
+          speed={1}
+          initialSlide={getIndex(index, count)}
+          watchSlidesProgress
+          onSwiper={(s) => {
+            swiper.current = s;
+            paint(s);
+          }}
+          onSetTranslate={paint}
+          onResize={paint}
+          onRealIndexChange={(s) => {
+            const i = getIndex(s.realIndex, count);
+            // Swiper also reports its start position; only a move to another box counts.
+            if (i !== shown.current) reached.current(i);
+          }}
+        >
+          {slides.map((sl) => (
+            <SwiperSlide key={sl.key} className={styles.slide} data-box={sl.boxIndex}>
+              <div className={styles.slideInner}>
+                <div
+                  className={styles.stand}
+                  style={{ backgroundImage: cssUrl(Pictures.bg_exhibition) }}
+                  aria-hidden="true"
+                />
+                <img
+                  className={styles.cover}
+                  src={sl.box.boxCover ?? ""}
+                  alt={sl.box.boxName ?? ""}
+                  draggable={false}
+                />
+                <div
+                  className={styles.light}
+                  style={{ backgroundImage: cssUrl(Pictures.bg_exhibition_light) }}
+                  aria-hidden="true"
+                />
+              </div>
+            </SwiperSlide>
+          ))}
+        </Swiper>
+        <Bubbles key={`${boxes[getIndex(index, count)]?.boxId ?? "none"}-${index}`} rewards={rewards} />
+      </div>
+    );
+  }),
+);
 
 /** One bubble per reward, each with the cover of a reward picked at random. */
 function Bubbles({ rewards }: { rewards: RewardList[] }) {

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type TouchEvent, type WheelEvent } from "react";
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type TouchEvent,
+  type WheelEvent,
+} from "react";
 import { globalInfo } from "../../account/global_info_provide";
 import { LoginUtils } from "../../account/login_utils";
 import { lookup, tr } from "../../i18n/i18n";
@@ -65,12 +74,20 @@ export function TreasureChestPage({ boxId, boxList, currentIndex, onReturn }: Tr
     didPopNext: () => void chestMusic.poppedBack(),
   });
 
-  const onReached = (i: number) => {
-    globalInfo().clearBoxOpenQuantity();
-    indexRef.current = i;
-    setIndex(i);
-    load(boxAt(i)?.boxId ?? 0);
-  };
+  const onOverscroll = useCallback((out: boolean) => {
+    isOutScroll.current = out;
+  }, []);
+
+  const onReached = useCallback(
+    (i: number) => {
+      globalInfo().clearBoxOpenQuantity();
+      indexRef.current = i;
+      // The page redraws when the drag has let go of the thread; the loads start at once.
+      startTransition(() => setIndex(i));
+      load(boxList[getIndex(i, boxList.length)]?.boxId ?? 0);
+    },
+    [boxList, load],
+  );
 
   /** Brings box i into view; a box already in view is loaded again. */
   const goTo = (i: number) => {
@@ -251,7 +268,7 @@ export function TreasureChestPage({ boxId, boxList, currentIndex, onReturn }: Tr
                 ))}
               </section>
 
-              <_BoxTab onOverscroll={(out) => (isOutScroll.current = out)} />
+              <_BoxTab onOverscroll={onOverscroll} />
             </div>
           )
         }
