@@ -179,3 +179,12 @@ export async function devMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole("button", { name: "DEV", exact: true }).click();
   await page.getByRole("menu", { name: "dev menu" }).getByRole("button", { name: entry }).click();
 }
+
+/** No accessibility violations that axe finds inside the element matching `selector`. */
+export async function expectAccessible(page: Page, selector: string): Promise<void> {
+  const { default: AxeBuilder } = await import("@axe-core/playwright");
+  const axe = await new AxeBuilder({ page }).include(selector).analyze();
+  expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual(
+    [],
+  );
+}

@@ -310,13 +310,15 @@ test.describe("box lobby", () => {
     await page.goto("/");
     await expect(page.getByTestId("box-stage")).toBeVisible();
 
-    // all boxes: the list shows every box; 立即开箱 closes it with nothing more opening yet
+    // all boxes: the list shows every box; 立即开箱 opens the treasure-chest page of that box
     await page.getByRole("button", { name: "全部" }).click();
     await expect(page.getByTestId("box-list-entry")).toHaveCount(box_list.length);
     await expect(page.getByRole("heading", { name: "百宝箱" })).toBeVisible();
     await snap(page, "lobby-box-list");
     await page.getByRole("button", { name: "立即开箱" }).nth(2).click();
     await expect(page.getByTestId("box-list-entry")).toHaveCount(0);
+    await expect(page.getByTestId("chest-box-name")).toHaveText(box_list[2].box_name);
+    await page.getByRole("button", { name: "返回" }).click();
     await expect(page.getByTestId("box-stage")).toBeVisible();
 
     // the music switch swaps its picture

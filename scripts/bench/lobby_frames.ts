@@ -5,7 +5,7 @@
 // Targets: no frame over 33 ms, median frame within 17 ms.
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import type { CDPSession, Page } from "playwright-core";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import {
   CPU_THROTTLE,
   launchChromium,
@@ -36,19 +36,19 @@ const STOP_FRAMES = `(() => { window.__collect = false; return window.__frames; 
 const BOX_NAMES = `new Set(Array.from(document.querySelectorAll('[data-testid="name-strip"] .swiper-slide')).map((s) => s.textContent)).size`;
 
 /** Starts collecting requestAnimationFrame timestamps in the page. */
-async function startFrames(page: Page): Promise<void> {
+export async function startFrames(page: Page): Promise<void> {
   await page.evaluate(START_FRAMES);
 }
 
-type Metrics = Record<string, number>;
+export type Metrics = Record<string, number>;
 
-async function metrics(cdp: CDPSession): Promise<Metrics> {
+export async function metrics(cdp: CDPSession): Promise<Metrics> {
   const r = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
   return Object.fromEntries(r.metrics.map((m) => [m.name, m.value]));
 }
 
 /** Main-thread work between two metric snapshots, per second of wall time. */
-function mainThread(a: Metrics, b: Metrics, secs: number): string {
+export function mainThread(a: Metrics, b: Metrics, secs: number): string {
   const ms = (k: string) => ((b[k] - a[k]) * 1000) / secs;
   const n = (k: string) => (b[k] - a[k]) / secs;
   return (
@@ -57,11 +57,11 @@ function mainThread(a: Metrics, b: Metrics, secs: number): string {
   );
 }
 
-async function stopFrames(page: Page): Promise<number[]> {
+export async function stopFrames(page: Page): Promise<number[]> {
   return (await page.evaluate(STOP_FRAMES)) as number[];
 }
 
-function report(label: string, stamps: number[]): void {
+export function report(label: string, stamps: number[]): void {
   const d: number[] = [];
   for (let i = 1; i < stamps.length; i++) d.push(stamps[i] - stamps[i - 1]);
   if (d.length === 0) {
@@ -79,6 +79,23 @@ function report(label: string, stamps: number[]): void {
       `over ${FRAME_BUDGET} ms: ${((100 * over) / d.length).toFixed(1)}% (${over}/${d.length}); ` +
       `over 20 ms: ${((100 * over20) / d.length).toFixed(1)}%; over 33 ms: ${over33}; median ${q(0.5).toFixed(1)} ms, p95 ${q(0.95).toFixed(1)} ms, max ${s[s.length - 1].toFixed(1)} ms`,
   );
+}
+
+/** The floor: an empty page in the same browser and throttling, so the machine's own load shows. */
+export async function reportFloor(ctx: BrowserContext, origin: string): Promise<void> {
+  const floor = await ctx.newPage();
+  await floor.route(`${origin}/__floor.html`, (r) =>
+    r.fulfill({
+      contentType: "text/html",
+      body: '<!doctype html><body style="background:#05040f"></body>',
+    }),
+  );
+  await floor.goto(`${origin}/__floor.html`);
+  await throttleCpu(ctx, floor);
+  await startFrames(floor);
+  await floor.waitForTimeout(5_000);
+  report(`empty page, same browser (floor)`, await stopFrames(floor));
+  await floor.close();
 }
 
 export async function benchLobbyFrames(): Promise<void> {
@@ -138,19 +155,7 @@ export async function benchLobbyFrames(): Promise<void> {
     );
     console.log(`  ${mainThread(m0, await metrics(cdp), dragSecs)}`);
 
-    // The floor: an empty page in the same browser and throttling, so the machine's own load shows.
-    const floor = await ctx.newPage();
-    await floor.route(`${sandbox.url}/__floor.html`, (r) =>
-      r.fulfill({
-        contentType: "text/html",
-        body: '<!doctype html><body style="background:#05040f"></body>',
-      }),
-    );
-    await floor.goto(`${sandbox.url}/__floor.html`);
-    await throttleCpu(ctx, floor);
-    await startFrames(floor);
-    await floor.waitForTimeout(5_000);
-    report(`empty page, same browser (floor)`, await stopFrames(floor));
+    await reportFloor(ctx, sandbox.url);
     await ctx.close();
   } finally {
     await browser.close();

@@ -7,6 +7,7 @@ import { benchStartup } from "./startup";
 import { benchLobbyFrames } from "./lobby_frames";
 import { benchStorePayments } from "./store_payments";
 import { benchBag } from "./bag";
+import { benchChestFrames } from "./chest_frames";
 
 export interface BenchSection {
   name: string;
@@ -34,6 +35,11 @@ export const sections: BenchSection[] = [
     run: benchStorePayments,
   },
   { name: "bag", about: "select-all and one tick in a bag of 500 lines", run: benchBag },
+  {
+    name: "chest-frames",
+    about: "treasure-chest page frame times with its live effects and while its carousel is dragged",
+    run: benchChestFrames,
+  },
 ];
 
 const wanted = process.argv.slice(2).filter((a) => !a.startsWith("-"));

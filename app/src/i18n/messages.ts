@@ -240,6 +240,11 @@ const zhCN = {
   "reward_quantity_more": "增加数量",
   "reward_lock": "锁定",
   "reward_consign": "寄售",
+  // Keys of our own, not in the service's catalogue.
+  // Treasure chest: names of the picture buttons whose words are on the picture.
+  "chest_open_box": "开箱",
+  "chest_previous_box": "上一个箱子",
+  "chest_next_box": "下一个箱子",
 };
 
 /** A key of the catalogue. */

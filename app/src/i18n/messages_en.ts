@@ -237,4 +237,9 @@ export const enUS: Record<MessageKey, string> = {
   "reward_quantity_more": "More",
   "reward_lock": "Lock",
   "reward_consign": "Consign",
+  // Keys of our own, not in the service's catalogue.
+  // Treasure chest: names of the picture buttons whose words are on the picture.
+  "chest_open_box": "Open box",
+  "chest_previous_box": "Previous box",
+  "chest_next_box": "Next box",
 };

@@ -237,4 +237,9 @@ export const idID: Record<MessageKey, string> = {
   "reward_quantity_more": "Tambah jumlah",
   "reward_lock": "Kunci",
   "reward_consign": "Titip jual",
+  // Keys of our own, not in the service's catalogue.
+  // Treasure chest: names of the picture buttons whose words are on the picture.
+  "chest_open_box": "Buka kotak",
+  "chest_previous_box": "Kotak sebelumnya",
+  "chest_next_box": "Kotak berikutnya",
 };

@@ -1,4 +1,5 @@
 import { createElement } from "react";
+import { openChestForTarget } from "../box/chest/chest_links";
 import { Navigator } from "../widget/navigator";
 
 const PICTURE_EXTENSIONS = [".png", ".jpg", ".gif", ".bmp", ".jpeg"];
@@ -32,11 +33,8 @@ export function jump2AdActionView(
     return true;
   }
   if (redirectType === 2) {
-    setTimeout(() => openTreasureChestTarget(target), 100);
+    setTimeout(() => void openChestForTarget(target), 100);
     return true;
   }
   return false;
 }
-
-/** Opens the treasure-chest page of the box a type-2 target names; filled when the treasure-chest page lands. */
-export function openTreasureChestTarget(_boxId: string): void {}

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { u } from "./design";
 import { useRoute } from "./navigator";
 import { PictureButton, a11yLabel } from "./custom_button_widget";
-import { TITLE_GLOW } from "./style";
+import { TITLE_GLOW, fillPicture } from "./style";
 import { Pictures } from "./assets";
 
 /** Height of the app bar below the status bar, in design units (≈ 56 px on a 390 px phone). */
@@ -54,11 +54,13 @@ export function BaseScaffold({
 
 function AppBarFrame({
   color,
+  picture,
   leading,
   title,
   bold,
 }: {
   color?: string;
+  picture?: string;
   leading?: ReactNode;
   title: ReactNode;
   bold: boolean;
@@ -69,7 +71,8 @@ function AppBarFrame({
         flexShrink: 0,
         position: "relative",
         paddingTop: "env(safe-area-inset-top, 0px)",
-        background: color ?? "transparent",
+        backgroundColor: color ?? "transparent",
+        ...(picture ? fillPicture(picture) : {}),
       }}
     >
       <div
@@ -120,11 +123,12 @@ function AppBarFrame({
   );
 }
 
-function BackAppBar({ title, color, onBack }: { title: ReactNode; color?: string; onBack?: () => void }) {
+function BackAppBar({ title, color, picture, onBack }: { title: ReactNode } & AppBarOptions) {
   const route = useRoute();
   return (
     <AppBarFrame
       color={color}
+      picture={picture}
       bold
       title={title}
       leading={
@@ -140,12 +144,20 @@ function BackAppBar({ title, color, onBack }: { title: ReactNode; color?: string
   );
 }
 
+export interface AppBarOptions {
+  /** Background colour (default transparent). */
+  color?: string;
+  /** A picture drawn to fill the bar, over the colour (Pictures.bg_appbar_header on most pages). */
+  picture?: string;
+  onBack?: () => void;
+}
+
 /**
  * The app bar with the back picture. Its tap runs `onBack` when given (which
  * then decides whether to close anything), else closes the screen it is on.
  */
-export function baseAppBar(title: ReactNode, opts: { color?: string; onBack?: () => void } = {}): ReactNode {
-  return <BackAppBar title={title} color={opts.color} onBack={opts.onBack} />;
+export function baseAppBar(title: ReactNode, opts: AppBarOptions = {}): ReactNode {
+  return <BackAppBar title={title} {...opts} />;
 }
 
 /** A transparent app bar with only the glowing title. */

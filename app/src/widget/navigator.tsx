@@ -375,7 +375,10 @@ function RouteView({ r, hidden, locale }: { r: RouteEntry; hidden: boolean; loca
         className="vx-route vx-page"
         data-route={r.options.name}
         {...hiddenProps}
-        style={{ visibility: hidden ? "hidden" : "visible" }}
+        style={{
+          visibility: hidden ? "hidden" : "visible",
+          contentVisibility: hidden ? "hidden" : undefined,
+        }}
       >
         <RouteContext.Provider value={ctx}>{element}</RouteContext.Provider>
       </div>

@@ -6,6 +6,7 @@ import { INVALID_PARAM, Refusal } from "../errors";
 import { urlAt } from "../net";
 import { isValidIdentityNumber, maskIdentityNumber } from "./identity";
 import type { Phone } from "./phone";
+import { defaultNickname } from "./public_names";
 import { DAY_MS, fmtTime } from "./time";
 
 export const TOKEN_TTL_MS = 30 * DAY_MS;
@@ -84,7 +85,8 @@ export function createUser(
   inviter?: UserRow,
 ): UserRow {
   const code = newInvitationCode(db);
-  const avatar = `/media/avatars/avatar_${(Number(phone.mobile.slice(-2)) % 6) + 1}.png`;
+  // Nickname and avatar are public (win records, ranking): neither comes from the phone number.
+  const avatar = `/media/avatars/avatar_${crypto.randomInt(1, 7)}.png`;
   const granted = prep(db, "SELECT 1 FROM welcome_grants WHERE country_code = ? AND mobile = ?").get(
     phone.cc,
     phone.mobile,
@@ -99,7 +101,7 @@ export function createUser(
     phone.mobile,
     phone.cc,
     maskMobile(phone.mobile),
-    `Vexo用户${phone.mobile.slice(-4)}`,
+    defaultNickname(),
     avatar,
     w.coinsFen,
     code,

@@ -1,5 +1,6 @@
 import { prep, type DB } from "../db/index";
 import { fenToYuan } from "../money";
+import { publicNickname } from "./public_names";
 
 export function boxCoverPath(key: string): string {
   return `/media/boxes/${key}.png`;
@@ -61,6 +62,8 @@ interface BoxRow {
   bossUserId: number | null;
   bossSince: number | null;
   bossNickname: string | null;
+  bossCountryCode: string | null;
+  bossMobile: string | null;
   bossAvatar: string | null;
   bossCredits: number | null;
 }
@@ -69,7 +72,8 @@ const BOX_SELECT = `
   SELECT b.id, b.key, b.name, b.title, b.unit_price_fen AS unitPriceFen, b.max_allow_multiple AS maxAllowMultiple,
          b.allow_use_free_card AS allowUseFreeCard, b.realtime_attend_number AS realtimeAttendNumber,
          b.boss_user_id AS bossUserId, b.boss_since AS bossSince,
-         u.nickname AS bossNickname, u.avatar AS bossAvatar, d.total_multiple AS bossCredits
+         u.nickname AS bossNickname, u.country_code AS bossCountryCode, u.mobile AS bossMobile,
+         u.avatar AS bossAvatar, d.total_multiple AS bossCredits
   FROM boxes b
   LEFT JOIN users u ON u.id = b.boss_user_id
   LEFT JOIN user_box_draws d ON d.user_id = b.boss_user_id AND d.box_id = b.id`;
@@ -119,7 +123,7 @@ export function boxRecords(db: DB, now: number, onlyBoxId?: number) {
       record.boss_user = {
         user_id: b.bossUserId,
         user_avatar: b.bossAvatar ?? "",
-        user_nickname: b.bossNickname ?? "",
+        user_nickname: publicNickname(b.bossNickname ?? "", b.bossCountryCode ?? "", b.bossMobile ?? ""),
         credits: b.bossCredits ?? 0,
         occupy_rank_duration: Math.max(0, Math.floor((now - (b.bossSince ?? now)) / 1000)),
       };
@@ -145,7 +149,7 @@ export function userRewardNumber(db: DB, userId: number): number {
   return row.n;
 }
 
-/** WinRewardListModel: the newest wins of a box first. */
+/** WinRewardListModel: the newest wins of a box first, nicknames as the public lists show them. */
 export function winRecords(db: DB, boxId: number, limit: number, offset = 0) {
   const total = (
     prep(db, "SELECT COUNT(*) AS n FROM win_records WHERE box_id = ?").get(boxId) as { n: number }
@@ -154,8 +158,10 @@ export function winRecords(db: DB, boxId: number, limit: number, offset = 0) {
     db,
     `SELECT w.user_id AS userId, w.user_avatar AS userAvatar, w.user_nickname AS userNickname, w.spend_fen AS spendFen,
             w.reward_id AS rewardId, r.title, r.cover, w.goods_num AS goodsNum, r.sell_price_fen AS sellPriceFen,
-            g.id AS gradeId, g.grade_index AS gradeIndex, g.name AS gradeName
+            g.id AS gradeId, g.grade_index AS gradeIndex, g.name AS gradeName,
+            u.country_code AS countryCode, u.mobile
      FROM win_records w JOIN box_rewards r ON r.id = w.reward_id JOIN box_grades g ON g.id = w.grade_id
+       JOIN users u ON u.id = w.user_id
      WHERE w.box_id = ? ORDER BY w.id DESC LIMIT ? OFFSET ?`,
   ).all(boxId, limit, offset) as {
     userId: number;
@@ -170,13 +176,15 @@ export function winRecords(db: DB, boxId: number, limit: number, offset = 0) {
     gradeId: number;
     gradeIndex: number;
     gradeName: string;
+    countryCode: string;
+    mobile: string;
   }[];
   return {
     total,
     list: rows.map((w) => ({
       user_id: w.userId,
       user_avatar: w.userAvatar,
-      user_nickname: w.userNickname,
+      user_nickname: publicNickname(w.userNickname, w.countryCode, w.mobile),
       spend: fenToYuan(w.spendFen),
       reward_goods_id: w.rewardId,
       reward_goods_name: w.title,
@@ -190,7 +198,10 @@ export function winRecords(db: DB, boxId: number, limit: number, offset = 0) {
   };
 }
 
-/** ConsumeScoreResponse data: users by multiples drawn on the box, earlier first on a tie. */
+/**
+ * ConsumeScoreResponse data: users by multiples drawn on the box; on a tie, the one whose total got there
+ * first (by an earlier draw) ranks higher.
+ */
 export function consumeRanking(db: DB, boxId: number, limit: number, offset: number) {
   const total = (
     prep(db, "SELECT COUNT(*) AS n FROM user_box_draws WHERE box_id = ? AND total_multiple > 0").get(
@@ -201,17 +212,25 @@ export function consumeRanking(db: DB, boxId: number, limit: number, offset: num
   ).n;
   const rows = prep(
     db,
-    `SELECT d.user_id AS userId, u.nickname, u.avatar, d.total_multiple AS total
+    `SELECT d.user_id AS userId, u.nickname, u.country_code AS countryCode, u.mobile, u.avatar,
+            d.total_multiple AS total
      FROM user_box_draws d JOIN users u ON u.id = d.user_id
      WHERE d.box_id = ? AND d.total_multiple > 0
-     ORDER BY d.total_multiple DESC, d.updated_at, d.user_id LIMIT ? OFFSET ?`,
-  ).all(boxId, limit, offset) as { userId: number; nickname: string; avatar: string; total: number }[];
+     ORDER BY d.total_multiple DESC, d.reached_draw_id LIMIT ? OFFSET ?`,
+  ).all(boxId, limit, offset) as {
+    userId: number;
+    nickname: string;
+    countryCode: string;
+    mobile: string;
+    avatar: string;
+    total: number;
+  }[];
   return {
     total,
     list: rows.map((r, i) => ({
       id: offset + i + 1,
       user_id: r.userId,
-      nick_name: r.nickname,
+      nick_name: publicNickname(r.nickname, r.countryCode, r.mobile),
       lottery_number: r.total,
       user_avatar: r.avatar,
     })),

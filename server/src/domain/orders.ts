@@ -112,6 +112,7 @@ function countMultiple(
   db: DB,
   userId: number,
   boxId: number,
+  drawId: number,
   multiple: number,
   priceFen: number,
   now: number,
@@ -122,14 +123,16 @@ function countMultiple(
   );
   prep(
     db,
-    `INSERT INTO user_box_draws (user_id, box_id, total_multiple, spent_fen, updated_at) VALUES (?, ?, ?, ?, ?)
+    `INSERT INTO user_box_draws (user_id, box_id, total_multiple, spent_fen, updated_at, reached_draw_id)
+     VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (user_id, box_id) DO UPDATE SET total_multiple = total_multiple + excluded.total_multiple,
-       spent_fen = spent_fen + excluded.spent_fen, updated_at = excluded.updated_at`,
-  ).run(userId, boxId, multiple, priceFen, now);
+       spent_fen = spent_fen + excluded.spent_fen, updated_at = excluded.updated_at,
+       reached_draw_id = excluded.reached_draw_id`,
+  ).run(userId, boxId, multiple, priceFen, now, drawId);
   const top = prep(
     db,
     `SELECT user_id AS userId FROM user_box_draws WHERE box_id = ? AND total_multiple > 0
-     ORDER BY total_multiple DESC, updated_at, user_id LIMIT 1`,
+     ORDER BY total_multiple DESC, reached_draw_id LIMIT 1`,
   ).get(boxId) as { userId: number } | undefined;
   if (top) {
     prep(
@@ -264,7 +267,7 @@ function boxOrderTx(
       ).run(couponId);
     }
     if (cardId !== null) prep(db, "UPDATE user_cards SET used_at = ? WHERE id = ?").run(now, cardId);
-    countMultiple(db, userId, box.id, m, price.priceFen, now);
+    countMultiple(db, userId, box.id, drawId, m, price.priceFen, now);
     recordWin(db, userId, user, box.id, drawId, price.priceFen, won, m, now);
     if (price.priceFen > 0) {
       prep(

@@ -80,14 +80,28 @@ export function AnimatorPopItem({ image, size = 80 }: AnimatorPopItemProps) {
     let disposed = false;
     let anim: Animation | null = null;
     let flight = createFlight();
+    // Sizes of the area and the bubble come from an observer: reading them at each flight would force
+    // a layout of the whole page, which a drag or a load elsewhere has just left dirty.
+    const area = el.parentElement;
+    let box: { w: number; h: number } | null = null;
+    let side: number | null = null;
+    const watcher =
+      typeof ResizeObserver !== "undefined"
+        ? new ResizeObserver((entries) => {
+            for (const e of entries) {
+              if (e.target === el) side = e.contentRect.width;
+              else box = { w: e.contentRect.width, h: e.contentRect.height };
+            }
+          })
+        : null;
+    watcher?.observe(el);
+    if (area) watcher?.observe(area);
 
     const fly = () => {
       if (disposed) return;
-      const area = el.parentElement;
-      const w = area?.clientWidth ?? 0;
-      const h = area?.clientHeight ?? 0;
-      const side = el.offsetWidth;
-      const g = flightGeometry(w, h, side, flight.column);
+      box ??= { w: area?.clientWidth ?? 0, h: area?.clientHeight ?? 0 };
+      side ??= el.offsetWidth;
+      const g = flightGeometry(box.w, box.h, side, flight.column);
       const frames: Keyframe[] = [
         { transform: `translate(${g.from.left}px, ${g.from.top}px) scale(1)`, opacity: 1 },
         { transform: `translate(${g.to.left}px, ${g.to.top}px) scale(2)`, opacity: 0 },
@@ -104,6 +118,7 @@ export function AnimatorPopItem({ image, size = 80 }: AnimatorPopItemProps) {
     const timer = setTimeout(fly, (5 - getRandomTime()) * 1000);
     return () => {
       disposed = true;
+      watcher?.disconnect();
       clearTimeout(timer);
       if (anim) {
         anim.onfinish = null;

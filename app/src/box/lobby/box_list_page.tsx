@@ -20,11 +20,7 @@ export function BoxListPage() {
     <BaseScaffold
       className={styles.page}
       style={{ backgroundImage: cssUrl(Pictures.bg_infinite) }}
-      appBar={
-        <div className={styles.appBar} style={{ backgroundImage: cssUrl(Pictures.bg_appbar_header) }}>
-          {baseAppBar(tr("treasure_box"))}
-        </div>
-      }
+      appBar={baseAppBar(tr("treasure_box"), { picture: Pictures.bg_appbar_header })}
       body={
         <ul className={styles.list} aria-label={tr("treasure_box")}>
           {provide.boxList.map((box, i) => (

@@ -126,6 +126,13 @@ export const FloatAnimaWidget = forwardRef<FloatAnimaHandle, FloatAnimaWidgetPro
       const node = el.current;
       const tl = timeline.current!;
       if (!node) return;
+      if (!tl.running && tl.phase() === 0) {
+        // At rest at full size: no animation at all, so a still card costs no compositor layer.
+        anim.current?.cancel();
+        anim.current = null;
+        node.style.transform = "scale(1)";
+        return;
+      }
       if (typeof node.animate === "function") {
         if (!anim.current) {
           anim.current = node.animate(
@@ -180,7 +187,7 @@ export const FloatAnimaWidget = forwardRef<FloatAnimaHandle, FloatAnimaWidgetPro
       <div
         ref={el}
         data-testid="float-anima"
-        style={{ width: "100%", height: "100%", transformOrigin: "50% 50%", willChange: "transform" }}
+        style={{ width: "100%", height: "100%", transformOrigin: "50% 50%" }}
       >
         {children}
       </div>

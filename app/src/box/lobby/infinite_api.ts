@@ -1,8 +1,13 @@
 import { InfiniteUrl } from "../../net/api_url";
-import { Request } from "../../net/http_utils";
+import { Request, SUCCESS_CODE } from "../../net/http_utils";
 import { showToast } from "../../widget/overlay";
 import { parseOrNull } from "../../net/json_read";
-import { InfiniteModel } from "../box_models";
+import { BoxChestInfoModels, InfiniteModel } from "../box_models";
+import { ConsumeScoreResponse, WinRewardListModel } from "../chest/chest_models";
+
+/** How many win records the treasure-chest page asks for, and ranking entries per page. */
+export const BOX_RECORD_LIMIT = 30;
+export const CONSUME_PAGE_SIZE = 20;
 
 export class InfiniteServiceApi {
   /**
@@ -19,5 +24,40 @@ export class InfiniteServiceApi {
     }
     if (resp) showToast(Request.getResponseMessage(resp));
     return undefined;
+  }
+
+  /** One box's detail, whatever the reply's code; a reply without a readable record gives an empty one. */
+  static async fetchBoxChestData(boxId: number): Promise<BoxChestInfoModels> {
+    const resp = await Request.post(InfiniteUrl.boxChestData, { box_id: boxId });
+    return (
+      parseOrNull(() => BoxChestInfoModels.fromJson(Request.getResponseBody(resp))) ??
+      new BoxChestInfoModels()
+    );
+  }
+
+  /** The latest wins on a box, whatever the reply's code; an unreadable reply gives no records. */
+  static async fetchBoxRecord(boxId: number): Promise<WinRewardListModel> {
+    const resp = await Request.post(InfiniteUrl.boxWinRewardData, { box_id: boxId, limit: BOX_RECORD_LIMIT });
+    return (
+      parseOrNull(() => WinRewardListModel.fromJson(Request.getResponseBody(resp))) ??
+      new WinRewardListModel()
+    );
+  }
+
+  /** One page of the box's consumption ranking, read from the whole reply; none unless the code is 200000. */
+  static async fetchConsumeScoreData(boxId: number, page: number): Promise<ConsumeScoreResponse | undefined> {
+    const resp = await Request.post(InfiniteUrl.boxConsumeData, {
+      box_id: boxId,
+      page,
+      limit: CONSUME_PAGE_SIZE,
+    });
+    if (!resp || Request.getResponseCode(resp) !== SUCCESS_CODE) return undefined;
+    let body: unknown;
+    try {
+      body = JSON.parse(resp.body) as unknown;
+    } catch {
+      return undefined;
+    }
+    return parseOrNull(() => ConsumeScoreResponse.fromJson(body)) ?? undefined;
   }
 }

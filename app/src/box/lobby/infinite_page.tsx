@@ -2,8 +2,8 @@ import { useEffect, useState } from "react";
 import { globalInfo } from "../../account/global_info_provide";
 import { useCurrentTab } from "../../account/index_provide";
 import { onAppStateChange } from "../../platform/app_lifecycle";
-import { tr } from "../../i18n/i18n";
 import { useCreateProvide, useListen, useRebuild } from "../../widget/change_notifier";
+import { LoadFailedView } from "../../widget/load_failed_view";
 import { useRouteAware } from "../../widget/navigator";
 import { dismissLoading, showLoading } from "../../widget/overlay";
 import { GifImageWidget } from "../opening/gif_image_widget";
@@ -73,12 +73,7 @@ export function InfinitePage() {
         data-testid="infinite-page"
       >
         {provide.serviceError ? (
-          <div className={styles.failure}>
-            <div className={styles.failureText}>{tr("page_load_failed")}</div>
-            <button type="button" className={styles.retry} onClick={() => void retry()}>
-              {tr("click_refresh")}
-            </button>
-          </div>
+          <LoadFailedView onRetry={() => void retry()} />
         ) : provide.boxList.length > 0 ? (
           <div className={styles.scroll}>
             <MainTabView />

@@ -5,6 +5,7 @@ import { useCurrentTab } from "../../account/index_provide";
 import { LoginUtils } from "../../account/login_utils";
 import { lookup, tr } from "../../i18n/i18n";
 import { ChangeNotifier, useListen } from "../../widget/change_notifier";
+import { useRouteAware } from "../../widget/navigator";
 import { plainNum } from "../../widget/number_format";
 import { AnimatorPopItem } from "./anima_pop_widget";
 import { FloatAnimaWidget } from "./float_anima_widget";
@@ -110,8 +111,10 @@ export function MainTabView() {
       );
     });
 
-  // Behind another tab the effects stop drawing; they start afresh on the lobby.
-  const effectsOn = useCurrentTab() === 0;
+  // Behind another tab or a pushed page the effects stop drawing; they start afresh on the lobby.
+  const [covered, setCovered] = useState(false);
+  useRouteAware({ didPushNext: () => setCovered(true), didPopNext: () => setCovered(false) });
+  const effectsOn = useCurrentTab() === 0 && !covered;
 
   return (
     <div className={styles.column} data-testid="box-stage">

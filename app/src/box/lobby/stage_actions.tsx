@@ -1,6 +1,5 @@
 /**
- * What the stage's buttons do. Screens of later features (the treasure chest)
- * are reached from here once they exist; until then their buttons stop.
+ * What the stage's buttons do: the purchase, the reward bag, the treasure chest.
  */
 import { AppConfig } from "../../app_config";
 import { tr } from "../../i18n/i18n";
@@ -13,6 +12,7 @@ import { u } from "../../widget/design";
 import { Navigator } from "../../widget/navigator";
 import type { BoxChestInfoModels } from "../box_models";
 import { pushRewardBag } from "../../bag/reward_bag_link";
+import { indexOfBox, openTreasureChest } from "../chest/chest_links";
 import { BoxListPage } from "./box_list_page";
 import { lobbyMusic, music } from "./music";
 
@@ -63,18 +63,13 @@ export const stageActions = {
     void DialogBuilder.buildInfoDialog(<GamesRulesText />, tr("play_rule"));
   },
 
-  openChest(boxId: number, boxes: BoxChestInfoModels[], index: number, onReturn: () => void): void {
-    // The treasure-chest page arrives with its own screen.
-    void boxId;
-    void boxes;
-    void index;
-    void onReturn;
+  openChest(boxId: number, boxes: BoxChestInfoModels[], index: number, onReturn?: () => void): void {
+    void openTreasureChest({ boxId, boxList: boxes, currentIndex: index, onReturn });
   },
 
   async allBoxes(boxes: BoxChestInfoModels[]): Promise<void> {
     const picked = await Navigator.push<BoxChestInfoModels>(<BoxListPage />);
     if (!picked) return;
-    const found = boxes.findIndex((b) => b.boxId === picked.boxId);
-    stageActions.openChest(picked.boxId ?? 0, boxes, found < 0 ? 0 : found, () => {});
+    stageActions.openChest(picked.boxId ?? 0, boxes, indexOfBox(boxes, picked.boxId));
   },
 };

@@ -5,6 +5,10 @@ import { rarityBackground, rewardValueText } from "./box_item_widget";
 import { PropsCard } from "../../wallet/models";
 import { NavigatorHost, navigatorState } from "../../widget/navigator";
 import { setLocaleOverride } from "../../i18n/i18n";
+import { pushRewardBag } from "../../bag/reward_bag_link";
+
+// 赏袋 opens the bag as a page; here only whether it was asked for matters.
+vi.mock("../../bag/reward_bag_link", () => ({ pushRewardBag: vi.fn() }));
 
 beforeAll(() => setLocaleOverride("zh_CN"));
 afterEach(() => act(() => navigatorState.popToFirst()));
@@ -79,6 +83,7 @@ describe("LogicDialog.buildBoxResultDialog", () => {
   });
 
   it.each(["再开", "赏袋"])("%s closes the result and what lies under it; back does not", (name) => {
+    vi.mocked(pushRewardBag).mockClear();
     const calls = open({ propsCard: null });
     act(() => {
       navigatorState.back();
@@ -87,5 +92,6 @@ describe("LogicDialog.buildBoxResultDialog", () => {
     fireEvent.click(screen.getByRole("button", { name }));
     expect(calls.closed).toBe(1);
     expect(screen.queryByTestId("box-result-dialog")).toBeNull();
+    expect(vi.mocked(pushRewardBag).mock.calls.length > 0).toBe(name === "赏袋");
   });
 });
