@@ -4,6 +4,7 @@ import { benchServerOrders } from "./server_orders";
 import { benchOpening } from "./opening";
 import { benchStartup } from "./startup";
 import { benchLobbyFrames } from "./lobby_frames";
+import { benchLighthouse } from "./lighthouse";
 
 export interface BenchSection {
   name: string;
@@ -13,6 +14,11 @@ export interface BenchSection {
 
 export const sections: BenchSection[] = [
   { name: "startup", about: "first-screen bundle sizes and time to the main navigation", run: benchStartup },
+  {
+    name: "lighthouse",
+    about: "Lighthouse scores and paint times of the lobby, three first visits",
+    run: benchLighthouse,
+  },
   { name: "server-orders", about: "box orders over loopback", run: benchServerOrders },
   { name: "opening", about: "opening animation frames and memory", run: benchOpening },
   {
