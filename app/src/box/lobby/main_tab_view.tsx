@@ -5,7 +5,7 @@ import "swiper/css";
 import { globalInfo, isChinese, useGlobalInfo } from "../../account/global_info_provide";
 import { useCurrentTab } from "../../account/index_provide";
 import { LoginUtils } from "../../account/login_utils";
-import { lookup, tr } from "../../i18n/i18n";
+import { tr } from "../../i18n/i18n";
 import { useListen } from "../../widget/change_notifier";
 import { plainNum } from "../../widget/number_format";
 import { AnimatorPopItem } from "./anima_pop_widget";
@@ -16,7 +16,7 @@ import { openPurchaseSheet } from "../purchase/multiple_box_open_widget";
 import { StageLink, getIndex, loopRepeats, nearestSlide, type Carousel } from "./stage_link";
 import { stageActions } from "./stage_actions";
 import styles from "./main_tab_view.module.css";
-import { Pictures, cssUrl } from "../../widget/assets";
+import { Pictures, cssUrl, localPicture } from "../../widget/assets";
 
 /** Scale and opacity of a stage page at distance d (in pages) from the centre. */
 export function stagePageLook(d: number): { scale: number; opacity: number } {
@@ -336,8 +336,8 @@ export function MainTabView() {
         <button
           type="button"
           className={styles.openButton}
-          style={{ backgroundImage: cssUrl(lookup(Pictures.ic_open_box)) }}
-          data-image={lookup(Pictures.ic_open_box)}
+          style={{ backgroundImage: cssUrl(localPicture(Pictures.ic_open_box)) }}
+          data-image={localPicture(Pictures.ic_open_box)}
           aria-label={a11yLabel("open")}
           onClick={openBox}
         />
