@@ -1,6 +1,4 @@
 import Fastify, { type FastifyInstance } from "fastify";
-import fs from "node:fs";
-import fastifyStatic from "@fastify/static";
 import type { DB } from "./db/index";
 import { openDb } from "./db/index";
 import { seedDatabase } from "./db/seed";
@@ -9,6 +7,7 @@ import type { ServerSettings } from "./config";
 import { registerRoutes } from "./routes/index";
 import { BAD_REQUEST, Refusal } from "./errors";
 import { msg } from "./i18n";
+import { registerCompression, registerStaticFiles } from "./static_files";
 
 export interface AppContext {
   db: DB;
@@ -104,6 +103,7 @@ export async function buildApp(settings: ServerSettings): Promise<FastifyInstanc
     }
   });
 
+  await registerCompression(app);
   await registerRoutes(app);
 
   // Endpoints that are not served yet answer with a failure envelope, not a crash.
@@ -111,18 +111,6 @@ export async function buildApp(settings: ServerSettings): Promise<FastifyInstanc
     reply.send(fail(404000, msg(req, "not_found")));
   });
 
-  if (fs.existsSync(settings.mediaDir)) {
-    await app.register(fastifyStatic, {
-      root: settings.mediaDir,
-      prefix: "/media/",
-      decorateReply: false,
-      index: false,
-      cacheControl: false,
-      setHeaders: (res) => res.setHeader("Cache-Control", "public, max-age=31536000, immutable"),
-    });
-  }
-  if (fs.existsSync(settings.appDist)) {
-    await app.register(fastifyStatic, { root: settings.appDist, prefix: "/", index: ["index.html"] });
-  }
+  await registerStaticFiles(app, settings);
   return app;
 }
