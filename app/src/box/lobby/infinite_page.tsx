@@ -5,6 +5,7 @@ import { onAppStateChange } from "../../platform/app_lifecycle";
 import { tr } from "../../i18n/i18n";
 import { useCreateProvide, useListen, useRebuild } from "../../widget/change_notifier";
 import { useRouteAware } from "../../widget/navigator";
+import { afterFirstScreen } from "../../widget/first_screen";
 import { dismissLoading, showLoading } from "../../widget/overlay";
 import { GifImageWidget } from "../opening/gif_image_widget";
 import { InfiniteContext, InfiniteProvide } from "./infinite_provide";
@@ -26,11 +27,13 @@ export function InfinitePage() {
   const rebuild = useRebuild();
   const [rebuilds, setRebuilds] = useState(0);
 
-  // Creation: lifecycle, and the opening animation decoded ahead of the first purchase.
+  // Creation: lifecycle, and the opening animation decoded ahead of the first purchase, once the
+  // first screen is done (its 2 MB must not hold up the stage's pictures).
   useEffect(() => {
     lobbyMusic.coveredByPage = false;
     let alive = true;
-    void GifImageWidget.preInit()
+    void afterFirstScreen()
+      .then(() => (alive ? GifImageWidget.preInit() : undefined))
       .catch(() => {})
       .then(() => {
         if (alive) globalInfo().notifyBoxOpenAnimReady();
