@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from "react";
+import { lazy, memo, Suspense, type ReactNode } from "react";
 import { IndexContext, IndexProvide } from "../account/index_provide";
 import { useCreateProvide, useListen } from "../widget/change_notifier";
 import { BaseScaffold } from "../widget/base_scaffold";
@@ -55,9 +55,12 @@ function BottomBar({ provide }: { provide: IndexProvide }) {
 
 /**
  * The four top-level pages with the bottom bar laid over them. Only the
- * current page is built; user drags never change the page.
+ * current page is built; user drags never change the page. It takes nothing
+ * from the root screen, so the root's rebuilds (every configuration and
+ * login-state notification) leave it alone: the screens below listen to what
+ * they show themselves.
  */
-export function IndexPage() {
+export const IndexPage = memo(function IndexPage() {
   const provide = useListen(useCreateProvide(() => new IndexProvide()));
   const index = provide.currentIndex;
   return (
@@ -94,4 +97,4 @@ export function IndexPage() {
       />
     </IndexContext.Provider>
   );
-}
+});

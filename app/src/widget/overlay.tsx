@@ -22,6 +22,9 @@ class OverlayState extends ChangeNotifier {
   private _toastTimer: ReturnType<typeof setTimeout> | null = null;
 
   showLoading(): void {
+    // Already shown: nothing to redraw. (Holders start loading while their screen is first built;
+    // a redraw of the overlay then would restart that build and with it the holder's load.)
+    if (this.loadingCount === 1) return;
     this.loadingCount = 1;
     this.notifyListeners();
   }
