@@ -269,3 +269,13 @@ export const PACKAGED_ASSETS: readonly string[] = [
 export function cssUrl(picture: string): string {
   return `url("${picture}")`;
 }
+
+/** Starts downloading a picture a screen is about to show, ahead of the screen itself. */
+export function preloadPicture(picture: string): void {
+  if (typeof document === "undefined") return;
+  const link = document.createElement("link");
+  link.rel = "preload";
+  link.as = "image";
+  link.href = picture;
+  document.head.appendChild(link);
+}
