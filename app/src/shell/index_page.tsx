@@ -1,14 +1,13 @@
-import { lazy, memo, Suspense, type ReactNode } from "react";
+import { memo, Suspense, type ReactNode } from "react";
 import { IndexContext, IndexProvide } from "../account/index_provide";
 import { useCreateProvide, useListen } from "../widget/change_notifier";
 import { BaseScaffold } from "../widget/base_scaffold";
+import { lazyScreen } from "../widget/lazy_screen";
 import { IString } from "../i18n/string";
 import styles from "./index_page.module.css";
 import { Pictures, cssUrl } from "../widget/assets";
 
-const InfinitePage = lazy(() =>
-  import("../box/lobby/infinite_page").then((m) => ({ default: m.InfinitePage })),
-);
+const InfinitePage = lazyScreen(() => import("../box/lobby/infinite_page").then((m) => m.InfinitePage));
 
 /** The lobby background: what a tab shows while its page loads, and the tabs that come later. */
 function LobbyBackground() {
@@ -18,7 +17,7 @@ function LobbyBackground() {
 function tabPage(index: number): ReactNode {
   switch (index) {
     case 0:
-      return <InfinitePage />;
+      return <InfinitePage fallback={<LobbyBackground />} />;
     default:
       return <LobbyBackground />;
   }

@@ -17,6 +17,8 @@ import styles from "./overlay.module.css";
  */
 class OverlayState extends ChangeNotifier {
   loadingCount = 0;
+  /** Holders of the overlay: while any holds it, dismissals wait for the last release. */
+  private _holds = 0;
   toasts: { id: number; text: string }[] = [];
   private _nextId = 1;
   private _toastTimer: ReturnType<typeof setTimeout> | null = null;
@@ -30,9 +32,22 @@ class OverlayState extends ChangeNotifier {
   }
 
   dismissLoading(): void {
+    if (this._holds > 0) return;
     if (this.loadingCount === 0) return;
     this.loadingCount = 0;
     this.notifyListeners();
+  }
+
+  hold(): () => void {
+    this._holds++;
+    this.showLoading();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this._holds--;
+      this.dismissLoading();
+    };
   }
 
   toast(text: string, durationMs = 2000): void {
@@ -58,6 +73,14 @@ export function showLoading(): void {
 
 export function dismissLoading(): void {
   overlayState.dismissLoading();
+}
+
+/**
+ * Shows the loading overlay and keeps it on screen until the returned release is called (the
+ * last one, when several hold it), whoever dismisses it meanwhile.
+ */
+export function holdLoading(): () => void {
+  return overlayState.hold();
 }
 
 export function showToast(text: string | null | undefined): void {

@@ -2,11 +2,12 @@ import { useEffect, useState } from "react";
 import { globalInfo } from "../../account/global_info_provide";
 import { useCurrentTab } from "../../account/index_provide";
 import { onAppStateChange } from "../../platform/app_lifecycle";
-import { tr } from "../../i18n/i18n";
 import { useCreateProvide, useListen, useRebuild } from "../../widget/change_notifier";
 import { useRouteAware } from "../../widget/navigator";
 import { afterFirstScreen } from "../../widget/first_screen";
-import { dismissLoading, showLoading } from "../../widget/overlay";
+import { LoadFailedView } from "../../widget/load_failed_view";
+import { holdLoading, showToast } from "../../widget/overlay";
+import { NETWORK_TOAST } from "../../net/http_utils";
 import { GifImageWidget } from "../opening/gif_image_widget";
 import { InfiniteContext, InfiniteProvide } from "./infinite_provide";
 import { lobbyRefresh } from "./infinite_refresh";
@@ -61,10 +62,16 @@ export function InfinitePage() {
     }
   }, [provide, provide.version, tab, isCurrent, rebuilds]);
 
+  // The overlay stays until a second after the load, whoever dismisses it inside; then a load
+  // that got no reply says so (the failure view alone would look as before the tap).
   const retry = async () => {
-    showLoading();
+    const release = holdLoading();
     await provide.fetchMainData();
-    setTimeout(dismissLoading, 1000);
+    const noReply = provide.serviceError && provide.unanswered;
+    setTimeout(() => {
+      release();
+      if (noReply) showToast(NETWORK_TOAST);
+    }, 1000);
     rebuild();
   };
 
@@ -76,12 +83,7 @@ export function InfinitePage() {
         data-testid="infinite-page"
       >
         {provide.serviceError ? (
-          <div className={styles.failure}>
-            <div className={styles.failureText}>{tr("page_load_failed")}</div>
-            <button type="button" className={styles.retry} onClick={() => void retry()}>
-              {tr("click_refresh")}
-            </button>
-          </div>
+          <LoadFailedView onRetry={() => void retry()} />
         ) : provide.boxList.length > 0 ? (
           <div className={styles.scroll}>
             <MainTabView />
