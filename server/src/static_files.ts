@@ -10,6 +10,7 @@ import type { ServerSettings } from "./config";
 
 export const IMMUTABLE = "public, max-age=31536000, immutable";
 export const REVALIDATE = "no-cache";
+const YEAR_MS = 365 * 24 * 3600 * 1000;
 
 /** Build output whose name carries a content hash: Vite writes these under assets/. */
 export function isHashedAsset(relPath: string): boolean {
@@ -59,8 +60,8 @@ async function registerMedia(app: FastifyInstance, mediaDir: string): Promise<vo
       const webp = rel.slice(0, -4) + ".webp";
       if (accepts(req, "image/webp") && fileUnder(root, webp)) name = webp;
     }
-    reply.header("cache-control", IMMUTABLE);
-    return reply.sendFile(name, root, { cacheControl: false });
+    // Only a file sent gets the year-long cache (send() writes it as IMMUTABLE reads).
+    return reply.sendFile(name, root, { cacheControl: true, maxAge: YEAR_MS, immutable: true });
   };
   app.get("/media/*", send);
 }
