@@ -14,7 +14,7 @@ import { lobbyRefresh } from "./infinite_refresh";
 import { MainTabView } from "./main_tab_view";
 import { lobbyMusic } from "./music";
 import styles from "./infinite_page.module.css";
-import { Pictures, cssUrl } from "../../widget/assets";
+import { Pictures, cssUrl, preloadPicture } from "../../widget/assets";
 
 export { lobbyRefresh, setLobbyNeedsRefresh } from "./infinite_refresh";
 
@@ -32,6 +32,8 @@ export function InfinitePage() {
   // first screen is done (its 2 MB must not hold up the stage's pictures).
   useEffect(() => {
     lobbyMusic.coveredByPage = false;
+    // The stage's largest picture downloads while the boxes load, so the stage shows whole at once.
+    preloadPicture(Pictures.bg_infinite_plan);
     let alive = true;
     void afterFirstScreen()
       .then(() => (alive ? GifImageWidget.preInit() : undefined))
