@@ -1,12 +1,41 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
+import { precompress } from "./vite/precompress";
+import { lobbyPreload } from "./vite/lobby_preload";
 
 const serverPort = Number(process.env.PORT ?? 8787);
 
 export default defineConfig({
   root: import.meta.dirname,
   base: "./",
-  plugins: [react()],
+  plugins: [
+    react(),
+    lobbyPreload("/src/box/lobby/infinite_page.tsx"),
+    // The web build's offline copy (app/sw/sw.ts): the app shell, its pictures (the WebP twins),
+    // animations and sounds. The app registers the worker itself: on the web only, after the
+    // first screen.
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "sw",
+      filename: "sw.ts",
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: [
+          "index.html",
+          "assets/*.{js,css,webp}",
+          "images/*.{webp,gif}",
+          "images/ic_bottom.png",
+          "videos/*.mp3",
+        ],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        // Hashed file names need no revision of their own.
+        dontCacheBustURLsMatching: /^assets\//,
+      },
+    }),
+    precompress(),
+  ],
   build: {
     outDir: "dist",
     emptyOutDir: true,

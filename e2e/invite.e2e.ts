@@ -115,13 +115,13 @@ test("a wrong code shows the server's message and stays; a right one leads to th
 
   await field.fill(inviter);
   await bind.click();
-  await expect(page.locator('img[src="images/ic_succeed.png"]')).toBeVisible();
+  await expect(page.locator('img[src^="images/ic_succeed."]')).toBeVisible();
   await snap(page, "invite-succeed");
   await page.getByRole("button", { name: "返回首页" }).click();
 
   // Straight back to the main navigation: neither the success page nor the code entry remains.
   await expect(openButton(page)).toBeVisible();
-  await expect(page.locator('img[src="images/ic_succeed.png"]')).toHaveCount(0);
+  await expect(page.locator('img[src^="images/ic_succeed."]')).toHaveCount(0);
   await expect(field).toHaveCount(0);
   // The opener's callback ran (the personal centre reloads its record there).
   await expect(page.getByRole("button", { name: "DEV" })).toHaveAttribute("data-result", "callback");
@@ -130,6 +130,6 @@ test("a wrong code shows the server's message and stays; a right one leads to th
   await devMenu(page, "Invitation code");
   await page.getByRole("textbox", { name: "请输入邀请码" }).fill(inviter);
   await page.getByRole("button", { name: "绑定" }).click();
-  await expect(page.locator('img[src="images/ic_succeed.png"]')).toHaveCount(0);
+  await expect(page.locator('img[src^="images/ic_succeed."]')).toHaveCount(0);
   await expect(page.getByRole("textbox", { name: "请输入邀请码" })).toHaveValue(inviter);
 });

@@ -323,12 +323,12 @@ test.describe("box lobby", () => {
 
     // the music switch swaps its picture
     const music = page.getByRole("button", { name: "背景音乐" });
-    await expect(music.locator("img")).toHaveAttribute("src", "images/ic_music.png");
+    await expect(music.locator("img")).toHaveAttribute("src", /^images\/ic_music\.(webp|png)$/);
     await music.click();
-    await expect(music.locator("img")).toHaveAttribute("src", "images/ic_music_close.png");
+    await expect(music.locator("img")).toHaveAttribute("src", /^images\/ic_music_close\.(webp|png)$/);
     await expect(music).toHaveAttribute("aria-pressed", "false");
     await music.click();
-    await expect(music.locator("img")).toHaveAttribute("src", "images/ic_music.png");
+    await expect(music.locator("img")).toHaveAttribute("src", /^images\/ic_music\.(webp|png)$/);
 
     // play rules in an information dialog
     await page.getByRole("button", { name: "玩法说明" }).click();

@@ -1,10 +1,12 @@
 import { lazy, Suspense, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { setWebExitHandler } from "./platform/app_info";
+import { installOfflineCopy } from "./platform/offline_copy";
 import { lockPortrait, transparentStatusBar } from "./platform/system_ui";
 import { _appPreInit, connectLayers } from "./shell/startup";
 import { globalInfo } from "./account/global_info_provide";
 import { ClosedScreen, MyApp } from "./shell/my_app";
+import { afterFirstScreen } from "./widget/first_screen";
 import { NavigatorHost } from "./widget/navigator";
 import { OverlayHost } from "./widget/overlay";
 import "./widget/global.css";
@@ -47,6 +49,7 @@ async function main(): Promise<void> {
       <OverlayHost />
     </div>,
   );
+  void afterFirstScreen().then(installOfflineCopy);
 }
 
 void main();

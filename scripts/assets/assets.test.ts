@@ -4,6 +4,7 @@ import path from "node:path";
 import crypto from "node:crypto";
 import { fileURLToPath } from "node:url";
 import { PNG } from "pngjs";
+import sharp from "sharp";
 import { decompressFrames, parseGIF } from "gifuct-js";
 import { OPEN_ANIMATION, PACKAGED_ASSETS } from "../../app/src/widget/assets";
 import { BOXES, MEDIA } from "../../server/src/db/seed_catalogue";
@@ -127,6 +128,61 @@ describe("packaged assets", () => {
 
   it("decimal digits exist for every character of a coupon amount", () => {
     for (const ch of "0123456789.") expect(PACKAGED_ASSETS).toContain(`images/ic_number_${ch}.png`);
+  });
+});
+
+/** Every PNG under a folder, relative to it. */
+function pngsUnder(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { recursive: true, encoding: "utf8" })
+    .filter((f) => f.endsWith(".png"))
+    .map((f) => f.split(path.sep).join("/"));
+}
+
+/**
+ * Mean difference per channel (0..255) between a PNG and its WebP twin, both shrunk to 64 × 64
+ * over black: small for an honest re-encoding, large for a twin left from an older drawing.
+ */
+async function twinDifference(png: string, webp: string): Promise<number> {
+  const thumb = (file: string) =>
+    sharp(file).flatten({ background: "#000" }).resize(64, 64, { fit: "fill" }).raw().toBuffer();
+  const [a, b] = await Promise.all([thumb(png), thumb(webp)]);
+  let d = 0;
+  for (let i = 0; i < a.length; i++) d += Math.abs(a[i] - b[i]);
+  return d / a.length;
+}
+
+describe("WebP twins", () => {
+  // The QR codes are not drawn by the generator and stay PNG only.
+  const twinned = [
+    ...PACKAGED_ASSETS.filter((n) => n.endsWith(".png")).map((n) => path.join(PUBLIC, n)),
+    ...pngsUnder(SERVED)
+      .filter((n) => !n.startsWith("qrcodes/"))
+      .map((n) => path.join(SERVED, n)),
+  ];
+
+  it("every drawn picture has a WebP twin of its size that shows the same picture", async () => {
+    const bad: string[] = [];
+    for (const png of twinned) {
+      const webp = png.replace(/\.png$/, ".webp");
+      const rel = path.relative(ROOT, webp);
+      if (!fs.existsSync(webp)) {
+        bad.push(`${rel} is missing`);
+        continue;
+      }
+      const [p, w] = await Promise.all([sharp(png).metadata(), sharp(webp).metadata()]);
+      if (w.format !== "webp" || w.width !== p.width || w.height !== p.height)
+        bad.push(`${rel}: ${w.format} ${w.width}×${w.height}, PNG ${p.width}×${p.height}`);
+      else if ((await twinDifference(png, webp)) > 8) bad.push(`${rel} shows another picture than its PNG`);
+    }
+    expect(bad, "run npm run assets").toEqual([]);
+  });
+
+  it("no twin is larger than its PNG", () => {
+    const larger = twinned.filter(
+      (png) => fs.statSync(png.replace(/\.png$/, ".webp")).size > fs.statSync(png).size,
+    );
+    expect(larger.map((f) => path.relative(ROOT, f))).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 // Draws every packaged picture, animation and sound of the app and every
-// picture the sandbox server serves. Deterministic: the same sources give the
-// same bytes. Run with `npm run assets` (optionally with name filters); the
+// picture the sandbox server serves; each picture is written as a PNG and as
+// its WebP twin. Deterministic: the same sources give the same bytes. Run with `npm run assets` (optionally with name filters); the
 // outputs are committed, so a fresh checkout needs no generation.
 import fs from "node:fs";
 import os from "node:os";
@@ -9,8 +9,9 @@ import { fork } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { PACKAGED_PICTURES } from "../../app/src/widget/assets";
 import { PICTURES } from "./pictures";
-import { rasterise, toPng } from "./svg";
+import { rasterise } from "./svg";
 import { encodeJpeg } from "./jpeg";
+import { drawPicture, webpName } from "./webp";
 import { mediaPictures, qrPngs } from "./media";
 import { buildAnimations } from "./gif";
 import { buildSounds } from "./audio";
@@ -34,7 +35,7 @@ function write(file: string, data: Uint8Array): number {
 interface Job {
   /** Files the job writes (for filtering by name). */
   outs: string[];
-  run: () => { file: string; bytes: Uint8Array }[];
+  run: () => Promise<{ file: string; bytes: Uint8Array }[]>;
 }
 
 function jobs(): Job[] {
@@ -44,55 +45,62 @@ function jobs(): Job[] {
   const list: Job[] = [
     {
       outs: ["images/box_open_anim.gif", "images/bg_lighting.gif"].map((n) => path.join(PUBLIC, n)),
-      run: () => buildAnimations().map((a) => ({ file: path.join(PUBLIC, a.name), bytes: a.bytes })),
+      run: async () => buildAnimations().map((a) => ({ file: path.join(PUBLIC, a.name), bytes: a.bytes })),
     },
     {
       outs: ["videos/bgMusic.mp3", "videos/box_open.mp3"].map((n) => path.join(PUBLIC, n)),
-      run: () => buildSounds().map((a) => ({ file: path.join(PUBLIC, a.name), bytes: a.bytes })),
+      run: async () => buildSounds().map((a) => ({ file: path.join(PUBLIC, a.name), bytes: a.bytes })),
     },
   ];
   for (const name of PACKAGED_PICTURES) {
     const p = PICTURES[name];
-    const file = path.join(PUBLIC, name);
-    list.push({
-      outs: [file],
-      run: () => [{ file, bytes: toPng(p.svg(), scaleFor(p.w, p.h), { dither: p.dither ?? 5 }) }],
-    });
+    list.push(pictureJob(path.join(PUBLIC, name), p.svg, scaleFor(p.w, p.h), p.dither));
   }
   for (const m of mediaPictures()) {
     const file = path.join(MEDIA, m.path);
-    list.push({
-      outs: [file],
-      run: () => [
-        {
-          file,
-          bytes:
-            m.format === "jpeg"
-              ? (() => {
-                  const r = rasterise(m.svg(), m.scale);
-                  return encodeJpeg(r.rgba, r.width, r.height);
-                })()
-              : toPng(m.svg(), m.scale, { dither: m.dither ?? 5 }),
+    if (m.format === "jpeg") {
+      // A photo-like picture served under its .jpg address: no PNG, no WebP twin.
+      list.push({
+        outs: [file],
+        run: async () => {
+          const r = rasterise(m.svg(), m.scale);
+          return [{ file, bytes: encodeJpeg(r.rgba, r.width, r.height) }];
         },
-      ],
-    });
+      });
+      continue;
+    }
+    list.push(pictureJob(file, m.svg, m.scale, m.dither));
   }
   return list;
 }
 
+function pictureJob(file: string, svg: () => string, scale: number, dither = 5): Job {
+  return {
+    outs: [file, webpName(file)],
+    run: async () => {
+      const { png, webp } = await drawPicture(svg(), scale, { dither });
+      return [
+        { file, bytes: png },
+        { file: webpName(file), bytes: webp },
+      ];
+    },
+  };
+}
+
 /** Worker: runs every n-th job starting at k and reports what it wrote. */
-function runShard(k: number, n: number, filters: string[]) {
+async function runShard(k: number, n: number, filters: string[]) {
   let bytes = 0;
   let count = 0;
-  jobs().forEach((j, i) => {
-    if (i % n !== k) return;
-    if (filters.length && !j.outs.some((o) => filters.some((f) => o.includes(f)))) return;
+  const all = jobs();
+  for (let i = k; i < all.length; i += n) {
+    const j = all[i];
+    if (filters.length && !j.outs.some((o) => filters.some((f) => o.includes(f)))) continue;
     if (process.env.ASSETS_TRACE) console.error(j.outs.join(" "));
-    for (const r of j.run()) {
+    for (const r of await j.run()) {
       bytes += write(r.file, r.bytes);
       count++;
     }
-  });
+  }
   process.send?.({ bytes, count });
 }
 
@@ -102,7 +110,7 @@ async function main() {
   const filters = args.filter((a) => !a.startsWith("--"));
   if (shardArg) {
     const [k, n] = shardArg.slice(8).split("/").map(Number);
-    runShard(k, n, filters);
+    await runShard(k, n, filters);
     return;
   }
   const t0 = Date.now();

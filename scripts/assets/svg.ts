@@ -1,6 +1,5 @@
 // Drawing vocabulary of the Vexo盒 look: night-sky indigo, cyan glow, gold trim.
 import { Resvg } from "@resvg/resvg-js";
-import { encodeIndexedPng } from "./png";
 
 export const C = {
   night0: "#07061F",
@@ -70,11 +69,6 @@ export function rasterise(svg: string, scale: number): Rendered {
     }
   }
   return { rgba: px, width: img.width, height: img.height };
-}
-
-export function toPng(svg: string, scale: number, opts: { colors?: number; dither?: number } = {}): Buffer {
-  const r = rasterise(svg, scale);
-  return encodeIndexedPng(r.rgba, r.width, r.height, opts);
 }
 
 // ---------- gradients and filters ----------

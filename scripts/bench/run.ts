@@ -8,6 +8,7 @@ import { benchLobbyFrames } from "./lobby_frames";
 import { benchStorePayments } from "./store_payments";
 import { benchBag } from "./bag";
 import { benchChestFrames } from "./chest_frames";
+import { benchLighthouse } from "./lighthouse";
 
 export interface BenchSection {
   name: string;
@@ -17,6 +18,11 @@ export interface BenchSection {
 
 export const sections: BenchSection[] = [
   { name: "startup", about: "first-screen bundle sizes and time to the main navigation", run: benchStartup },
+  {
+    name: "lighthouse",
+    about: "Lighthouse scores and paint times of the lobby, three first visits",
+    run: benchLighthouse,
+  },
   { name: "server-orders", about: "box orders over loopback", run: benchServerOrders },
   {
     name: "login-flood",

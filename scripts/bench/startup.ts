@@ -1,7 +1,8 @@
 // Start-up of the built app: what the first screen downloads (the entry chunk, its static imports and
 // the CSS that index.html links), and how long Chromium at the phone viewport with 4x CPU throttling
 // takes from navigation to the main navigation's bottom bar (consent stored, no splash advertisement),
-// beside the same time for a static page that only shows the launch image (the floor).
+// beside the same time for a static page that only shows the launch image (the floor), in the format
+// the app shows it (WebP).
 import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
@@ -23,11 +24,15 @@ interface FileSize {
   file: string;
   raw: number;
   gzip: number;
+  /** What the server sends a browser that takes Brotli: the build's .br copy, else the file. */
+  br: number;
 }
 
 function sizeOf(dist: string, rel: string): FileSize {
-  const buf = fs.readFileSync(path.join(dist, rel));
-  return { file: rel, raw: buf.length, gzip: zlib.gzipSync(buf, { level: 9 }).length };
+  const full = path.join(dist, rel);
+  const buf = fs.readFileSync(full);
+  const br = fs.existsSync(`${full}.br`) ? fs.statSync(`${full}.br`).size : buf.length;
+  return { file: rel, raw: buf.length, gzip: zlib.gzipSync(buf, { level: 9 }).length, br };
 }
 
 /** Relative module specifiers of the static imports of a built chunk (dynamic import() calls excluded). */
@@ -43,7 +48,10 @@ export function firstScreenFiles(dist: string): { js: string[]; css: string[] } 
   const attr = (tag: RegExp) => [...html.matchAll(tag)].map((m) => m[1].replace(/^\.?\//, ""));
   const entries = attr(/<script[^>]*type="module"[^>]*src="([^"]+)"/g);
   const preloads = attr(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g);
-  const css = attr(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g);
+  const css = [
+    ...attr(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g),
+    ...attr(/<link[^>]*rel="preload"[^>]*as="style"[^>]*href="([^"]+)"/g),
+  ];
   const js = new Set<string>();
   const visit = (rel: string) => {
     if (js.has(rel)) return;
@@ -68,13 +76,14 @@ function printSizes(dist: string): void {
   console.log(`first screen of ${path.relative(ROOT, dist) || dist}:`);
   for (const r of rows)
     console.log(
-      `  ${r.kind.padEnd(3)} ${r.file.padEnd(40)} ${kb(r.raw).padStart(10)} raw ${kb(r.gzip).padStart(10)} gzip`,
+      `  ${r.kind.padEnd(3)} ${r.file.padEnd(40)} ${kb(r.raw).padStart(10)} raw ${kb(r.gzip).padStart(10)} gzip ${kb(r.br).padStart(10)} served (br)`,
     );
   for (const kind of ["js", "css"]) {
     const sel = rows.filter((r) => r.kind === kind);
-    const raw = sel.reduce((a, r) => a + r.raw, 0);
-    const gz = sel.reduce((a, r) => a + r.gzip, 0);
-    console.log(`  ${kind.toUpperCase()} total: ${kb(raw)} raw, ${kb(gz)} gzip (${sel.length} files)`);
+    const sum = (k: "raw" | "gzip" | "br") => kb(sel.reduce((a, r) => a + r[k], 0));
+    console.log(
+      `  ${kind.toUpperCase()} total: ${sum("raw")} raw, ${sum("gzip")} gzip, ${sum("br")} served (${sel.length} files)`,
+    );
   }
 }
 
@@ -95,7 +104,7 @@ const NAV_PROBE = `(() => {
 
 const FLOOR_HTML = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>html,body{margin:0;height:100%;background:#05040f}img{display:block;width:100%;height:100%;object-fit:cover}</style></head>
-<body><img id="l" src="/images/bg_launch_image.png" alt=""><script>
+<body><img id="l" src="/images/bg_launch_image.webp" alt=""><script>
 const i = document.getElementById("l");
 const done = () => requestAnimationFrame(() => { window.__vxVisibleAt = performance.now(); });
 (i.complete ? Promise.resolve() : new Promise((r) => { i.onload = r; i.onerror = r; })).then(() => i.decode().catch(() => {})).then(done);

@@ -1,6 +1,4 @@
 import Fastify, { type FastifyInstance } from "fastify";
-import fs from "node:fs";
-import fastifyStatic from "@fastify/static";
 import type { DB } from "./db/index";
 import { openDb } from "./db/index";
 import { startCheckpointer } from "./db/checkpointer";
@@ -11,6 +9,7 @@ import { registerRoutes } from "./routes/index";
 import { registerAppHeaders } from "./app_headers";
 import { BAD_REQUEST, Refusal } from "./errors";
 import { msg } from "./i18n";
+import { registerCompression, registerStaticFiles } from "./static_files";
 
 export interface AppContext {
   db: DB;
@@ -119,6 +118,7 @@ export async function buildApp(settings: ServerSettings): Promise<FastifyInstanc
   });
 
   registerAppHeaders(app);
+  await registerCompression(app);
   await registerRoutes(app);
 
   // Endpoints that are not served yet answer with a failure envelope, not a crash.
@@ -134,18 +134,6 @@ export async function buildApp(settings: ServerSettings): Promise<FastifyInstanc
       .send({ statusCode: 404, error: "Not Found", message: `${req.method} ${redactUrl(req.url)}` });
   });
 
-  if (fs.existsSync(settings.mediaDir)) {
-    await app.register(fastifyStatic, {
-      root: settings.mediaDir,
-      prefix: "/media/",
-      decorateReply: false,
-      index: false,
-      cacheControl: false,
-      setHeaders: (res) => res.setHeader("Cache-Control", "public, max-age=31536000, immutable"),
-    });
-  }
-  if (fs.existsSync(settings.appDist)) {
-    await app.register(fastifyStatic, { root: settings.appDist, prefix: "/", index: ["index.html"] });
-  }
+  await registerStaticFiles(app, settings);
   return app;
 }

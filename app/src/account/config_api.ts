@@ -6,9 +6,17 @@ import { CardDescriptionModels, ConfigModels, H5ModelList, ServiceModel } from "
 export const ConfigServiceApi = {
   /** The general configuration, or one type of it ("games_rules", "recharge_amount"); null without a data object. */
   async fetchConfigData(type: string | null = null): Promise<ConfigModels | null> {
+    return (await ConfigServiceApi.fetchConfig(type)).models;
+  },
+
+  /** fetchConfigData, telling also whether the server answered at all (false: no network). */
+  async fetchConfig(type: string | null = null): Promise<{ models: ConfigModels | null; answered: boolean }> {
     const r = await RequestExt.get(ConfigUrl.fetchConfigData, { type });
     const data = r.data;
-    return isMap(data) ? parseOrNull(() => ConfigModels.fromJson(data)) : null;
+    return {
+      models: isMap(data) ? parseOrNull(() => ConfigModels.fromJson(data)) : null,
+      answered: r.code !== null,
+    };
   },
 
   async fetchCardInfo(): Promise<CardDescriptionModels | null> {

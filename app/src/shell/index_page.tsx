@@ -1,21 +1,17 @@
-import { lazy, Suspense, type ReactNode } from "react";
+import { memo, Suspense, type ReactNode } from "react";
 import { IndexContext, IndexProvide } from "../account/index_provide";
 import { useCreateProvide, useListen } from "../widget/change_notifier";
 import { BaseScaffold } from "../widget/base_scaffold";
+import { lazyScreen } from "../widget/lazy_screen";
 import { IString } from "../i18n/string";
 import { tr } from "../i18n/i18n";
 import styles from "./index_page.module.css";
 import { Pictures, cssUrl } from "../widget/assets";
 
-const InfinitePage = lazy(() =>
-  import("../box/lobby/infinite_page").then((m) => ({ default: m.InfinitePage })),
-);
-const StorePage = lazy(() => import("../store/store_page").then((m) => ({ default: m.StorePage })));
-const PersonalPage = lazy(() => import("../wallet/personal_page").then((m) => ({ default: m.PersonalPage })));
-
-const RewardBagPage = lazy(() =>
-  import("../bag/reward_bag_page").then((m) => ({ default: m.RewardBagPage })),
-);
+const InfinitePage = lazyScreen(() => import("../box/lobby/infinite_page").then((m) => m.InfinitePage));
+const StorePage = lazyScreen(() => import("../store/store_page").then((m) => m.StorePage));
+const PersonalPage = lazyScreen(() => import("../wallet/personal_page").then((m) => m.PersonalPage));
+const RewardBagPage = lazyScreen(() => import("../bag/reward_bag_page").then((m) => m.RewardBagPage));
 
 /** The lobby background: what a tab shows while its page loads, and the tabs that come later. */
 function LobbyBackground() {
@@ -25,13 +21,13 @@ function LobbyBackground() {
 function tabPage(index: number): ReactNode {
   switch (index) {
     case 0:
-      return <InfinitePage />;
+      return <InfinitePage fallback={<LobbyBackground />} />;
     case 1:
-      return <RewardBagPage isMainTab />;
+      return <RewardBagPage isMainTab fallback={<LobbyBackground />} />;
     case 2:
-      return <StorePage />;
+      return <StorePage fallback={<LobbyBackground />} />;
     case 3:
-      return <PersonalPage />;
+      return <PersonalPage fallback={<LobbyBackground />} />;
     default:
       return <LobbyBackground />;
   }
@@ -68,9 +64,12 @@ function BottomBar({ provide }: { provide: IndexProvide }) {
 
 /**
  * The four top-level pages with the bottom bar laid over them. Only the
- * current page is built; user drags never change the page.
+ * current page is built; user drags never change the page. It takes nothing
+ * from the root screen, so the root's rebuilds (every configuration and
+ * login-state notification) leave it alone: the screens below listen to what
+ * they show themselves.
  */
-export function IndexPage() {
+export const IndexPage = memo(function IndexPage() {
   const provide = useListen(useCreateProvide(() => new IndexProvide()));
   const index = provide.currentIndex;
   return (
@@ -107,4 +106,4 @@ export function IndexPage() {
       />
     </IndexContext.Provider>
   );
-}
+});

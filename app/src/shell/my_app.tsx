@@ -14,7 +14,7 @@ import { IndexPage } from "./index_page";
 import { LocalStorage } from "../account/local_storage";
 import { SplashAdWidget } from "./splash_ad_widget";
 import styles from "./my_app.module.css";
-import { Pictures, cssUrl } from "../widget/assets";
+import { Pictures, cssUrl, preloadPicture } from "../widget/assets";
 
 export const APP_TITLE = "Vexo盒";
 
@@ -31,6 +31,8 @@ export function rootConfig(): ConfigProvide {
  */
 export async function _setPrivacy(provide: GlobalInfoProvide): Promise<boolean> {
   const stored = await LocalStorage.getPrivacyAgreement();
+  // The consent view follows the web-page list: its frame downloads meanwhile.
+  if (stored !== true) preloadPicture(Pictures.bg_privacy);
   await new ConfigProvide().loadH5UrlData().catch(() => false);
   if (stored !== true) return false;
   provide.setPrivacy();

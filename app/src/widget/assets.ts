@@ -1,7 +1,10 @@
 // Every picture, animation and sound packaged with the app (under app/public),
 // named here and nowhere else: screens take their pictures from here, the
 // asset generator draws exactly these, the dev gallery shows them, and a test
-// checks that each one exists and decodes.
+// checks that each one exists and decodes. Every picture is packaged as a PNG
+// and as a WebP twin; screens get the WebP where the browser takes it.
+import { lookup } from "../i18n/i18n";
+import { takesWebp } from "../platform/picture_format";
 
 const PICTURE_NAMES = [
   // start-up, consent, login
@@ -185,31 +188,57 @@ const PICTURE_NAMES = [
 
 export type PictureName = (typeof PICTURE_NAMES)[number];
 
-/** A packaged picture by its file name: `Pictures.ic_back` is "images/ic_back.png". */
-export const Pictures = Object.fromEntries(PICTURE_NAMES.map((n) => [n, `images/${n}.png`])) as {
-  readonly [K in PictureName]: `images/${K}.png`;
+type PictureExt = "png" | "webp";
+const SERVED_EXT: PictureExt = takesWebp() ? "webp" : "png";
+
+/** The served form of a packaged picture's name (the PNG name, or its WebP twin where WebP is taken). */
+export function servedPicture(name: string): string {
+  return SERVED_EXT === "png" ? name : name.replace(/\.png$/, `.${SERVED_EXT}`);
+}
+
+/** The packaged name of a served picture: its PNG, as the asset list and the translation tables write it. */
+export function packagedPicture(served: string): string {
+  return served.replace(/\.webp$/, ".png");
+}
+
+/**
+ * A packaged picture by its file name: `Pictures.ic_back` is "images/ic_back.webp" in a browser
+ * that takes WebP, else "images/ic_back.png".
+ */
+export const Pictures = Object.fromEntries(
+  PICTURE_NAMES.map((n) => [n, servedPicture(`images/${n}.png`)]),
+) as {
+  readonly [K in PictureName]: `images/${K}.${PictureExt}`;
 };
+
+/**
+ * The translation table's picture for the device's language, for pictures that come in a
+ * language pair ("images/ic_open_box.png" has its "_cn" twin), in the served format.
+ */
+export function localPicture(picture: string): string {
+  return servedPicture(lookup(packagedPicture(picture)));
+}
 
 const GRADES = [1, 2, 3, 4, 5];
 const NUMBER_CHARS = ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9", "."];
 
 /** The frame of a reward grade (1 to 5) on the showcase card. */
 export function rarityPicture(grade: number): string {
-  return `images/bg_reward_rarity_${grade}.png`;
+  return servedPicture(`images/bg_reward_rarity_${grade}.png`);
 }
 
 /** The frame of a reward grade (1 to 5) on the result card. */
 export function rarityBigPicture(grade: number): string {
-  return `images/bg_reward_rarity_big_${grade}.png`;
+  return servedPicture(`images/bg_reward_rarity_big_${grade}.png`);
 }
 
 /** One character of a coupon amount ("0" to "9" and "."). */
 export function numberPicture(ch: string): string {
-  return `images/ic_number_${ch}.png`;
+  return servedPicture(`images/ic_number_${ch}.png`);
 }
 
 /** The empty-list picture of the status view. */
-export const NO_DATA_PICTURE = "assets/bg_no_data.png";
+export const NO_DATA_PICTURE = servedPicture("assets/bg_no_data.png");
 
 export const OPEN_ANIMATION = "images/box_open_anim.gif";
 /** The light over the result dialog. */
@@ -217,13 +246,14 @@ export const LIGHTING_ANIMATION = "images/bg_lighting.gif";
 export const BG_MUSIC = "videos/bgMusic.mp3";
 export const BOX_OPEN_SOUND = "videos/box_open.mp3";
 
+/** Every packaged picture by its PNG name (each has a WebP twin beside it). */
 export const PACKAGED_PICTURES: readonly string[] = [
   ...Object.values(Pictures),
   ...GRADES.map(rarityPicture),
   ...GRADES.map(rarityBigPicture),
   ...NUMBER_CHARS.map(numberPicture),
   NO_DATA_PICTURE,
-];
+].map(packagedPicture);
 
 export const PACKAGED_ANIMATIONS: readonly string[] = [OPEN_ANIMATION, LIGHTING_ANIMATION];
 export const PACKAGED_SOUNDS: readonly string[] = [BG_MUSIC, BOX_OPEN_SOUND];
@@ -238,4 +268,14 @@ export const PACKAGED_ASSETS: readonly string[] = [
 /** A picture as a CSS image value, for `backgroundImage`. */
 export function cssUrl(picture: string): string {
   return `url("${picture}")`;
+}
+
+/** Starts downloading a picture a screen is about to show, ahead of the screen itself. */
+export function preloadPicture(picture: string): void {
+  if (typeof document === "undefined") return;
+  const link = document.createElement("link");
+  link.rel = "preload";
+  link.as = "image";
+  link.href = picture;
+  document.head.appendChild(link);
 }

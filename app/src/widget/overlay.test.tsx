@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { OverlayHost, dismissLoading, showLoading, showToast } from "./overlay";
+import { OverlayHost, dismissLoading, holdLoading, overlayState, showLoading, showToast } from "./overlay";
 import { setLocaleOverride } from "../i18n/i18n";
 
 beforeAll(() => setLocaleOverride("zh_CN"));
@@ -28,6 +28,35 @@ describe("overlay", () => {
       expect(screen.queryByRole("alert")).toBeNull();
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it("a held overlay outlasts the dismissals inside and goes at the last release", () => {
+    render(<OverlayHost />);
+    const overlay = () => screen.queryByTestId("loading-overlay");
+    const redraws = vi.fn();
+    overlayState.addListener(redraws);
+    try {
+      let first = () => {};
+      let second = () => {};
+      act(() => {
+        first = holdLoading();
+        second = holdLoading();
+      });
+      // a load inside shows and dismisses as it always does
+      act(() => showLoading());
+      act(() => dismissLoading());
+      expect(overlay()).not.toBeNull();
+      expect(redraws).toHaveBeenCalledTimes(1); // shown once: showing again redraws nothing
+      act(() => first());
+      act(() => first()); // a second release of the same hold counts once
+      expect(overlay()).not.toBeNull();
+      act(() => second());
+      expect(overlay()).toBeNull();
+      act(() => dismissLoading());
+      expect(redraws).toHaveBeenCalledTimes(2);
+    } finally {
+      overlayState.removeListener(redraws);
     }
   });
 });

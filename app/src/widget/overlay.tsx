@@ -17,19 +17,37 @@ import styles from "./overlay.module.css";
  */
 class OverlayState extends ChangeNotifier {
   loadingCount = 0;
+  /** Holders of the overlay: while any holds it, dismissals wait for the last release. */
+  private _holds = 0;
   toasts: { id: number; text: string }[] = [];
   private _nextId = 1;
   private _toastTimer: ReturnType<typeof setTimeout> | null = null;
 
   showLoading(): void {
+    // Already shown: nothing to redraw. (Holders start loading while their screen is first built;
+    // a redraw of the overlay then would restart that build and with it the holder's load.)
+    if (this.loadingCount === 1) return;
     this.loadingCount = 1;
     this.notifyListeners();
   }
 
   dismissLoading(): void {
+    if (this._holds > 0) return;
     if (this.loadingCount === 0) return;
     this.loadingCount = 0;
     this.notifyListeners();
+  }
+
+  hold(): () => void {
+    this._holds++;
+    this.showLoading();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this._holds--;
+      this.dismissLoading();
+    };
   }
 
   toast(text: string, durationMs = 2000): void {
@@ -65,6 +83,14 @@ export async function withLoading<T>(run: () => Promise<T>): Promise<T> {
   } finally {
     dismissLoading();
   }
+}
+
+/**
+ * Shows the loading overlay and keeps it on screen until the returned release is called (the
+ * last one, when several hold it), whoever dismisses it meanwhile.
+ */
+export function holdLoading(): () => void {
+  return overlayState.hold();
 }
 
 export function showToast(text: string | null | undefined): void {

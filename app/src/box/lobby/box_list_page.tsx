@@ -1,9 +1,12 @@
+import { useEffect } from "react";
 import { tr } from "../../i18n/i18n";
+import { NETWORK_TOAST } from "../../net/http_utils";
 import { BaseScaffold, baseAppBar } from "../../widget/base_scaffold";
 import { useCreateProvide, useListen } from "../../widget/change_notifier";
 import { ImageButton } from "../../widget/custom_button_widget";
 import { useRoute } from "../../widget/navigator";
 import { plainNum } from "../../widget/number_format";
+import { showToast } from "../../widget/overlay";
 import type { BoxChestInfoModels } from "../box_models";
 import { InfiniteProvide } from "./infinite_provide";
 import styles from "./box_list_page.module.css";
@@ -11,11 +14,15 @@ import { Pictures, cssUrl } from "../../widget/assets";
 
 /**
  * Every box of the lobby, one under the other. The page closes with the box
- * whose "立即开箱" was tapped; the back button closes it with nothing.
+ * whose "立即开箱" was tapped; the back button closes it with nothing. A load
+ * that got no reply says so with the network toast (the page has no retry).
  */
 export function BoxListPage() {
   const provide = useListen(useCreateProvide(() => new InfiniteProvide()));
   const route = useRoute();
+  useEffect(() => {
+    if (provide.unanswered) showToast(NETWORK_TOAST);
+  }, [provide, provide.version]);
   return (
     <BaseScaffold
       className={styles.page}

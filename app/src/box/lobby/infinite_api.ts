@@ -9,21 +9,34 @@ import { ConsumeScoreResponse, WinRewardListModel } from "../chest/chest_models"
 export const BOX_RECORD_LIMIT = 30;
 export const CONSUME_PAGE_SIZE = 20;
 
+/** A lobby load: the record when it came, and whether the server answered at all. */
+export interface LobbyLoad {
+  model?: InfiniteModel;
+  /** False when no reply came (no network, connection refused or timed out). */
+  answered: boolean;
+}
+
 export class InfiniteServiceApi {
   /**
    * The lobby: the boxes on offer and the user's reward count. "user_id" is
    * always sent, null when nobody is logged in. Never throws.
    */
   static async fetchData(userId: number | null | undefined): Promise<InfiniteModel | undefined> {
+    return (await InfiniteServiceApi.fetchLobby(userId)).model;
+  }
+
+  /** fetchData, telling also whether the server answered. */
+  static async fetchLobby(userId: number | null | undefined): Promise<LobbyLoad> {
     const resp = await Request.post(InfiniteUrl.data, {
       user_id: typeof userId === "number" ? userId : null,
     });
     if (Request.getResponseCode(resp) === 200000) {
       // A reply that does not read as a lobby counts as a failed load.
-      return parseOrNull(() => InfiniteModel.fromJson(Request.getResponseBody(resp))) ?? undefined;
+      const model = parseOrNull(() => InfiniteModel.fromJson(Request.getResponseBody(resp))) ?? undefined;
+      return { model, answered: true };
     }
     if (resp) showToast(Request.getResponseMessage(resp));
-    return undefined;
+    return { answered: resp !== null };
   }
 
   /** One box's detail, whatever the reply's code; a reply without a readable record gives an empty one. */

@@ -5,14 +5,16 @@ import { onAppStateChange } from "../../platform/app_lifecycle";
 import { useCreateProvide, useListen, useRebuild } from "../../widget/change_notifier";
 import { LoadFailedView } from "../../widget/load_failed_view";
 import { useRouteAware } from "../../widget/navigator";
-import { dismissLoading, showLoading } from "../../widget/overlay";
+import { afterFirstScreen } from "../../widget/first_screen";
+import { holdLoading, showToast } from "../../widget/overlay";
+import { NETWORK_TOAST } from "../../net/http_utils";
 import { GifImageWidget } from "../opening/gif_image_widget";
 import { InfiniteContext, InfiniteProvide } from "./infinite_provide";
 import { lobbyRefresh } from "./infinite_refresh";
 import { MainTabView } from "./main_tab_view";
 import { lobbyMusic } from "./music";
 import styles from "./infinite_page.module.css";
-import { Pictures, cssUrl } from "../../widget/assets";
+import { Pictures, cssUrl, preloadPicture } from "../../widget/assets";
 
 export { lobbyRefresh, setLobbyNeedsRefresh } from "./infinite_refresh";
 
@@ -26,11 +28,15 @@ export function InfinitePage() {
   const rebuild = useRebuild();
   const [rebuilds, setRebuilds] = useState(0);
 
-  // Creation: lifecycle, and the opening animation decoded ahead of the first purchase.
+  // Creation: lifecycle, and the opening animation decoded ahead of the first purchase, once the
+  // first screen is done (its 2 MB must not hold up the stage's pictures).
   useEffect(() => {
     lobbyMusic.coveredByPage = false;
+    // The stage's largest picture downloads while the boxes load, so the stage shows whole at once.
+    preloadPicture(Pictures.bg_infinite_plan);
     let alive = true;
-    void GifImageWidget.preInit()
+    void afterFirstScreen()
+      .then(() => (alive ? GifImageWidget.preInit() : undefined))
       .catch(() => {})
       .then(() => {
         if (alive) globalInfo().notifyBoxOpenAnimReady();
@@ -58,10 +64,16 @@ export function InfinitePage() {
     }
   }, [provide, provide.version, tab, isCurrent, rebuilds]);
 
+  // The overlay stays until a second after the load, whoever dismisses it inside; then a load
+  // that got no reply says so (the failure view alone would look as before the tap).
   const retry = async () => {
-    showLoading();
+    const release = holdLoading();
     await provide.fetchMainData();
-    setTimeout(dismissLoading, 1000);
+    const noReply = provide.serviceError && provide.unanswered;
+    setTimeout(() => {
+      release();
+      if (noReply) showToast(NETWORK_TOAST);
+    }, 1000);
     rebuild();
   };
 

@@ -123,6 +123,21 @@ describe("a change of user", () => {
   });
 });
 
+describe("whether the lobby load was answered", () => {
+  it.each([
+    ["a dropped connection", "drop", { serviceError: true, unanswered: true }],
+    ["a refusal", { code: 400001, msg: "活动已结束", data: null }, { serviceError: true, unanswered: false }],
+    ["a success", ok({ box_list: [box(1)] }), { serviceError: false, unanswered: false }],
+  ])("%s: %o", async (_name, reply, expected) => {
+    queue.push("drop");
+    const p = await loaded(new InfiniteProvide(() => null));
+    expect(p.unanswered).toBe(true);
+    queue.push(reply);
+    await p.fetchMainData();
+    expect({ serviceError: p.serviceError, unanswered: p.unanswered }).toEqual(expected);
+  });
+});
+
 describe("InfinitePage", () => {
   it("shows only the background while the first list is empty, and the failure view after a refusal", async () => {
     setLocaleOverride("zh_CN");

@@ -13,6 +13,8 @@ export class InfiniteProvide extends ChangeNotifier {
   boxList: BoxChestInfoModels[] = [];
   userRewardNumber = 0;
   serviceError = false;
+  /** The last load got no reply at all (no network). */
+  unanswered = false;
 
   constructor(
     private readonly _userId: () => number | null | undefined = () => globalInfo().userInfo?.userId,
@@ -23,8 +25,9 @@ export class InfiniteProvide extends ChangeNotifier {
 
   async fetchMainData(): Promise<void> {
     showLoading();
-    const model = await InfiniteServiceApi.fetchData(this._userId());
+    const { model, answered } = await InfiniteServiceApi.fetchLobby(this._userId());
     dismissLoading();
+    this.unanswered = !answered;
     if (!model) {
       this.serviceError = true;
     } else {

@@ -3,7 +3,7 @@ import type { Swiper as SwiperClass } from "swiper";
 import { globalInfo, useGlobalInfo } from "../../account/global_info_provide";
 import { useCurrentTab } from "../../account/index_provide";
 import { LoginUtils } from "../../account/login_utils";
-import { lookup, tr } from "../../i18n/i18n";
+import { tr } from "../../i18n/i18n";
 import { ChangeNotifier, useListen } from "../../widget/change_notifier";
 import { useRouteAware } from "../../widget/navigator";
 import { plainNum } from "../../widget/number_format";
@@ -23,7 +23,7 @@ import {
 } from "./stage_carousels";
 import { stageActions } from "./stage_actions";
 import styles from "./main_tab_view.module.css";
-import { Pictures, cssUrl } from "../../widget/assets";
+import { Pictures, cssUrl, localPicture } from "../../widget/assets";
 
 /** The finger follows the stage's heights, which shrink on a short screen. */
 const FINGER_SIDE = { width: "calc(122 * var(--v))", height: "calc(122 * var(--v))" };
@@ -213,8 +213,8 @@ export function MainTabView() {
         <button
           type="button"
           className={styles.openButton}
-          style={{ backgroundImage: cssUrl(lookup(Pictures.ic_open_box)) }}
-          data-image={lookup(Pictures.ic_open_box)}
+          style={{ backgroundImage: cssUrl(localPicture(Pictures.ic_open_box)) }}
+          data-image={localPicture(Pictures.ic_open_box)}
           aria-label={tr("a11y_open_box")}
           onClick={openBox}
         />

@@ -3,12 +3,17 @@ import { LobbyMusic, MusicPlayer, type AudioLike } from "./music";
 
 class FakeAudio implements AudioLike {
   src = "";
+  preload = "auto";
+  /** What preload was when the source was set. */
+  preloadAtSource = "";
   loop = false;
   currentTime = 0;
   paused = true;
   refuse = false;
   plays = 0;
-  load() {}
+  load() {
+    this.preloadAtSource = this.preload;
+  }
   play() {
     this.plays++;
     if (this.refuse) return Promise.reject(new DOMException("no gesture", "NotAllowedError"));
@@ -206,5 +211,14 @@ describe("background music rules", () => {
       return a;
     });
     expect(() => player.setSourceAndPlay()).not.toThrow();
+  });
+
+  it("a refused start downloads nothing: the source is set and loaded with preload none", async () => {
+    const { audio, lobby } = setup();
+    audio.refuse = true;
+    lobby.stageBuilt();
+    await Promise.resolve();
+    expect(audio.src).toMatch(/bgMusic\.mp3$/);
+    expect(audio.preloadAtSource).toBe("none");
   });
 });

@@ -11,6 +11,7 @@ import { BG_MUSIC } from "../../widget/assets";
 
 export interface AudioLike {
   src: string;
+  preload?: string;
   loop: boolean;
   currentTime: number;
   load(): void;
@@ -44,6 +45,8 @@ export class MusicPlayer {
   setSourceAndPlay(src: string = BG_MUSIC): void {
     const a = this.audio;
     if (!a.src || !a.src.endsWith(src)) {
+      // Nothing is downloaded before the music can play: a browser holds it back until the first touch.
+      a.preload = "none";
       a.src = src;
       a.loop = true;
       try {

@@ -3,28 +3,15 @@
  */
 import { AppConfig } from "../../app_config";
 import { tr } from "../../i18n/i18n";
-import { ConfigProvide } from "../../account/config_provide";
 import { isChinese } from "../../account/global_info_provide";
 import { LoginUtils } from "../../account/login_utils";
-import { useCreateProvide, useListen } from "../../widget/change_notifier";
-import { DialogBuilder } from "../../widget/base_dialog";
-import { u } from "../../widget/design";
 import { Navigator } from "../../widget/navigator";
 import type { BoxChestInfoModels } from "../box_models";
 import { pushRewardBag } from "../../bag/reward_bag_link";
 import { indexOfBox, openTreasureChest } from "../chest/chest_links";
 import { BoxListPage } from "./box_list_page";
 import { lobbyMusic, music } from "./music";
-
-/** The play rules: the configuration type "games_rules", loaded by a holder of this dialog. */
-function GamesRulesText() {
-  const config = useListen(useCreateProvide(() => new ConfigProvide({ type: "games_rules" })));
-  return (
-    <div style={{ color: "#8fd3ff", fontSize: u(28), lineHeight: 1.6, whiteSpace: "pre-wrap" }}>
-      {config.configModels.sysGamesRules ?? ""}
-    </div>
-  );
-}
+import { openPlayRuleDialog } from "./play_rule_dialog";
 
 export const stageActions = {
   musicOn: () => music.musicOn,
@@ -60,7 +47,7 @@ export const stageActions = {
   },
 
   playRule(): void {
-    void DialogBuilder.buildInfoDialog(<GamesRulesText />, tr("play_rule"));
+    void openPlayRuleDialog();
   },
 
   openChest(boxId: number, boxes: BoxChestInfoModels[], index: number, onReturn?: () => void): void {

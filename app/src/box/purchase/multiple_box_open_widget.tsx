@@ -21,9 +21,9 @@ import { dismissLoading, showLoading, showToast } from "../../widget/overlay";
 import { plainNum } from "../../widget/number_format";
 import { FocusMonitoring } from "../../widget/focus_monitoring";
 import { onKeyboardVisibleChange } from "../../platform/app_lifecycle";
-import { lookup, tr } from "../../i18n/i18n";
+import { tr } from "../../i18n/i18n";
 import styles from "./multiple_box_open_widget.module.css";
-import { Pictures, cssUrl } from "../../widget/assets";
+import { Pictures, cssUrl, localPicture } from "../../widget/assets";
 
 /** Highest multiple that typing accepts: the box's maximum, or 99 when it sets none. */
 export function typingBound(maxAllowMultiple: number | null | undefined): number {
@@ -251,7 +251,7 @@ export function MultipleBoxOpenWidget({ box, rememberedQuantity, onPurchased, en
           />
         </div>
 
-        <img className={styles.countDesc} src={lookup(Pictures.ic_box_buy_count_desc)} alt="" />
+        <img className={styles.countDesc} src={localPicture(Pictures.ic_box_buy_count_desc)} alt="" />
 
         <div className={styles.tipRow}>
           <img src={Pictures.ic_tips} alt="" className={styles.tipIcon} />

@@ -1,0 +1,16 @@
+import { Capacitor } from "@capacitor/core";
+
+/**
+ * Installs the web build's service worker (sw.js beside index.html), which keeps an offline copy
+ * of the app. The native shells hold the files themselves, and the development server has no
+ * worker to install. A browser that refuses (private mode, no support) simply has no copy.
+ */
+export async function installOfflineCopy(): Promise<void> {
+  if (Capacitor.isNativePlatform() || import.meta.env.DEV) return;
+  if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
+  try {
+    await navigator.serviceWorker.register("./sw.js", { scope: "./" });
+  } catch {
+    // no offline copy
+  }
+}

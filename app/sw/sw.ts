@@ -1,0 +1,44 @@
+// The web build's service worker: an offline copy of the app shell and its pictures, so that a
+// second visit starts without a network. The native shells carry the files and never run it.
+//
+// A new build is a new precache manifest (hashed names, revisions for the rest); the worker takes
+// over at once and drops the caches of older builds. The app's own page always comes from the
+// network while there is one, and from the precache only when there is none, so a build is
+// never served stale.
+import { clientsClaim } from "workbox-core";
+import { ExpirationPlugin } from "workbox-expiration";
+import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from "workbox-precaching";
+import { registerRoute } from "workbox-routing";
+import { CacheFirst } from "workbox-strategies";
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: { url: string; revision: string | null }[];
+};
+
+void self.skipWaiting();
+clientsClaim();
+cleanupOutdatedCaches();
+
+const scope = new URL(self.registration.scope).pathname;
+const APP_PAGE = "index.html";
+
+// Registered before the precache, which would otherwise answer index.html from the cache.
+registerRoute(
+  ({ request, url }) =>
+    request.mode === "navigate" && (url.pathname === scope || url.pathname === scope + APP_PAGE),
+  async ({ request }) => {
+    try {
+      return await fetch(request);
+    } catch {
+      return (await matchPrecache(APP_PAGE)) ?? Response.error();
+    }
+  },
+);
+
+precacheAndRoute(self.__WB_MANIFEST);
+
+// Browsers that are given PNG pictures (no WebP) keep the ones they have shown.
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && /\/images\/[^/]+\.png$/.test(url.pathname),
+  new CacheFirst({ cacheName: "vexo-png", plugins: [new ExpirationPlugin({ maxEntries: 400 })] }),
+);

@@ -1,0 +1,38 @@
+// The lobby is the screen every launch after the first ends on, and its code is a lazily loaded
+// chunk: index.html names it (and its style sheet) for the browser to fetch while the entry code
+// still runs, instead of after it.
+import type { Plugin } from "vite";
+
+export function lobbyPreload(moduleSuffix: string): Plugin {
+  return {
+    name: "vexo:lobby-preload",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunk = Object.values(bundle).find(
+          (c) => c.type === "chunk" && c.facadeModuleId?.endsWith(moduleSuffix),
+        );
+        if (!chunk || chunk.type !== "chunk") throw new Error(`no chunk for ${moduleSuffix}`);
+        const entry = Object.values(bundle).find((c) => c.type === "chunk" && c.isEntry);
+        const entryFiles = new Set(entry && entry.type === "chunk" ? [entry.fileName, ...entry.imports] : []);
+        const scripts = [chunk.fileName, ...chunk.imports].filter((f) => !entryFiles.has(f));
+        const styles = [...(chunk.viteMetadata?.importedCss ?? [])];
+        return [
+          ...scripts.map((f) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `./${f}` },
+            injectTo: "head" as const,
+          })),
+          ...styles.map((f) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "style", crossorigin: true, href: `./${f}` },
+            injectTo: "head" as const,
+          })),
+        ];
+      },
+    },
+  };
+}

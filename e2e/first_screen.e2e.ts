@@ -1,0 +1,77 @@
+import type { Request as PwRequest } from "@playwright/test";
+import { acceptConsent, expect, test } from "./fixtures";
+import config from "./playwright.config";
+
+// As on a phone: sound waits for the user's first gesture (headless Chromium would play at once).
+const launch = config.use?.launchOptions ?? {};
+test.use({
+  launchOptions: { ...launch, args: [...(launch.args ?? []), "--autoplay-policy=user-gesture-required"] },
+});
+
+test.describe("first screen", () => {
+  test.beforeEach(async ({ page }) => acceptConsent(page));
+
+  test("the page names what the first screen needs, and the server sends it compressed and cached by kind", async ({
+    page,
+    request,
+  }) => {
+    await page.goto("/");
+    const head = page.locator("head");
+    await expect(head.locator('link[rel="preload"][as="image"][href$="bg_launch_image.webp"]')).toHaveCount(
+      1,
+    );
+    await expect(head.locator('link[rel="modulepreload"][href*="infinite_page-"]')).toHaveCount(1);
+    await expect(head.locator('meta[name="viewport"]')).not.toHaveAttribute(
+      "content",
+      /maximum-scale|user-scalable/,
+    );
+
+    const html = await request.get("/", { headers: { "accept-encoding": "br" } });
+    expect(html.headers()["content-encoding"]).toBe("br");
+    expect(html.headers()["cache-control"]).toBe("no-cache");
+    const entry = await page.locator('script[type="module"]').getAttribute("src");
+    const js = await request.get(entry!, { headers: { "accept-encoding": "gzip" } });
+    expect(js.headers()["content-encoding"]).toBe("gzip");
+    expect(js.headers()["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(js.headers().vary).toMatch(/accept-encoding/i);
+  });
+
+  test("the lobby's pictures are WebP in Chromium, the served box covers too", async ({ page }) => {
+    const pictures: { url: string; type: string }[] = [];
+    page.on("response", (r) => {
+      if (/\/(images|media)\//.test(r.url()))
+        pictures.push({ url: r.url(), type: r.headers()["content-type"] });
+    });
+    await page.goto("/");
+    await expect(page.getByTestId("box-stage")).toBeVisible();
+    await expect.poll(() => pictures.some((p) => p.url.includes("/media/boxes/"))).toBe(true);
+    const stills = pictures.filter((p) => !p.url.endsWith(".gif") && !p.url.includes("/qrcodes/"));
+    expect(stills.filter((p) => p.type !== "image/webp").map((p) => p.url)).toEqual([
+      // the page's icon, which stays a PNG
+      expect.stringMatching(/ic_bottom\.png$/),
+    ]);
+  });
+
+  test("the opening animation waits until the first screen's pictures are in", async ({ page }) => {
+    const order: { url: string; at: number; done?: number }[] = [];
+    const t0 = Date.now();
+    const entry = (r: PwRequest) => order.find((o) => o.url === r.url() && o.done === undefined);
+    page.on("request", (r) => order.push({ url: r.url(), at: Date.now() - t0 }));
+    page.on("requestfinished", (r) => {
+      const e = entry(r);
+      if (e) e.done = Date.now() - t0;
+    });
+    await page.goto("/");
+    await expect(page.getByTestId("box-stage")).toBeVisible();
+    await expect
+      .poll(() => order.some((o) => o.url.endsWith("/images/box_open_anim.gif")), { timeout: 30_000 })
+      .toBe(true);
+
+    const gif = order.find((o) => o.url.endsWith("/images/box_open_anim.gif"))!;
+    const stagePictures = order.filter((o) =>
+      /\/images\/(bg_infinite_plan|bg_exhibition|ic_open_box_cn)\./.test(o.url),
+    );
+    expect(stagePictures.length).toBeGreaterThanOrEqual(3);
+    for (const p of stagePictures) expect(p.done, p.url).toBeLessThanOrEqual(gif.at);
+  });
+});

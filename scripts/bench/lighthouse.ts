@@ -1,0 +1,128 @@
+// Lighthouse (mobile preset, its simulated throttling) on the lobby of the built app, as a first
+// visit: each run gets a fresh Chromium profile (empty cache, no service worker) with only the
+// privacy consent stored, so the lobby is the first screen. Prints every run and the median.
+import fs from "node:fs";
+import path from "node:path";
+import * as chromeLauncher from "chrome-launcher";
+import lighthouse from "lighthouse";
+import { chromium } from "playwright-core";
+import { ROOT, median, startSandbox } from "./bench_kit";
+
+const RUNS = 3;
+const CATEGORIES = ["performance", "accessibility", "best-practices"] as const;
+
+interface Run {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  /** Audits of the three categories that did not pass, with what they found. */
+  findings: string[];
+}
+
+const chromePath = () => process.env.CHROMIUM_PATH || "/usr/bin/chromium";
+
+/** Stores the consent in the browser's default profile through a same-origin page that is not the app. */
+async function storeConsent(port: number, origin: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(`${origin}/lottery/bench-consent`);
+    await page.evaluate(() => window.localStorage.setItem("privacyAgreement", "true"));
+    await page.close();
+  } finally {
+    // Disconnects only: the browser stays for Lighthouse.
+    await browser.close();
+  }
+}
+
+async function runOnce(url: string, keepReport: string | null): Promise<Run> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromePath(),
+    chromeFlags: [
+      "--headless=new",
+      "--disable-gpu",
+      "--no-first-run",
+      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+    ],
+  });
+  try {
+    await storeConsent(chrome.port, new URL(url).origin);
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: "json",
+      logLevel: "error",
+      onlyCategories: [...CATEGORIES],
+      // The fresh profile is the reset; resetting storage would drop the stored consent.
+      disableStorageReset: true,
+    });
+    if (!result) throw new Error("lighthouse gave no result");
+    const lhr = result.lhr;
+    if (keepReport) fs.writeFileSync(keepReport, JSON.stringify(lhr, null, 1));
+    const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+    const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    const findings: string[] = [];
+    for (const id of CATEGORIES) {
+      for (const ref of lhr.categories[id]?.auditRefs ?? []) {
+        const a = lhr.audits[ref.id];
+        if (!a || a.score === null || a.score >= 0.9 || ref.weight === 0) continue;
+        findings.push(`${id}: ${a.id} (${a.score}) ${a.displayValue ?? ""}`.trim());
+      }
+    }
+    return {
+      performance: score("performance"),
+      accessibility: score("accessibility"),
+      bestPractices: score("best-practices"),
+      fcp: num("first-contentful-paint"),
+      lcp: num("largest-contentful-paint"),
+      tbt: num("total-blocking-time"),
+      cls: num("cumulative-layout-shift"),
+      findings,
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+function line(label: string, r: Omit<Run, "findings">): string {
+  return (
+    `${label.padEnd(8)} performance ${String(r.performance).padStart(3)}  accessibility ${String(r.accessibility).padStart(3)}` +
+    `  best practices ${String(r.bestPractices).padStart(3)}  FCP ${(r.fcp / 1000).toFixed(2)} s  LCP ${(r.lcp / 1000).toFixed(2)} s` +
+    `  TBT ${r.tbt.toFixed(0)} ms  CLS ${r.cls.toFixed(3)}`
+  );
+}
+
+export async function benchLighthouse(): Promise<void> {
+  console.log("\n== lighthouse (mobile preset, first visit of the lobby) ==");
+  const sandbox = await startSandbox({ name: "lighthouse" });
+  const reportDir = path.join(ROOT, "test-results/lighthouse");
+  fs.mkdirSync(reportDir, { recursive: true });
+  try {
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const r = await runOnce(`${sandbox.url}/`, path.join(reportDir, `lobby-${i + 1}.json`));
+      runs.push(r);
+      console.log(line(`run ${i + 1}`, r));
+    }
+    const med = (k: keyof Omit<Run, "findings">) => median(runs.map((r) => r[k]));
+    console.log(
+      line("median", {
+        performance: med("performance"),
+        accessibility: med("accessibility"),
+        bestPractices: med("bestPractices"),
+        fcp: med("fcp"),
+        lcp: med("lcp"),
+        tbt: med("tbt"),
+        cls: med("cls"),
+      }),
+    );
+    const found = [...new Set(runs.flatMap((r) => r.findings))];
+    if (found.length) console.log(`findings (any run):\n  ${found.join("\n  ")}`);
+    console.log(`reports: ${path.relative(ROOT, reportDir)}/lobby-<n>.json`);
+  } finally {
+    await sandbox.stop();
+  }
+}
