@@ -1,10 +1,10 @@
-import { memo, Suspense, type ReactNode } from "react";
+import { memo, Suspense, useEffect, type ReactNode } from "react";
 import { IndexContext, IndexProvide } from "../account/index_provide";
-import { useCreateProvide, useListen } from "../widget/change_notifier";
+import { useCreateProvide, useListen, useRebuild } from "../widget/change_notifier";
 import { BaseScaffold } from "../widget/base_scaffold";
 import { lazyScreen } from "../widget/lazy_screen";
 import { IString } from "../i18n/string";
-import { tr } from "../i18n/i18n";
+import { onLocaleChange, tr } from "../i18n/i18n";
 import styles from "./index_page.module.css";
 import { Pictures, cssUrl } from "../widget/assets";
 
@@ -71,6 +71,9 @@ function BottomBar({ provide }: { provide: IndexProvide }) {
  */
 export const IndexPage = memo(function IndexPage() {
   const provide = useListen(useCreateProvide(() => new IndexProvide()));
+  // Memoized against the root's rebuilds, so it follows a change of language itself (the tab labels).
+  const rebuild = useRebuild();
+  useEffect(() => onLocaleChange(rebuild), [rebuild]);
   const index = provide.currentIndex;
   return (
     <IndexContext.Provider value={provide}>
