@@ -142,7 +142,7 @@ test("buying 2 pieces at 59 with vexoå¸ charges 118 and lists the order under å
   await expect(sheet(page)).toHaveCount(0);
   await snap(page, "store-pay-succeed-zh");
   expect(sent.map((r) => r.postDataJSON())).toEqual([
-    { goods_id: 1, goods_num: 2, order_amount: 118, pay_type: 3 },
+    { goods_id: 1001, goods_num: 2, order_amount: 118, pay_type: 3 },
   ]);
   expect(sent[0].headers()["idempotency-key"]).toMatch(/^[0-9a-f-]{36}$/);
   expect(await money(sandbox, user.token)).toBe(382);

@@ -6,7 +6,7 @@ const USERS = 20;
 /** Purchases per user of the 9.9 sticker pack: 25 × 9.9 fits the 500 vexo币 of a new account. */
 const COIN_PER_USER = 25;
 const ALIPAY_PER_USER = 15;
-const STICKERS = 25;
+const STICKERS = 1025;
 
 async function timed<T>(fn: () => Promise<T>, into: number[]): Promise<T> {
   const t0 = performance.now();
@@ -86,7 +86,7 @@ export async function benchStorePayments(): Promise<void> {
             () =>
               api(
                 "lottery/shopping/mall/order",
-                { goods_id: 1, goods_num: 2, order_amount: 118, pay_type: 1 },
+                { goods_id: 1001, goods_num: 2, order_amount: 118, pay_type: 1 },
                 token,
               ),
             strings,

@@ -1,7 +1,7 @@
 import crypto from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeApp, smsLoginToken, type Envelope, type TestApp } from "./helpers";
-import { STORE_GOODS } from "../src/db/seed_store";
+import { FIRST_STORE_GOODS_ID, STORE_GOODS } from "../src/db/seed_store";
 
 let t: TestApp;
 beforeEach(async () => {
@@ -11,7 +11,7 @@ afterEach(async () => {
   await t.close();
 });
 
-const FIRST = 1; // the first product: 机甲驾驶员手办 at 59
+const FIRST = FIRST_STORE_GOODS_ID; // the first product: 机甲驾驶员手办 at 59
 
 async function money(token: string): Promise<number> {
   return (await t.post("/lottery/user/detail", undefined, { token })).data.money as number;
@@ -92,6 +92,36 @@ describe("catalogue", () => {
     expect([unknown.code, unknown.data, unknown.msg]).toEqual([400002, null, "商品不存在或已下架"]);
   });
 
+  it("sells a box reward under its reward id from its detail, never listing it in the catalogue", async () => {
+    const reward = t.app.ctx.db
+      .prepare(
+        "SELECT id, title, sell_price_fen FROM box_rewards WHERE sell_price_fen > 0 ORDER BY sell_price_fen LIMIT 1",
+      )
+      .get() as { id: number; title: string; sell_price_fen: number };
+    const d = await t.post("/lottery/shopping/mall/goods_detail", { goods_id: reward.id });
+    expect(d.data).toMatchObject({
+      id: reward.id,
+      name: reward.title,
+      sell_price: reward.sell_price_fen / 100,
+    });
+    const page = await t.post("/lottery/shopping/mall/lists", { page: 1, limit: 100 });
+    expect(page.data.total).toBe(STORE_GOODS.length);
+    expect(page.data.list.map((g: { id: number }) => g.id)).not.toContain(reward.id);
+
+    // A welcome balance of 500 buys the cheapest reward.
+    const token = await smsLoginToken(t, "13800001002");
+    const r = await buy(token, {
+      goods_id: reward.id,
+      goods_num: 1,
+      order_amount: reward.sell_price_fen / 100,
+    });
+    expect(r.code, r.msg).toBe(200000);
+    expect((await orders(token, 1)).data.list[0]).toMatchObject({
+      goods_id: reward.id,
+      goods_name: reward.title,
+    });
+  });
+
   it("lists the banners in order: a JPEG picture, a web page and a box", async () => {
     const r = await t.get("/lottery/shopping/mall/banner_lists");
     expect(r.code).toBe(200000);
@@ -134,7 +164,7 @@ describe("buying with vexo币", () => {
     ["no pieces", { goods_num: 0, order_amount: 0 }, "购买数量须为 1 到 99 的整数"],
     ["a part of a piece", { goods_num: 2.5, order_amount: 147.5 }, "购买数量须为 1 到 99 的整数"],
     ["more than 99 pieces", { goods_num: 100, order_amount: 5900 }, "购买数量须为 1 到 99 的整数"],
-    ["more than the balance", { goods_id: 21, goods_num: 2, order_amount: 598 }, "vexo币余额不足"],
+    ["more than the balance", { goods_id: FIRST + 20, goods_num: 2, order_amount: 598 }, "vexo币余额不足"],
     ["an unknown product", { goods_id: 999, order_amount: 118 }, "商品不存在或已下架"],
     ["an unknown pay type", { pay_type: 2 }, "不支持的支付方式"],
   ])("refuses %s and changes nothing", async (_what, body, message) => {

@@ -22,7 +22,17 @@ export const STORE_CATEGORIES: [number, string][] = [
   [2, "周边好物"],
   [3, "收藏卡牌"],
   [4, "生活家居"],
+  [5, "盲盒赏品"],
 ];
+
+/** The category of the box rewards sold from their own detail page. */
+const REWARD_CATEGORY = 5;
+
+/**
+ * The catalogue's products start here, so that the ids below stay free for the box rewards, which
+ * the store sells under their reward id.
+ */
+export const FIRST_STORE_GOODS_ID = 1001;
 
 function goods(
   key: string,
@@ -96,12 +106,13 @@ export function seedStore(db: DB, now = Date.now()): void {
     const cate = db.prepare("INSERT INTO store_categories (id, name, sort_order) VALUES (?, ?, ?)");
     STORE_CATEGORIES.forEach(([id, name], i) => cate.run(id, name, i + 1));
     const ins = db.prepare(
-      `INSERT INTO store_goods (key, cate_id, name, cover, content, sell_price_fen, cost_price_fen, stock_num,
-         units, sort_order, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 999, ?, ?, ?, ?)`,
+      `INSERT INTO store_goods (id, key, cate_id, name, cover, content, sell_price_fen, cost_price_fen, stock_num,
+         units, sort_order, created_at, updated_at, listed)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 999, ?, ?, ?, ?, ?)`,
     );
     STORE_GOODS.forEach((g, i) =>
       ins.run(
+        FIRST_STORE_GOODS_ID + i,
         g.key,
         g.cate,
         g.name,
@@ -113,8 +124,40 @@ export function seedStore(db: DB, now = Date.now()): void {
         i + 1,
         now,
         now,
+        1,
       ),
     );
+    const rewards = db
+      .prepare(
+        `SELECT r.id, r.key, r.title, r.cover, r.sell_price_fen, b.name AS box_name
+         FROM box_rewards r JOIN boxes b ON b.id = r.box_id
+         WHERE r.sell_price_fen > 0 AND r.id < ? ORDER BY r.id`,
+      )
+      .all(FIRST_STORE_GOODS_ID) as {
+      id: number;
+      key: string;
+      title: string;
+      cover: string;
+      sell_price_fen: number;
+      box_name: string;
+    }[];
+    for (const r of rewards) {
+      ins.run(
+        r.id,
+        `reward_${r.key}`,
+        REWARD_CATEGORY,
+        r.title,
+        r.cover,
+        `${r.title}（${r.box_name}系列赏品）\nVexo盒商城正品，vexo币或支付宝支付，下单后 3 个工作日内发货。`,
+        r.sell_price_fen,
+        Math.round(r.sell_price_fen * 0.6),
+        "个",
+        STORE_GOODS.length + r.id,
+        now,
+        now,
+        0,
+      );
+    }
     const banner = db.prepare(
       "INSERT INTO store_banners (cover, type, content, sort_order, created_at) VALUES (?, ?, ?, ?, ?)",
     );
