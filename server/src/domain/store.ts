@@ -36,7 +36,9 @@ const GOODS_SELECT = `SELECT g.id, g.cate_id, c.name AS cate_name, g.name, g.cov
 
 /** One page of the products on sale, in catalogue order, as the client's catalogue records. */
 export function listGoods(db: DB, win: { limit: number; offset: number }, origin: string) {
-  const total = (prep(db, "SELECT COUNT(*) AS n FROM store_goods WHERE status = 1 AND listed = 1").get() as { n: number }).n;
+  const total = (
+    prep(db, "SELECT COUNT(*) AS n FROM store_goods WHERE status = 1 AND listed = 1").get() as { n: number }
+  ).n;
   const rows = prep(
     db,
     `${GOODS_SELECT} WHERE g.status = 1 AND g.listed = 1 ORDER BY g.sort_order, g.id LIMIT ? OFFSET ?`,
