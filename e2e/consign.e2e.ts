@@ -1,7 +1,19 @@
 import type { Page } from "@playwright/test";
-import { acceptConsent, expect, test, type Sandbox } from "./fixtures";
-import { bag, bagTab, bindPellix, line, openBagTab, openGroups, userWithDraws } from "./bag_helpers";
-import { apiPost, devMenu, snapPhoneSizes, type ApiUserinfo } from "./journeys";
+import { acceptConsent, expect, test } from "./fixtures";
+import {
+  bag,
+  bagLines,
+  bagTab,
+  bindPellix,
+  consignAll,
+  line,
+  openBagTab,
+  openGroups,
+  consignments,
+  setConsignmentState as setState,
+  userWithDraws,
+} from "./bag_helpers";
+import { apiPost, devMenu, snapPhoneSizes } from "./journeys";
 import { openPersonal, setBalance } from "./wallet_helpers";
 
 test.beforeEach(async ({ page }) => {
@@ -10,56 +22,6 @@ test.beforeEach(async ({ page }) => {
 
 const cards = (page: Page) => page.getByTestId("sell-card");
 const states = (page: Page) => page.getByTestId("sell-state");
-
-interface Listed {
-  id: number;
-  goods: { name: string };
-}
-
-/** The user's consignments as the server lists them (first page). */
-async function consignments(sandbox: Sandbox, user: ApiUserinfo): Promise<Listed[]> {
-  const r = await apiPost<{ data: Listed[] }>(
-    sandbox,
-    "lottery/user/get_consignment_lists",
-    { page: 1, limit: 10 },
-    user.token,
-  );
-  expect(r.code, r.msg).toBe(200000);
-  return r.data.data;
-}
-
-type BagGroup = {
-  order_id: number;
-  sub_order_lists: { sub_order_id: number; goods_id: number; goods_name: string; goods_num: number }[];
-};
-
-/** The lines of the user's bag (newest box order first) as goods entries with their names. */
-async function bagLines(sandbox: Sandbox, user: ApiUserinfo) {
-  const r = await apiPost<{ list: BagGroup[] }>(
-    sandbox,
-    "lottery/user/get_goods_lists",
-    { status: null, page: 1, limit: 50 },
-    user.token,
-  );
-  return r.data.list.flatMap((g) =>
-    g.sub_order_lists.map((l) => ({
-      order_id: g.order_id,
-      sub_order_id: l.sub_order_id,
-      goods_id: l.goods_id,
-      goods_num: l.goods_num,
-      goods_name: l.goods_name,
-    })),
-  );
-}
-
-/** Pellix's side: the consignment's order goes on sale (2) or is sold (3). */
-async function setState(sandbox: Sandbox, consignmentId: number, status: 2 | 3): Promise<void> {
-  const r = await apiPost(sandbox, "sandbox/dev/consignment_status", {
-    consignment_id: consignmentId,
-    status,
-  });
-  expect(r.code, r.msg).toBe(200000);
-}
 
 /** Consigns one bag line from the bag screen with the choice dialog's button of the given type. */
 async function consignFromBag(page: Page, goodsName: string, button: string, done: string): Promise<void> {
@@ -153,15 +115,7 @@ test.describe("in Indonesian", () => {
       ).toBe(200000);
     }
     await bindPellix(sandbox, user);
-    const entries = (await bagLines(sandbox, user)).map(({ goods_name: _, ...entry }) => entry);
-    expect(entries).toHaveLength(12);
-    const r = await apiPost(
-      sandbox,
-      "lottery//user/consignment_goods",
-      { arr_goods: entries, consignment_method_type: 1 },
-      user.token,
-    );
-    expect(r.code, r.msg).toBe(200000);
+    expect(await consignAll(sandbox, user)).toBe(12);
     const [newest] = await consignments(sandbox, user);
     await setState(sandbox, newest.id, 3);
 
