@@ -1,63 +1,16 @@
 import type { Page } from "@playwright/test";
 import { acceptConsent, expect, snap, test, type Sandbox } from "./fixtures";
-import {
-  apiLogin,
-  apiPost,
-  logInThroughGate,
-  logInWithCode,
-  openButton,
-  webFrame,
-  type ApiUserinfo,
-} from "./journeys";
+import { bag, bagTab, bindPellix, groups, line, openBagTab, openGroups, userWithDraws } from "./bag_helpers";
+import { apiPost, logInThroughGate, logInWithCode, openButton, webFrame, type ApiUserinfo } from "./journeys";
 
-/** A user with won rewards: draws of [box id, multiple] straight through the API, stored as the app's user. */
-async function userWithDraws(
-  page: Page,
-  sandbox: Sandbox,
-  mobile: string,
-  draws: [number, number][],
-): Promise<ApiUserinfo> {
-  const user = await apiLogin(sandbox, mobile);
-  for (const [box, multiple] of draws) {
-    const r = await apiPost(
-      sandbox,
-      "lottery/box/order",
-      { box_id: box, lottery_number: multiple },
-      user.token,
-    );
-    expect(r.code, r.msg).toBe(200000);
-  }
-  await page.addInitScript((text) => window.localStorage.setItem("userInfo", text), JSON.stringify(user));
-  return user;
-}
-
-const bag = (page: Page) => page.getByTestId("reward-bag");
-const bagTab = (page: Page) => bag(page).getByTestId("bag-goods");
 const ordersTab = (page: Page) => bag(page).getByTestId("bag-orders");
 /** The main navigation's bag tab. */
 const navBagTab = (page: Page) => page.getByRole("navigation").getByRole("tab").nth(1);
-const groups = (page: Page) => bagTab(page).getByTestId("bag-group");
-const line = (page: Page, goodsName: string) =>
-  bagTab(page).getByTestId("bag-line").filter({ hasText: goodsName });
 const toast = (page: Page, text: string | RegExp) => page.getByRole("alert").filter({ hasText: text });
 
 async function money(sandbox: Sandbox, user: ApiUserinfo): Promise<number> {
   const r = await apiPost<{ money: number }>(sandbox, "lottery/user/detail", {}, user.token);
   return r.data.money;
-}
-
-/** Opens every closed group of the bag. */
-async function openGroups(page: Page): Promise<void> {
-  for (const g of await groups(page).all()) {
-    const closed = g.getByRole("button", { expanded: false });
-    if (await closed.count()) await closed.click();
-  }
-}
-
-async function openBagTab(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("tab", { name: "赏袋" }).click();
-  await expect(bag(page)).toBeVisible();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -363,23 +316,6 @@ for (const locale of ["zh-CN", "id-ID"]) {
       });
     });
   }
-}
-
-/** Binds a Pellix account as the authorization page would, with the ticket of the user's account record. */
-async function bindPellix(sandbox: Sandbox, user: ApiUserinfo): Promise<void> {
-  const detail = await apiPost<{ pellix_authorization_url: string }>(
-    sandbox,
-    "lottery/user/detail",
-    {},
-    user.token,
-  );
-  const ticket = new URL(detail.data.pellix_authorization_url).searchParams.get("ticket") ?? "";
-  const r = await fetch(`${sandbox.url}/sandbox/pellix/authorize`, {
-    method: "POST",
-    headers: { "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ ticket, phone: "13800138000", nickname: "小P" }).toString(),
-  });
-  expect(r.status).toBe(200);
 }
 
 test.describe("ways into the bag", () => {

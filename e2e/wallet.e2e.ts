@@ -104,8 +104,10 @@ test("a logout with the server out of reach says so and still ends the login on 
   page,
   sandbox,
 }) => {
-  await storedLogin(page, sandbox, "13800005002");
+  const user = await storedLogin(page, sandbox, "13800005002");
   await openPersonal(page);
+  // A new account's default name: the service's name and six letters, nothing of the phone number.
+  await expect(page.getByTestId("personal-nickname")).toHaveText(String(user.nickname));
   await expect(page.getByTestId("personal-nickname")).toHaveText(/^Vexo用户[A-Z]{6}$/);
   await page.getByRole("button", { name: "设置", exact: true }).click();
   await expect(page.getByRole("heading", { name: "设置" })).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { acceptConsent, expect, snap, test, type Sandbox } from "./fixtures";
+import { bindPellix, consignAll, consignments, setConsignmentState } from "./bag_helpers";
 import { apiPost } from "./journeys";
 import { counter, ID_NUMBER, openPersonal, setBalance, storedLogin } from "./wallet_helpers";
 
@@ -11,6 +12,18 @@ test.beforeEach(async ({ page }) => {
 async function snapEveryScreen(page: Page, sandbox: Sandbox, tag: string, t: Record<string, string>) {
   const mobile = "13800005100";
   const user = await storedLogin(page, sandbox, mobile);
+  if (t.sell) {
+    // Two rewards consigned to Pellix, the older one sold since.
+    await setBalance(sandbox, mobile, 100);
+    for (const box of [1, 2])
+      expect(
+        (await apiPost(sandbox, "lottery/box/order", { box_id: box, lottery_number: 1 }, user.token)).code,
+      ).toBe(200000);
+    await bindPellix(sandbox, user);
+    await consignAll(sandbox, user);
+    const [, older] = await consignments(sandbox, user);
+    await setConsignmentState(sandbox, older.id, 3);
+  }
   await setBalance(sandbox, mobile, 12.5);
   const back = () => page.getByRole("button", { name: t.back }).click();
   await openPersonal(page, t.me);
@@ -84,32 +97,6 @@ async function snapEveryScreen(page: Page, sandbox: Sandbox, tag: string, t: Rec
   await back();
 
   if (t.sell) {
-    // The server's consignment records come with the reward bag; until then the page is shown with two.
-    await page.route("**/lottery/user/get_consignment_lists", (route) => {
-      const first = (route.request().postDataJSON() as { page: number }).page === 1;
-      return route.fulfill({
-        contentType: "application/json",
-        body: JSON.stringify({
-          code: 200000,
-          msg: "ok",
-          data: {
-            total: 2,
-            data: (first ? [1, 2] : []).map((id) => ({
-              id,
-              goods_num: id,
-              created_at: "2026-01-02 10:00:00",
-              goods: {
-                id,
-                name: id === 1 ? "星河机甲 · 典藏款" : "深海之歌 · 史诗款",
-                cover: "/media/rewards/beast_01_small.png",
-              },
-              user_goods_order: { id, number: `PX2026010200${id}`, status: id, status_describe: "寄售中" },
-              consignment_method_type_describe: "已售出",
-            })),
-          },
-        }),
-      });
-    });
     await page.getByRole("button", { name: t.sell }).click();
     await expect(page.getByRole("heading", { name: t.sell })).toBeVisible();
     await expect(page.getByTestId("sell-state")).toHaveText(["寄售中", "已售出"]);

@@ -442,6 +442,13 @@ export const MESSAGES = {
   },
   address_saved: { zh: "保存成功", id: "Berhasil disimpan", en: "Saved" },
   address_deleted: { zh: "删除成功", id: "Berhasil dihapus", en: "Deleted" },
+  // Consignment list: the Pellix order's state and how it was published
+  consignment_state_1: { zh: "寄售中", id: "Dalam titipan", en: "On consignment" },
+  consignment_state_2: { zh: "在售中", id: "Sedang dijual", en: "On sale" },
+  consignment_state_3: { zh: "已售出", id: "Terjual", en: "Sold" },
+  consignment_type_1: { zh: "快速发布交易", id: "Publikasi cepat", en: "Quick publication" },
+  consignment_type_2: { zh: "自主发布交易", id: "Publikasi mandiri", en: "Own publication" },
+  consignment_unknown: { zh: "寄售记录不存在", id: "Titipan tidak ditemukan", en: "No such consignment" },
 } as const satisfies Record<string, { zh: string; id: string; en: string }>;
 
 export type MsgKey = keyof typeof MESSAGES;

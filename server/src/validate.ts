@@ -55,6 +55,12 @@ export function idempotence(req: FastifyRequest, route: string): Idempotence | u
   return { route, key };
 }
 
+/** The body of a paged record list: "page" from 1 and "limit", either may be absent or null. */
+export const PageBody = z.object({
+  page: z.number().int().positive().max(100000).nullish(),
+  limit: z.number().int().positive().nullish(),
+});
+
 /** The rows of one page of a list ("page" from 1, "limit" rows, at most 100), as LIMIT and OFFSET. */
 export function pageWindow(
   p: { page?: number | null; limit?: number | null },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeApp, type Envelope, type TestApp } from "./helpers";
-import { addUser } from "./box_helpers";
+import { addUser, addWin, type WonLine } from "./box_helpers";
 import type { DB } from "../src/db/index";
 
 let t: TestApp;
@@ -13,37 +13,11 @@ afterEach(async () => {
   await t.close();
 });
 
-interface Line {
-  drawId: number;
-  lineId: number;
-  goodsId: number;
-}
+type Line = WonLine;
 
-/** A won reward in the user's bag: a draw of the reward's box and its bag line, written straight in. */
-function win(userId: number, rewardKey: string, pieces: number): Line {
-  const r = db.prepare("SELECT id, box_id AS boxId FROM box_rewards WHERE key = ?").get(rewardKey) as {
-    id: number;
-    boxId: number;
-  };
-  const now = t.app.ctx.now();
-  const drawId = Number(
-    db
-      .prepare(
-        `INSERT INTO draws (user_id, box_id, multiple, unit_price_fen, price_fen, reward_id, created_at)
-         VALUES (?, ?, ?, 990, ?, ?, ?)`,
-      )
-      .run(userId, r.boxId, pieces, 990 * pieces, r.id, now).lastInsertRowid,
-  );
-  const lineId = Number(
-    db
-      .prepare(
-        `INSERT INTO bag_lines (user_id, draw_id, box_id, goods_id, goods_num, state, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
-      )
-      .run(userId, drawId, r.boxId, r.id, pieces, now, now).lastInsertRowid,
-  );
-  return { drawId, lineId, goodsId: r.id };
-}
+/** A won reward in the user's bag, written straight in. */
+const win = (userId: number, rewardKey: string, pieces: number): Line =>
+  addWin(db, userId, rewardKey, pieces, t.app.ctx.now());
 
 const entry = (l: Line, goods_num: number) => ({
   order_id: l.drawId,

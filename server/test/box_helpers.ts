@@ -73,6 +73,38 @@ export function addCard(
   );
 }
 
+/** A won reward's draw and its bag line. */
+export interface WonLine {
+  drawId: number;
+  lineId: number;
+  goodsId: number;
+}
+
+/** A won reward in the user's bag: a draw of the reward's box and its bag line, written straight in. */
+export function addWin(db: DB, userId: number, rewardKey: string, pieces: number, now: number): WonLine {
+  const r = db.prepare("SELECT id, box_id AS boxId FROM box_rewards WHERE key = ?").get(rewardKey) as {
+    id: number;
+    boxId: number;
+  };
+  const drawId = Number(
+    db
+      .prepare(
+        `INSERT INTO draws (user_id, box_id, multiple, unit_price_fen, price_fen, reward_id, created_at)
+         VALUES (?, ?, ?, 990, ?, ?, ?)`,
+      )
+      .run(userId, r.boxId, pieces, 990 * pieces, r.id, now).lastInsertRowid,
+  );
+  const lineId = Number(
+    db
+      .prepare(
+        `INSERT INTO bag_lines (user_id, draw_id, box_id, goods_id, goods_num, state, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
+      )
+      .run(userId, drawId, r.boxId, r.id, pieces, now, now).lastInsertRowid,
+  );
+  return { drawId, lineId, goodsId: r.id };
+}
+
 export function boxByKey(db: DB, key: string) {
   return db
     .prepare(

@@ -19,6 +19,8 @@ import { SetProtocolPage } from "../info/set_protocol_page";
 import { TextMessagePage } from "../info/text_message_page";
 import { UserAssetsServiceApi } from "../wallet/user_assets_api";
 import { WebViewPage } from "../info/web_view_page";
+import { SellListPage } from "../wallet/sell_list_page";
+import { RefreshController } from "../widget/load_result";
 
 /** What the last screen opened from the menu closed with (journeys read it). */
 let lastResult = "";
@@ -72,6 +74,11 @@ function DevMenu({ onResult }: { onResult: (r: string) => void }) {
       <Entry
         label="Invitation code"
         onTap={() => open(<InvitePage callback={() => onResult("callback")} />)}
+      />
+      {/* The consignment list in a language whose personal centre has no row for it. */}
+      <Entry
+        label="My consignments"
+        onTap={() => open(<SellListPage controller={new RefreshController()} />)}
       />
       <Entry label="My invitation" onTap={() => open(<InviteSharePage />)} />
       <Entry label="Contact us" onTap={() => open(<ContactUsPage />)} />

@@ -11,6 +11,7 @@ const GOLD = "#ffd24a";
 function SellCard({ sell }: { sell: SellData }) {
   return (
     <div
+      data-testid="sell-card"
       style={{
         display: "flex",
         alignItems: "center",
@@ -39,13 +40,18 @@ function SellCard({ sell }: { sell: SellData }) {
         >
           {sell.goods?.name ?? ""}
         </span>
-        <span style={{ color: "#b9c0e8", fontSize: u(24), wordBreak: "break-all" }}>
-          {tr("order_id") + (sell.userGoodsOrder?.number ?? "")}
+        {/* The number stays whole: a long label in another language wraps before it. */}
+        <span style={{ color: "#b9c0e8", fontSize: u(24) }}>
+          {tr("order_id")}
+          <span style={{ whiteSpace: "nowrap" }}>{sell.userGoodsOrder?.number ?? ""}</span>
         </span>
         <span style={{ color: "#8a90b8", fontSize: u(24) }}>{sell.createdAt ?? ""}</span>
       </div>
       <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: u(12) }}>
-        <span data-testid="sell-state" style={{ color: GOLD, fontSize: u(26), whiteSpace: "nowrap" }}>
+        <span
+          data-testid="sell-state"
+          style={{ color: GOLD, fontSize: u(26), maxWidth: u(200), textAlign: "right" }}
+        >
           {sell.stateText ?? ""}
         </span>
         <span style={{ color: "#fff", fontSize: u(24), whiteSpace: "nowrap" }}>

@@ -3,11 +3,12 @@ import { z } from "zod";
 import { requireUser } from "../auth";
 import { ok } from "../envelope";
 import { Refusal } from "../errors";
-import { msg } from "../i18n";
+import { langOf, msg } from "../i18n";
 import { fenToYuan, yuanToFen } from "../money";
 import { originOf } from "../net";
-import { body, pageWindow } from "../validate";
+import { body, PageBody, pageWindow } from "../validate";
 import { consignGoods, FREIGHT_FEN, listBag, packGoods, resolveGoods } from "../domain/bag";
+import { listConsignments } from "../domain/consignments";
 
 const id = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
 
@@ -59,7 +60,10 @@ const ConsignBody = z.object({
   consignment_method_type: z.union([z.literal(1), z.literal(2)]),
 });
 
-/** The reward bag: its pages, and what leaves it (decomposition, consignment to Pellix, packing). */
+/**
+ * The reward bag: its pages, and what leaves it (decomposition, consignment to Pellix, packing), and the
+ * list of the user's consignments.
+ */
 export default async function bag(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
@@ -94,5 +98,11 @@ export default async function bag(app: FastifyInstance): Promise<void> {
     const b = body(req, ConsignBody);
     const ids = consignGoods(db, uid, b.arr_goods, b.consignment_method_type, app.ctx.now());
     return ok({ consignment_ids: ids }, msg(req, "consign_success"));
+  });
+
+  app.post("/lottery/user/get_consignment_lists", async (req) => {
+    const uid = requireUser(req);
+    const b = body(req, PageBody);
+    return ok(listConsignments(db, uid, pageWindow(b, 10), langOf(req), originOf(req)));
   });
 }

@@ -5,7 +5,7 @@ import { ok } from "../envelope";
 import { Refusal } from "../errors";
 import { langOf, msg } from "../i18n";
 import { originOf } from "../net";
-import { body, idempotence, pageWindow } from "../validate";
+import { body, idempotence, PageBody, pageWindow } from "../validate";
 import { listMoneyLog } from "../domain/money_log";
 import { paymentSigningKey } from "../domain/payments";
 import { startRecharge } from "../domain/recharge";
@@ -27,11 +27,6 @@ const RechargeBody = z.object({
 
 /** A recharge's only pay type: 1 Alipay, paid at the cashier. */
 const ALIPAY = 1;
-
-const PageBody = z.object({
-  page: z.number().int().positive().max(100000).nullish(),
-  limit: z.number().int().positive().nullish(),
-});
 
 /** The wallet: recharges through the cashier, withdrawal applications, their records, and the money records. */
 export default async function wallet(app: FastifyInstance): Promise<void> {
