@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { fireEvent } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { IndexPage } from "./index_page";
@@ -16,6 +16,8 @@ vi.mock("../box/lobby/infinite_page", () => ({
 }));
 
 afterEach(() => {
+  // Unmount first: a mounted IndexPage follows the locale reset and would build the labels again.
+  cleanup();
   setLocaleOverride(null);
   resetIStringForTests();
 });
