@@ -23,8 +23,10 @@ const app = await buildApp({
 });
 await app.ready();
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are looked into by hand
+type Reply = any;
 let token = "";
-async function call(method: "GET" | "POST", url: string, body?: unknown): Promise<any> {
+async function call(method: "GET" | "POST", url: string, body?: unknown): Promise<Reply> {
   const r = await app.inject({
     method,
     url: "/" + url,
@@ -38,7 +40,7 @@ async function call(method: "GET" | "POST", url: string, body?: unknown): Promis
 }
 
 const samples: Record<string, unknown> = {};
-async function keep(method: "GET" | "POST", url: string, body?: unknown): Promise<any> {
+async function keep(method: "GET" | "POST", url: string, body?: unknown): Promise<Reply> {
   const reply = await call(method, url, body);
   if (reply.code !== 200000) console.warn(url, reply.code, reply.msg);
   samples[url] = reply;
@@ -138,6 +140,6 @@ console.log(
     bag: JSON.stringify(bag.data).slice(0, 300),
   }),
 );
-fs.writeFileSync("app/src/test_support/fuzz_samples.json", JSON.stringify(samples, null, 1) + "\n");
+fs.writeFileSync("app/src/test_support/fuzz_samples.json", JSON.stringify(samples, null, 2) + "\n");
 await app.close();
 fs.rmSync(dir, { recursive: true, force: true });

@@ -20,8 +20,19 @@ import {
 } from "../account/config_models";
 import { UserInfoModels, Userinfo } from "../account/userinfo";
 import { UpdateObj } from "./app_api";
-import { BoxBossModels, BoxChestInfoModels, InfiniteModel, RewardCategory, RewardList } from "../box/box_models";
-import { ConsumeData, ConsumeScoreResponse, WinRewardListModel, WinRewardModel } from "../box/chest/chest_models";
+import {
+  BoxBossModels,
+  BoxChestInfoModels,
+  InfiniteModel,
+  RewardCategory,
+  RewardList,
+} from "../box/box_models";
+import {
+  ConsumeData,
+  ConsumeScoreResponse,
+  WinRewardListModel,
+  WinRewardModel,
+} from "../box/chest/chest_models";
 import { RewardOrderResultModels } from "../box/purchase/order_api";
 import { AddressModels } from "../bag/address_models";
 import { BoxList, RewardBagModel, SubOrderLists } from "../bag/bag_models";
@@ -74,7 +85,11 @@ const readers: [string, Reader, unknown][] = [
   ["ConsumeData", ConsumeData.fromJson, first(data("lottery/box/consume_rank_list"), "list")],
   ["ConsumeScoreResponse", ConsumeScoreResponse.fromJson, samples["lottery/box/consume_rank_list"]],
   ["AddressModels", AddressModels.fromJson, first(data("lottery/user/get_address_lists"), "list")],
-  ["SubOrderLists", SubOrderLists.fromJson, first(first(data("lottery/user/get_goods_lists"), "list"), "sub_order_lists")],
+  [
+    "SubOrderLists",
+    SubOrderLists.fromJson,
+    first(first(data("lottery/user/get_goods_lists"), "list"), "sub_order_lists"),
+  ],
   ["BoxList", BoxList.fromJson, first(data("lottery/user/get_goods_lists"), "list")],
   ["RewardBagModel", RewardBagModel.fromJson, data("lottery/user/get_goods_lists")],
   ["OrderModels", OrderModels.fromJson, first(data("lottery/user/get_order_lists"), "list")],
@@ -93,7 +108,11 @@ const readers: [string, Reader, unknown][] = [
   ["WithdrawDetail", WithdrawDetail.fromJson, first(withdraws, "list")],
   ["WithdrawListModel", WithdrawListModel.fromJson, withdraws],
   ["Goods", Goods.fromJson, (first(sell, "data") as Record<string, unknown>).goods],
-  ["UserGoodsOrder", UserGoodsOrder.fromJson, (first(sell, "data") as Record<string, unknown>).user_goods_order],
+  [
+    "UserGoodsOrder",
+    UserGoodsOrder.fromJson,
+    (first(sell, "data") as Record<string, unknown>).user_goods_order,
+  ],
   ["SellData", SellData.fromJson, first(sell, "data")],
   ["UserConsignmentModel", UserConsignmentModel.fromJson, sell],
   ["MarketInfos", MarketInfos.fromJson, first(data("lottery/shopping/mall/lists"), "list")],

@@ -37,7 +37,8 @@ export function replyMaker(seed: number, extra: Record<string, unknown> = {}) {
     log,
     /** The next reply for the endpoint at `path` (its query included for the configuration). */
     next(path: string): FuzzReply {
-      const sample = path in extra ? extra[path] : (samples[path] ?? { code: 200000, msg: "success", data: null });
+      const sample =
+        path in extra ? extra[path] : (samples[path] ?? { code: 200000, msg: "success", data: null });
       const r = fuzzReply(rng, sample);
       log.push(`${path}: ${r.what}`);
       return r;

@@ -56,7 +56,7 @@ export const extraSamples = {
       ],
     },
   },
-  pellixUser: {
+  "pellixUser": {
     id: 1,
     uid: "p-1",
     phone: "13800138000",

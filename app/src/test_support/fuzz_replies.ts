@@ -82,7 +82,8 @@ export function randomJson(rng: Rng, depth = 3): unknown {
 function paths(v: unknown, at: (string | number)[] = [], out: (string | number)[][] = []) {
   out.push(at);
   if (Array.isArray(v)) v.forEach((e, i) => paths(e, [...at, i], out));
-  else if (v && typeof v === "object") for (const k of Object.keys(v)) paths((v as never)[k], [...at, k], out);
+  else if (v && typeof v === "object")
+    for (const k of Object.keys(v)) paths((v as never)[k], [...at, k], out);
   return out;
 }
 
@@ -118,20 +119,31 @@ export function mutate(rng: Rng, sample: unknown): { value: unknown; what: strin
 }
 
 const JSON_TYPE = "application/json";
-const HTML_PAGE = "<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502</h1></body></html>";
+const HTML_PAGE =
+  "<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502</h1></body></html>";
 
 /** A broken exchange: unreadable, HTML, empty, or an HTTP error status with or without JSON. */
 function brokenExchange(rng: Rng, sample: unknown): FuzzReply {
   const text = JSON.stringify(sample);
   return pick<() => FuzzReply>(rng, [
-    () => ({ status: 200, contentType: JSON_TYPE, body: text.slice(0, Math.floor(text.length / 2)), what: "cut body" }),
+    () => ({
+      status: 200,
+      contentType: JSON_TYPE,
+      body: text.slice(0, Math.floor(text.length / 2)),
+      what: "cut body",
+    }),
     () => ({ status: 200, contentType: JSON_TYPE, body: "", what: "empty body" }),
     () => ({ status: 200, contentType: "text/html", body: HTML_PAGE, what: "HTML page" }),
     () => ({ status: 200, contentType: JSON_TYPE, body: "\u0000\uffff{", what: "binary body" }),
     () => ({ status: 200, contentType: JSON_TYPE, body: "null", what: "body null" }),
     () => ({ status: 500, contentType: "text/html", body: HTML_PAGE, what: "HTTP 500 HTML" }),
     () => ({ status: 502, contentType: "text/plain", body: "", what: "HTTP 502 empty" }),
-    () => ({ status: pick(rng, [500, 502]), contentType: JSON_TYPE, body: text, what: "HTTP 5xx with the valid JSON" }),
+    () => ({
+      status: pick(rng, [500, 502]),
+      contentType: JSON_TYPE,
+      body: text,
+      what: "HTTP 5xx with the valid JSON",
+    }),
     () => ({
       status: pick(rng, [500, 502]),
       contentType: JSON_TYPE,
