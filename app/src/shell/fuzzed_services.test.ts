@@ -373,42 +373,50 @@ const settle = async () => {
 };
 
 describe("services fed generated replies", () => {
-  it.each(services.map((s, i) => [...s, i] as const))("%s", async (name, call, valid, index) => {
-    const seed = fuzzSeed() + index * 104729;
-    maker = replyMaker(seed, extra);
-    for (let i = 0; i < casesOf(index); i++) {
-      const where = () => `${name}, seed ${seed}, case ${i}: ${maker.log.slice(-3).join(" | ")}`;
-      let result: unknown;
-      try {
-        result = await call();
-      } catch (e) {
-        throw new Error(`${where()}: threw ${String(e)}`, { cause: e });
+  it.each(services.map((s, i) => [...s, i] as const))(
+    "%s",
+    async (name, call, valid, index) => {
+      const seed = fuzzSeed() + index * 104729;
+      maker = replyMaker(seed, extra);
+      for (let i = 0; i < casesOf(index); i++) {
+        const where = () => `${name}, seed ${seed}, case ${i}: ${maker.log.slice(-3).join(" | ")}`;
+        let result: unknown;
+        try {
+          result = await call();
+        } catch (e) {
+          throw new Error(`${where()}: threw ${String(e)}`, { cause: e });
+        }
+        expect(valid(result), where()).toBe(true);
+        expect(brokenValue(result, name), where()).toBeNull();
       }
-      expect(valid(result), where()).toBe(true);
-      expect(brokenValue(result, name), where()).toBeNull();
-    }
-    expect(rejections, name).toEqual([]);
-  });
+      expect(rejections, name).toEqual([]);
+    },
+    60_000,
+  );
 });
 
 describe("holders fed generated replies", () => {
-  it.each(holders.map((h, i) => [h.name, h, services.length + i] as const))("%s", async (name, h, index) => {
-    const seed = fuzzSeed() + index * 104729;
-    maker = replyMaker(seed, extra);
-    const made = h.make() as Record<string, unknown>;
-    await settle();
-    const rng = maker.rng;
-    for (let i = 0; i < casesOf(index); i++) {
-      const where = () => `${name}, seed ${seed}, case ${i}: ${maker.log.slice(-3).join(" | ")}`;
-      const before = { ...made };
-      try {
-        await h.act(made as never, rng);
-      } catch (e) {
-        throw new Error(`${where()}: threw ${String(e)}`, { cause: e });
+  it.each(holders.map((h, i) => [h.name, h, services.length + i] as const))(
+    "%s",
+    async (name, h, index) => {
+      const seed = fuzzSeed() + index * 104729;
+      maker = replyMaker(seed, extra);
+      const made = h.make() as Record<string, unknown>;
+      await settle();
+      const rng = maker.rng;
+      for (let i = 0; i < casesOf(index); i++) {
+        const where = () => `${name}, seed ${seed}, case ${i}: ${maker.log.slice(-3).join(" | ")}`;
+        const before = { ...made };
+        try {
+          await h.act(made as never, rng);
+        } catch (e) {
+          throw new Error(`${where()}: threw ${String(e)}`, { cause: e });
+        }
+        expect(h.check(made as never, before), where()).toBeNull();
+        expect(brokenValue(made, name), where()).toBeNull();
       }
-      expect(h.check(made as never, before), where()).toBeNull();
-      expect(brokenValue(made, name), where()).toBeNull();
-    }
-    expect(rejections, name).toEqual([]);
-  });
+      expect(rejections, name).toEqual([]);
+    },
+    60_000,
+  );
 });

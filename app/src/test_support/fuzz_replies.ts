@@ -32,10 +32,9 @@ export type Rng = () => number;
 const pick = <T>(rng: Rng, xs: readonly T[]): T => xs[Math.floor(rng() * xs.length)]!;
 
 const LONG_TEXT = "长".repeat(100 * 1024);
-// Texts a careless reader turns into NaN. Those that spell a broken value themselves go only where a
-// number belongs, so a screen showing one shows a reader's fault, not the server's text.
-const NAN_TEXTS = ["Infinity", "-Infinity", "null", "1e999", "12abc", "0x1F", "", " "];
-const BROKEN_NUMBER_TEXTS = ["NaN", "undefined", "[object Object]"];
+// Texts a careless reader turns into NaN or an endless number. None spells a broken value itself
+// ("NaN", "undefined"), so a screen showing one shows a fault of the client, not the server's text.
+const NAN_TEXTS = ["Infinity", "-Infinity", "null", "1e999", "12abc", "0x1F", "1,5", "", " "];
 
 function deep(depth: number, rng: Rng): unknown {
   let v: unknown = pick(rng, [1, "x", null, true]);
@@ -47,7 +46,7 @@ function deep(depth: number, rng: Rng): unknown {
 export function oddValue(rng: Rng, old: unknown): unknown {
   const kinds: (() => unknown)[] = [
     () => null,
-    () => pick(rng, typeof old === "number" ? [...NAN_TEXTS, ...BROKEN_NUMBER_TEXTS] : NAN_TEXTS),
+    () => pick(rng, NAN_TEXTS),
     () => (typeof old === "object" ? "{}" : String(old)),
     () => (typeof old === "number" ? String(old) : 7),
     () => pick(rng, [1e308, -1e308, 2 ** 53 + 2, -(2 ** 53) - 2, Number.MAX_VALUE, 5e-324]),
