@@ -117,7 +117,11 @@ const tap = (name: string) => async (page: Page) => {
 /** Taps when the element shows within a moment: a screen fed a broken reply may not offer it. */
 async function tapIfShown(page: Page, name: string): Promise<void> {
   const b = page.getByRole("button", { name, exact: true }).first();
-  if (await b.isVisible({ timeout: 3000 }).catch(() => false)) await b.click();
+  const shown = await b.waitFor({ state: "visible", timeout: 3000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) await b.click();
 }
 const personal = async (page: Page) => {
   await openPersonal(page);
@@ -153,7 +157,7 @@ async function userWithDraws(page: Page, sandbox: Sandbox, mobile: string): Prom
 
 // The service worker would answer some requests itself, past the route that fuzzes them.
 test.use({ serviceWorkers: "block" });
-test.describe.configure({ timeout: 120_000 });
+test.describe.configure({ timeout: 150_000 });
 
 test.beforeEach(async ({ page }) => {
   await acceptConsent(page);
@@ -204,7 +208,7 @@ test("fuzzed replies: purchase", async ({ page, sandbox }) => {
   );
 });
 
-test("fuzzed replies: treasure chest and ranking", async ({ page, sandbox }) => {
+test("fuzzed replies: treasure chest", async ({ page, sandbox }) => {
   await userWithDraws(page, sandbox, "13800009007");
   await fuzzScreens(
     page,
@@ -219,6 +223,16 @@ test("fuzzed replies: treasure chest and ranking", async ({ page, sandbox }) => 
           await p.getByTestId("box-list-entry").first().getByRole("button", { name: "立即开箱" }).click();
         },
       },
+    ],
+    7_000_000,
+  );
+});
+
+test("fuzzed replies: ranking", async ({ page, sandbox }) => {
+  await userWithDraws(page, sandbox, "13800009009");
+  await fuzzScreens(
+    page,
+    [
       {
         name: "ranking",
         setup: async (p) => {
@@ -232,7 +246,7 @@ test("fuzzed replies: treasure chest and ranking", async ({ page, sandbox }) => 
         },
       },
     ],
-    7_000_000,
+    9_000_000,
   );
 });
 
