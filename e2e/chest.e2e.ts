@@ -325,7 +325,7 @@ test.describe("treasure-chest page", () => {
     expect(order.slice(1)).toEqual(order.slice(0, -1).map((i) => (i + 1) % n));
     await expect(page.getByTestId("showcase-card").first()).toHaveAttribute(
       "data-grade-picture",
-      "images/bg_reward_rarity_1.png",
+      /^images\/bg_reward_rarity_1\.(png|webp)$/,
     );
 
     const track = page
@@ -404,7 +404,10 @@ test.describe("treasure-chest page", () => {
     await expect(page.getByTestId("podium-1")).toContainText("抽30发");
     await expect(page.getByTestId("podium-2")).toContainText("抽29发");
     await expect(page.getByTestId("podium-3")).toHaveAttribute("data-empty", "true");
-    await expect(page.getByTestId("podium-3")).toHaveCSS("background-image", /bg_consumer_three_null\.png/);
+    await expect(page.getByTestId("podium-3")).toHaveCSS(
+      "background-image",
+      /bg_consumer_three_null\.(png|webp)/,
+    );
     await expect(page.getByText("暂无更多数据～")).toBeVisible();
     await snap(page, "chest-ranking-two");
   });

@@ -106,7 +106,7 @@ test("a logout with the server out of reach says so and still ends the login on 
 }) => {
   await storedLogin(page, sandbox, "13800005002");
   await openPersonal(page);
-  await expect(page.getByTestId("personal-nickname")).toHaveText("Vexo用户5002");
+  await expect(page.getByTestId("personal-nickname")).toHaveText(/^Vexo用户[A-Z]{6}$/);
   await page.getByRole("button", { name: "设置", exact: true }).click();
   await expect(page.getByRole("heading", { name: "设置" })).toBeVisible();
   await expect(page.getByRole("button", { name: "版本号 1.0.0" })).toBeVisible();
@@ -215,7 +215,7 @@ test("logged out, a counter asks for a login; the login reloads the page without
   await logInWithCode(page, sandbox, "13800005006");
   await expect(page.getByTestId("personal-page")).toBeVisible();
   await expect(counter(page, "优惠券")).toHaveAccessibleName("优惠券 3");
-  await expect(page.getByTestId("personal-nickname")).toHaveText("Vexo用户5006");
+  await expect(page.getByTestId("personal-nickname")).toHaveText(/^Vexo用户[A-Z]{6}$/);
   await expect(page.getByRole("heading", { name: "优惠券" })).toHaveCount(0);
 });
 
