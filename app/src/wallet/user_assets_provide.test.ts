@@ -3,7 +3,12 @@ import { localServer, pathOf, sendJson } from "../test_support/local_server";
 import { globalInfo, resetGlobalInfoForTests } from "../account/global_info_provide";
 import { UserInfoModels, Userinfo } from "../account/userinfo";
 import { CouponModels } from "./models";
-import { expandCoupons, UserAccountDetailProvide, UserAssetsProvide } from "./user_assets_provide";
+import {
+  expandCoupons,
+  MAX_COUPON_COPIES,
+  UserAccountDetailProvide,
+  UserAssetsProvide,
+} from "./user_assets_provide";
 
 /** A real local server that answers each path with the reply the test sets. */
 interface Seen {
@@ -56,6 +61,12 @@ describe("expandCoupons", () => {
     ["stock 2.7 truncated", { id: 1, stock_num: 2.7, status: 0 }, 2],
     ["status 1 never listed", { id: 1, stock_num: 3, status: 1 }, 0],
     ["status 2 (overdue) listed", { id: 1, stock_num: 1, status: 2 }, 1],
+    [
+      "stock 1e308 capped instead of filling memory",
+      { id: 1, stock_num: 1e308, status: 0 },
+      MAX_COUPON_COPIES,
+    ],
+    ["stock 100 capped", { id: 1, stock_num: 100, status: 0 }, MAX_COUPON_COPIES],
   ])("%s", (_n, json, count) => {
     expect(expandCoupons([coupon(json)])).toHaveLength(count);
   });

@@ -20,12 +20,15 @@ export function setLastAssetsInfo(info: UserAssetsInfoModels | null): void {
   _lastAssetsInfo = info;
 }
 
+/** The most copies of one coupon the list shows: a stock of millions would otherwise exhaust memory. */
+export const MAX_COUPON_COPIES = 99;
+
 /** Expands coupons by their stock: status 1 is left out, absent stock counts once. */
 export function expandCoupons(list: readonly CouponModels[]): CouponModels[] {
   const out: CouponModels[] = [];
   for (const c of list) {
     if (c.status === 1) continue;
-    const n = c.stockNum == null ? 1 : Math.trunc(c.stockNum);
+    const n = c.stockNum == null ? 1 : Math.min(Math.trunc(c.stockNum), MAX_COUPON_COPIES);
     for (let i = 0; i < n; i++) out.push(c);
   }
   return out;
