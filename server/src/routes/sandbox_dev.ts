@@ -9,6 +9,7 @@ import { publishVersion } from "../domain/versions";
 import { setDeliveryOrderStatus } from "../domain/delivery_orders";
 import { setBalance } from "../domain/money_log";
 import { reviewWithdrawal } from "../domain/withdrawals";
+import { tamperFairDraw } from "../domain/fair";
 
 /** Developer routes of the sandbox: answered only in sandbox mode and only to this machine. */
 function requireDev(req: FastifyRequest): void {
@@ -46,6 +47,11 @@ const ReviewBody = z.object({
   withdraw_id: z.number().int().positive(),
   status: z.union([z.literal(2), z.literal(3)]),
   memo: z.string().max(200).default(""),
+});
+
+const TamperBody = z.object({
+  id: z.number().int().positive(),
+  reward_id: z.number().int().positive(),
 });
 
 const SmsQuery = z.object({ mobile: z.string().regex(/^\d{4,20}$/) });
@@ -93,6 +99,14 @@ export default async function sandboxDev(app: FastifyInstance): Promise<void> {
     requireDev(req);
     const b = body(req, ReviewBody);
     reviewWithdrawal(db, b.withdraw_id, b.status, b.memo, app.ctx.now());
+    return ok(b);
+  });
+
+  // A stored draw rewritten behind the user's back: journeys check that the verify page catches it.
+  app.post("/sandbox/dev/fair_tamper", async (req) => {
+    requireDev(req);
+    const b = body(req, TamperBody);
+    if (!tamperFairDraw(db, b.id, b.reward_id)) throw new Refusal("draw_unknown");
     return ok(b);
   });
 }
