@@ -95,10 +95,12 @@ function currentSeed(db: DB, seeds: SeedMaker, userId: number, now: number): See
   const seed = seeds.serverSeed(userId, generation);
   const commitment = commitmentOf(seed);
   const id = Number(
-    prep(
-      db,
-      "INSERT INTO fair_seeds (user_id, seed_hex, commitment, created_at) VALUES (?, ?, ?, ?)",
-    ).run(userId, seed.toString("hex"), commitment, now).lastInsertRowid,
+    prep(db, "INSERT INTO fair_seeds (user_id, seed_hex, commitment, created_at) VALUES (?, ?, ?, ?)").run(
+      userId,
+      seed.toString("hex"),
+      commitment,
+      now,
+    ).lastInsertRowid,
   );
   return { id, seedHex: seed.toString("hex"), commitment };
 }
@@ -110,7 +112,10 @@ function fairUser(db: DB, seeds: SeedMaker, userId: number): { clientSeed: strin
   ).get(userId) as { clientSeed: string; nextNonce: number } | undefined;
   if (row) return row;
   const clientSeed = seeds.clientSeed(userId);
-  prep(db, "INSERT INTO fair_users (user_id, client_seed, next_nonce) VALUES (?, ?, 0)").run(userId, clientSeed);
+  prep(db, "INSERT INTO fair_users (user_id, client_seed, next_nonce) VALUES (?, ?, 0)").run(
+    userId,
+    clientSeed,
+  );
   return { clientSeed, nextNonce: 0 };
 }
 
@@ -155,7 +160,14 @@ export function drawFair(
 }
 
 /** Stores what a draw was made from; returns the line's id for the win record. */
-export function recordFairDraw(db: DB, userId: number, drawId: number, boxId: number, d: FairDraw, now: number) {
+export function recordFairDraw(
+  db: DB,
+  userId: number,
+  drawId: number,
+  boxId: number,
+  d: FairDraw,
+  now: number,
+) {
   return Number(
     prep(
       db,
@@ -270,5 +282,8 @@ export function listFairDraws(db: DB, userId: number, win: { limit: number; offs
 
 /** Sandbox developer route: rewrites the reward a stored draw says it gave, so a check can catch it. */
 export function tamperFairDraw(db: DB, fairDrawId: number, rewardId: number): boolean {
-  return writeTx(db, () => prep(db, "UPDATE fair_draws SET reward_id = ? WHERE id = ?").run(rewardId, fairDrawId).changes > 0);
+  return writeTx(
+    db,
+    () => prep(db, "UPDATE fair_draws SET reward_id = ? WHERE id = ?").run(rewardId, fairDrawId).changes > 0,
+  );
 }

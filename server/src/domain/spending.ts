@@ -95,7 +95,8 @@ function allowanceFen(db: DB, userId: number, now: number): number | null {
   const limits = limitStates(db, userId, now);
   const starts = periodStarts(now);
   const left: number[] = [];
-  if (limits.daily.limitFen !== null) left.push(limits.daily.limitFen - spentSinceFen(db, userId, starts.day));
+  if (limits.daily.limitFen !== null)
+    left.push(limits.daily.limitFen - spentSinceFen(db, userId, starts.day));
   if (limits.monthly.limitFen !== null)
     left.push(limits.monthly.limitFen - spentSinceFen(db, userId, starts.month));
   return left.length === 0 ? null : Math.max(0, Math.min(...left));
