@@ -75,6 +75,7 @@ export interface FairDraw extends DrawResult {
   clientSeed: string;
   nonce: number;
   chances: UsedChance[];
+  chancesJson: string;
 }
 
 interface SeedRow {
@@ -119,9 +120,18 @@ function fairUser(db: DB, seeds: SeedMaker, userId: number): { clientSeed: strin
   return { clientSeed, nextNonce: 0 };
 }
 
+const chanceCache = new WeakMap<DrawTable, { list: UsedChance[]; json: string }>();
+
 /** The grades the procedure walks: those with a chance and at least one reward, in declared order. */
 export function usedChances(table: DrawTable): UsedChance[] {
-  return table.grades
+  return chancesOf(table).list;
+}
+
+/** Worked out once per draw table (tables live as long as the catalogue does). */
+function chancesOf(table: DrawTable): { list: UsedChance[]; json: string } {
+  const known = chanceCache.get(table);
+  if (known) return known;
+  const list = table.grades
     .filter((g) => g.chanceBp > 0 && (table.rewardsByGrade.get(g.id)?.length ?? 0) > 0)
     .map((g) => ({
       grade_id: g.id,
@@ -130,6 +140,17 @@ export function usedChances(table: DrawTable): UsedChance[] {
       chance_bp: g.chanceBp,
       reward_ids: table.rewardsByGrade.get(g.id)!.map((r) => r.id),
     }));
+  const entry = { list, json: JSON.stringify(list) };
+  chanceCache.set(table, entry);
+  return entry;
+}
+
+interface DrawState {
+  seedId: number;
+  seedHex: string;
+  commitment: string;
+  clientSeed: string;
+  nextNonce: number;
 }
 
 /**
@@ -143,19 +164,29 @@ export function drawFair(
   table: DrawTable,
   now: number,
 ): FairDraw | null {
-  const seed = currentSeed(db, seeds, userId, now);
-  const user = fairUser(db, seeds, userId);
-  const digest = fairDigest(Buffer.from(seed.seedHex, "hex"), user.clientSeed, user.nextNonce);
+  // One look-up on the path every order takes; a user's first draw sets both rows up.
+  let st = prep(
+    db,
+    `SELECT s.id AS seedId, s.seed_hex AS seedHex, s.commitment, f.client_seed AS clientSeed, f.next_nonce AS nextNonce
+     FROM fair_users f JOIN fair_seeds s ON s.user_id = f.user_id AND s.revealed_at IS NULL WHERE f.user_id = ?`,
+  ).get(userId) as DrawState | undefined;
+  if (!st) {
+    const seed = currentSeed(db, seeds, userId, now);
+    const user = fairUser(db, seeds, userId);
+    st = { seedId: seed.id, seedHex: seed.seedHex, commitment: seed.commitment, ...user };
+  }
+  const digest = fairDigest(Buffer.from(st.seedHex, "hex"), st.clientSeed, st.nextNonce);
   const won = drawFromTable(table, digestSource(digest));
   if (!won) return null;
   prep(db, "UPDATE fair_users SET next_nonce = next_nonce + 1 WHERE user_id = ?").run(userId);
   return {
     ...won,
-    seedId: seed.id,
-    commitment: seed.commitment,
-    clientSeed: user.clientSeed,
-    nonce: user.nextNonce,
-    chances: usedChances(table),
+    seedId: st.seedId,
+    commitment: st.commitment,
+    clientSeed: st.clientSeed,
+    nonce: st.nextNonce,
+    chances: chancesOf(table).list,
+    chancesJson: chancesOf(table).json,
   };
 }
 
@@ -173,18 +204,8 @@ export function recordFairDraw(
       db,
       `INSERT INTO fair_draws (user_id, draw_id, box_id, seed_id, client_seed, nonce, grade_id, reward_id, chances, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      userId,
-      drawId,
-      boxId,
-      d.seedId,
-      d.clientSeed,
-      d.nonce,
-      d.grade.id,
-      d.reward.id,
-      JSON.stringify(d.chances),
-      now,
-    ).lastInsertRowid,
+    ).run(userId, drawId, boxId, d.seedId, d.clientSeed, d.nonce, d.grade.id, d.reward.id, d.chancesJson, now)
+      .lastInsertRowid,
   );
 }
 
