@@ -69,10 +69,7 @@ function DrawRow({ d, check }: { d: FairDrawModel; check: DrawCheck | undefined 
       <Field label={tr("fair_commitment")} value={d.commitment ?? ""} />
       <Field label={tr("fair_client_seed")} value={d.clientSeed ?? ""} />
       {d.serverSeed && <Field label={tr("fair_server_seed")} value={d.serverSeed} />}
-      <Field
-        label={tr("fair_chances")}
-        value={<span style={{ fontFamily: "inherit" }}>{chancesLine(d)}</span>}
-      />
+      <Field label={tr("fair_chances")} value={chancesLine(d)} plain />
     </Panel>
   );
 }
@@ -95,52 +92,57 @@ export function FairDrawsPage() {
   };
 
   return (
-    <BaseScaffold
-      style={{ background: PAGE_BACKGROUND }}
-      appBar={baseAppBar(tr("fair_title"))}
-      body={
-        <div
-          data-testid="fair-draws-page"
-          style={{ paddingBottom: `calc(${u(40)} + env(safe-area-inset-bottom, 0px))` }}
-        >
-          <Panel label={tr("fair_current_seed")}>
-            <span style={{ color: "#fff", fontSize: u(28), fontWeight: 700 }}>{tr("fair_current_seed")}</span>
-            <Field label={tr("fair_commitment")} value={p.seed?.commitment ?? ""} testId="fair-commitment" />
-            <Field
-              label={tr("fair_client_seed")}
-              value={p.seed?.clientSeed ?? ""}
-              testId="fair-client-seed"
-            />
-            <Field label={tr("fair_next_nonce")} value={String(p.seed?.nextNonce ?? "")} />
-            <div style={{ display: "flex", gap: u(16), alignItems: "center" }}>
-              <TextField
-                value={seedText}
-                onChange={setSeedText}
-                label={tr("fair_client_seed_hint")}
-                testId="fair-seed-input"
+    <div data-testid="fair-draws-page" style={{ display: "contents" }}>
+      <BaseScaffold
+        style={{ background: PAGE_BACKGROUND }}
+        appBar={baseAppBar(tr("fair_title"))}
+        body={
+          <div style={{ paddingBottom: `calc(${u(40)} + env(safe-area-inset-bottom, 0px))` }}>
+            <Panel label={tr("fair_current_seed")}>
+              <span style={{ color: "#fff", fontSize: u(28), fontWeight: 700 }}>
+                {tr("fair_current_seed")}
+              </span>
+              <Field
+                label={tr("fair_commitment")}
+                value={p.seed?.commitment ?? ""}
+                testId="fair-commitment"
               />
+              <Field
+                label={tr("fair_client_seed")}
+                value={p.seed?.clientSeed ?? ""}
+                testId="fair-client-seed"
+              />
+              <Field label={tr("fair_next_nonce")} value={String(p.seed?.nextNonce ?? "")} />
+              <div style={{ display: "flex", gap: u(16), alignItems: "center" }}>
+                <TextField
+                  value={seedText}
+                  onChange={setSeedText}
+                  label={tr("fair_client_seed_hint")}
+                  testId="fair-seed-input"
+                />
+                <SmallButton
+                  label={tr("fair_set_client_seed")}
+                  onTap={() => void saveSeed()}
+                  testId="fair-seed-save"
+                />
+              </div>
               <SmallButton
-                label={tr("fair_set_client_seed")}
-                onTap={() => void saveSeed()}
-                testId="fair-seed-save"
+                label={tr("fair_rotate")}
+                tone="gold"
+                onTap={() => void rotate()}
+                testId="fair-rotate"
               />
-            </div>
-            <SmallButton
-              label={tr("fair_rotate")}
-              tone="gold"
-              onTap={() => void rotate()}
-              testId="fair-rotate"
-            />
-            <p style={TIP}>{tr("fair_rotate_tip")}</p>
-          </Panel>
-          {p.loaded && p.draws.length === 0 && (
-            <p style={{ ...TIP, textAlign: "center", marginTop: u(60) }}>{tr("fair_no_draws")}</p>
-          )}
-          {p.draws.map((d, i) => (
-            <DrawRow key={d.id ?? i} d={d} check={p.checkOf(d, i)} />
-          ))}
-        </div>
-      }
-    />
+              <p style={TIP}>{tr("fair_rotate_tip")}</p>
+            </Panel>
+            {p.loaded && p.draws.length === 0 && (
+              <p style={{ ...TIP, textAlign: "center", marginTop: u(60) }}>{tr("fair_no_draws")}</p>
+            )}
+            {p.draws.map((d, i) => (
+              <DrawRow key={d.id ?? i} d={d} check={p.checkOf(d, i)} />
+            ))}
+          </div>
+        }
+      />
+    </div>
   );
 }

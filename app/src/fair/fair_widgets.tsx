@@ -27,13 +27,28 @@ export function Panel({ children, label, testId }: { children: ReactNode; label?
 }
 
 /** A label above a value that may be long (hex): the value breaks anywhere. */
-export function Field({ label, value, testId }: { label: string; value: ReactNode; testId?: string }) {
+export function Field({
+  label,
+  value,
+  testId,
+  plain = false,
+}: {
+  label: string;
+  value: ReactNode;
+  testId?: string;
+  /** Words rather than hex: the app's own font. */
+  plain?: boolean;
+}) {
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: u(4), minWidth: 0 }}>
       <span style={{ color: "#8a90b8", fontSize: u(22) }}>{label}</span>
       <span
         data-testid={testId}
-        style={{ color: "#e6ecff", fontSize: u(24), fontFamily: "monospace", wordBreak: "break-all" }}
+        style={{
+          color: "#e6ecff",
+          fontSize: u(24),
+          ...(plain ? { lineHeight: 1.5 } : { fontFamily: "monospace", wordBreak: "break-all" }),
+        }}
       >
         {value}
       </span>

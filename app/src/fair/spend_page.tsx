@@ -103,35 +103,34 @@ export function SpendPage() {
     void FairServiceApi.spendSummary().then((s) => s && setSummary(s));
   }, []);
   return (
-    <BaseScaffold
-      style={{ background: PAGE_BACKGROUND }}
-      appBar={baseAppBar(tr("spend_title"))}
-      body={
-        <div
-          data-testid="spend-page"
-          style={{ paddingBottom: `calc(${u(40)} + env(safe-area-inset-bottom, 0px))` }}
-        >
-          <Panel label={tr("spend_title")}>
-            <div style={{ display: "flex", alignItems: "flex-start" }}>
-              <Sum label={tr("spend_today")} value={summary?.today ?? 0} testId="spend-today" />
-              <Sum label={tr("spend_week")} value={summary?.week ?? 0} testId="spend-week" />
-              <Sum label={tr("spend_month")} value={summary?.month ?? 0} testId="spend-month" />
-            </div>
-            <p style={TIP}>{tr("spend_scope_tip")}</p>
-          </Panel>
-          {summary && (
-            <>
-              <LimitPanel kind="daily" limit={summary.daily} onChanged={setSummary} />
-              <LimitPanel kind="monthly" limit={summary.monthly} onChanged={setSummary} />
-            </>
-          )}
-          <Panel>
-            <p data-testid="spend-delay-tip" style={{ ...TIP, color: "#ffd36a" }}>
-              {tr("spend_delay_tip")}
-            </p>
-          </Panel>
-        </div>
-      }
-    />
+    <div data-testid="spend-page" style={{ display: "contents" }}>
+      <BaseScaffold
+        style={{ background: PAGE_BACKGROUND }}
+        appBar={baseAppBar(tr("spend_title"))}
+        body={
+          <div style={{ paddingBottom: `calc(${u(40)} + env(safe-area-inset-bottom, 0px))` }}>
+            <Panel label={tr("spend_title")}>
+              <div style={{ display: "flex", alignItems: "flex-start" }}>
+                <Sum label={tr("spend_today")} value={summary?.today ?? 0} testId="spend-today" />
+                <Sum label={tr("spend_week")} value={summary?.week ?? 0} testId="spend-week" />
+                <Sum label={tr("spend_month")} value={summary?.month ?? 0} testId="spend-month" />
+              </div>
+              <p style={TIP}>{tr("spend_scope_tip")}</p>
+            </Panel>
+            {summary && (
+              <>
+                <LimitPanel kind="daily" limit={summary.daily} onChanged={setSummary} />
+                <LimitPanel kind="monthly" limit={summary.monthly} onChanged={setSummary} />
+              </>
+            )}
+            <Panel>
+              <p data-testid="spend-delay-tip" style={{ ...TIP, color: "#ffd36a" }}>
+                {tr("spend_delay_tip")}
+              </p>
+            </Panel>
+          </div>
+        }
+      />
+    </div>
   );
 }
