@@ -111,7 +111,11 @@ describe("PersonalPage", () => {
     await show();
     const menu = screen.getAllByRole("navigation")[0];
     // Four rows of the design and the two of verifiable draws and spending limits; no consignment.
-    expect(within(menu).getAllByRole("button").map((b) => b.textContent)).toEqual([
+    expect(
+      within(menu)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual([
       expect.any(String),
       expect.any(String),
       "Hubungi layanan pelanggan",
