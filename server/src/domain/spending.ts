@@ -19,7 +19,11 @@ export function periodStarts(now: number): { day: number; week: number; month: n
   return { day, week, month };
 }
 
-/** What the balance paid for draws and store purchases since a moment, from the money log. */
+/**
+ * What the balance paid for draws and store purchases since a moment, from the money log. It reads the
+ * user's lines through the log's (user_id, id) index; an index of its own would cost every order that
+ * writes the log, and only a user with a limit asks on each order.
+ */
 export function spentSinceFen(db: DB, userId: number, since: number): number {
   const row = prep(
     db,

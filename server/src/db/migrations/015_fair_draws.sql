@@ -49,4 +49,3 @@ CREATE TABLE spend_limits (
   pending_at INTEGER,
   PRIMARY KEY (user_id, kind)
 );
-CREATE INDEX money_log_spend ON money_log(user_id, kind, created_at);
