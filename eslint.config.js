@@ -12,14 +12,15 @@ const NATIVE = {
 // may import anything, and nothing imports it; test_support/ serves tests.
 const LAYERS = [
   ["shell"],
-  ["box", "bag", "store", "wallet", "info"],
+  ["box", "bag", "store", "wallet", "info", "fair"],
   ["account"],
   ["widget"],
   ["net"],
   ["i18n"],
   ["platform"],
 ];
-const ORDER = "main.tsx → shell → box, bag, store, wallet, info → account → widget → net → i18n → platform";
+const ORDER =
+  "main.tsx → shell → box, bag, store, wallet, info, fair → account → widget → net → i18n → platform";
 
 /** A relative import whose first folder after the "../" steps is one of `folders`. */
 function upTo(folders) {

@@ -57,6 +57,8 @@ const I = {
   minus: `<line x1="26" y1="50" x2="74" y2="50"/>`,
   close: `<line x1="30" y1="30" x2="70" y2="70"/><line x1="70" y1="30" x2="30" y2="70"/>`,
   check: `<path d="M26 52 L44 70 L76 32"/>`,
+  shield: `<path d="M50 12 L82 24 V48 C82 68 68 82 50 90 C32 82 18 68 18 48 V24Z"/><path d="M36 50 L46 60 L66 38"/>`,
+  gauge: `<path d="M14 72 a36 36 0 0 1 72 0"/><line x1="50" y1="72" x2="68" y2="44"/><circle cx="50" cy="72" r="6" fill="CURRENT"/><line x1="22" y1="46" x2="28" y2="50"/><line x1="50" y1="32" x2="50" y2="40"/><line x1="78" y1="46" x2="72" y2="50"/>`,
   location: `<path d="M50 90 C24 60 18 48 18 38 a32 32 0 0 1 64 0 C82 48 76 60 50 90Z" fill="CURRENT" fill-opacity="0.25"/><circle cx="50" cy="38" r="11"/>`,
 };
 
@@ -788,6 +790,8 @@ def("ic_personal_address", 48, 48, () => menuIcon(I.address, 160));
 def("ic_personal_service", 48, 48, () => menuIcon(I.service, 280));
 def("ic_personal_invite", 48, 48, () => menuIcon(I.invite, 35));
 def("ic_personal_sell", 48, 48, () => menuIcon(I.sell, 330));
+def("ic_personal_fair", 48, 48, () => menuIcon(I.shield, 140));
+def("ic_personal_spend", 48, 48, () => menuIcon(I.gauge, 15));
 def("ic_arrow_right", 28, 44, () => icon(28, 44, I.arrowR, { color: "#9FB0FF", glowColor: "#5B6BCC" }));
 
 function personalHeader(w: number, h: number): string {
@@ -1053,3 +1057,14 @@ function successBadge(w: number): string {
     `<defs>${g.def}${gl.def}</defs><g filter="${gl.ref}"><circle cx="${c}" cy="${c}" r="${r}" fill="${g.ref}" stroke="#fff" stroke-width="${w * 0.035}"/></g><path d="M${c - r * 0.45} ${c + r * 0.02} L${c - r * 0.1} ${c + r * 0.36} L${c + r * 0.5} ${c - r * 0.3}" fill="none" stroke="#fff" stroke-width="${r * 0.2}" stroke-linecap="round" stroke-linejoin="round"/>${sparkle(w * 0.1, w * 0.18, w * 0.07, C.gold)}${sparkle(w * 0.9, w * 0.8, w * 0.05, "#fff")}`,
   );
 }
+
+// ---------- verifiable draws ----------
+def("ic_fair_verify", 60, 60, () =>
+  icon(60, 60, I.shield, { disc: true, color: "#7DFFC8", glowColor: "#2BC79A" }),
+);
+def("ic_fair_tick", 48, 48, () =>
+  icon(48, 48, I.check, { disc: true, color: "#5BFFB0", discFill: "#1E6B58" }),
+);
+def("ic_fair_cross", 48, 48, () =>
+  icon(48, 48, I.close, { disc: true, color: "#FF6A6A", discFill: "#7A1F3A" }),
+);

@@ -11,6 +11,8 @@ import { pathToFileURL } from "node:url";
 import { openDb } from "../../server/src/db/index";
 import { seedBoxes } from "../../server/src/db/seed_box";
 import { hashToken } from "../../server/src/auth";
+import { drawFromTable, loadDrawTable } from "../../server/src/domain/draw";
+import { commitmentOf, digestSource, fairDigest } from "../../server/src/domain/fair";
 // The request context the server modules read (app.ctx) is declared with the app.
 import type {} from "../../server/src/app";
 import { startSandbox } from "./bench_kit";
@@ -53,6 +55,38 @@ function prepareDb(file: string) {
       tokens.push(token);
     }
     return { box, tokens };
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * What a verifiable draw adds to an order, alone in a loop: the HMAC of the digest, and the HMAC with the
+ * pick of grade and reward from it (plus, for scale, the commitment's SHA-256 that a rotation computes).
+ */
+function benchFairDigest(dbFile: string, perOrderMs: number) {
+  const db = openDb(dbFile);
+  try {
+    const boxId = (db.prepare("SELECT id FROM boxes WHERE key = 'box_mecha'").get() as { id: number }).id;
+    const table = loadDrawTable(db, boxId);
+    const seed = crypto.randomBytes(32);
+    const N = 200_000;
+    const time = (fn: (i: number) => unknown) => {
+      for (let i = 0; i < 20_000; i++) fn(i);
+      const t0 = process.hrtime.bigint();
+      for (let i = 0; i < N; i++) fn(i);
+      return Number(process.hrtime.bigint() - t0) / 1e3 / N;
+    };
+    const hmac = time((i) => fairDigest(seed, "bench-client-seed", i));
+    const pick = time((i) => drawFromTable(table, digestSource(fairDigest(seed, "bench-client-seed", i))));
+    const sha = time(() => commitmentOf(seed));
+    console.log(`verifiable draw, ${N} in a loop on one thread`);
+    console.log(`  HMAC-SHA256 digest          ${hmac.toFixed(2)} µs`);
+    console.log(`  digest + grade and reward   ${pick.toFixed(2)} µs`);
+    console.log(`  SHA-256 commitment          ${sha.toFixed(2)} µs`);
+    console.log(
+      `  HMAC per order             ${((hmac / 1000 / perOrderMs) * 100).toFixed(3)} % of the ${perOrderMs.toFixed(3)} ms of service time an order takes at the measured throughput`,
+    );
   } finally {
     db.close();
   }
@@ -114,6 +148,7 @@ export async function benchServerOrders(): Promise<void> {
     console.log(`  latency     ${latencyLine(idleProbed)}`);
     console.log(`configuration request while the orders run: ${probed.length} requests, one at a time`);
     console.log(`  latency     ${latencyLine(probed)}`);
+    benchFairDigest(dbFile, 1000 / placed.perSecond);
   } finally {
     await pool?.close();
     probeAgent.destroy();

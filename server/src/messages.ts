@@ -449,6 +449,17 @@ export const MESSAGES = {
   consignment_type_1: { zh: "快速发布交易", id: "Publikasi cepat", en: "Quick publication" },
   consignment_type_2: { zh: "自主发布交易", id: "Publikasi mandiri", en: "Own publication" },
   consignment_unknown: { zh: "寄售记录不存在", id: "Titipan tidak ditemukan", en: "No such consignment" },
+  // Verifiable draws and spending limits.
+  fair_client_seed_invalid: {
+    zh: "客户端种子须为1-64位字母、数字或 _ . -",
+    id: "Seed klien harus 1-64 huruf, angka, atau _ . -",
+    en: "The client seed must be 1-64 letters, digits or _ . -",
+  },
+  spend_limit_reached: {
+    zh: "超出您设置的消费限额，当前还可消费 %s 元",
+    id: "Melebihi batas belanja yang Anda atur; sisa yang masih bisa dibelanjakan %s yuan",
+    en: "This would pass the spending limit you set; you can still spend %s yuan",
+  },
 } as const satisfies Record<string, { zh: string; id: string; en: string }>;
 
 export type MsgKey = keyof typeof MESSAGES;

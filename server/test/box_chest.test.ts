@@ -113,6 +113,9 @@ describe("win records", () => {
       "reward_category",
       "reward_category_index",
       "reward_category_text",
+      "commitment",
+      "client_seed",
+      "nonce",
     ]);
     expect(r.data.list[0]).toMatchObject({ user_id: a.id, user_nickname: "甲", spend: 39.6 });
     expect(r.data.list[0].user_avatar).toMatch(/^http:\/\/[^/]+\/media\/avatars\//);

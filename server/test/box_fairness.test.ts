@@ -1,3 +1,4 @@
+import crypto from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -6,6 +7,7 @@ import { openDb, type DB } from "../src/db/index";
 import { seedBoxes } from "../src/db/seed_box";
 import { drawFromTable, loadDrawTable, type DrawTable } from "../src/domain/draw";
 import { makeRng } from "../src/domain/random";
+import { digestSource, fairDigest } from "../src/domain/fair";
 
 // Upper 0.1% points of the chi-square distribution by degrees of freedom.
 const CHI2_999: Record<number, number> = {
@@ -101,5 +103,41 @@ describe("draw fairness", () => {
     expect(seen.size).toBe(t.grades.length - 2);
     expect(mismatched).toBe(0);
     expect(drawFromTable({ ...t, rewardsByGrade: new Map() }, rng)).toBeNull();
+  });
+});
+
+describe("verifiable draw fairness", () => {
+  const N = 100_000;
+  const keys = () =>
+    (db.prepare("SELECT key FROM boxes ORDER BY id").all() as { key: string }[]).map((b) => b.key);
+
+  it("every box's grades and rewards follow the declared chances over 100,000 HMAC draws", () => {
+    expect(keys().length).toBeGreaterThanOrEqual(6);
+    for (const key of keys()) {
+      const t = table(key);
+      // One fixed server seed per box keeps the test repeatable; nonces 0..N-1 as a user's draws would run.
+      const seed = crypto.createHash("sha256").update(`chi-square:${key}`).digest();
+      const grades = new Map(t.grades.map((g) => [g.id, 0]));
+      const rewards = new Map<number, number>();
+      for (let i = 0; i < N; i++) {
+        const r = drawFromTable(t, digestSource(fairDigest(seed, "chi", i)))!;
+        grades.set(r.grade.id, grades.get(r.grade.id)! + 1);
+        rewards.set(r.reward.id, (rewards.get(r.reward.id) ?? 0) + 1);
+      }
+      const observed = t.grades.map((g) => grades.get(g.id)!);
+      const expected = t.grades.map((g) => (N * g.chanceBp) / 10000);
+      expect(chiSquare(observed, expected), key).toBeLessThan(CHI2_999[t.grades.length - 1]);
+      // Within each grade of three rewards or more, the rewards come out evenly.
+      for (const g of t.grades) {
+        const pool = t.rewardsByGrade.get(g.id)!;
+        if (pool.length < 2) continue;
+        const n = grades.get(g.id)!;
+        const x2 = chiSquare(
+          pool.map((r) => rewards.get(r.id) ?? 0),
+          pool.map(() => n / pool.length),
+        );
+        expect(x2, `${key} ${g.name}`).toBeLessThan(CHI2_999[pool.length - 1]);
+      }
+    }
   });
 });

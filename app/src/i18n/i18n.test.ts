@@ -71,8 +71,8 @@ describe("texts with arguments", () => {
   const withArgs = zhKeys.filter((k) => placeholders(messages.zh_CN[k]) > 0);
   const cases = Object.keys(messages).flatMap((tag) => withArgs.map((key) => [tag, key] as const));
 
-  it("covers the fifteen texts with arguments", () => {
-    expect(withArgs).toHaveLength(15);
+  it("covers the fifteen texts with arguments, and the three of verifiable draws and spending", () => {
+    expect(withArgs).toHaveLength(15 + 3);
   });
 
   it.each(cases)("%s %s shows every argument and no placeholder", (tag, key) => {

@@ -67,6 +67,34 @@ export class ConsignmentUrl {
   }
 }
 
+/** Verifiable draws and the user's own spending limits. */
+export class FairUrl {
+  /** POST RequestExt.post */
+  static get seed(): string {
+    return url("FairUrl.seed", "lottery/fair/seed");
+  }
+  /** POST RequestExt.post, toast */
+  static get clientSeed(): string {
+    return url("FairUrl.clientSeed", "lottery/fair/client_seed");
+  }
+  /** POST RequestExt.post, toast */
+  static get rotate(): string {
+    return url("FairUrl.rotate", "lottery/fair/rotate");
+  }
+  /** POST RequestExt.post */
+  static get draws(): string {
+    return url("FairUrl.draws", "lottery/fair/draws");
+  }
+  /** POST RequestExt.post */
+  static get spendSummary(): string {
+    return url("FairUrl.spendSummary", "lottery/spend/summary");
+  }
+  /** POST RequestExt.post, toast */
+  static get setSpendLimit(): string {
+    return url("FairUrl.setSpendLimit", "lottery/spend/set_limit");
+  }
+}
+
 export class GoodListUrl {
   /** POST Request.post */
   static get goodList(): string {

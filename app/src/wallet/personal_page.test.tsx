@@ -110,7 +110,19 @@ describe("PersonalPage", () => {
     logIn();
     await show();
     const menu = screen.getAllByRole("navigation")[0];
-    expect(within(menu).getAllByRole("button")).toHaveLength(4);
+    // Four rows of the design and the two of verifiable draws and spending limits; no consignment.
+    expect(
+      within(menu)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual([
+      expect.any(String),
+      expect.any(String),
+      "Hubungi layanan pelanggan",
+      expect.any(String),
+      "Verifikasi Undian",
+      "Batas Belanja",
+    ]);
     expect(screen.queryByRole("button", { name: "我的寄售" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Hubungi layanan pelanggan" }));
     await settle();

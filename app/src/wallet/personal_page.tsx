@@ -29,6 +29,8 @@ import { SellListPage } from "./sell_list_page";
 import { SettingPage } from "./setting_page";
 import { VexoMoneyPage } from "./vexo_money_page";
 import { AddressListDataPage } from "../bag/address_list_page";
+import { FairDrawsPage } from "../fair/fair_draws_page";
+import { SpendPage } from "../fair/spend_page";
 
 /** The delivery orders; each of its tabs makes its own refresh controller. */
 function openOrderListPage(): void {
@@ -142,6 +144,18 @@ export function PersonalPage() {
         ),
     },
   ];
+  rows.push(
+    {
+      icon: Pictures.ic_personal_fair,
+      label: tr("fair_title"),
+      onTap: () => gated(() => void Navigator.push(<FairDrawsPage />)),
+    },
+    {
+      icon: Pictures.ic_personal_spend,
+      label: tr("spend_title"),
+      onTap: () => gated(() => void Navigator.push(<SpendPage />)),
+    },
+  );
   if (isChinese()) {
     rows.push({
       icon: Pictures.ic_personal_sell,

@@ -122,7 +122,13 @@ const PICTURE_NAMES = [
   "ic_personal_service",
   "ic_personal_invite",
   "ic_personal_sell",
+  "ic_personal_fair",
+  "ic_personal_spend",
   "ic_arrow_right",
+  // verifiable draws
+  "ic_fair_verify",
+  "ic_fair_tick",
+  "ic_fair_cross",
   // recharge and withdrawal
   "bg_vexo_money",
   "ic_money_detail",

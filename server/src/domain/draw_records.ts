@@ -159,9 +159,11 @@ export function winRecords(db: DB, boxId: number, limit: number, offset = 0) {
     `SELECT w.user_id AS userId, w.user_avatar AS userAvatar, w.user_nickname AS userNickname, w.spend_fen AS spendFen,
             w.reward_id AS rewardId, r.title, r.cover, w.goods_num AS goodsNum, r.sell_price_fen AS sellPriceFen,
             g.id AS gradeId, g.grade_index AS gradeIndex, g.name AS gradeName,
-            u.country_code AS countryCode, u.mobile
+            u.country_code AS countryCode, u.mobile,
+            s.commitment, f.client_seed AS clientSeed, f.nonce
      FROM win_records w JOIN box_rewards r ON r.id = w.reward_id JOIN box_grades g ON g.id = w.grade_id
        JOIN users u ON u.id = w.user_id
+       LEFT JOIN fair_draws f ON f.id = w.fair_draw_id LEFT JOIN fair_seeds s ON s.id = f.seed_id
      WHERE w.box_id = ? ORDER BY w.id DESC LIMIT ? OFFSET ?`,
   ).all(boxId, limit, offset) as {
     userId: number;
@@ -178,6 +180,9 @@ export function winRecords(db: DB, boxId: number, limit: number, offset = 0) {
     gradeName: string;
     countryCode: string;
     mobile: string;
+    commitment: string | null;
+    clientSeed: string | null;
+    nonce: number | null;
   }[];
   return {
     total,
@@ -194,6 +199,10 @@ export function winRecords(db: DB, boxId: number, limit: number, offset = 0) {
       reward_category: w.gradeId,
       reward_category_index: w.gradeIndex,
       reward_category_text: w.gradeName,
+      // Records older than verifiable draws have none of these.
+      commitment: w.commitment,
+      client_seed: w.clientSeed,
+      nonce: w.nonce,
     })),
   };
 }

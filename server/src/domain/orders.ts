@@ -2,8 +2,10 @@ import { prep, writeTx, type DB } from "../db/index";
 import { queuedWrite } from "../db/write_queue";
 import { Refusal } from "../errors";
 import { yuanToFen } from "../money";
-import { drawFromTable, loadDrawTable, type IntSource, type DrawResult } from "./draw";
+import { loadDrawTable } from "./draw";
 import { rewardRecord, type RewardRecord } from "./draw_records";
+import { drawFair, fairKeys, recordFairDraw, type FairDraw, type SeedMaker } from "./fair";
+import { checkSpendLimit } from "./spending";
 import { storedReply, storeReply, type Idempotence } from "./idempotency";
 
 /** Multiples allowed on a box whose own limit is 0 ("no limit"). */
@@ -46,6 +48,10 @@ export interface BoxOrderInput {
 export interface BoxOrderReply {
   list: RewardRecord[];
   lottery_id: number;
+  /** What the draw can be checked with once the seed is revealed. */
+  commitment: string;
+  client_seed: string;
+  nonce: number;
 }
 
 interface BoxRow {
@@ -72,8 +78,8 @@ function loadBox(db: DB, boxId: number): BoxRow {
   return box;
 }
 
-function drawOrRefuse(db: DB, boxId: number, rng: IntSource): DrawResult {
-  const won = drawFromTable(loadDrawTable(db, boxId), rng);
+function drawOrRefuse(db: DB, seeds: SeedMaker, userId: number, boxId: number, now: number): FairDraw {
+  const won = drawFair(db, seeds, userId, loadDrawTable(db, boxId), now);
   if (!won) throw new Refusal("box_empty");
   return won;
 }
@@ -85,14 +91,15 @@ function recordWin(
   boxId: number,
   drawId: number,
   spendFen: number,
-  won: DrawResult,
+  won: FairDraw,
   goodsNum: number,
   now: number,
 ) {
+  const fairDrawId = recordFairDraw(db, userId, drawId, boxId, won, now);
   prep(
     db,
-    `INSERT INTO win_records (box_id, draw_id, user_id, user_nickname, user_avatar, spend_fen, reward_id, goods_num, grade_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO win_records (box_id, draw_id, user_id, user_nickname, user_avatar, spend_fen, reward_id, goods_num, grade_id, created_at, fair_draw_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     boxId,
     drawId,
@@ -104,6 +111,7 @@ function recordWin(
     goodsNum,
     won.grade.id,
     now,
+    fairDrawId,
   );
 }
 
@@ -151,18 +159,18 @@ function countMultiple(
  */
 export function placeBoxOrder(
   db: DB,
-  rng: IntSource,
+  seeds: SeedMaker,
   userId: number,
   input: BoxOrderInput,
   idem?: Idempotence,
   now = Date.now(),
 ): Promise<BoxOrderReply> {
-  return queuedWrite(db, () => boxOrderTx(db, rng, userId, input, idem, now));
+  return queuedWrite(db, () => boxOrderTx(db, seeds, userId, input, idem, now));
 }
 
 function boxOrderTx(
   db: DB,
-  rng: IntSource,
+  seeds: SeedMaker,
   userId: number,
   input: BoxOrderInput,
   idem: Idempotence | undefined,
@@ -230,8 +238,9 @@ function boxOrderTx(
       userId,
     ) as UserRow | undefined;
     if (!user || user.balanceFen < price.priceFen) throw new Refusal("balance_short");
+    checkSpendLimit(db, userId, price.priceFen, now);
 
-    const won = drawOrRefuse(db, box.id, rng);
+    const won = drawOrRefuse(db, seeds, userId, box.id, now);
     const balanceAfter = user.balanceFen - price.priceFen;
     prep(db, "UPDATE users SET balance_fen = ? WHERE id = ?").run(balanceAfter, userId);
     const drawId = Number(
@@ -277,7 +286,11 @@ function boxOrderTx(
       ).run(userId, -price.priceFen, balanceAfter, `抽赏：${box.name} ×${m}`, drawId, now);
     }
 
-    const reply: BoxOrderReply = { list: [rewardRecord(won.reward, won.grade, m)], lottery_id: drawId };
+    const reply: BoxOrderReply = {
+      list: [rewardRecord(won.reward, won.grade, m)],
+      lottery_id: drawId,
+      ...fairKeys(won),
+    };
     storeReply(db, userId, idem, input, reply, now);
     return reply;
   });
@@ -295,18 +308,18 @@ export interface RecoverInput {
  */
 export function recoverDraw(
   db: DB,
-  rng: IntSource,
+  seeds: SeedMaker,
   userId: number,
   input: RecoverInput,
   idem?: Idempotence,
   now = Date.now(),
 ): Promise<RewardRecord[]> {
-  return queuedWrite(db, () => recoverTx(db, rng, userId, input, idem, now));
+  return queuedWrite(db, () => recoverTx(db, seeds, userId, input, idem, now));
 }
 
 function recoverTx(
   db: DB,
-  rng: IntSource,
+  seeds: SeedMaker,
   userId: number,
   input: RecoverInput,
   idem: Idempotence | undefined,
@@ -347,7 +360,7 @@ function recoverTx(
       userId,
     ) as UserRow;
 
-    const won = drawOrRefuse(db, draw.boxId, rng);
+    const won = drawOrRefuse(db, seeds, userId, draw.boxId, now);
     prep(db, "UPDATE bag_lines SET state = 4, updated_at = ? WHERE id = ?").run(now, lines[0].id);
     prep(
       db,

@@ -1,4 +1,5 @@
 import { prep, writeTx, type DB } from "../db/index";
+import { checkSpendLimit } from "./spending";
 import { Refusal } from "../errors";
 import { fenToYuan, yuanToFen } from "../money";
 import { urlAt } from "../net";
@@ -186,6 +187,7 @@ export function buyWithCoins(
     const user = prep(db, "SELECT balance_fen AS balanceFen FROM users WHERE id = ?").get(userId) as
       { balanceFen: number } | undefined;
     if (!user || user.balanceFen < priceFen) throw new Refusal("balance_short");
+    checkSpendLimit(db, userId, priceFen, now);
     const balanceAfter = user.balanceFen - priceFen;
     prep(db, "UPDATE users SET balance_fen = ? WHERE id = ?").run(balanceAfter, userId);
     const orderId = deliverGoods(db, userId, goods, input.goodsNum, priceFen, now);

@@ -5,7 +5,7 @@ import { ok } from "../envelope";
 import { Refusal } from "../errors";
 import { withMediaUrls } from "../net";
 import { body, idempotence, pageWindow } from "../validate";
-import { makeRng } from "../domain/random";
+import { makeSeedMaker } from "../domain/fair";
 import { boxRecords, consumeRanking, winRecords } from "../domain/draw_records";
 import { placeBoxOrder, recoverDraw } from "../domain/orders";
 
@@ -36,8 +36,8 @@ const PagedBody = z.object({
 
 export default async function boxRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx;
-  // Repeatable draws only in test mode: a fixed seed on a live service would make draws predictable.
-  const rng = makeRng(settings.testMode ? settings.seed : undefined);
+  // Repeatable seeds only in test mode: a fixed seed on a live service would make draws predictable.
+  const seeds = makeSeedMaker(settings.testMode ? settings.seed : undefined);
 
   app.post("/lottery/box/detail", async (req) => {
     const b = body(req, BoxBody);
@@ -64,7 +64,7 @@ export default async function boxRoutes(app: FastifyInstance): Promise<void> {
     const idem = idempotence(req, "lottery/box/order");
     const reply = await placeBoxOrder(
       db,
-      rng,
+      seeds,
       userId,
       {
         boxId: b.box_id,
@@ -85,7 +85,7 @@ export default async function boxRoutes(app: FastifyInstance): Promise<void> {
     const idem = idempotence(req, "lottery/box/use_recover_card");
     const list = await recoverDraw(
       db,
-      rng,
+      seeds,
       userId,
       { lotteryId: b.lottery_id, recoverCardId: b.recover_card_id },
       idem,

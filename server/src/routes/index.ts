@@ -42,3 +42,4 @@ routeModules.push(() => import("./sandbox_store"));
 routeModules.push(() => import("./wallet"));
 routeModules.push(() => import("./bag"));
 routeModules.push(() => import("./address"));
+routeModules.push(() => import("./fair"));

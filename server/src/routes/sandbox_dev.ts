@@ -10,6 +10,7 @@ import { setDeliveryOrderStatus } from "../domain/delivery_orders";
 import { setBalance } from "../domain/money_log";
 import { reviewWithdrawal } from "../domain/withdrawals";
 import { CONSIGNMENT_STATES, setConsignmentState } from "../domain/consignments";
+import { tamperFairDraw } from "../domain/fair";
 
 /** Developer routes of the sandbox: answered only in sandbox mode and only to this machine. */
 function requireDev(req: FastifyRequest): void {
@@ -52,6 +53,11 @@ const ReviewBody = z.object({
 const ConsignmentStatusBody = z.object({
   consignment_id: z.number().int().positive(),
   status: z.literal(CONSIGNMENT_STATES),
+});
+
+const TamperBody = z.object({
+  id: z.number().int().positive(),
+  reward_id: z.number().int().positive(),
 });
 
 const SmsQuery = z.object({ mobile: z.string().regex(/^\d{4,20}$/) });
@@ -107,6 +113,14 @@ export default async function sandboxDev(app: FastifyInstance): Promise<void> {
     requireDev(req);
     const b = body(req, ConsignmentStatusBody);
     setConsignmentState(db, b.consignment_id, b.status, app.ctx.now());
+    return ok(b);
+  });
+
+  // A stored draw rewritten behind the user's back: journeys check that the verify page catches it.
+  app.post("/sandbox/dev/fair_tamper", async (req) => {
+    requireDev(req);
+    const b = body(req, TamperBody);
+    if (!tamperFairDraw(db, b.id, b.reward_id)) throw new Refusal("draw_unknown");
     return ok(b);
   });
 }

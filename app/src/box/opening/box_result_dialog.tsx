@@ -8,6 +8,8 @@ import { u } from "../../widget/design";
 import { tr } from "../../i18n/i18n";
 import { debugLog } from "../../net/debug_log";
 import { LIGHTING_ANIMATION, Pictures, cssUrl } from "../../widget/assets";
+import { BARE_BUTTON } from "../../widget/style";
+import { FairDrawsPage } from "../../fair/fair_draws_page";
 
 export interface BoxResultArgs {
   rewards: RewardList[];
@@ -103,6 +105,32 @@ function BoxResultDialog({ rewards, propsCard, onClose, isReOpen = false, recove
           }}
         />
       </div>
+      <button
+        type="button"
+        data-testid="box-result-verify"
+        onClick={() => {
+          closeAll();
+          void Navigator.push(<FairDrawsPage />);
+        }}
+        style={{
+          ...BARE_BUTTON,
+          position: "relative",
+          zIndex: 2,
+          display: "flex",
+          alignItems: "center",
+          gap: u(10),
+          marginTop: u(24),
+          padding: `${u(8)} ${u(24)}`,
+          borderRadius: u(40),
+          background: "rgba(11, 10, 42, 0.55)",
+          border: "1px solid rgba(125, 255, 200, 0.5)",
+          color: "#7dffc8",
+          fontSize: u(26),
+        }}
+      >
+        <img src={Pictures.ic_fair_verify} alt="" style={{ width: u(44), height: u(44) }} />
+        {tr("fair_verify")}
+      </button>
       <img
         src={LIGHTING_ANIMATION}
         alt=""

@@ -12,6 +12,7 @@ import { OpeningSound } from "../opening/opening";
 import { UserAssetsProvide } from "../../wallet/user_assets_provide";
 import type { CouponModels } from "../../wallet/models";
 import { CouponDataWidget } from "../../wallet/coupon_data_widget";
+import { SpendAllowanceNote } from "../../fair/spend_allowance";
 import { CheckBoxLabel, CheckBoxWidget, type CheckBoxWidgetState } from "../../widget/check_box_widget";
 import { DialogBuilder } from "../../widget/base_dialog";
 import { PictureButton } from "../../widget/custom_button_widget";
@@ -277,6 +278,7 @@ export function MultipleBoxOpenWidget({ box, rememberedQuantity, onPurchased, en
             {tr("remaining_amount", plainNum(assets.assetsInfo?.money))}
           </span>
         </div>
+        <SpendAllowanceNote />
 
         <button
           type="button"

@@ -1,0 +1,310 @@
+import crypto from "node:crypto";
+import { prep, writeTx, type DB } from "../db/index";
+import { Refusal } from "../errors";
+import { fmtTime } from "./time";
+import { drawFromTable, type DrawResult, type DrawTable, type IntSource } from "./draw";
+
+/**
+ * Verifiable draws (docs/VERIFIABLE_DRAWS.md). A draw's digest is
+ * HMAC-SHA256(key = the 32 server-seed bytes, message = clientSeed + ":" + nonce); its first four bytes,
+ * big-endian, over 2^32 are the grade fraction and the next four the reward fraction.
+ */
+export function fairDigest(serverSeed: Buffer, clientSeed: string, nonce: number): Buffer {
+  return crypto.createHmac("sha256", serverSeed).update(`${clientSeed}:${nonce}`).digest();
+}
+
+export function commitmentOf(serverSeed: Buffer): string {
+  return crypto.createHash("sha256").update(serverSeed).digest("hex");
+}
+
+/** The two fractions of a digest, each in [0, 1). */
+export function digestFractions(digest: Buffer): [number, number] {
+  return [digest.readUInt32BE(0) / 2 ** 32, digest.readUInt32BE(4) / 2 ** 32];
+}
+
+/**
+ * The digest as the draw's source of whole numbers: the first call maps the grade fraction onto
+ * [0, n), the second the reward fraction; floor(fraction × n) in both.
+ */
+export function digestSource(digest: Buffer): IntSource {
+  const fractions = digestFractions(digest);
+  let next = 0;
+  return {
+    nextInt(n: number) {
+      if (next > 1) throw new Error("a draw reads two fractions");
+      return Math.floor(fractions[next++] * n);
+    },
+  };
+}
+
+/** Where new seeds come from: crypto randomness, or (test mode) a fixed seed so runs repeat. */
+export interface SeedMaker {
+  serverSeed(userId: number, generation: number): Buffer;
+  clientSeed(userId: number): string;
+}
+
+export function makeSeedMaker(testSeed?: number): SeedMaker {
+  if (testSeed === undefined || !Number.isFinite(testSeed)) {
+    return {
+      serverSeed: () => crypto.randomBytes(32),
+      clientSeed: () => crypto.randomBytes(8).toString("hex"),
+    };
+  }
+  const derive = (label: string) =>
+    crypto.createHmac("sha256", `sandbox-test-seed:${testSeed}`).update(label).digest();
+  return {
+    serverSeed: (userId, generation) => derive(`server:${userId}:${generation}`),
+    clientSeed: (userId) => derive(`client:${userId}`).toString("hex").slice(0, 16),
+  };
+}
+
+export const CLIENT_SEED = /^[A-Za-z0-9_.-]{1,64}$/;
+
+/** A grade as a draw used it: in declared order, with its chance and its rewards in draw order. */
+export interface UsedChance {
+  grade_id: number;
+  grade_index: number;
+  name: string;
+  chance_bp: number;
+  reward_ids: number[];
+}
+
+export interface FairDraw extends DrawResult {
+  seedId: number;
+  commitment: string;
+  clientSeed: string;
+  nonce: number;
+  chances: UsedChance[];
+  chancesJson: string;
+}
+
+interface SeedRow {
+  id: number;
+  seedHex: string;
+  commitment: string;
+}
+
+function currentSeed(db: DB, seeds: SeedMaker, userId: number, now: number): SeedRow {
+  const row = prep(
+    db,
+    `SELECT id, seed_hex AS seedHex, commitment FROM fair_seeds WHERE user_id = ? AND revealed_at IS NULL`,
+  ).get(userId) as SeedRow | undefined;
+  if (row) return row;
+  const generation = (
+    prep(db, "SELECT COUNT(*) AS n FROM fair_seeds WHERE user_id = ?").get(userId) as { n: number }
+  ).n;
+  const seed = seeds.serverSeed(userId, generation);
+  const commitment = commitmentOf(seed);
+  const id = Number(
+    prep(db, "INSERT INTO fair_seeds (user_id, seed_hex, commitment, created_at) VALUES (?, ?, ?, ?)").run(
+      userId,
+      seed.toString("hex"),
+      commitment,
+      now,
+    ).lastInsertRowid,
+  );
+  return { id, seedHex: seed.toString("hex"), commitment };
+}
+
+function fairUser(db: DB, seeds: SeedMaker, userId: number): { clientSeed: string; nextNonce: number } {
+  const row = prep(
+    db,
+    "SELECT client_seed AS clientSeed, next_nonce AS nextNonce FROM fair_users WHERE user_id = ?",
+  ).get(userId) as { clientSeed: string; nextNonce: number } | undefined;
+  if (row) return row;
+  const clientSeed = seeds.clientSeed(userId);
+  prep(db, "INSERT INTO fair_users (user_id, client_seed, next_nonce) VALUES (?, ?, 0)").run(
+    userId,
+    clientSeed,
+  );
+  return { clientSeed, nextNonce: 0 };
+}
+
+const chanceCache = new WeakMap<DrawTable, { list: UsedChance[]; json: string }>();
+
+/** The grades the procedure walks: those with a chance and at least one reward, in declared order. */
+export function usedChances(table: DrawTable): UsedChance[] {
+  return chancesOf(table).list;
+}
+
+/** Worked out once per draw table (tables live as long as the catalogue does). */
+function chancesOf(table: DrawTable): { list: UsedChance[]; json: string } {
+  const known = chanceCache.get(table);
+  if (known) return known;
+  const list = table.grades
+    .filter((g) => g.chanceBp > 0 && (table.rewardsByGrade.get(g.id)?.length ?? 0) > 0)
+    .map((g) => ({
+      grade_id: g.id,
+      grade_index: g.index,
+      name: g.name,
+      chance_bp: g.chanceBp,
+      reward_ids: table.rewardsByGrade.get(g.id)!.map((r) => r.id),
+    }));
+  const entry = { list, json: JSON.stringify(list) };
+  chanceCache.set(table, entry);
+  return entry;
+}
+
+interface DrawState {
+  seedId: number;
+  seedHex: string;
+  commitment: string;
+  clientSeed: string;
+  nextNonce: number;
+}
+
+/**
+ * One verifiable draw for the user, inside the caller's transaction: takes the current seed (committing
+ * one first if the user has none) and the next nonce, and counts the nonce. Null for a box without rewards.
+ */
+export function drawFair(
+  db: DB,
+  seeds: SeedMaker,
+  userId: number,
+  table: DrawTable,
+  now: number,
+): FairDraw | null {
+  // One look-up on the path every order takes; a user's first draw sets both rows up.
+  let st = prep(
+    db,
+    `SELECT s.id AS seedId, s.seed_hex AS seedHex, s.commitment, f.client_seed AS clientSeed, f.next_nonce AS nextNonce
+     FROM fair_users f JOIN fair_seeds s ON s.user_id = f.user_id AND s.revealed_at IS NULL WHERE f.user_id = ?`,
+  ).get(userId) as DrawState | undefined;
+  if (!st) {
+    const seed = currentSeed(db, seeds, userId, now);
+    const user = fairUser(db, seeds, userId);
+    st = { seedId: seed.id, seedHex: seed.seedHex, commitment: seed.commitment, ...user };
+  }
+  const digest = fairDigest(Buffer.from(st.seedHex, "hex"), st.clientSeed, st.nextNonce);
+  const won = drawFromTable(table, digestSource(digest));
+  if (!won) return null;
+  prep(db, "UPDATE fair_users SET next_nonce = next_nonce + 1 WHERE user_id = ?").run(userId);
+  return {
+    ...won,
+    seedId: st.seedId,
+    commitment: st.commitment,
+    clientSeed: st.clientSeed,
+    nonce: st.nextNonce,
+    chances: chancesOf(table).list,
+    chancesJson: chancesOf(table).json,
+  };
+}
+
+/** Stores what a draw was made from; returns the line's id for the win record. */
+export function recordFairDraw(
+  db: DB,
+  userId: number,
+  drawId: number,
+  boxId: number,
+  d: FairDraw,
+  now: number,
+) {
+  return Number(
+    prep(
+      db,
+      `INSERT INTO fair_draws (user_id, draw_id, box_id, seed_id, client_seed, nonce, grade_id, reward_id, chances, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(userId, drawId, boxId, d.seedId, d.clientSeed, d.nonce, d.grade.id, d.reward.id, d.chancesJson, now)
+      .lastInsertRowid,
+  );
+}
+
+/** The keys an order reply and a win record add for a draw. */
+export function fairKeys(d: Pick<FairDraw, "commitment" | "clientSeed" | "nonce">) {
+  return { commitment: d.commitment, client_seed: d.clientSeed, nonce: d.nonce };
+}
+
+export function fairState(db: DB, seeds: SeedMaker, userId: number, now: number) {
+  return writeTx(db, () => {
+    const seed = currentSeed(db, seeds, userId, now);
+    const user = fairUser(db, seeds, userId);
+    return { commitment: seed.commitment, client_seed: user.clientSeed, next_nonce: user.nextNonce };
+  });
+}
+
+/** A new client seed counts from the next nonce on; draws already made keep the seed they used. */
+export function setClientSeed(db: DB, seeds: SeedMaker, userId: number, clientSeed: string, now: number) {
+  if (!CLIENT_SEED.test(clientSeed)) throw new Refusal("fair_client_seed_invalid");
+  return writeTx(db, () => {
+    fairUser(db, seeds, userId);
+    prep(db, "UPDATE fair_users SET client_seed = ? WHERE user_id = ?").run(clientSeed, userId);
+    return fairState(db, seeds, userId, now);
+  });
+}
+
+/** Reveals the current seed and commits a new one; the nonce starts again at 0. */
+export function rotateSeed(db: DB, seeds: SeedMaker, userId: number, now: number) {
+  return writeTx(db, () => {
+    const old = currentSeed(db, seeds, userId, now);
+    fairUser(db, seeds, userId);
+    prep(db, "UPDATE fair_seeds SET revealed_at = ? WHERE id = ?").run(now, old.id);
+    prep(db, "UPDATE fair_users SET next_nonce = 0 WHERE user_id = ?").run(userId);
+    return {
+      revealed_seed: old.seedHex,
+      revealed_commitment: old.commitment,
+      ...fairState(db, seeds, userId, now),
+    };
+  });
+}
+
+interface FairDrawRow {
+  id: number;
+  drawId: number;
+  boxId: number;
+  boxName: string | null;
+  commitment: string;
+  seedHex: string;
+  revealedAt: number | null;
+  clientSeed: string;
+  nonce: number;
+  gradeId: number;
+  gradeName: string | null;
+  rewardId: number;
+  rewardTitle: string | null;
+  chances: string;
+  createdAt: number;
+}
+
+/** The user's own draws, newest first; the server seed only once it has been revealed. */
+export function listFairDraws(db: DB, userId: number, win: { limit: number; offset: number }) {
+  const total = (
+    prep(db, "SELECT COUNT(*) AS n FROM fair_draws WHERE user_id = ?").get(userId) as { n: number }
+  ).n;
+  const rows = prep(
+    db,
+    `SELECT f.id, f.draw_id AS drawId, f.box_id AS boxId, b.name AS boxName, s.commitment, s.seed_hex AS seedHex,
+            s.revealed_at AS revealedAt, f.client_seed AS clientSeed, f.nonce, f.grade_id AS gradeId,
+            g.name AS gradeName, f.reward_id AS rewardId, r.title AS rewardTitle, f.chances, f.created_at AS createdAt
+     FROM fair_draws f JOIN fair_seeds s ON s.id = f.seed_id
+       LEFT JOIN boxes b ON b.id = f.box_id LEFT JOIN box_grades g ON g.id = f.grade_id
+       LEFT JOIN box_rewards r ON r.id = f.reward_id
+     WHERE f.user_id = ? ORDER BY f.id DESC LIMIT ? OFFSET ?`,
+  ).all(userId, win.limit, win.offset) as FairDrawRow[];
+  return {
+    total,
+    list: rows.map((r) => ({
+      id: r.id,
+      lottery_id: r.drawId,
+      box_id: r.boxId,
+      box_name: r.boxName ?? "",
+      commitment: r.commitment,
+      client_seed: r.clientSeed,
+      nonce: r.nonce,
+      server_seed: r.revealedAt === null ? null : r.seedHex,
+      reward_category: r.gradeId,
+      reward_category_text: r.gradeName ?? "",
+      reward_id: r.rewardId,
+      reward_title: r.rewardTitle ?? "",
+      chances: JSON.parse(r.chances) as UsedChance[],
+      create_time: fmtTime(r.createdAt),
+    })),
+  };
+}
+
+/** Sandbox developer route: rewrites the reward a stored draw says it gave, so a check can catch it. */
+export function tamperFairDraw(db: DB, fairDrawId: number, rewardId: number): boolean {
+  return writeTx(
+    db,
+    () => prep(db, "UPDATE fair_draws SET reward_id = ? WHERE id = ?").run(rewardId, fairDrawId).changes > 0,
+  );
+}
