@@ -121,11 +121,11 @@ await keep("POST", "lottery/user/pack_deliver_goods", {
   memo: "",
 });
 await keep("POST", "lottery/shopping/mall/lists", { page: 1, limit: 10 });
-await keep("POST", "lottery/shopping/mall/goods_detail", { goods_id: 1 });
+await keep("POST", "lottery/shopping/mall/goods_detail", { goods_id: 1001 });
 await keep("POST", "lottery/user/get_money_log", { page: 1, limit: 10 });
 await keep("POST", "lottery/order/account_recharge", { recharge_amount: 6, pay_type: 1 });
 await keep("POST", "lottery/shopping/mall/order", {
-  goods_id: 1,
+  goods_id: 1001,
   goods_num: 1,
   order_amount: 59,
   pay_type: 1,
