@@ -22,7 +22,7 @@ test("the bag after three draws: decompose a selection, pack to a new default ad
   sandbox,
 }) => {
   test.slow();
-  // Box 1 ×3 gives three 螺丝小助手 (6.6), box 2 one 海浪小精灵 (10), box 4 two 马卡龙三姐妹 (49).
+  // Box 1 ×3 gives three 星轨游侠 (299), box 2 one 贝壳信使 (12), box 4 two 棉花糖 (6.9).
   const user = await userWithDraws(page, sandbox, "13800009001", [
     [1, 3],
     [2, 1],
@@ -32,42 +32,42 @@ test("the bag after three draws: decompose a selection, pack to a new default ad
   await expect(groups(page)).toHaveCount(3);
   await expect(groups(page).nth(0)).toContainText("甜品小镇");
   await openGroups(page);
-  await expect(line(page, "螺丝小助手").getByRole("textbox")).toHaveValue("3");
+  await expect(line(page, "星轨游侠").getByRole("textbox")).toHaveValue("3");
 
   // Tick two lines, 2 of the three pieces on one; a third ticked line is locked and left out.
-  await line(page, "螺丝小助手").getByRole("checkbox").click();
-  await line(page, "螺丝小助手")
+  await line(page, "星轨游侠").getByRole("checkbox").click();
+  await line(page, "星轨游侠")
     .getByRole("button", { name: /减少数量/ })
     .click();
-  await expect(line(page, "螺丝小助手").getByRole("textbox")).toHaveValue("2");
-  await line(page, "海浪小精灵").getByRole("checkbox").click();
-  await line(page, "马卡龙三姐妹").getByRole("checkbox").click();
-  await line(page, "马卡龙三姐妹").getByRole("button", { name: /锁定/ }).click();
-  await expect(line(page, "马卡龙三姐妹").getByRole("button", { name: /锁定/ })).toHaveAttribute(
+  await expect(line(page, "星轨游侠").getByRole("textbox")).toHaveValue("2");
+  await line(page, "贝壳信使").getByRole("checkbox").click();
+  await line(page, "棉花糖").getByRole("checkbox").click();
+  await line(page, "棉花糖").getByRole("button", { name: /锁定/ }).click();
+  await expect(line(page, "棉花糖").getByRole("button", { name: /锁定/ })).toHaveAttribute(
     "aria-pressed",
     "true",
   );
-  await expect(line(page, "马卡龙三姐妹").getByRole("checkbox")).toHaveAttribute("aria-checked", "true");
+  await expect(line(page, "棉花糖").getByRole("checkbox")).toHaveAttribute("aria-checked", "true");
   await snap(page, "bag-selection");
 
   const before = await money(sandbox, user);
   await bagTab(page).getByRole("button", { name: "赏品分解" }).click();
   const confirm = page.getByRole("dialog", { name: /是否确认分解/ });
-  // 2 × 6.6 + 1 × 10
-  await expect(confirm).toContainText("是否确认分解选中 3 件赏品 分解后将获得 23.2 元");
+  // 2 × 299 + 1 × 12
+  await expect(confirm).toContainText("是否确认分解选中 3 件赏品 分解后将获得 610 元");
   await snap(page, "bag-decompose-confirm");
   await confirm.getByRole("button", { name: "确认" }).click();
   await expect(toast(page, "分解成功")).toBeVisible();
   await expect(confirm).toBeHidden();
-  await expect.poll(() => money(sandbox, user)).toBeCloseTo(before + 23.2, 2);
-  // The bag reloads: one 螺丝小助手 left, 海浪小精灵 gone, the locked line kept (and unlocked again).
+  await expect.poll(() => money(sandbox, user)).toBeCloseTo(before + 610, 2);
+  // The bag reloads: one 星轨游侠 left, 贝壳信使 gone, the locked line kept (and unlocked again).
   await expect(groups(page)).toHaveCount(2);
   await openGroups(page);
-  await expect(line(page, "螺丝小助手").getByRole("textbox")).toHaveValue("1");
-  await expect(line(page, "马卡龙三姐妹").getByRole("textbox")).toHaveValue("2");
+  await expect(line(page, "星轨游侠").getByRole("textbox")).toHaveValue("1");
+  await expect(line(page, "棉花糖").getByRole("textbox")).toHaveValue("2");
 
   // Packing without an address.
-  await line(page, "螺丝小助手").getByRole("checkbox").click();
+  await line(page, "星轨游侠").getByRole("checkbox").click();
   await bagTab(page).getByRole("button", { name: "打包发货" }).click();
   await expect(page.getByRole("heading", { name: "打包发货" })).toBeVisible();
   await expect(page.getByTestId("pack-address")).toContainText("请选择收货地址");
@@ -102,7 +102,7 @@ test("the bag after three draws: decompose a selection, pack to a new default ad
   await expect(page.getByTestId("pack-address")).toContainText("张三");
   await expect(page.getByTestId("pack-address")).toContainText("广东省深圳市南山区科技园1号");
   await page.getByRole("button", { name: /已选赏品/ }).click();
-  await expect(page.getByTestId("pack-item")).toHaveText(["螺丝小助手x1"]);
+  await expect(page.getByTestId("pack-item")).toHaveText(["星轨游侠x1"]);
   await page.getByRole("textbox", { name: "请输入备注" }).fill("周末送达");
   await snap(page, "pack-ready");
   const shipped = money(sandbox, user);
@@ -113,7 +113,7 @@ test("the bag after three draws: decompose a selection, pack to a new default ad
   // The bag moves to its second tab, where the order waits for delivery.
   await expect(bag(page).getByRole("tab", { name: "待发货" })).toHaveAttribute("aria-selected", "true");
   await expect(ordersTab(page).getByTestId("bag-order")).toHaveCount(1);
-  await expect(ordersTab(page).getByTestId("bag-order")).toContainText("螺丝小助手");
+  await expect(ordersTab(page).getByTestId("bag-order")).toContainText("星轨游侠");
   await expect(ordersTab(page).getByTestId("bag-order")).toContainText("共1个");
   await snap(page, "bag-orders");
 
@@ -122,7 +122,7 @@ test("the bag after three draws: decompose a selection, pack to a new default ad
   expect(r.code).toBe(200000);
   await bag(page).getByRole("tab", { name: "未申请" }).click();
   await openGroups(page);
-  await line(page, "马卡龙三姐妹").getByRole("checkbox").click();
+  await line(page, "棉花糖").getByRole("checkbox").click();
   await bagTab(page).getByRole("button", { name: "打包发货" }).click();
   // The default address shows as soon as the list has loaded.
   await expect(page.getByTestId("pack-address")).toContainText("张三");
