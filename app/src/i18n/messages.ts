@@ -245,6 +245,26 @@ const zhCN = {
   "chest_open_box": "开箱",
   "chest_previous_box": "上一个箱子",
   "chest_next_box": "下一个箱子",
+  // Our own keys: the words set over the button pictures, and the consent view.
+  "btn_agree_continue": "同意并继续",
+  "btn_exit": "退出",
+  "btn_recover": "复活",
+  "btn_recover_sub": "使用复活卡重抽",
+  "btn_open_again": "再开一次",
+  "btn_to_bag": "去赏袋",
+  "reward_header": "恭喜获得",
+  "btn_authorize": "立即授权",
+  "btn_not_authorize": "暂不授权",
+  "btn_publish": "快速发布",
+  "btn_put_bag": "存入背包",
+  "btn_go_see": "去看看",
+  "btn_view_order": "查看订单",
+  "btn_think_again": "再想想",
+  "consent_title": "温馨提示",
+  "consent_before": "尊敬的客户，感谢您使用vexo盒APP。为了给您提供更安全、优质的服务，请在使用前务必点击阅读、充分理解",
+  "consent_privacy": "《隐私协议》",
+  "consent_protocol": "《用户协议》",
+  "consent_after": "和各条款，我们将在条款说明的范围内收集、使用、共享您的个人信息。如您确认同意接受，请点击”同意并继续“后即可开启我行服务。如您不同意相关内容，可立即停止使用我们的服务。",
 };
 
 /** A key of the catalogue. */
