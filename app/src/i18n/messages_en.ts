@@ -258,8 +258,10 @@ export const enUS: Record<MessageKey, string> = {
   "btn_view_order": "View order",
   "btn_think_again": "Think again",
   "consent_title": "Notice",
-  "consent_before": "Dear customer, thank you for using the Vexo盒 app. To give you a safer, better service, please tap, read and fully understand ",
+  "consent_before":
+    "Dear customer, thank you for using the Vexo盒 app. To give you a safer, better service, please tap, read and fully understand ",
   "consent_privacy": "the Privacy Policy",
   "consent_protocol": "the User Agreement",
-  "consent_after": " and all their terms. We collect, use and share your personal information only within the scope those terms describe. If you agree, tap \"Agree and continue\" to start using our service. If you do not agree, you may stop using our service at once.",
+  "consent_after":
+    ' and all their terms. We collect, use and share your personal information only within the scope those terms describe. If you agree, tap "Agree and continue" to start using our service. If you do not agree, you may stop using our service at once.',
 };

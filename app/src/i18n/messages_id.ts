@@ -258,8 +258,10 @@ export const idID: Record<MessageKey, string> = {
   "btn_view_order": "Lihat pesanan",
   "btn_think_again": "Pikir lagi",
   "consent_title": "Pemberitahuan",
-  "consent_before": "Pelanggan yang terhormat, terima kasih telah menggunakan aplikasi Vexo盒. Agar kami dapat memberikan layanan yang lebih aman dan berkualitas, sebelum menggunakan aplikasi harap klik, baca, dan pahami sepenuhnya ",
+  "consent_before":
+    "Pelanggan yang terhormat, terima kasih telah menggunakan aplikasi Vexo盒. Agar kami dapat memberikan layanan yang lebih aman dan berkualitas, sebelum menggunakan aplikasi harap klik, baca, dan pahami sepenuhnya ",
   "consent_privacy": "Kebijakan Privasi",
   "consent_protocol": "Perjanjian Pengguna",
-  "consent_after": " beserta semua ketentuannya. Kami akan mengumpulkan, menggunakan, dan membagikan informasi pribadi Anda sesuai cakupan ketentuan tersebut. Jika Anda setuju, klik \"Setuju dan lanjutkan\" untuk mulai menggunakan layanan kami. Jika tidak setuju, Anda dapat segera berhenti menggunakan layanan kami.",
+  "consent_after":
+    ' beserta semua ketentuannya. Kami akan mengumpulkan, menggunakan, dan membagikan informasi pribadi Anda sesuai cakupan ketentuan tersebut. Jika Anda setuju, klik "Setuju dan lanjutkan" untuk mulai menggunakan layanan kami. Jika tidak setuju, Anda dapat segera berhenti menggunakan layanan kami.',
 };

@@ -89,11 +89,11 @@ export function _splashView(provide: GlobalInfoProvide) {
           </h1>
           <p className={styles.text}>
             {"        " + tr("consent_before")}
-            <button type="button" className={styles.link} onClick={openPrivacy}>
+            <button type="button" data-inline className={styles.link} onClick={openPrivacy}>
               {tr("consent_privacy")}
             </button>
             {tr("agreement_and")}
-            <button type="button" className={styles.link} onClick={openProtocol}>
+            <button type="button" data-inline className={styles.link} onClick={openProtocol}>
               {tr("consent_protocol")}
             </button>
             {tr("consent_after")}

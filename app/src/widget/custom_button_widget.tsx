@@ -128,7 +128,7 @@ function pictureButton({
   return (
     <button
       type="button"
-      aria-label={label}
+      aria-label={words ?? label}
       className={className}
       data-image={image}
       onClick={onTap}

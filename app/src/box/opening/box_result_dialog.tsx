@@ -104,7 +104,7 @@ function BoxResultDialog({ rewards, propsCard, onClose, isReOpen = false, recove
         {showRecover && (
           <PictureButton
             image={Pictures.ic_box_recover}
-            label={tr("a11y_recover_card")}
+            label={`${tr("btn_recover")} ${tr("btn_recover_sub")}`}
             width={300}
             height={100}
             onTap={() => {
