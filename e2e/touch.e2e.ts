@@ -222,3 +222,25 @@ test.describe("the splash advertisement", () => {
     await checkScreen(page, "splash");
   });
 });
+
+test.describe("on a tablet", () => {
+  test.use({ viewport: { width: 768, height: 1024 } });
+
+  test("the backdrop beside the phone column is the night sky, not black bars", async ({ page }) => {
+    await acceptConsent(page);
+    await page.goto("/");
+    await expect(openButton(page)).toBeVisible({ timeout: 20_000 });
+    await snap(page, "touch-tablet");
+    const side = PNG.sync.read(await page.screenshot({ clip: { x: 0, y: 0, width: 120, height: 1024 } }));
+    const lums = new Set<number>();
+    let sum = 0;
+    for (let i = 0; i < side.data.length; i += 4) {
+      const l = luminance([side.data[i], side.data[i + 1], side.data[i + 2]]);
+      lums.add(Math.round(l * 1000));
+      sum += l;
+    }
+    // A gradient sky with stars: many shades, and lighter on average than the old flat #05040f.
+    expect(lums.size).toBeGreaterThan(10);
+    expect(sum / (side.data.length / 4)).toBeGreaterThan(luminance([5, 4, 15]) * 2);
+  });
+});
