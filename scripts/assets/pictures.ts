@@ -563,9 +563,7 @@ def("bg_box_item_out", 180, 180, () => itemOut(180));
 def("ic_buy_count_reduce", 68, 68, () => icon(68, 68, I.minus, { disc: true, color: C.gold }));
 def("ic_buy_count_plus", 68, 68, () => icon(68, 68, I.plus, { disc: true, color: C.gold }));
 def("bg_box_buy_count", 170, 68, () => field(170, 68, { radius: 16 }));
-def("ic_box_buy_count_desc_cn", 640, 120, () =>
-  multipleDesc(640, 120, "倍数开箱", "赏品数量同倍增加"),
-);
+def("ic_box_buy_count_desc_cn", 640, 120, () => multipleDesc(640, 120, "倍数开箱", "赏品数量同倍增加"));
 def("ic_box_buy_count_desc", 640, 120, () =>
   multipleDesc(640, 120, "MULTIPLE OPEN", "more rewards per draw"),
 );
