@@ -244,3 +244,69 @@ test.describe("on a tablet", () => {
     expect(sum / (side.data.length / 4)).toBeGreaterThan(luminance([5, 4, 15]) * 2);
   });
 });
+
+/** The screen's words hold no catalogue key (lower-case words joined by "_") where a text should be. */
+async function expectNoRawKey(page: Page, screen: string): Promise<void> {
+  const text = await page.locator(".vx-app").innerText();
+  expect(text.match(/\b[a-z]+(?:_[a-z]+)+\b/g) ?? [], screen).toEqual([]);
+}
+
+for (const l of [
+  { locale: "id-ID", login: "Masuk", pay: /Bayar/i, again: "Buka lagi", mobile: "13800006101" },
+  { locale: "en-US", login: "Log in", pay: /Pay/i, again: "Open again", mobile: "13800006102" },
+]) {
+  test.describe(`in ${l.locale}`, () => {
+    test.use({ locale: l.locale });
+
+    test("the lobby, the login screen, the purchase sheet and the result show no raw key, and prices with their numbers", async ({
+      page,
+      sandbox,
+    }) => {
+      test.setTimeout(120_000);
+      await acceptConsent(page);
+      await page.goto("/");
+      await expect(openButton(page)).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId("price-tag")).toHaveText(/\d/);
+      await expectNoRawKey(page, "lobby");
+
+      const login = page.getByRole("button", { name: l.login, exact: true });
+      await tapThroughGate(page, login);
+      await expect(login).toHaveText(l.login);
+      await expectNoRawKey(page, "login");
+      await snap(page, `touch-login-${l.locale}`);
+
+      await logInStored(page, l.mobile, sandbox);
+      await page.goto("/");
+      await openButton(page).click();
+      const sheet = page.getByTestId("purchase-sheet");
+      await expect(sheet).toBeVisible();
+      await expect(page.getByTestId("loading-overlay")).toBeHidden();
+      await expect(sheet.getByTestId("total-price")).toHaveText(/\d/);
+      await expect(sheet.getByTestId("remaining-amount")).toHaveText(/\d/);
+      await expectNoRawKey(page, "purchase sheet");
+      await snap(page, `touch-purchase-${l.locale}`);
+
+      await sheet.getByRole("button", { name: l.pay }).click();
+      const result = page.getByTestId("box-result-dialog");
+      await expect(result).toBeVisible({ timeout: 15_000 });
+      await page.waitForTimeout(400);
+      await expect(result.getByRole("button", { name: l.again })).toHaveText(l.again);
+      await expect(result.getByTestId("reward-header-words")).not.toHaveText("恭喜获得");
+      await expectNoRawKey(page, "result");
+      // The buttons sit over the light, not under it.
+      const again = result.getByRole("button", { name: l.again });
+      const box = (await again.boundingBox())!;
+      const hit = await page.evaluate(
+        ([x, y]) => {
+          // The light lets taps through; made hittable here, it shows whether it lies over the button.
+          for (const img of document.querySelectorAll<HTMLElement>('img[src*="bg_lighting"]'))
+            img.style.pointerEvents = "auto";
+          return document.elementFromPoint(x, y)?.closest("button")?.getAttribute("aria-label") ?? null;
+        },
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      expect(hit).toBe(l.again);
+      await snap(page, `touch-result-${l.locale}`);
+    });
+  });
+}
