@@ -299,7 +299,7 @@ for (const l of [
       const hit = await page.evaluate(
         ([x, y]) => {
           // The light lets taps through; made hittable here, it shows whether it lies over the button.
-          for (const img of document.querySelectorAll<HTMLElement>('img[src*="bg_lighting"]'))
+          for (const img of Array.from(document.querySelectorAll<HTMLElement>('img[src*="bg_lighting"]')))
             img.style.pointerEvents = "auto";
           return document.elementFromPoint(x, y)?.closest("button")?.getAttribute("aria-label") ?? null;
         },
