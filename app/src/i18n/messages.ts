@@ -258,7 +258,6 @@ const zhCN = {
   "btn_publish": "快速发布",
   "btn_put_bag": "存入背包",
   "btn_go_see": "去看看",
-  "btn_view_order": "查看订单",
   "btn_think_again": "再想想",
   "consent_title": "温馨提示",
   "consent_before":

@@ -255,7 +255,6 @@ export const enUS: Record<MessageKey, string> = {
   "btn_publish": "Quick publish",
   "btn_put_bag": "Put in bag",
   "btn_go_see": "Take a look",
-  "btn_view_order": "View order",
   "btn_think_again": "Think again",
   "consent_title": "Notice",
   "consent_before":

@@ -255,7 +255,6 @@ export const idID: Record<MessageKey, string> = {
   "btn_publish": "Terbitkan cepat",
   "btn_put_bag": "Simpan ke tas",
   "btn_go_see": "Lihat",
-  "btn_view_order": "Lihat pesanan",
   "btn_think_again": "Pikir lagi",
   "consent_title": "Pemberitahuan",
   "consent_before":

@@ -40,7 +40,7 @@ const BUTTON_WORDS: Readonly<Record<string, string>> = {
   [Pictures.ic_btn_publish]: "btn_publish",
   [Pictures.ic_btn_put_bag]: "btn_put_bag",
   [Pictures.ic_btn_go_see]: "btn_go_see",
-  [Pictures.ic_to_order]: "btn_view_order",
+  [Pictures.ic_to_order]: "my_order",
   [Pictures.ic_vexo_money_pay]: "recharge_now",
   [Pictures.ic_vexo_money_withdraw]: "withdraw",
   [Pictures.ic_withdraw_commit]: "confirm_withdraw",
