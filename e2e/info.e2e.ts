@@ -6,10 +6,11 @@ import { devMenu, logInThroughGate, webFrame } from "./journeys";
 /** The web screen's frame element (the one web view on top). */
 const webView = (page: Page) => page.locator("iframe").last();
 
-async function openAgreementFromConsent(page: Page): Promise<void> {
+/** Opens the user agreement from the consent view, whose link reads in the device's language. */
+async function openAgreementFromConsent(page: Page, link = "《用户协议》"): Promise<void> {
   await page.goto("/");
   await expect(page.getByTestId("consent-view")).toBeVisible({ timeout: 20_000 });
-  await page.getByRole("button", { name: "《用户协议》" }).click();
+  await page.getByRole("button", { name: link }).click();
 }
 
 test.describe("agreement pages", () => {
@@ -32,14 +33,14 @@ test.describe("agreement pages", () => {
     test("the user agreement opens with ?lang=id_ID and the privacy page with its own link", async ({
       page,
     }) => {
-      await openAgreementFromConsent(page);
+      await openAgreementFromConsent(page, "Perjanjian Pengguna");
       await expect(page.getByRole("heading", { name: "Perjanjian pengguna" })).toBeVisible();
       const frame = await webFrame(page, "/sandbox/h5/agreement");
       expect(new URL(frame.url()).search).toBe("?lang=id_ID");
       await expect(frame.locator("body")).toContainText("Perjanjian");
       await snap(page, "info-agreement-id");
       await page.goBack();
-      await page.getByRole("button", { name: "《隐私协议》" }).click();
+      await page.getByRole("button", { name: "Kebijakan Privasi" }).click();
       const privacy = await webFrame(page, "/sandbox/h5/privacy");
       expect(new URL(privacy.url()).search).toBe("?lang=id_ID");
     });

@@ -63,8 +63,9 @@ const I = {
 };
 
 // ---------- shared builders ----------
-function plainButton(name: string, w: number, h: number, v: Variant, label?: string, sub?: string) {
-  def(name, w, h, () => button(w, h, v, { label, sub }));
+// A button picture without words: the client sets the translated words over it.
+function plainButton(name: string, w: number, h: number, v: Variant) {
+  def(name, w, h, () => button(w, h, v));
 }
 
 function strip(
@@ -393,13 +394,13 @@ ${text(w / 2, h * 0.8, title, { size: w * 0.13, fill: "#fff", stroke: hsl(hue, 7
 // ---------- start-up, consent, login ----------
 def("bg_launch_image", 750, 1334, () => launch(750, 1334, boxArt({ hue: 262, glow: 0.35 })), 8);
 def("bg_privacy", 630, 880, () => panel(630, 880, { titlePlate: true, tone: "indigo" }));
-plainButton("ic_privacy_exit", 240, 88, "violet", "退出");
-plainButton("ic_privacy_go", 300, 88, "gold", "同意并继续");
+plainButton("ic_privacy_exit", 240, 88, "violet");
+plainButton("ic_privacy_go", 300, 88, "gold");
 def("bg_contact_us", 750, 1334, bigBackground(17, "blue"), 8);
 def("bg_dialog_login", 700, 800, () => panel(700, 800, { tone: "deep" }));
 def("ic_login_phone", 48, 48, () => icon(48, 48, I.phone));
 def("ic_login_password", 48, 48, () => icon(48, 48, I.lock));
-plainButton("bg_button_login", 500, 108, "gold", "登录");
+plainButton("bg_button_login", 500, 108, "gold");
 def("bg_login_input", 550, 98, () => field(550, 98));
 def("ic_bottom", 162, 161, () => tab(true));
 def("ic_bottom_off", 162, 161, () => tab(false));
@@ -564,11 +565,9 @@ def("bg_box_item_out", 180, 180, () => itemOut(180));
 def("ic_buy_count_reduce", 68, 68, () => icon(68, 68, I.minus, { disc: true, color: C.gold }));
 def("ic_buy_count_plus", 68, 68, () => icon(68, 68, I.plus, { disc: true, color: C.gold }));
 def("bg_box_buy_count", 170, 68, () => field(170, 68, { radius: 16 }));
-def("ic_box_buy_count_desc_cn", 640, 120, () =>
-  multipleDesc(640, 120, "倍数开箱", "赏品数量同倍增加", "×1 ×2 ×5 ×10"),
-);
+def("ic_box_buy_count_desc_cn", 640, 120, () => multipleDesc(640, 120, "倍数开箱", "赏品数量同倍增加"));
 def("ic_box_buy_count_desc", 640, 120, () =>
-  multipleDesc(640, 120, "MULTIPLE OPEN", "more rewards per draw", "×1 ×2 ×5 ×10"),
+  multipleDesc(640, 120, "MULTIPLE OPEN", "more rewards per draw"),
 );
 def("ic_tips", 34, 34, () => icon(34, 34, I.tips, { color: C.gold }));
 def("ic_arrow_right_light", 28, 44, () => icon(28, 44, I.arrowR));
@@ -606,7 +605,8 @@ function itemOut(w: number): string {
   );
 }
 
-function multipleDesc(w: number, h: number, head: string, sub: string, chips: string): string {
+// The multiple's explanation: its head and line only (the multiple is chosen with the ± buttons beside it).
+function multipleDesc(w: number, h: number, head: string, sub: string): string {
   const p = panelBody(w, h, { radius: 24, corners: false, bare: true, tone: "violet" });
   const gold = linear([
     [0, "#fff"],
@@ -616,23 +616,16 @@ function multipleDesc(w: number, h: number, head: string, sub: string, chips: st
   return svgDoc(
     w,
     h,
-    `<defs>${p.defs}${gold.def}</defs>${p.body}${text(w * 0.05, h * 0.36, head, { size: latin ? 30 : 36, fill: gold.ref, stroke: "#5A2600", strokeWidth: 5, anchor: "start", spacing: 2 })}${text(w * 0.05, h * 0.7, sub, { size: 24, fill: "#CFF9FF", anchor: "start", weight: 400 })}
-${chips
-  .split(" ")
-  .map(
-    (c, i) =>
-      `${rrect(w * 0.56 + i * 66, h * 0.3, 58, 46, 14, `fill="${i === 3 ? C.gold : "#3B2EB8"}" stroke="${C.cyan}" stroke-width="2"`)}${text(w * 0.56 + i * 66 + 29, h * 0.3 + 23, c, { size: 24, fill: i === 3 ? "#5A2600" : "#fff" })}`,
-  )
-  .join("")}`,
+    `<defs>${p.defs}${gold.def}</defs>${p.body}${text(w * 0.05, h * 0.36, head, { size: latin ? 30 : 36, fill: gold.ref, stroke: "#5A2600", strokeWidth: 5, anchor: "start", spacing: 2 })}${text(w * 0.05, h * 0.7, sub, { size: 24, fill: "#CFF9FF", anchor: "start", weight: 400 })}`,
   );
 }
 
 // ---------- result dialog ----------
 def("ic_box_reward_header", 620, 170, () => rewardHeader(620, 170));
 def("bg_reward", 620, 680, () => rewardPanel(620, 680));
-plainButton("ic_box_recover", 320, 100, "red", "复活", "使用复活卡重抽");
-plainButton("ic_box_reopen", 280, 100, "cyan", "再开一次");
-plainButton("ic_box_reward", 280, 100, "gold", "去赏袋");
+plainButton("ic_box_recover", 320, 100, "red");
+plainButton("ic_box_reopen", 280, 100, "cyan");
+plainButton("ic_box_reward", 280, 100, "gold");
 def("bg_reward_price", 112, 52, () => strip(112, 52, { gold: true, radius: 24 }));
 
 function rewardHeader(w: number, h: number): string {
@@ -653,7 +646,6 @@ function rewardHeader(w: number, h: number): string {
     `<defs>${ribbon.def}${gold.def}${gl.def}</defs>
 <path d="M20 ${h * 0.42} L90 ${h * 0.42} L90 ${h * 0.92} L55 ${h * 0.8} L20 ${h * 0.92}Z" fill="#8E1232"/><path d="M${w - 20} ${h * 0.42} L${w - 90} ${h * 0.42} L${w - 90} ${h * 0.92} L${w - 55} ${h * 0.8} L${w - 20} ${h * 0.92}Z" fill="#8E1232"/>
 <g filter="${gl.ref}"><path d="M60 ${h * 0.3} Q${w / 2} ${h * 0.08} ${w - 60} ${h * 0.3} L${w - 70} ${h * 0.82} Q${w / 2} ${h * 0.6} 70 ${h * 0.82}Z" fill="${ribbon.ref}" stroke="${C.gold}" stroke-width="5"/></g>
-${text(w / 2, h * 0.5, "恭喜获得", { size: h * 0.34, fill: gold.ref, stroke: "#7A1020", strokeWidth: 9, spacing: 10 })}
 ${sparkle(w * 0.14, h * 0.16, 16, "#fff")}${sparkle(w * 0.86, h * 0.14, 12, C.gold)}${sparkle(w * 0.5, h * 0.06, 10, "#fff")}`,
   );
 }
@@ -692,16 +684,16 @@ def("bg_box_item_collection", 690, 300, () => panel(690, 300, { radius: 30 }));
 
 // ---------- reward bag and fulfilment ----------
 def("ic_reward_sale", 155, 98, () => button(155, 98, "violet", { radius: 28 }));
-plainButton("ic_reward_sell", 155, 98, "green", "寄售");
+plainButton("ic_reward_sell", 155, 98, "green");
 def("ic_reward_resolve", 155, 98, () => button(155, 98, "dark", { radius: 28 }));
 def("ic_arrow_reward", 36, 36, () => icon(36, 36, I.arrowDown));
 def("ic_reward_lock", 72, 88, () => lockPic(72, 88));
 def("ic_pellix_logo", 200, 200, () => pellixLogo(200));
-plainButton("ic_btn_auth", 520, 100, "gold", "立即授权");
-plainButton("ic_btn_cancel", 520, 100, "dark", "暂不授权");
-plainButton("ic_btn_publish", 520, 100, "gold", "快速发布");
-plainButton("ic_btn_put_bag", 520, 100, "cyan", "存入背包");
-plainButton("ic_btn_go_see", 270, 88, "cyan", "去看看");
+plainButton("ic_btn_auth", 520, 100, "gold");
+plainButton("ic_btn_cancel", 520, 100, "dark");
+plainButton("ic_btn_publish", 520, 100, "gold");
+plainButton("ic_btn_put_bag", 520, 100, "cyan");
+plainButton("ic_btn_go_see", 270, 88, "cyan");
 def("ic_location", 44, 52, () => icon(44, 52, I.location, { color: C.gold }));
 def("ic_arrow_right_white", 28, 44, () => icon(28, 44, I.arrowR, { color: "#FFFFFF", glowColor: C.cyan }));
 def("bg_button_left2", 270, 88, () => button(270, 88, "dark"));
@@ -763,7 +755,7 @@ function emptyPic(w: number, h: number, words: string, kind: "address" | "data")
 def("ic_coin", 40, 40, () => coin(40, 40));
 def("ic_button_yellow_left", 270, 88, () => button(270, 88, "lemon"));
 def("ic_pay_susseed", 420, 320, () => successPic(420, 320, "支付成功"));
-plainButton("ic_to_order", 500, 108, "gold", "查看订单");
+plainButton("ic_to_order", 500, 108, "gold");
 
 function successPic(w: number, h: number, words: string): string {
   const g = radial([
@@ -822,8 +814,8 @@ def("ic_money_unselect", 84, 84, () =>
 );
 def("bg_money_select", 216, 170, () => selCard(216, 170, true));
 def("bg_money_unselect", 216, 170, () => selCard(216, 170, false));
-plainButton("ic_vexo_money_pay", 620, 104, "gold", "立即充值");
-plainButton("ic_vexo_money_withdraw", 620, 104, "cyan", "提现");
+plainButton("ic_vexo_money_pay", 620, 104, "gold");
+plainButton("ic_vexo_money_withdraw", 620, 104, "cyan");
 const WX = `<path d="M30 52 a18 15 0 1 1 28 12 l2 8 -8 -5 a20 20 0 0 1 -22 -15z" fill="#fff"/><circle cx="40" cy="48" r="3" fill="#1AAD19"/><circle cx="52" cy="48" r="3" fill="#1AAD19"/>`;
 const ZFB = `${text(50, 50, "支", { size: 44, fill: "#fff" })}`;
 const QQ = `<ellipse cx="50" cy="48" rx="16" ry="20" fill="#fff"/><ellipse cx="50" cy="70" rx="20" ry="6" fill="#FFD34D"/><circle cx="44" cy="42" r="3" fill="#222"/><circle cx="56" cy="42" r="3" fill="#222"/>`;
@@ -835,12 +827,12 @@ def("ic_withdraw_qql", 96, 96, () => brandBadge(96, "#12B7F5", QQ, true));
 def("ic_withdraw_qq", 96, 96, () => brandBadge(96, "#12B7F5", QQ, false));
 def("bg_withdraw_input", 690, 100, () => field(690, 100, { radius: 24 }));
 def("bg_withdraw_money", 690, 280, () => moneyCard(690, 280, 215));
-plainButton("ic_withdraw_commit", 620, 104, "gold", "确认提现");
+plainButton("ic_withdraw_commit", 620, 104, "gold");
 def("bg_withdraw_service", 460, 460, () => qrFrame(460, 460));
-plainButton("ic_withdraw_save", 270, 88, "cyan", "保存二维码");
-plainButton("ic_withdraw_copy", 270, 88, "gold", "复制微信号");
+plainButton("ic_withdraw_save", 270, 88, "cyan");
+plainButton("ic_withdraw_copy", 270, 88, "gold");
 def("bg_dialog_with_title_low", 750, 680, () => panel(750, 680, { titlePlate: true }));
-plainButton("bg_button_with_right", 270, 88, "gold", "确认");
+plainButton("bg_button_with_right", 270, 88, "gold");
 
 function moneyCard(w: number, h: number, hue: number): string {
   const fill = linear(
@@ -961,7 +953,7 @@ def("ic_invite_text", 628, 386, () => inviteText(628, 386));
 def("ic_invite_border", 690, 756, () => panel(690, 756, { tone: "violet" }));
 def("bg_invite_code_text_field", 600, 100, () => field(600, 100, { radius: 24 }));
 def("ic_succeed", 130, 130, () => successBadge(130));
-plainButton("ic_bind_succeed", 500, 108, "gold", "返回首页");
+plainButton("ic_bind_succeed", 500, 108, "gold");
 def("bg_contact_qrcode", 750, 602, () => contactFrame(750, 602));
 
 function inviteText(w: number, h: number): string {
@@ -1006,8 +998,8 @@ def("bg_dialog_with_no_title", 690, 1082, () => panel(690, 1082, { tone: "indigo
 def("bg_dialog_with_no_title_pay", 690, 824, () => panel(690, 824, { tone: "indigo" }));
 def("bg_dialog_with_title", 750, 728, () => panel(750, 728, { titlePlate: true }));
 def("bg_box_resolve", 692, 410, () => panel(692, 410, { tone: "violet" }));
-plainButton("ic_box_confirm", 270, 88, "gold", "确认");
-plainButton("ic_box_calculate", 270, 88, "violet", "再想想");
+plainButton("ic_box_confirm", 270, 88, "gold");
+plainButton("ic_box_calculate", 270, 88, "violet");
 def("bg_pay_success", 692, 560, () => panel(692, 560, { tone: "violet" }));
 def("ic_pay_success", 196, 196, () => paySuccessIcon(196));
 P["assets/bg_no_data.png"] = { w: 420, h: 380, svg: () => emptyPic(420, 380, "暂无数据", "data") };

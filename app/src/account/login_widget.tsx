@@ -11,6 +11,7 @@ import { CheckBoxWidget as SimpleCheckBoxWidget } from "../widget/simple_check_b
 import { FocusMonitoring } from "../widget/focus_monitoring";
 import { useRoute } from "../widget/navigator";
 import { showToast } from "../widget/overlay";
+import { ButtonWords } from "../widget/custom_button_widget";
 import { openAgreementPage } from "./agreement_pages";
 import { globalInfo } from "./global_info_provide";
 import { LoginProvide } from "./login_provide";
@@ -164,7 +165,9 @@ export function LoginDialogWidget({ onLogin }: { onLogin?: () => void }) {
           className={styles.loginButton}
           style={{ backgroundImage: cssUrl(Pictures.bg_button_login) }}
           onClick={() => void login()}
-        />
+        >
+          <ButtonWords text={tr("a11y_login")} width={500} height={108} />
+        </button>
         <div className={styles.switchRow}>
           <button type="button" className={styles.switch} onClick={switchMode}>
             {tr(accountMode ? "login_with_verification_code" : "login_with_account")}

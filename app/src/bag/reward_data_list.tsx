@@ -103,19 +103,7 @@ const ExpansionItem = memo(function ExpansionItem({
   };
   return (
     <div className={styles.group} data-testid="bag-group">
-      <div
-        className={styles.groupTitle}
-        role="button"
-        tabIndex={0}
-        aria-expanded={open}
-        onClick={toggle}
-        onKeyDown={(e) => {
-          if (e.key === "Enter" || e.key === " ") {
-            e.preventDefault();
-            toggle();
-          }
-        }}
-      >
+      <div className={styles.groupTitle} onClick={toggle}>
         <div onClick={(e) => e.stopPropagation()}>
           <CheckBoxWidget
             checked={group.allChecked}
@@ -126,20 +114,34 @@ const ExpansionItem = memo(function ExpansionItem({
             }}
           />
         </div>
-        {!open && (
-          <div className={styles.groupCovers}>
-            {group.lines.slice(0, 3).map((l, i) => (
-              <Cover key={i} src={l.cover} size={80} radius={10} />
-            ))}
-          </div>
-        )}
-        <span className={styles.groupName}>{group.boxName ?? ""}</span>
-        <img
-          src={Pictures.ic_arrow_reward}
-          alt=""
-          className={styles.groupArrow}
-          style={{ transform: open ? undefined : "rotate(-1.6rad)" }}
-        />
+        {/* The rest of the row opens and closes the group; the check box beside it stays a control of its own. */}
+        <div
+          className={styles.groupToggle}
+          role="button"
+          tabIndex={0}
+          aria-expanded={open}
+          onKeyDown={(e) => {
+            if (e.key === "Enter" || e.key === " ") {
+              e.preventDefault();
+              toggle();
+            }
+          }}
+        >
+          {!open && (
+            <div className={styles.groupCovers}>
+              {group.lines.slice(0, 3).map((l, i) => (
+                <Cover key={i} src={l.cover} size={80} radius={10} />
+              ))}
+            </div>
+          )}
+          <span className={styles.groupName}>{group.boxName ?? ""}</span>
+          <img
+            src={Pictures.ic_arrow_reward}
+            alt=""
+            className={styles.groupArrow}
+            style={{ transform: open ? undefined : "rotate(-1.6rad)" }}
+          />
+        </div>
       </div>
       {open &&
         group.lines.map((line, i) => (

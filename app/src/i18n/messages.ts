@@ -280,6 +280,27 @@ const zhCN = {
   "spend_remove": "取消限额",
   "spend_delay_tip": "降低限额立即生效；提高或取消限额需24小时后才生效。",
   "spend_allowance": "消费限额内还可消费 ¥%s",
+  // Our own keys: the words set over the button pictures, and the consent view.
+  "btn_agree_continue": "同意并继续",
+  "btn_exit": "退出",
+  "btn_recover": "复活",
+  "btn_recover_sub": "使用复活卡重抽",
+  "btn_open_again": "再开一次",
+  "btn_to_bag": "去赏袋",
+  "reward_header": "恭喜获得",
+  "btn_authorize": "立即授权",
+  "btn_not_authorize": "暂不授权",
+  "btn_publish": "快速发布",
+  "btn_put_bag": "存入背包",
+  "btn_go_see": "去看看",
+  "btn_think_again": "再想想",
+  "consent_title": "温馨提示",
+  "consent_before":
+    "尊敬的客户，感谢您使用vexo盒APP。为了给您提供更安全、优质的服务，请在使用前务必点击阅读、充分理解",
+  "consent_privacy": "《隐私协议》",
+  "consent_protocol": "《用户协议》",
+  "consent_after":
+    "和各条款，我们将在条款说明的范围内收集、使用、共享您的个人信息。如您确认同意接受，请点击”同意并继续“后即可开启我行服务。如您不同意相关内容，可立即停止使用我们的服务。",
 };
 
 /** A key of the catalogue. */

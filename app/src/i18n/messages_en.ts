@@ -279,4 +279,25 @@ export const enUS: Record<MessageKey, string> = {
   "spend_delay_tip":
     "Lowering a limit takes effect at once; raising or removing one takes effect 24 hours later.",
   "spend_allowance": "Left within your spending limit: ¥%s",
+  // Our own keys: the words set over the button pictures, and the consent view.
+  "btn_agree_continue": "Agree and continue",
+  "btn_exit": "Exit",
+  "btn_recover": "Revive",
+  "btn_recover_sub": "Redraw with a revive card",
+  "btn_open_again": "Open again",
+  "btn_to_bag": "To reward bag",
+  "reward_header": "Congratulations!",
+  "btn_authorize": "Authorize now",
+  "btn_not_authorize": "Not now",
+  "btn_publish": "Quick publish",
+  "btn_put_bag": "Put in bag",
+  "btn_go_see": "Take a look",
+  "btn_think_again": "Think again",
+  "consent_title": "Notice",
+  "consent_before":
+    "Dear customer, thank you for using the Vexo盒 app. To give you a safer, better service, please tap, read and fully understand ",
+  "consent_privacy": "the Privacy Policy",
+  "consent_protocol": "the User Agreement",
+  "consent_after":
+    ' and all their terms. We collect, use and share your personal information only within the scope those terms describe. If you agree, tap "Agree and continue" to start using our service. If you do not agree, you may stop using our service at once.',
 };

@@ -279,4 +279,25 @@ export const idID: Record<MessageKey, string> = {
   "spend_delay_tip":
     "Menurunkan batas langsung berlaku; menaikkan atau menghapus batas baru berlaku 24 jam kemudian.",
   "spend_allowance": "Sisa batas belanja ¥%s",
+  // Our own keys: the words set over the button pictures, and the consent view.
+  "btn_agree_continue": "Setuju dan lanjutkan",
+  "btn_exit": "Keluar",
+  "btn_recover": "Hidupkan",
+  "btn_recover_sub": "Tarik ulang dengan kartu",
+  "btn_open_again": "Buka lagi",
+  "btn_to_bag": "Ke tas hadiah",
+  "reward_header": "Selamat! Anda dapat",
+  "btn_authorize": "Izinkan sekarang",
+  "btn_not_authorize": "Nanti saja",
+  "btn_publish": "Terbitkan cepat",
+  "btn_put_bag": "Simpan ke tas",
+  "btn_go_see": "Lihat",
+  "btn_think_again": "Pikir lagi",
+  "consent_title": "Pemberitahuan",
+  "consent_before":
+    "Pelanggan yang terhormat, terima kasih telah menggunakan aplikasi Vexo盒. Agar kami dapat memberikan layanan yang lebih aman dan berkualitas, sebelum menggunakan aplikasi harap klik, baca, dan pahami sepenuhnya ",
+  "consent_privacy": "Kebijakan Privasi",
+  "consent_protocol": "Perjanjian Pengguna",
+  "consent_after":
+    ' beserta semua ketentuannya. Kami akan mengumpulkan, menggunakan, dan membagikan informasi pribadi Anda sesuai cakupan ketentuan tersebut. Jika Anda setuju, klik "Setuju dan lanjutkan" untuk mulai menggunakan layanan kami. Jika tidak setuju, Anda dapat segera berhenti menggunakan layanan kami.',
 };

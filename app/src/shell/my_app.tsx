@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { AppConfig } from "../app_config";
-import { localeTag, onLocaleChange } from "../i18n/i18n";
+import { localeTag, onLocaleChange, tr } from "../i18n/i18n";
 import { debugLog } from "../net/debug_log";
 import { exitApp } from "../platform/app_info";
 import { wechat } from "../platform/wechat";
@@ -15,6 +15,7 @@ import { LocalStorage } from "../account/local_storage";
 import { SplashAdWidget } from "./splash_ad_widget";
 import styles from "./my_app.module.css";
 import { Pictures, cssUrl, preloadPicture } from "../widget/assets";
+import { ButtonWords, buttonWords } from "../widget/custom_button_widget";
 
 export const APP_TITLE = "Vexo盒";
 
@@ -84,36 +85,38 @@ export function _splashView(provide: GlobalInfoProvide) {
           data-testid="consent-view"
         >
           <h1 id="privacy-title" className={styles.title}>
-            温馨提示
+            {tr("consent_title")}
           </h1>
           <p className={styles.text}>
-            {
-              "        尊敬的客户，感谢您使用vexo盒APP。为了给您提供更安全、优质的服务，请在使用前务必点击阅读、充分理解"
-            }
-            <button type="button" className={styles.link} onClick={openPrivacy}>
-              《隐私协议》
+            {"        " + tr("consent_before")}
+            <button type="button" data-inline className={styles.link} onClick={openPrivacy}>
+              {tr("consent_privacy")}
             </button>
-            和
-            <button type="button" className={styles.link} onClick={openProtocol}>
-              《用户协议》
+            {tr("agreement_and")}
+            <button type="button" data-inline className={styles.link} onClick={openProtocol}>
+              {tr("consent_protocol")}
             </button>
-            和各条款，我们将在条款说明的范围内收集、使用、共享您的个人信息。如您确认同意接受，请点击”同意并继续“后即可开启我行服务。如您不同意相关内容，可立即停止使用我们的服务。
+            {tr("consent_after")}
           </p>
           <div className={styles.buttons}>
             <button
               type="button"
-              aria-label="不同意并退出"
+              aria-label={tr("btn_exit")}
               className={styles.imageButton}
               style={{ backgroundImage: cssUrl(Pictures.ic_privacy_exit) }}
               onClick={() => void exit()}
-            />
+            >
+              <ButtonWords text={buttonWords(Pictures.ic_privacy_exit) ?? ""} width={250} height={84} />
+            </button>
             <button
               type="button"
-              aria-label="同意并继续"
+              aria-label={tr("btn_agree_continue")}
               className={styles.imageButton}
               style={{ backgroundImage: cssUrl(Pictures.ic_privacy_go) }}
               onClick={() => void agree()}
-            />
+            >
+              <ButtonWords text={buttonWords(Pictures.ic_privacy_go) ?? ""} width={250} height={84} />
+            </button>
           </div>
         </section>
       </div>

@@ -72,14 +72,15 @@ function Counter({ value, label, onTap }: { value: string; label: string; onTap:
         ...BARE_BUTTON,
         flex: 1,
         display: "flex",
-        flexDirection: "column",
+        // The label reads first, as the button is named; the figure shows above it.
+        flexDirection: "column-reverse",
         alignItems: "center",
         gap: u(8),
         minWidth: 0,
       }}
     >
-      <span style={{ ...WHITE, fontSize: u(40), fontWeight: 700 }}>{value}</span>
       <span style={{ color: "rgba(255,255,255,0.8)", fontSize: u(26), whiteSpace: "nowrap" }}>{label}</span>
+      <span style={{ ...WHITE, fontSize: u(40), fontWeight: 700 }}>{value}</span>
     </button>
   );
 }

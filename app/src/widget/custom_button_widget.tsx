@@ -26,6 +26,68 @@ export function argbToCss(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
+/** The button pictures drawn without words, and the words set over them. */
+const BUTTON_WORDS: Readonly<Record<string, string>> = {
+  [Pictures.ic_privacy_exit]: "btn_exit",
+  [Pictures.ic_privacy_go]: "btn_agree_continue",
+  [Pictures.bg_button_login]: "a11y_login",
+  [Pictures.ic_box_recover]: "btn_recover",
+  [Pictures.ic_box_reopen]: "btn_open_again",
+  [Pictures.ic_box_reward]: "btn_to_bag",
+  [Pictures.ic_reward_sell]: "reward_consign",
+  [Pictures.ic_btn_auth]: "btn_authorize",
+  [Pictures.ic_btn_cancel]: "btn_not_authorize",
+  [Pictures.ic_btn_publish]: "btn_publish",
+  [Pictures.ic_btn_put_bag]: "btn_put_bag",
+  [Pictures.ic_btn_go_see]: "btn_go_see",
+  [Pictures.ic_to_order]: "my_order",
+  [Pictures.ic_vexo_money_pay]: "recharge_now",
+  [Pictures.ic_vexo_money_withdraw]: "withdraw",
+  [Pictures.ic_withdraw_commit]: "confirm_withdraw",
+  [Pictures.ic_withdraw_save]: "save_qr_code",
+  [Pictures.ic_withdraw_copy]: "copy_wechat_id",
+  [Pictures.bg_button_with_right]: "confirm",
+  [Pictures.ic_bind_succeed]: "a11y_back_home",
+  [Pictures.ic_box_confirm]: "confirm",
+  [Pictures.ic_box_calculate]: "btn_think_again",
+};
+
+/** The translated words of a button picture drawn without them, or undefined for other pictures. */
+export function buttonWords(image: string): string | undefined {
+  const key = BUTTON_WORDS[image];
+  return key === undefined ? undefined : tr(key);
+}
+
+/**
+ * Words over a button picture of `width` × `height` design units: one line, as large as the
+ * picture's height allows and smaller as the words grow longer (CJK characters count whole,
+ * Latin letters about half).
+ */
+export function ButtonWords({ text, width, height }: { text: string; width: number; height: number }) {
+  let ems = 0;
+  for (const ch of text) ems += /[\u2E80-\uFFEF]/.test(ch) ? 1 : 0.56;
+  const size = Math.min(height * 0.36, (width * 0.8) / Math.max(2, ems));
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        color: "#fff",
+        fontWeight: 700,
+        fontSize: u(size),
+        lineHeight: 1.1,
+        whiteSpace: "nowrap",
+        textShadow: WORDS_OUTLINE,
+        pointerEvents: "none",
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+const WORDS_OUTLINE =
+  "0 1px 0 rgba(40, 10, 0, 0.85), 0 -1px 0 rgba(40, 10, 0, 0.85), 1px 0 0 rgba(40, 10, 0, 0.85), -1px 0 0 rgba(40, 10, 0, 0.85), 0 2px 4px rgba(0, 0, 0, 0.6)";
+
 export interface PictureButtonProps {
   /** Picture name, e.g. Pictures.ic_box_confirm. */
   image: string;
@@ -62,10 +124,11 @@ function pictureButton({
   fit = "contain",
   className,
 }: Omit<PictureButtonProps, "label"> & { label: string | undefined }) {
+  const words = children === undefined || children === "" ? buttonWords(image) : undefined;
   return (
     <button
       type="button"
-      aria-label={label}
+      aria-label={words ?? label}
       className={className}
       data-image={image}
       onClick={onTap}
@@ -82,7 +145,7 @@ function pictureButton({
         ...style,
       }}
     >
-      {children}
+      {words === undefined ? children : <ButtonWords text={words} width={width} height={height} />}
     </button>
   );
 }
@@ -109,10 +172,7 @@ export function LeftButton({
   );
 }
 
-/**
- * The 270 × 88 right button: its picture carries the words, so the text over
- * it is empty; `label` names it for screen readers (default: "confirm").
- */
+/** The 270 × 88 right button with its words ("confirm"); `label` names it for screen readers. */
 export function RightButton({ onTap, label }: { onTap?: () => void; label?: string }) {
   return (
     <PictureButton
@@ -121,9 +181,7 @@ export function RightButton({ onTap, label }: { onTap?: () => void; label?: stri
       width={270}
       height={88}
       onTap={onTap}
-    >
-      <span aria-hidden="true" style={{ color: "#fff", fontSize: u(36), textShadow: TITLE_GLOW }} />
-    </PictureButton>
+    />
   );
 }
 

@@ -131,7 +131,10 @@ describe("page frame and buttons", () => {
     const pack = screen.getByRole("button", { name: "Pack" });
     expect(pack.style.width).toBe("calc(155 * var(--u))");
     expect(pack.style.height).toBe("calc(98 * var(--u))");
-    expect(screen.getByRole("button", { name: "Consign" }).style.width).toBe("calc(200 * var(--u))");
+    // The consign picture is drawn without words: its translated words are set over it and name it.
+    const consign = screen.getByRole("button", { name: "寄售" });
+    expect(consign.style.width).toBe("calc(200 * var(--u))");
+    expect(consign).toHaveTextContent("寄售");
   });
 });
 

@@ -65,7 +65,7 @@ describe("LogicDialog.buildBoxResultDialog", () => {
     expect(screen.getByText("银河指挥官·零")).toBeInTheDocument();
     expect(screen.getByRole("dialog", { name: "银河指挥官·零" })).toBeInTheDocument();
     expect(screen.queryByText("second")).toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: "复活卡" }));
+    fireEvent.click(screen.getByRole("button", { name: "复活 使用复活卡重抽" }));
     expect(calls).toEqual({ closed: 1, recovered: 1 });
     expect(screen.queryByTestId("box-result-dialog")).toBeNull();
   });
@@ -79,10 +79,10 @@ describe("LogicDialog.buildBoxResultDialog", () => {
     ],
   ])("offers no recover button %s", (_name, args) => {
     open(args);
-    expect(screen.queryByRole("button", { name: "复活卡" })).toBeNull();
+    expect(screen.queryByRole("button", { name: /复活/ })).toBeNull();
   });
 
-  it.each(["再开", "赏袋"])("%s closes the result and what lies under it; back does not", (name) => {
+  it.each(["再开一次", "去赏袋"])("%s closes the result and what lies under it; back does not", (name) => {
     vi.mocked(pushRewardBag).mockClear();
     const calls = open({ propsCard: null });
     act(() => {
@@ -92,6 +92,6 @@ describe("LogicDialog.buildBoxResultDialog", () => {
     fireEvent.click(screen.getByRole("button", { name }));
     expect(calls.closed).toBe(1);
     expect(screen.queryByTestId("box-result-dialog")).toBeNull();
-    expect(vi.mocked(pushRewardBag).mock.calls.length > 0).toBe(name === "赏袋");
+    expect(vi.mocked(pushRewardBag).mock.calls.length > 0).toBe(name === "去赏袋");
   });
 });

@@ -44,18 +44,49 @@ function BoxResultDialog({ rewards, propsCard, onClose, isReOpen = false, recove
       }}
     >
       <img
-        src={Pictures.ic_box_reward_header}
+        src={LIGHTING_ANIMATION}
         alt=""
+        aria-hidden="true"
         style={{
-          width: u(640),
-          height: "auto",
-          display: "block",
-          marginBottom: u(-40),
-          position: "relative",
-          zIndex: 1,
+          position: "absolute",
+          inset: 0,
+          width: "100%",
+          height: "100%",
+          objectFit: "cover",
+          opacity: 0.8,
+          mixBlendMode: "screen",
+          pointerEvents: "none",
+          zIndex: 0,
         }}
       />
-      <div style={{ position: "relative", width: u(640), paddingBottom: showRecover ? u(70) : 0 }}>
+      <div style={{ position: "relative", zIndex: 2, width: u(640), marginBottom: u(-40) }}>
+        <img
+          src={Pictures.ic_box_reward_header}
+          alt=""
+          style={{ width: "100%", height: "auto", display: "block" }}
+        />
+        <span
+          data-testid="reward-header-words"
+          style={{
+            position: "absolute",
+            left: u(110),
+            right: u(110),
+            top: "50%",
+            transform: "translateY(-55%)",
+            textAlign: "center",
+            color: "#FFE9A8",
+            fontWeight: 800,
+            fontSize: u(tr("reward_header").length > 8 ? 40 : 54),
+            lineHeight: 1.1,
+            letterSpacing: u(4),
+            textShadow:
+              "0 2px 0 #7A1020, 0 -1px 0 #7A1020, 2px 0 0 #7A1020, -2px 0 0 #7A1020, 0 0 10px rgba(255, 200, 60, 0.8)",
+          }}
+        >
+          {tr("reward_header")}
+        </span>
+      </div>
+      <div style={{ position: "relative", zIndex: 1, width: u(640), paddingBottom: showRecover ? u(70) : 0 }}>
         <div
           style={{
             width: u(640),
@@ -75,18 +106,36 @@ function BoxResultDialog({ rewards, propsCard, onClose, isReOpen = false, recove
         {showRecover && (
           <PictureButton
             image={Pictures.ic_box_recover}
-            label={tr("a11y_recover_card")}
+            label={`${tr("btn_recover")} ${tr("btn_recover_sub")}`}
             width={300}
             height={100}
             onTap={() => {
               closeAll();
               recoverOrder?.();
             }}
-            style={{ position: "absolute", left: "50%", bottom: 0, transform: "translateX(-50%)" }}
-          />
+            style={{
+              position: "absolute",
+              left: "50%",
+              bottom: 0,
+              transform: "translateX(-50%)",
+              flexDirection: "column",
+            }}
+          >
+            <RecoverWords />
+          </PictureButton>
         )}
       </div>
-      <div style={{ display: "flex", justifyContent: "center", gap: u(40), marginTop: u(36) }}>
+      <div
+        data-testid="result-buttons"
+        style={{
+          position: "relative",
+          zIndex: 1,
+          display: "flex",
+          justifyContent: "center",
+          gap: u(40),
+          marginTop: u(36),
+        }}
+      >
         <PictureButton
           image={Pictures.ic_box_reopen}
           label={tr("a11y_open_again")}
@@ -131,24 +180,31 @@ function BoxResultDialog({ rewards, propsCard, onClose, isReOpen = false, recove
         <img src={Pictures.ic_fair_verify} alt="" style={{ width: u(44), height: u(44) }} />
         {tr("fair_verify")}
       </button>
-      <img
-        src={LIGHTING_ANIMATION}
-        alt=""
-        aria-hidden="true"
-        style={{
-          position: "absolute",
-          inset: 0,
-          width: "100%",
-          height: "100%",
-          objectFit: "cover",
-          opacity: 0.8,
-          mixBlendMode: "screen",
-          pointerEvents: "none",
-        }}
-      />
     </div>
   );
 }
+
+/** The recover button's words and, below them, what it does. */
+function RecoverWords() {
+  return (
+    <span
+      aria-hidden="true"
+      style={{ display: "flex", flexDirection: "column", alignItems: "center", lineHeight: 1.15 }}
+    >
+      <span style={{ color: "#fff", fontWeight: 800, fontSize: u(36), textShadow: WORDS_SHADOW }}>
+        {tr("btn_recover")}
+      </span>
+      <span
+        data-testid="recover-subtitle"
+        style={{ color: "#FFF3E0", fontWeight: 600, fontSize: u(24), textShadow: WORDS_SHADOW }}
+      >
+        {tr("btn_recover_sub")}
+      </span>
+    </span>
+  );
+}
+
+const WORDS_SHADOW = "0 1px 0 #6A0A10, 0 -1px 0 #6A0A10, 1px 0 0 #6A0A10, -1px 0 0 #6A0A10";
 
 /** Box play's dialogs (the update dialog's LogicDialog, of the same design name, is shell/update_dialog.tsx). */
 export const LogicDialog = {
@@ -163,7 +219,7 @@ export const LogicDialog = {
       backDismissible: false,
       barrierDismissible: false,
       // The screen under the reward ends up equally dark with or without the animation under it.
-      barrierColor: args.standalone ? "rgba(0,0,0,0.6)" : "rgba(0,0,0,0.3)",
+      barrierColor: args.standalone ? "rgba(0,0,0,0.8)" : "rgba(0,0,0,0.67)",
     });
   },
 };

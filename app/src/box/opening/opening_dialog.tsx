@@ -61,6 +61,7 @@ function OpeningAnimDialog({ controller, onSkip }: { controller: GifController; 
 function openAnimationDialog(controller: GifController, onSkip: () => void): { close(): void } {
   void navigatorState.push(<OpeningAnimDialog controller={controller} onSkip={onSkip} />, "dialog", {
     name: "boxOpenAnimDialog",
+    label: tr("a11y_open_box"),
     backDismissible: false,
     barrierDismissible: false,
     barrierColor: "rgba(0,0,0,0.4)",

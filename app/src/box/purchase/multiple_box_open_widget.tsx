@@ -331,7 +331,7 @@ export function MultipleBoxOpenWidget({ box, rememberedQuantity, onPurchased, en
           />
           <CheckBoxLabel box={agreementRef} className={styles.agreementText}>
             {tr("box_open_agreement")}
-            <button type="button" className={styles.link} onClick={() => void openProtocolPage()}>
+            <button type="button" data-inline className={styles.link} onClick={() => void openProtocolPage()}>
               {tr("agreement")}
             </button>
           </CheckBoxLabel>
