@@ -57,7 +57,7 @@ export function firstScreenFiles(dist: string): { js: string[]; css: string[] } 
     if (js.has(rel)) return;
     js.add(rel);
     const code = fs.readFileSync(path.join(dist, rel), "utf8");
-    for (const spec of staticImports(code)) visit(path.posix.join(path.posix.dirname(rel), spec));
+    for (const specifier of staticImports(code)) visit(path.posix.join(path.posix.dirname(rel), specifier));
   };
   for (const e of [...entries, ...preloads]) visit(e);
   return { js: [...js], css };
