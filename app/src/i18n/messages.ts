@@ -282,7 +282,7 @@ const zhCN = {
   "spend_allowance": "消费限额内还可消费 ¥%s",
   // Our own keys: the words set over the button pictures, and the consent view.
   "btn_agree_continue": "同意并继续",
-  "btn_exit": "退出",
+  "btn_exit": "不同意并退出",
   "btn_recover": "复活",
   "btn_recover_sub": "使用复活卡重抽",
   "btn_open_again": "再开一次",

@@ -281,7 +281,7 @@ export const enUS: Record<MessageKey, string> = {
   "spend_allowance": "Left within your spending limit: ¥%s",
   // Our own keys: the words set over the button pictures, and the consent view.
   "btn_agree_continue": "Agree and continue",
-  "btn_exit": "Exit",
+  "btn_exit": "Decline and exit",
   "btn_recover": "Revive",
   "btn_recover_sub": "Redraw with a revive card",
   "btn_open_again": "Open again",

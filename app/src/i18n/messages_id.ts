@@ -281,7 +281,7 @@ export const idID: Record<MessageKey, string> = {
   "spend_allowance": "Sisa batas belanja ¥%s",
   // Our own keys: the words set over the button pictures, and the consent view.
   "btn_agree_continue": "Setuju dan lanjutkan",
-  "btn_exit": "Keluar",
+  "btn_exit": "Tolak dan keluar",
   "btn_recover": "Hidupkan",
   "btn_recover_sub": "Tarik ulang dengan kartu",
   "btn_open_again": "Buka lagi",
