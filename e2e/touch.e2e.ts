@@ -40,6 +40,12 @@ function measure(page: Page): Promise<Target[]> {
           bottom: Math.min(box.bottom, b.bottom),
         };
       }
+      // The bottom navigation lies over the tab pages: what is under it is scrolled to, not tapped there.
+      for (const nav of Array.from(document.querySelectorAll("nav"))) {
+        if (nav.contains(el) || nav.getBoundingClientRect().bottom < innerHeight - 1) continue;
+        const parts = [nav, ...Array.from(nav.querySelectorAll("*"))];
+        box.bottom = Math.min(box.bottom, ...parts.map((p) => p.getBoundingClientRect().top));
+      }
       const inView = (x: number, y: number) =>
         x >= box.left && y >= box.top && x < box.right && y < box.bottom;
       if (!inView(cx, cy)) continue;
