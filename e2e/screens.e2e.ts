@@ -1,0 +1,54 @@
+import type { Page } from "@playwright/test";
+import { acceptConsent, expect, snap, test } from "./fixtures";
+import { openButton } from "./journeys";
+import { setBalance, storedLogin } from "./wallet_helpers";
+
+const sheet = (page: Page) => page.getByTestId("purchase-sheet");
+const animDialog = (page: Page) => page.getByTestId("box-open-anim-dialog");
+const resultDialog = (page: Page) => page.getByTestId("box-result-dialog");
+const giftCount = async (page: Page) =>
+  Number(/\d+/.exec((await page.getByTestId("gift-button").textContent()) ?? "")?.[0]);
+
+async function payOnSheet(page: Page): Promise<void> {
+  await openButton(page).click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(page.getByTestId("loading-overlay")).toBeHidden();
+  await sheet(page).getByRole("button", { name: "立即支付" }).click();
+  await expect(animDialog(page)).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await acceptConsent(page);
+});
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  test(`the skip button of the opening animation stays clear of the bottom navigation at ${size.width}×${size.height}`, async ({
+    page,
+    sandbox,
+  }) => {
+    await page.setViewportSize(size);
+    await storedLogin(page, sandbox, `1380001700${size.width === 390 ? 1 : 2}`);
+    await page.goto("/");
+    await payOnSheet(page);
+    const skip = page.getByRole("button", { name: "跳过动画" });
+    const box = (await skip.boundingBox())!;
+    const nav = (await page.getByRole("navigation").boundingBox())!;
+    const labels = await page
+      .getByRole("tab")
+      .evaluateAll((tabs) => tabs.map((t) => t.querySelector("span")!.getBoundingClientRect().top));
+    expect(box.y + box.height).toBeLessThanOrEqual(Math.min(...labels));
+    // The picture of the bar rises above its labels: the button sits above the whole bar.
+    expect(box.y + box.height).toBeLessThanOrEqual(nav.y);
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest("button")?.textContent,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(hit).toBe("跳过动画");
+    await snap(page, `screens-skip-${size.width}`);
+    await skip.click();
+    await expect(resultDialog(page)).toBeVisible({ timeout: 2000 });
+  });
+}
