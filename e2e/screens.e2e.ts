@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { acceptConsent, expect, snap, test } from "./fixtures";
 import { openButton } from "./journeys";
-import { setBalance, storedLogin } from "./wallet_helpers";
+import { storedLogin } from "./wallet_helpers";
 
 const sheet = (page: Page) => page.getByTestId("purchase-sheet");
 const animDialog = (page: Page) => page.getByTestId("box-open-anim-dialog");
@@ -52,3 +52,22 @@ for (const size of [
     await expect(resultDialog(page)).toBeVisible({ timeout: 2000 });
   });
 }
+
+test("the lobby's reward count keeps its value through the opening animation and rises with the result", async ({
+  page,
+  sandbox,
+}) => {
+  test.setTimeout(60_000);
+  await storedLogin(page, sandbox, "13800017003");
+  await page.goto("/");
+  await expect(page.getByTestId("gift-button")).toBeVisible();
+  await expect(page.getByTestId("loading-overlay")).toBeHidden();
+  const before = await giftCount(page);
+  await payOnSheet(page);
+  // Long after the order's reply and well before the reveal (3.2 s in).
+  await page.waitForTimeout(1500);
+  await expect(resultDialog(page)).toHaveCount(0);
+  expect(await giftCount(page)).toBe(before);
+  await expect(resultDialog(page)).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => giftCount(page)).toBeGreaterThan(before);
+});
