@@ -71,3 +71,30 @@ test("the lobby's reward count keeps its value through the opening animation and
   await expect(resultDialog(page)).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => giftCount(page)).toBeGreaterThan(before);
 });
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  test(`the play rules scroll below the title, which sits inside its tab, at ${size.width}×${size.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await page.goto("/");
+    await page.getByRole("button", { name: "玩法说明" }).click();
+    const dialog = page.getByRole("dialog", { name: "玩法说明" });
+    await expect(dialog.getByText("一、玩法说明")).toBeVisible();
+    const frame = (await dialog.getByTestId("centred-dialog").boundingBox())!;
+    // The title tab of the frame picture covers 17–105 of its 728 units of height.
+    const tabTop = frame.y + (frame.height * 17) / 728;
+    const tabBottom = frame.y + (frame.height * 105) / 728;
+    const title = (await dialog.getByText("玩法说明", { exact: true }).boundingBox())!;
+    expect(title.y).toBeGreaterThanOrEqual(tabTop);
+    expect(title.y + title.height).toBeLessThanOrEqual(tabBottom);
+    const scroller = dialog.getByTestId("info-dialog-text");
+    const area = (await scroller.boundingBox())!;
+    expect(area.y).toBeGreaterThanOrEqual(tabBottom);
+    await scroller.evaluate((el) => el.scrollTo(0, 120));
+    await snap(page, `screens-play-rule-${size.width}`);
+  });
+}
