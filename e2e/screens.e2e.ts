@@ -98,3 +98,19 @@ for (const size of [
     await snap(page, `screens-play-rule-${size.width}`);
   });
 }
+
+test("the reward bubbles float over the box picture on the stage", async ({ page }) => {
+  await page.goto("/");
+  const bubbles = page.getByTestId("reward-bubbles");
+  await expect(bubbles.locator("div").first()).toBeAttached();
+  const stage = (await page.getByTestId("stage-carousel").boundingBox())!;
+  // Bubbles let taps through; made hittable for the probe, the topmost layer at the cover's centre is theirs.
+  await page.addStyleTag({ content: '[data-testid="reward-bubbles"] { pointer-events: auto !important; }' });
+  const onTop = await page.evaluate(
+    ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="reward-bubbles"]'),
+    [stage.x + stage.width / 2, stage.y + stage.height / 2],
+  );
+  expect(onTop).toBe(true);
+  await page.waitForTimeout(2500);
+  await snap(page, "screens-bubbles");
+});
