@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { acceptConsent, expect, snap, test } from "./fixtures";
-import { openButton } from "./journeys";
+import { apiLogin, openButton } from "./journeys";
 import { storedLogin } from "./wallet_helpers";
 
 const sheet = (page: Page) => page.getByTestId("purchase-sheet");
@@ -113,4 +113,36 @@ test("the reward bubbles float over the box picture on the stage", async ({ page
   expect(onTop).toBe(true);
   await page.waitForTimeout(2500);
   await snap(page, "screens-bubbles");
+});
+
+test("the invitation poster shows the QR code and the text of the share link", async ({ page, sandbox }) => {
+  const user = await apiLogin(sandbox, "13800017004");
+  await page.goto(`${sandbox.url}/sandbox/invite-share?token=${encodeURIComponent(user.token)}`);
+  const poster = await page.evaluate(() => {
+    const url = (window as unknown as { drawPoster(): string }).drawPoster();
+    const link = (window as unknown as { P: { link: string } }).P.link;
+    return { url, link };
+  });
+  expect(poster.link).toContain("/sandbox/invited/");
+  await page.setContent(`<img id="p" src="${poster.url}">`);
+  // Dark modules of the code inside the white square below the invitation text.
+  const dark = await page.evaluate(async () => {
+    const img = document.getElementById("p") as HTMLImageElement;
+    await img.decode();
+    const c = document.createElement("canvas");
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const g = c.getContext("2d")!;
+    g.drawImage(img, 0, 0);
+    const d = g.getImageData(290, 850, 170, 170).data;
+    let n = 0;
+    for (let i = 0; i < d.length; i += 4) if (d[i] < 60 && d[i + 1] < 60 && d[i + 2] < 60) n++;
+    return n / (d.length / 4);
+  });
+  expect(dark).toBeGreaterThan(0.25);
+  expect(dark).toBeLessThan(0.75);
+  await page.setContent(`<body style="margin:0"><img src="${poster.url}" width="390"></body>`);
+  await snap(page, "screens-invite-poster");
+  const landing = await page.goto(poster.link);
+  expect(landing?.status()).toBe(200);
 });
