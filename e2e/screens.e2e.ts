@@ -146,3 +146,28 @@ test("the invitation poster shows the QR code and the text of the share link", a
   const landing = await page.goto(poster.link);
   expect(landing?.status()).toBe(200);
 });
+
+test.describe("the consent view", () => {
+  for (const [locale, size] of [
+    ["zh-CN", { width: 390, height: 844 }],
+    ["zh-CN", { width: 360, height: 640 }],
+    ["id-ID", { width: 360, height: 640 }],
+  ] as const) {
+    test.describe(`${locale} at ${size.width}×${size.height}`, () => {
+      test("sets its title inside the header tab of its frame", async ({ browser, sandbox }) => {
+        const context = await browser.newContext({ locale, viewport: size, baseURL: sandbox.url });
+        const page = await context.newPage();
+        await page.goto("/");
+        const panel = page.getByTestId("consent-view");
+        await expect(panel).toBeVisible({ timeout: 20_000 });
+        const frame = (await panel.boundingBox())!;
+        // The frame picture's tab covers 1.7 %–12.6 % of its height.
+        const title = (await panel.getByRole("heading").boundingBox())!;
+        expect(title.y).toBeGreaterThanOrEqual(frame.y + frame.height * 0.017);
+        expect(title.y + title.height).toBeLessThanOrEqual(frame.y + frame.height * 0.126);
+        await snap(page, `screens-consent-${locale}-${size.width}`);
+        await context.close();
+      });
+    });
+  }
+});
