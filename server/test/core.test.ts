@@ -2,6 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import QRCode from "qrcode";
 import { makeApp, smsLoginToken, type TestApp } from "./helpers";
 import { identityCheckChar, isValidIdentityNumber, maskIdentityNumber } from "../src/domain/identity";
 import { makeRng } from "../src/domain/random";
@@ -282,6 +283,25 @@ describe("invitations", () => {
     expect(csp).toMatch(/script-src 'nonce-[^']+'/);
     expect(csp).not.toContain("unsafe-inline");
     expect((await t.app.inject({ url: "/sandbox/invite-share?token=" })).body).not.toContain(code);
+  });
+
+  it("the poster carries the QR code and the text of a share link that holds the code, not the token", async () => {
+    const token = await loginToken("13800138000");
+    const code = t.app.ctx.db.prepare("SELECT invitation_code FROM users").pluck().get() as string;
+    const r = await t.app.inject({ url: `/sandbox/invite-share?token=${encodeURIComponent(token)}` });
+    const poster = JSON.parse(/var P = (\{.*\});/.exec(r.body)![1]) as {
+      link: string;
+      qr: { size: number; bits: string };
+    };
+    expect(poster.link).toMatch(new RegExp(`^http://[^/]+/sandbox/invited/${code}$`));
+    expect(poster.link).not.toContain(token);
+    const m = QRCode.create(poster.link, { errorCorrectionLevel: "M" }).modules;
+    expect(poster.qr.size).toBe(m.size);
+    expect(poster.qr.bits).toBe(Array.from(m.data, (b) => (b ? "1" : "0")).join(""));
+    expect(r.body).toContain("P.qr.bits");
+    const landing = await t.app.inject({ url: new URL(poster.link).pathname });
+    expect(landing.statusCode).toBe(200);
+    expect(landing.body).toContain(code);
   });
 });
 

@@ -360,10 +360,14 @@ function InfoDialog({
   return (
     <CentredFrame width={750} height={height} image={image}>
       <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+        {/* The frame picture's title tab spans 17–105 units of its height: the title sits in it,
+            the text scrolls below it. */}
         <div
           style={{
             flexShrink: 0,
-            height: u(100),
+            height: u(80),
+            marginTop: u(21),
+            marginBottom: u(20),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -377,6 +381,7 @@ function InfoDialog({
         </div>
         <div
           tabIndex={0}
+          data-testid="info-dialog-text"
           style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `0 ${u(60)}`, outline: "none" }}
         >
           {content}

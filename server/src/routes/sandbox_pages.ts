@@ -9,6 +9,7 @@ import { sendPage, type PageLang } from "../sandbox/html";
 import { legalDoc } from "../sandbox/legal";
 import {
   customerServicePage,
+  invitedPage,
   invitePage,
   pellixDonePage,
   pellixExpiredPage,
@@ -57,8 +58,18 @@ export default async function sandboxPages(app: FastifyInstance): Promise<void> 
     const q = strQuery(req);
     const uid = userIdFromToken(db, q.token, app.ctx.now());
     const u = uid === null ? null : getUser(db, uid);
-    const page = invitePage(pageLang(req), u && { nickname: u.nickname, code: u.invitation_code });
+    // The shared link carries the invitation code, never the token.
+    const link = u && absUrl(req, `/sandbox/invited/${encodeURIComponent(u.invitation_code)}`);
+    const page = invitePage(
+      pageLang(req),
+      u && { nickname: u.nickname, code: u.invitation_code, link: link! },
+    );
     return sendPage(reply, page, u ? 200 : 401);
+  });
+
+  app.get("/sandbox/invited/:code", async (req, reply) => {
+    const code = String((req.params as { code?: string }).code ?? "").slice(0, 32);
+    return sendPage(reply, invitedPage(pageLang(req), code));
   });
 
   app.get("/sandbox/customer-service", async (req, reply) =>

@@ -1,3 +1,4 @@
+import QRCode from "qrcode";
 import { esc, jsonForScript, BRIDGE_JS, type PageLang } from "./html";
 
 type Page = { title: string; body: string; css?: string; script?: string };
@@ -13,8 +14,29 @@ const INVITE_CSS = `
 .status{text-align:center;min-height:22px;margin-top:10px}
 `;
 
+/** The dark modules of a QR code of `text`, row by row as "0"/"1", for drawing on a canvas. */
+export function qrModules(text: string): { size: number; bits: string } {
+  const m = QRCode.create(text, { errorCorrectionLevel: "M" }).modules;
+  return { size: m.size, bits: Array.from(m.data, (b) => (b ? "1" : "0")).join("") };
+}
+
+/** Where a shared invitation leads: a page with the inviter's code to enter at registration. */
+export function invitedPage(lang: PageLang, code: string): Page {
+  const zh = lang !== "id_ID";
+  return {
+    title: "Vexo盒",
+    css: INVITE_CSS,
+    body: `<main><div class="hero"><div class="brand">Vexo盒</div><p>${esc(
+      zh ? "注册时填写邀请码，领取新人礼包" : "Masukkan kode saat mendaftar untuk hadiah",
+    )}</p></div><div class="card"><div class="code">${esc(code)}</div></div></main>`,
+  };
+}
+
 /** The user's own invitation page: the code and a poster saved through the "Print" channel. */
-export function invitePage(lang: PageLang, user: { nickname: string; code: string } | null): Page {
+export function invitePage(
+  lang: PageLang,
+  user: { nickname: string; code: string; link: string } | null,
+): Page {
   const zh = lang !== "id_ID";
   if (!user) {
     return {
@@ -52,6 +74,8 @@ export function invitePage(lang: PageLang, user: { nickname: string; code: strin
     sent: t.sent,
     saving: t.saving,
     footer: zh ? "下载 Vexo盒 App · 开盒好运连连" : "Unduh aplikasi Vexo · Semoga beruntung",
+    link: user.link,
+    qr: qrModules(user.link),
   };
   return {
     title: t.title,
@@ -80,9 +104,12 @@ function drawPoster() {
   g.beginPath(); if (g.roundRect) g.roundRect(95, 420, 560, 300, 36); else g.rect(95, 420, 560, 300); g.fill(); g.stroke();
   g.fillStyle = "#a9a9c4"; g.font = "32px sans-serif"; g.fillText(P.label, 375, 500);
   g.fillStyle = "#ffe28a"; g.font = "bold 110px monospace"; g.fillText(P.code, 375, 640);
-  g.fillStyle = "#c9c9dc"; g.font = "32px sans-serif"; g.fillText(P.line2, 375, 840);
-  g.fillStyle = "#7ef0ff"; g.fillRect(275, 900, 200, 6);
-  g.fillStyle = "#8a8aa3"; g.font = "28px sans-serif"; g.fillText(P.footer, 375, 1080);
+  g.fillStyle = "#c9c9dc"; g.font = "32px sans-serif"; g.fillText(P.line2, 375, 800);
+  var n = P.qr.size, cell = Math.floor(200 / (n + 8)), side = cell * (n + 8), x0 = 375 - side / 2, y0 = 840;
+  g.fillStyle = "#fff"; g.fillRect(x0, y0, side, side); g.fillStyle = "#000";
+  for (var r = 0; r < n; r++) for (var k = 0; k < n; k++) if (P.qr.bits.charAt(r * n + k) === "1") g.fillRect(x0 + (k + 4) * cell, y0 + (r + 4) * cell, cell, cell);
+  g.fillStyle = "#7ef0ff"; g.font = "24px monospace"; g.fillText(P.link, 375, y0 + side + 44, 690);
+  g.fillStyle = "#8a8aa3"; g.font = "28px sans-serif"; g.fillText(P.footer, 375, 1150);
   return c.toDataURL("image/png");
 }
 document.getElementById("save").addEventListener("click", function () {

@@ -161,7 +161,12 @@ export function MainTabView() {
           <Shown highlight={highlight} boxes={boxes}>
             {(shown, i) => (
               <>
-                <div className={styles.bubbles} aria-hidden="true" key={`pop-${shown?.boxId ?? "none"}-${i}`}>
+                <div
+                  className={styles.bubbles}
+                  aria-hidden="true"
+                  data-testid="reward-bubbles"
+                  key={`pop-${shown?.boxId ?? "none"}-${i}`}
+                >
                   {effectsOn &&
                     (shown?.rewardList ?? [])
                       .slice(0, 5)

@@ -39,7 +39,8 @@ function OpeningAnimDialog({ controller, onSkip }: { controller: GifController; 
           style={{
             position: "absolute",
             right: u(36),
-            bottom: `calc(${u(80)} + env(safe-area-inset-bottom, 0px))`,
+            // Above the bottom navigation (161 units tall), never on its labels.
+            bottom: `calc(${u(161 + 40)} + env(safe-area-inset-bottom, 0px))`,
             padding: `${u(14)} ${u(34)}`,
             borderRadius: u(40),
             border: "1px solid rgba(255,255,255,0.55)",

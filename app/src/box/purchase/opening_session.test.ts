@@ -128,9 +128,16 @@ describe("OpeningSession", () => {
     expect(calls.remembered).toEqual([[5, 3]]);
     expect(s.lastLotteryId).toBe(77);
     expect(calls.sheetClosed).toBe(1);
-    expect(calls.purchased).toBe(1);
     expect(calls.anims.length).toBe(1);
     expect(calls.sounds).toBe(1);
+  });
+
+  it("the opener refreshes (its reward count) only when the result shows, not during the animation", async () => {
+    const { s, calls } = setup();
+    await s.pay();
+    expect([calls.anims.length, calls.purchased]).toEqual([1, 0]);
+    calls.anims[0].onReveal?.();
+    expect([calls.results.length, calls.purchased]).toEqual([1, 1]);
   });
 
   it("sends no free card and no coupon when none is chosen; 0 when the user has no free-card list", async () => {

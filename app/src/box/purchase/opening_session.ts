@@ -164,7 +164,6 @@ export class OpeningSession {
     const atOnce = openingState.skipOpenAnimation || prefersReducedMotion() || !this.env.animReady();
     if (this.env.musicOn() && !atOnce) this.env.sound.play();
     this.lastRewards = rewards;
-    this.onPurchased();
     if (atOnce) {
       this.showBoxOpenResult(isReOpen);
       return;
@@ -185,8 +184,12 @@ export class OpeningSession {
     d?.close();
   }
 
-  /** The result dialog over the animation; the recover button only on a first draw. */
+  /**
+   * The result dialog over the animation; the recover button only on a first draw. The opener
+   * refreshes only now: its reward count rising during the animation would give the result away.
+   */
   showBoxOpenResult(isReOpen: boolean): void {
+    this.onPurchased();
     this.env.openResultDialog({
       rewards: this.lastRewards,
       propsCard: this.propsCard,

@@ -1,0 +1,172 @@
+import type { Page } from "@playwright/test";
+import { acceptConsent, expect, snap, test } from "./fixtures";
+import { apiLogin, openButton } from "./journeys";
+import { storedLogin } from "./wallet_helpers";
+
+const sheet = (page: Page) => page.getByTestId("purchase-sheet");
+const animDialog = (page: Page) => page.getByTestId("box-open-anim-dialog");
+const resultDialog = (page: Page) => page.getByTestId("box-result-dialog");
+const giftCount = async (page: Page) =>
+  Number(/\d+/.exec((await page.getByTestId("gift-button").textContent()) ?? "")?.[0]);
+
+async function payOnSheet(page: Page): Promise<void> {
+  await openButton(page).click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(page.getByTestId("loading-overlay")).toBeHidden();
+  await sheet(page).getByRole("button", { name: "立即支付" }).click();
+  await expect(animDialog(page)).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await acceptConsent(page);
+});
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  test(`the skip button of the opening animation stays clear of the bottom navigation at ${size.width}×${size.height}`, async ({
+    page,
+    sandbox,
+  }) => {
+    await page.setViewportSize(size);
+    await storedLogin(page, sandbox, `1380001700${size.width === 390 ? 1 : 2}`);
+    await page.goto("/");
+    await payOnSheet(page);
+    const skip = page.getByRole("button", { name: "跳过动画" });
+    const box = (await skip.boundingBox())!;
+    const nav = (await page.getByRole("navigation").boundingBox())!;
+    const labels = await page
+      .getByRole("tab")
+      .evaluateAll((tabs) => tabs.map((t) => t.querySelector("span")!.getBoundingClientRect().top));
+    expect(box.y + box.height).toBeLessThanOrEqual(Math.min(...labels));
+    // The picture of the bar rises above its labels: the button sits above the whole bar.
+    expect(box.y + box.height).toBeLessThanOrEqual(nav.y);
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest("button")?.textContent,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(hit).toBe("跳过动画");
+    await snap(page, `screens-skip-${size.width}`);
+    await expect(resultDialog(page)).toBeVisible({ timeout: 10_000 });
+  });
+}
+
+test("the lobby's reward count keeps its value through the opening animation and rises with the result", async ({
+  page,
+  sandbox,
+}) => {
+  test.setTimeout(60_000);
+  await storedLogin(page, sandbox, "13800017003");
+  await page.goto("/");
+  await expect(page.getByTestId("gift-button")).toBeVisible();
+  await expect(page.getByTestId("loading-overlay")).toBeHidden();
+  const before = await giftCount(page);
+  await payOnSheet(page);
+  // Long after the order's reply and well before the reveal (3.2 s in).
+  await page.waitForTimeout(1500);
+  await expect(resultDialog(page)).toHaveCount(0);
+  expect(await giftCount(page)).toBe(before);
+  await expect(resultDialog(page)).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => giftCount(page)).toBeGreaterThan(before);
+});
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  test(`the play rules scroll below the title, which sits inside its tab, at ${size.width}×${size.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await page.goto("/");
+    await page.getByRole("button", { name: "玩法说明" }).click();
+    const dialog = page.getByRole("dialog", { name: "玩法说明" });
+    await expect(dialog.getByText("一、玩法说明")).toBeVisible();
+    const frame = (await dialog.getByTestId("centred-dialog").boundingBox())!;
+    // The title tab of the frame picture covers 17–105 of its 728 units of height.
+    const tabTop = frame.y + (frame.height * 17) / 728;
+    const tabBottom = frame.y + (frame.height * 105) / 728;
+    const title = (await dialog.getByText("玩法说明", { exact: true }).boundingBox())!;
+    expect(title.y).toBeGreaterThanOrEqual(tabTop);
+    expect(title.y + title.height).toBeLessThanOrEqual(tabBottom);
+    const scroller = dialog.getByTestId("info-dialog-text");
+    const area = (await scroller.boundingBox())!;
+    expect(area.y).toBeGreaterThanOrEqual(tabBottom);
+    await scroller.evaluate((el) => el.scrollTo(0, 120));
+    await snap(page, `screens-play-rule-${size.width}`);
+  });
+}
+
+test("the reward bubbles float over the box picture on the stage", async ({ page }) => {
+  await page.goto("/");
+  const bubbles = page.getByTestId("reward-bubbles");
+  await expect(bubbles.locator("div").first()).toBeAttached();
+  const stage = (await page.getByTestId("stage-carousel").boundingBox())!;
+  // Bubbles let taps through; made hittable for the probe, the topmost layer at the cover's centre is theirs.
+  await page.addStyleTag({ content: '[data-testid="reward-bubbles"] { pointer-events: auto !important; }' });
+  const onTop = await page.evaluate(
+    ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="reward-bubbles"]'),
+    [stage.x + stage.width / 2, stage.y + stage.height / 2],
+  );
+  expect(onTop).toBe(true);
+  await page.waitForTimeout(2500);
+  await snap(page, "screens-bubbles");
+});
+
+test("the invitation poster shows the QR code and the text of the share link", async ({ page, sandbox }) => {
+  const user = await apiLogin(sandbox, "13800017004");
+  await page.goto(`${sandbox.url}/sandbox/invite-share?token=${encodeURIComponent(user.token)}`);
+  const poster = await page.evaluate(() => {
+    const url = (window as unknown as { drawPoster(): string }).drawPoster();
+    const link = (window as unknown as { P: { link: string } }).P.link;
+    return { url, link };
+  });
+  expect(poster.link).toContain("/sandbox/invited/");
+  await page.setContent(`<img id="p" src="${poster.url}">`);
+  // Dark modules of the code inside the white square below the invitation text.
+  const dark = await page.evaluate(async () => {
+    const img = document.getElementById("p") as HTMLImageElement;
+    await img.decode();
+    const c = document.createElement("canvas");
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const g = c.getContext("2d")!;
+    g.drawImage(img, 0, 0);
+    const d = g.getImageData(290, 850, 170, 170).data;
+    let n = 0;
+    for (let i = 0; i < d.length; i += 4) if (d[i] < 60 && d[i + 1] < 60 && d[i + 2] < 60) n++;
+    return n / (d.length / 4);
+  });
+  expect(dark).toBeGreaterThan(0.25);
+  expect(dark).toBeLessThan(0.75);
+  await page.setContent(`<body style="margin:0"><img src="${poster.url}" width="390"></body>`);
+  await snap(page, "screens-invite-poster");
+  const landing = await page.goto(poster.link);
+  expect(landing?.status()).toBe(200);
+});
+
+test.describe("the consent view", () => {
+  for (const [locale, size] of [
+    ["zh-CN", { width: 390, height: 844 }],
+    ["zh-CN", { width: 360, height: 640 }],
+    ["id-ID", { width: 360, height: 640 }],
+  ] as const) {
+    test.describe(`${locale} at ${size.width}×${size.height}`, () => {
+      test("sets its title inside the header tab of its frame", async ({ browser, sandbox }) => {
+        const context = await browser.newContext({ locale, viewport: size, baseURL: sandbox.url });
+        const page = await context.newPage();
+        await page.goto("/");
+        const panel = page.getByTestId("consent-view");
+        await expect(panel).toBeVisible({ timeout: 20_000 });
+        const frame = (await panel.boundingBox())!;
+        // The frame picture's tab covers 1.7 %–12.6 % of its height.
+        const title = (await panel.getByRole("heading").boundingBox())!;
+        expect(title.y).toBeGreaterThanOrEqual(frame.y + frame.height * 0.017);
+        expect(title.y + title.height).toBeLessThanOrEqual(frame.y + frame.height * 0.126);
+        await snap(page, `screens-consent-${locale}-${size.width}`);
+        await context.close();
+      });
+    });
+  }
+});
