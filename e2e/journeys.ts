@@ -188,3 +188,17 @@ export async function expectAccessible(page: Page, selector: string): Promise<vo
     [],
   );
 }
+
+/** Stops the store's banner carousel and brings banner `index` (from 0) to the front. */
+export async function showBanner(page: Page, index: number): Promise<void> {
+  await page
+    .getByTestId("store-banners")
+    .locator(".swiper")
+    .evaluate((el, i) => {
+      const s = (
+        el as unknown as { swiper: { autoplay: { stop(): void }; slideToLoop(i: number, ms: number): void } }
+      ).swiper;
+      s.autoplay.stop();
+      s.slideToLoop(i, 0);
+    }, index);
+}

@@ -1,5 +1,5 @@
 import { acceptConsent, expect, snap, test } from "./fixtures";
-import { apiPost, logInThroughGate } from "./journeys";
+import { apiPost, logInThroughGate, showBanner } from "./journeys";
 import { counter, openPersonal, setBalance, storedLogin } from "./wallet_helpers";
 
 // The ways between the features: each screen that opens another one of another folder.
@@ -51,16 +51,7 @@ test("the store's banner of a box opens the chest page on that box", async ({ pa
   expect(boxBanner).toBeGreaterThanOrEqual(0);
   await page.goto("/");
   await page.getByRole("tab", { name: "商城" }).click();
-  await page
-    .getByTestId("store-banners")
-    .locator(".swiper")
-    .evaluate((el, i) => {
-      const s = (
-        el as unknown as { swiper: { autoplay: { stop(): void }; slideToLoop(i: number, ms: number): void } }
-      ).swiper;
-      s.autoplay.stop();
-      s.slideToLoop(i, 0);
-    }, boxBanner);
+  await showBanner(page, boxBanner);
   await page.locator(".swiper-slide-active").getByTestId("store-banner").click();
   await expect(page.locator('[data-route="treasure-chest"]').getByTestId("chest-carousel")).toBeVisible();
   await page.getByRole("button", { name: "返回" }).click();

@@ -7,6 +7,7 @@ import {
   apiPost,
   cashierFrame,
   recordRequests,
+  showBanner,
   snapPhoneSizes,
   webFrame,
   type ApiUserinfo,
@@ -49,20 +50,6 @@ async function scrollToEnd(page: Page): Promise<void> {
     .getByTestId("store-page")
     .getByTestId("refresh-frame")
     .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-}
-
-/** Stops the carousel and brings banner `index` (from 0) to the front. */
-async function showBanner(page: Page, index: number): Promise<void> {
-  await page
-    .getByTestId("store-banners")
-    .locator(".swiper")
-    .evaluate((el, i) => {
-      const s = (
-        el as unknown as { swiper: { autoplay: { stop(): void }; slideToLoop(i: number, ms: number): void } }
-      ).swiper;
-      s.autoplay.stop();
-      s.slideToLoop(i, 0);
-    }, index);
 }
 
 /** From the store tab: the first product (机甲驾驶员手办 at 59), its detail, and the pay sheet with 2 pieces. */

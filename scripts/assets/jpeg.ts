@@ -1,5 +1,5 @@
-// Baseline JPEG writer (JFIF, YCbCr without subsampling, the standard quantisation and Huffman tables of
-// the JPEG specification's annex K). Used for the served pictures that must be JPEG files.
+// Baseline JPEG writer (JFIF, YCbCr without subsampling, the standard example quantisation and Huffman
+// tables every baseline decoder knows). Used for the served pictures that must be JPEG files.
 
 const ZIGZAG = [
   0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7,
