@@ -44,16 +44,16 @@ const CHROMA_Q = [
   ...Array<number>(36).fill(99),
 ];
 
-interface HuffSpec {
+interface HuffTable {
   bits: number[];
   vals: number[];
 }
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
-const DC_LUMA: HuffSpec = { bits: [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0], vals: range(12) };
-const DC_CHROMA: HuffSpec = { bits: [0, 3, 1, 1, 1, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0], vals: range(12) };
+const DC_LUMA: HuffTable = { bits: [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0], vals: range(12) };
+const DC_CHROMA: HuffTable = { bits: [0, 3, 1, 1, 1, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0], vals: range(12) };
 // prettier-ignore
-const AC_LUMA: HuffSpec = {
+const AC_LUMA: HuffTable = {
   bits: [0, 2, 1, 3, 3, 2, 4, 3, 5, 5, 4, 4, 0, 0, 1, 0x7d],
   vals: [
     0x01, 0x02, 0x03, 0x00, 0x04, 0x11, 0x05, 0x12, 0x21, 0x31, 0x41, 0x06, 0x13, 0x51, 0x61, 0x07,
@@ -70,7 +70,7 @@ const AC_LUMA: HuffSpec = {
   ],
 };
 // prettier-ignore
-const AC_CHROMA: HuffSpec = {
+const AC_CHROMA: HuffTable = {
   bits: [0, 2, 1, 2, 4, 4, 3, 4, 7, 5, 4, 4, 0, 1, 2, 0x77],
   vals: [
     0x00, 0x01, 0x02, 0x03, 0x11, 0x04, 0x05, 0x21, 0x31, 0x06, 0x12, 0x41, 0x51, 0x07, 0x61, 0x71,
@@ -88,15 +88,15 @@ const AC_CHROMA: HuffSpec = {
 };
 
 /** Code and length of every symbol of a table, built from its counts per length. */
-function codes(spec: HuffSpec): { code: number[]; len: number[] } {
+function codes(huff: HuffTable): { code: number[]; len: number[] } {
   const code: number[] = [];
   const len: number[] = [];
   let c = 0;
   let k = 0;
   for (let l = 1; l <= 16; l++) {
-    for (let i = 0; i < spec.bits[l - 1]; i++) {
-      code[spec.vals[k]] = c++;
-      len[spec.vals[k]] = l;
+    for (let i = 0; i < huff.bits[l - 1]; i++) {
+      code[huff.vals[k]] = c++;
+      len[huff.vals[k]] = l;
       k++;
     }
     c <<= 1;
@@ -196,13 +196,13 @@ export function encodeJpeg(rgba: Uint8Array, width: number, height: number, qual
     1,
   ]);
   const dht: number[] = [];
-  for (const [cls, spec] of [
+  for (const [cls, huff] of [
     [0x00, DC_LUMA],
     [0x10, AC_LUMA],
     [0x01, DC_CHROMA],
     [0x11, AC_CHROMA],
-  ] as [number, HuffSpec][])
-    dht.push(cls, ...spec.bits, ...spec.vals);
+  ] as [number, HuffTable][])
+    dht.push(cls, ...huff.bits, ...huff.vals);
   marker(out, 0xc4, dht);
   marker(out, 0xda, [3, 1, 0x00, 2, 0x11, 3, 0x11, 0, 63, 0]);
 
