@@ -8,6 +8,8 @@ import sharp from "sharp";
 import { decompressFrames, parseGIF } from "gifuct-js";
 import { OPEN_ANIMATION, PACKAGED_ASSETS } from "../../app/src/widget/assets";
 import { BOXES, MEDIA } from "../../server/src/db/seed_catalogue";
+import { PICTURES } from "./pictures";
+import { mediaPictures } from "./media";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const PUBLIC = path.join(ROOT, "app/public");
@@ -216,5 +218,35 @@ describe("served pictures of the seed", () => {
   it("the splash is a full-screen portrait picture", () => {
     const png = decodePng(path.join(SERVED, "splash", "splash_1.png"));
     expect(png.height / png.width).toBeCloseTo(1334 / 750, 2);
+  });
+});
+
+describe("pictures without words", () => {
+  const CJK = /[\u2E80-\u9FFF\uF900-\uFAFF\uFF00-\uFFEF]/;
+  /** The Chinese that stays drawn: the brand name and the payment brand's mark. */
+  const KEPT: Record<string, string[]> = {
+    "images/bg_launch_image.png": ["Vexo盒"],
+    "images/ic_withdraw_zfb.png": ["支"],
+    "images/ic_withdraw_zfbl.png": ["支"],
+  };
+  const drawn = (svg: string) =>
+    [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).filter((t) => CJK.test(t));
+
+  it("no packaged picture draws Chinese words, except the Chinese halves of the language pairs", () => {
+    const left: string[] = [];
+    for (const [name, p] of Object.entries(PICTURES)) {
+      if (name.endsWith("_cn.png")) continue;
+      const words = [...new Set(drawn(p.svg()))].filter((t) => !(KEPT[name] ?? []).includes(t));
+      if (words.length) left.push(`${name}: ${words.join(", ")}`);
+    }
+    expect(left).toEqual([]);
+  });
+
+  it("no served picture draws Chinese words (box covers, banners, splash, goods, store)", () => {
+    const left = mediaPictures()
+      .map((m) => [m.path, drawn(m.svg())] as const)
+      .filter(([, words]) => words.length)
+      .map(([p, words]) => `${p}: ${[...new Set(words)].join(", ")}`);
+    expect(left).toEqual([]);
   });
 });

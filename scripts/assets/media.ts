@@ -1,7 +1,7 @@
 // Pictures the sandbox server serves: box covers, reward figures, banners, splash, avatars, QR codes, goods.
 import QRCode from "qrcode";
 import { BOXES, MEDIA } from "../../server/src/db/seed_catalogue";
-import { C, glow, hsl, linear, radial, rrect, sparkle, svgDoc, text } from "./svg";
+import { C, hsl, linear, radial, rrect, sparkle, svgDoc } from "./svg";
 import { skyBody } from "./scenes";
 import { boxArt, boxCover, figure } from "./figures";
 import { storeMediaPictures } from "./store_media";
@@ -23,13 +23,14 @@ const BOX_HUES: Record<string, number> = {
   box_cyber: 285,
   box_myth: 40,
 };
+// Marks, not words: the covers read the same in every language (the app shows the box names).
 const BOX_EMBLEM: Record<string, string> = {
-  box_mecha: "机",
-  box_ocean: "海",
-  box_beast: "兽",
-  box_sweet: "甜",
-  box_cyber: "喵",
-  box_myth: "奇",
+  box_mecha: "◆",
+  box_ocean: "≈",
+  box_beast: "▲",
+  box_sweet: "♥",
+  box_cyber: "♪",
+  box_myth: "★",
 };
 
 /** Where the sandbox QR codes point: pages of the sandbox server itself. */
@@ -49,7 +50,7 @@ export function mediaPictures(): MediaPic[] {
       svg: () => {
         const hero = box.rewards[0];
         const heroSvg = hero ? figure(hero.key, 0, hero.motif.shape, hero.motif.hue, hero.grade, true) : "";
-        return boxCover(hue, BOX_EMBLEM[box.key] ?? "?", box.name, heroSvg);
+        return boxCover(hue, BOX_EMBLEM[box.key] ?? "?", "", heroSvg);
       },
     });
     box.rewards.forEach((rw, i) => {
@@ -59,16 +60,16 @@ export function mediaPictures(): MediaPic[] {
     });
   }
   const banners = [
-    { t: "新品上架", s: "山海奇谭 · 限定典藏款", hue: 40, box: 40 },
-    { t: "充值好礼", s: "首充即送复活卡", hue: 200, box: 215 },
-    { t: "邀请有奖", s: "好友开箱 你也得赏", hue: 320, box: 330 },
+    { hue: 40, box: 40 },
+    { hue: 200, box: 215 },
+    { hue: 320, box: 330 },
   ];
   MEDIA.banners.forEach((name, i) => {
     const b = banners[i % banners.length];
     out.push({
       path: `banners/${name}.png`,
       scale: 1.5,
-      svg: () => banner(690, 300, b.t, b.s, b.hue, b.box),
+      svg: () => banner(690, 300, b.hue, b.box),
     });
   });
   MEDIA.splash.forEach((name) =>
@@ -100,7 +101,8 @@ export async function qrPngs(): Promise<{ path: string; png: Buffer; text: strin
   return out;
 }
 
-function banner(w: number, h: number, title: string, sub: string, hue: number, boxHue: number): string {
+/** A banner without words (the server's pictures reach devices of every language): its colour, box and sparkles. */
+function banner(w: number, h: number, hue: number, boxHue: number): string {
   const fill = linear(
     [
       [0, hsl(hue, 80, 50)],
@@ -109,29 +111,17 @@ function banner(w: number, h: number, title: string, sub: string, hue: number, b
     ],
     { x1: 0, y1: 0, x2: 1, y2: 1 },
   );
-  const gold = linear([
-    [0, "#fff"],
-    [1, C.gold],
-  ]);
-  const gl = glow(8, C.goldDeep, 0.8);
   return svgDoc(
     w,
     h,
-    `<defs>${fill.def}${gold.def}${gl.def}<clipPath id="bn">${rrect(0, 0, w, h, 28, "")}</clipPath></defs><g clip-path="url(#bn)"><rect width="${w}" height="${h}" fill="${fill.ref}"/><circle cx="${w * 0.78}" cy="${h * 0.5}" r="${h * 0.6}" fill="#fff" opacity="0.1"/><g transform="translate(${w * 0.56} ${h * 0.02}) scale(0.5)">${boxArt({ hue: boxHue, glow: 0.3 })}</g>
-<g filter="${gl.ref}">${text(44, h * 0.4, title, { size: 70, fill: gold.ref, stroke: "#5A1A00", strokeWidth: 9, anchor: "start", spacing: 4 })}</g>
-${rrect(44, h * 0.6, 330, 56, 28, 'fill="#0B0934" opacity="0.55"')}${text(209, h * 0.6 + 28, sub, { size: 28, fill: "#fff" })}
+    `<defs>${fill.def}<clipPath id="bn">${rrect(0, 0, w, h, 28, "")}</clipPath></defs><g clip-path="url(#bn)"><rect width="${w}" height="${h}" fill="${fill.ref}"/><circle cx="${w * 0.78}" cy="${h * 0.5}" r="${h * 0.6}" fill="#fff" opacity="0.1"/><g transform="translate(${w * 0.56} ${h * 0.02}) scale(0.5)">${boxArt({ hue: boxHue, glow: 0.3 })}</g>
+${sparkle(w * 0.18, h * 0.36, 22, C.gold)}${sparkle(w * 0.32, h * 0.66, 16, "#fff")}
 ${sparkle(w * 0.5, h * 0.2, 14, "#fff")}${sparkle(w * 0.95, h * 0.82, 12, C.cyan)}</g>`,
   );
 }
 
 function splash(w: number, h: number): string {
   const s = skyBody(w, h, 99, { hue: "blue" });
-  const gold = linear([
-    [0, "#fff"],
-    [0.5, C.goldLight],
-    [1, C.gold],
-  ]);
-  const gl = glow(10, C.goldDeep, 0.9);
   const halo = radial([
     [0, "#fff", 0.7],
     [0.4, C.cyan, 0.3],
@@ -140,11 +130,9 @@ function splash(w: number, h: number): string {
   return svgDoc(
     w,
     h,
-    `<defs>${s.defs}${gold.def}${gl.def}${halo.def}</defs>${s.body}<circle cx="${w / 2}" cy="${h * 0.48}" r="${w * 0.5}" fill="${halo.ref}"/>
+    `<defs>${s.defs}${halo.def}</defs>${s.body}<circle cx="${w / 2}" cy="${h * 0.48}" r="${w * 0.5}" fill="${halo.ref}"/>
 <g transform="translate(${w / 2 - 270} ${h * 0.5 - 230}) scale(0.9)">${splashBox()}</g>
-<g filter="${gl.ref}">${text(w / 2, h * 0.2, "山海奇谭", { size: 120, fill: gold.ref, stroke: "#5A1A00", strokeWidth: 12, spacing: 10 })}</g>
-${text(w / 2, h * 0.28, "全新系列 · 限时开启", { size: 44, fill: "#EFFFFF", spacing: 6 })}
-${rrect(w / 2 - 200, h * 0.8, 400, 100, 50, `fill="${C.gold}" stroke="#fff" stroke-width="4"`)}${text(w / 2, h * 0.8 + 50, "立即开箱", { size: 48, fill: "#5A2600" })}`,
+${sparkle(w * 0.2, h * 0.2, 26, C.gold)}${sparkle(w * 0.8, h * 0.26, 20, "#fff")}${sparkle(w * 0.5, h * 0.14, 16, C.cyan)}`,
   );
 }
 
@@ -183,20 +171,10 @@ function goods(w: number, h: number, i: number): string {
   const inner = items[i % 3]()
     .replace(/^<svg[^>]*>|<\/svg>$/g, "")
     .replace(/<rect width="400" height="400"[^>]*\/>/, "");
-  const names = [
-    "潮玩手办",
-    "机甲模型",
-    "甜品摆件",
-    "限定徽章",
-    "亚克力立牌",
-    "盲盒公仔",
-    "收藏卡册",
-    "主题抱枕",
-  ];
   return svgDoc(
     w,
     h,
-    `<defs>${bg.def}</defs><rect width="${w}" height="${h}" fill="${bg.ref}"/><g transform="translate(${w * 0.06} ${h * 0.04}) scale(${(w * 0.88) / 400})">${inner}</g>${rrect(14, h - 66, w - 28, 50, 25, `fill="${hsl(hue, 60, 35)}" opacity="0.85"`)}${text(w / 2, h - 41, names[i % names.length], { size: 26, fill: "#fff" })}`,
+    `<defs>${bg.def}</defs><rect width="${w}" height="${h}" fill="${bg.ref}"/><g transform="translate(${w * 0.06} ${h * 0.04}) scale(${(w * 0.88) / 400})">${inner}</g>${rrect(14, h - 66, w - 28, 50, 25, `fill="${hsl(hue, 60, 35)}" opacity="0.85"`)}`,
   );
 }
 
@@ -206,5 +184,5 @@ function splashBox(): string {
   const myth = BOXES.find((b) => b.key === "box_myth") ?? BOXES[0];
   const hero = myth.rewards[0];
   const heroSvg = figure(hero.key, 0, hero.motif.shape, hero.motif.hue, hero.grade, true);
-  return boxCover(40, "奇", "", heroSvg).replace(/^<svg[^>]*>|<\/svg>$/g, "");
+  return boxCover(40, BOX_EMBLEM.box_myth, "", heroSvg).replace(/^<svg[^>]*>|<\/svg>$/g, "");
 }

@@ -148,7 +148,11 @@ function wordArt(
   const gl = glow(h * 0.06, col === "gold" ? C.goldDeep : C.cyanDeep, 0.9);
   const size = o.size ?? Math.min(h * 0.6, (w * 0.9) / [...words].length);
   const cy = o.sub ? h * 0.42 : h * 0.5;
-  let out = `<g filter="${gl.ref}">${text(w / 2, cy, words, { size, fill: fill.ref, stroke: col === "gold" ? "#6B2A00" : "#0A3A86", strokeWidth: size * 0.14, spacing: size * 0.08 })}</g>`;
+  // Without words, only the sparkles: the app sets the title over them.
+  let out =
+    words === ""
+      ? ""
+      : `<g filter="${gl.ref}">${text(w / 2, cy, words, { size, fill: fill.ref, stroke: col === "gold" ? "#6B2A00" : "#0A3A86", strokeWidth: size * 0.14, spacing: size * 0.08 })}</g>`;
   if (o.sub) out += text(w / 2, h * 0.8, o.sub, { size: size * 0.36, fill: "#E8F8FF", spacing: 2 });
   out += sparkle(w * 0.06, h * 0.3, h * 0.12, "#fff") + sparkle(w * 0.94, h * 0.66, h * 0.09, C.gold);
   return svgDoc(w, h, `<defs>${fill.def}${gl.def}</defs>${out}`);
@@ -216,8 +220,7 @@ function podium(w: number, h: number, rank: number, empty: boolean): string {
     w,
     h,
     `<defs>${top.def}${gl.def}</defs><g filter="${gl.ref}"><path d="M${m} ${h * 0.3} Q${m} ${m} ${w * 0.3} ${m} L${w * 0.7} ${m} Q${w - m} ${m} ${w - m} ${h * 0.3} L${w - m} ${h - m} L${m} ${h - m}Z" fill="${top.ref}" stroke="${empty ? "#5B6BCC" : col}" stroke-width="4" ${empty ? 'stroke-dasharray="14 10"' : ""}/></g>
-${text(w / 2, h * 0.86, String(rank), { size: h * 0.16, fill: empty ? "#5B6BCC" : col, stroke: "#120F4A", strokeWidth: 6, italic: true })}
-${empty ? text(w / 2, h * 0.42, "虚位以待", { size: w * 0.11, fill: "#7F8BD8", weight: 400 }) : ""}`,
+${text(w / 2, h * 0.86, String(rank), { size: h * 0.16, fill: empty ? "#5B6BCC" : col, stroke: "#120F4A", strokeWidth: 6, italic: true })}`,
   );
 }
 
@@ -368,7 +371,8 @@ function floatingCards(): string {
   return out;
 }
 
-function card(w: number, h: number, title: string, glyph: string, hue: number): string {
+/** A props card: its glyph above a free band at 0.8 of the height, where the app sets the card's name. */
+function card(w: number, h: number, glyph: string, hue: number): string {
   const fill = linear([
     [0, hsl(hue, 85, 70)],
     [0.5, hsl(hue, 70, 48)],
@@ -386,8 +390,7 @@ function card(w: number, h: number, title: string, glyph: string, hue: number): 
 ${rrect(30, 30, w - 60, h - 60, 22, 'fill="none" stroke="#fff" stroke-opacity="0.4" stroke-width="2"')}
 ${starField(w, h * 0.7, 18, hue, 1.6)}
 <circle cx="${w / 2}" cy="${h * 0.42}" r="${w * 0.24}" fill="#fff" opacity="0.18"/>
-${glyph}
-${text(w / 2, h * 0.8, title, { size: w * 0.13, fill: "#fff", stroke: hsl(hue, 70, 22), strokeWidth: 7, spacing: 3 })}`,
+${glyph}`,
   );
 }
 
@@ -697,7 +700,7 @@ plainButton("ic_btn_go_see", 270, 88, "cyan");
 def("ic_location", 44, 52, () => icon(44, 52, I.location, { color: C.gold }));
 def("ic_arrow_right_white", 28, 44, () => icon(28, 44, I.arrowR, { color: "#FFFFFF", glowColor: C.cyan }));
 def("bg_button_left2", 270, 88, () => button(270, 88, "dark"));
-def("ic_address_empty", 420, 380, () => emptyPic(420, 380, "暂无收货地址", "address"));
+def("ic_address_empty", 420, 380, () => emptyPic(420, 380, "address"));
 def("bg_button_large", 600, 100, () => button(600, 100, "gold"));
 def("bg_address_item", 690, 190, () => panel(690, 190, { radius: 26, corners: false }));
 def("ic_address_edit", 44, 44, () => icon(44, 44, I.edit));
@@ -733,7 +736,8 @@ function pellixLogo(w: number): string {
   );
 }
 
-function emptyPic(w: number, h: number, words: string, kind: "address" | "data"): string {
+/** An empty list: its art above a free band at 0.88 of the height, where the app sets the words. */
+function emptyPic(w: number, h: number, kind: "address" | "data"): string {
   const g = radial([
     [0, "#5B4BE8", 0.7],
     [1, "#14104E", 0],
@@ -747,17 +751,18 @@ function emptyPic(w: number, h: number, words: string, kind: "address" | "data")
   return svgDoc(
     w,
     h,
-    `<defs>${g.def}${gl.def}</defs><ellipse cx="${cx}" cy="${h * 0.42}" rx="${w * 0.45}" ry="${h * 0.36}" fill="${g.ref}"/><ellipse cx="${cx}" cy="${h * 0.72}" rx="${w * 0.3}" ry="14" fill="#000" opacity="0.3"/><g filter="${gl.ref}">${art}</g>${starField(w, h * 0.7, 14, 31, 1.5)}${text(cx, h * 0.88, words, { size: 32, fill: "#AFC0FF", weight: 400, spacing: 2 })}`,
+    `<defs>${g.def}${gl.def}</defs><ellipse cx="${cx}" cy="${h * 0.42}" rx="${w * 0.45}" ry="${h * 0.36}" fill="${g.ref}"/><ellipse cx="${cx}" cy="${h * 0.72}" rx="${w * 0.3}" ry="14" fill="#000" opacity="0.3"/><g filter="${gl.ref}">${art}</g>${starField(w, h * 0.7, 14, 31, 1.5)}`,
   );
 }
 
 // ---------- store ----------
 def("ic_coin", 40, 40, () => coin(40, 40));
 def("ic_button_yellow_left", 270, 88, () => button(270, 88, "lemon"));
-def("ic_pay_susseed", 420, 320, () => successPic(420, 320, "支付成功"));
+def("ic_pay_susseed", 420, 320, () => successPic(420, 320));
 plainButton("ic_to_order", 500, 108, "gold");
 
-function successPic(w: number, h: number, words: string): string {
+/** The success tick above a free band at 0.84 of the height, where the app sets the words. */
+function successPic(w: number, h: number): string {
   const g = radial([
     [0, "#9CFFE0"],
     [0.7, "#2BC79A"],
@@ -769,7 +774,7 @@ function successPic(w: number, h: number, words: string): string {
   return svgDoc(
     w,
     h,
-    `<defs>${g.def}${gl.def}</defs><g filter="${gl.ref}"><circle cx="${cx}" cy="${h * 0.34}" r="${r}" fill="${g.ref}" stroke="#fff" stroke-width="6"/></g><path d="M${cx - r * 0.45} ${h * 0.35} L${cx - r * 0.1} ${h * 0.34 + r * 0.35} L${cx + r * 0.5} ${h * 0.34 - r * 0.3}" fill="none" stroke="#fff" stroke-width="${r * 0.18}" stroke-linecap="round" stroke-linejoin="round"/>${sparkle(cx - r * 1.3, h * 0.2, 14, C.gold)}${sparkle(cx + r * 1.3, h * 0.46, 11, "#fff")}${sparkle(cx + r * 1.1, h * 0.1, 8, C.cyan)}${text(cx, h * 0.84, words, { size: h * 0.15, fill: "#fff", stroke: "#0E5A48", strokeWidth: 6, spacing: 6 })}`,
+    `<defs>${g.def}${gl.def}</defs><g filter="${gl.ref}"><circle cx="${cx}" cy="${h * 0.34}" r="${r}" fill="${g.ref}" stroke="#fff" stroke-width="6"/></g><path d="M${cx - r * 0.45} ${h * 0.35} L${cx - r * 0.1} ${h * 0.34 + r * 0.35} L${cx + r * 0.5} ${h * 0.34 - r * 0.3}" fill="none" stroke="#fff" stroke-width="${r * 0.18}" stroke-linecap="round" stroke-linejoin="round"/>${sparkle(cx - r * 1.3, h * 0.2, 14, C.gold)}${sparkle(cx + r * 1.3, h * 0.46, 11, "#fff")}${sparkle(cx + r * 1.1, h * 0.1, 8, C.cyan)}`,
   );
 }
 
@@ -898,9 +903,9 @@ for (const ch of ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9", "."]) {
 def("bg_coupon_desc", 230, 46, () => strip(230, 46, { radius: 22 }));
 def("ic_coupon_overdue", 296, 202, () => overdue(296, 202));
 def("bg_props_card", 750, 1334, bigBackground(29, "teal", floatingCards), 8);
-def("ic_free_card", 295, 314, () => card(295, 314, "1倍卡", cardGlyph(295, 314, "×1", C.gold), 205));
-def("ic_recover_card", 295, 314, () => card(295, 314, "复活卡", reviveGlyph(295, 314), 340));
-def("ic_card_title", 390, 78, () => wordArt(390, 78, "道具卡说明", { size: 44 }));
+def("ic_free_card", 295, 314, () => card(295, 314, cardGlyph(295, 314, "×1", C.gold), 205));
+def("ic_recover_card", 295, 314, () => card(295, 314, reviveGlyph(295, 314), 340));
+def("ic_card_title", 390, 78, () => wordArt(390, 78, ""));
 def("bg_card_board", 664, 900, () => panel(664, 900, { tone: "deep" }));
 
 function cardGlyph(w: number, h: number, mark: string, col: string): string {
@@ -928,7 +933,7 @@ function overdue(w: number, h: number): string {
   return svgDoc(
     w,
     h,
-    `${rrect(4, 4, w - 8, h - 8, 18, 'fill="#0A0828" opacity="0.55"')}<g transform="rotate(-18 ${w / 2} ${h / 2})"><circle cx="${w / 2}" cy="${h / 2}" r="${h * 0.36}" fill="none" stroke="#C9CCE0" stroke-width="6"/><circle cx="${w / 2}" cy="${h / 2}" r="${h * 0.29}" fill="none" stroke="#C9CCE0" stroke-width="2"/>${text(w / 2, h / 2, "已过期", { size: 38, fill: "#E8EAF6" })}</g>`,
+    `${rrect(4, 4, w - 8, h - 8, 18, 'fill="#0A0828" opacity="0.55"')}<g transform="rotate(-18 ${w / 2} ${h / 2})"><circle cx="${w / 2}" cy="${h / 2}" r="${h * 0.36}" fill="none" stroke="#C9CCE0" stroke-width="6"/><circle cx="${w / 2}" cy="${h / 2}" r="${h * 0.29}" fill="none" stroke="#C9CCE0" stroke-width="2"/></g>`,
   );
 }
 
@@ -956,20 +961,12 @@ def("ic_succeed", 130, 130, () => successBadge(130));
 plainButton("ic_bind_succeed", 500, 108, "gold");
 def("bg_contact_qrcode", 750, 602, () => contactFrame(750, 602));
 
+/** The invitation's heading: its box above two free bands (0.64 and 0.87 of the height) for the title and its line. */
 function inviteText(w: number, h: number): string {
-  const gold = linear([
-    [0, "#FFFFFF"],
-    [0.5, C.goldLight],
-    [1, C.gold],
-  ]);
-  const gl = glow(10, "#E8366A", 0.8);
-  const cg = glow(8, C.cyan, 0.9);
   return svgDoc(
     w,
     h,
-    `<defs>${gold.def}${gl.def}${cg.def}</defs><g transform="translate(${w / 2 - 110} 10) scale(0.37)">${boxArt({ hue: 320, emblem: "♥" })}</g>
-<g filter="${gl.ref}">${text(w / 2, h * 0.64, "邀请好友", { size: 92, fill: gold.ref, stroke: "#7A1040", strokeWidth: 12, spacing: 8 })}</g>
-<g filter="${cg.ref}">${text(w / 2, h * 0.87, "一起开箱 · 惊喜翻倍", { size: 40, fill: "#EFFFFF", spacing: 4 })}</g>
+    `<g transform="translate(${w / 2 - 110} 10) scale(0.37)">${boxArt({ hue: 320, emblem: "♥" })}</g>
 ${sparkle(60, 80, 22, C.gold)}${sparkle(w - 70, 110, 16, "#fff")}${sparkle(90, h - 60, 12, C.cyan)}${sparkle(w - 60, h - 90, 18, C.gold)}`,
   );
 }
@@ -1002,7 +999,7 @@ plainButton("ic_box_confirm", 270, 88, "gold");
 plainButton("ic_box_calculate", 270, 88, "violet");
 def("bg_pay_success", 692, 560, () => panel(692, 560, { tone: "violet" }));
 def("ic_pay_success", 196, 196, () => paySuccessIcon(196));
-P["assets/bg_no_data.png"] = { w: 420, h: 380, svg: () => emptyPic(420, 380, "暂无数据", "data") };
+P["assets/bg_no_data.png"] = { w: 420, h: 380, svg: () => emptyPic(420, 380, "data") };
 
 function paySuccessIcon(w: number): string {
   const coinBody = coin(w * 0.7, w * 0.7).replace(/^<svg[^>]*>|<\/svg>$/g, "");

@@ -250,7 +250,7 @@ export function standLight(w: number, h: number): string {
   );
 }
 
-/** Launch image: sky, glowing mystery box emblem, the app name and tagline. */
+/** Launch image: sky, glowing mystery box emblem and the app name; the app sets the tagline (0.735) and the reminder (0.94) in the device's language. */
 export function launch(w: number, h: number, boxSvg: string): string {
   const s = skyBody(w, h, 3, { hue: "violet" });
   const halo = radial([
@@ -258,7 +258,6 @@ export function launch(w: number, h: number, boxSvg: string): string {
     [0.3, C.cyan, 0.35],
     [1, "#5B3BFF", 0],
   ]);
-  const tg = glow(10, C.cyan, 0.9);
   const gg = glow(6, C.goldDeep, 0.9);
   const title = linear([
     [0, "#FFFFFF"],
@@ -279,12 +278,11 @@ export function launch(w: number, h: number, boxSvg: string): string {
   return svgDoc(
     w,
     h,
-    `<defs>${s.defs}${halo.def}${tg.def}${gg.def}${title.def}</defs>${s.body}${gridFloor(w, h * 0.7, h * 0.3)}
+    `<defs>${s.defs}${halo.def}${gg.def}${title.def}</defs>${s.body}${gridFloor(w, h * 0.7, h * 0.3)}
 ${rays}<circle cx="${w / 2}" cy="${h * 0.4}" r="${w * 0.42}" fill="${halo.ref}"/>
 <g transform="translate(${w / 2 - w * 0.3} ${h * 0.4 - w * 0.32}) scale(${(w * 0.6) / 600})">${boxSvg}</g>
 <g filter="${gg.ref}">${text(w / 2, h * 0.66, "Vexo盒", { size: w * 0.15, fill: title.ref, stroke: "#3A1A00", strokeWidth: w * 0.012, spacing: 4 })}</g>
-<g filter="${tg.ref}">${text(w / 2, h * 0.735, "开 启 你 的 惊 喜", { size: w * 0.048, fill: "#EFFFFF", spacing: 6 })}</g>
-${text(w / 2, h * 0.94, "健康娱乐 · 理性消费", { size: w * 0.028, fill: "#9FB0FF", weight: 400 })}`,
+`,
   );
 }
 

@@ -1,6 +1,6 @@
 // The store's served pictures: one per product, the banner covers and the poster behind the first banner.
 import { STORE_BANNERS, STORE_GOODS } from "../../server/src/db/seed_store";
-import { C, glow, hsl, linear, radial, rrect, sparkle, svgDoc, text } from "./svg";
+import { C, hsl, linear, radial, rrect, sparkle, svgDoc } from "./svg";
 import { skyBody } from "./scenes";
 import { figure } from "./figures";
 import type { MediaPic } from "./media";
@@ -30,12 +30,6 @@ function product(w: number, h: number, i: number): string {
 /** The new-arrivals poster: a full phone screen of the first products. */
 function poster(w: number, h: number): string {
   const s = skyBody(w, h, 57, { hue: "violet" });
-  const gold = linear([
-    [0, "#fff"],
-    [0.5, C.goldLight],
-    [1, C.gold],
-  ]);
-  const gl = glow(10, C.goldDeep, 0.9);
   let cards = "";
   for (let k = 0; k < 4; k++) {
     const x = 60 + (k % 2) * 330;
@@ -44,35 +38,34 @@ function poster(w: number, h: number): string {
     const inner = figure(`store_${g.key}`, k, g.motif.shape, g.motif.hue, 2)
       .replace(/^<svg[^>]*>|<\/svg>$/g, "")
       .replace(/<rect width="400" height="400"[^>]*\/>/, "");
-    cards += `${rrect(x, y, 300, 350, 28, `fill="${hsl(g.motif.hue, 60, 90)}" stroke="${C.gold}" stroke-width="4"`)}<g transform="translate(${x + 20} ${y + 14}) scale(${260 / 400})">${inner}</g>${text(x + 150, y + 316, g.name, { size: 26, fill: "#2A1660" })}`;
+    cards += `${rrect(x, y, 300, 350, 28, `fill="${hsl(g.motif.hue, 60, 90)}" stroke="${C.gold}" stroke-width="4"`)}<g transform="translate(${x + 20} ${y + 14}) scale(${260 / 400})">${inner}</g>`;
   }
   return svgDoc(
     w,
     h,
-    `<defs>${s.defs}${gold.def}${gl.def}</defs>${s.body}
-<g filter="${gl.ref}">${text(w / 2, 200, "新品上架", { size: 120, fill: gold.ref, stroke: "#5A1A00", strokeWidth: 12, spacing: 10 })}</g>
-${text(w / 2, 300, "潮玩手办 · 周边好物 · 限时上新", { size: 38, fill: "#EFFFFF", spacing: 4 })}${cards}
-${rrect(w / 2 - 210, 1200, 420, 84, 42, `fill="${C.gold}" stroke="#fff" stroke-width="4"`)}${text(w / 2, 1242, "vexo币 直接兑换", { size: 40, fill: "#5A2600" })}
+    `<defs>${s.defs}</defs>${s.body}
+${cards}
+${sparkle(w / 2, 220, 40, C.gold)}${sparkle(w / 2 - 120, 280, 18, "#fff")}${sparkle(w / 2 + 130, 170, 22, C.cyan)}
 ${sparkle(90, 120, 16, "#fff")}${sparkle(660, 360, 14, C.cyan)}`,
   );
 }
 
 export function storeMediaPictures(
-  banner: (w: number, h: number, title: string, sub: string, hue: number, boxHue: number) => string,
+  banner: (w: number, h: number, hue: number, boxHue: number) => string,
 ): MediaPic[] {
   const out: MediaPic[] = STORE_GOODS.map((g, i) => ({
     path: `store/${g.key}.png`,
     scale: 1.5,
     svg: () => product(336, 366, i),
   }));
-  const covers: [string, string, number, number][] = [
-    ["新品上架", "潮玩手办 · 限时上新", 40, 40],
-    ["商城活动", "vexo币 直接兑换好物", 200, 188],
-    ["山海奇谭", "点击进入 开盒赢典藏", 320, 40],
+  const covers: [number, number][] = [
+    [40, 40],
+    [200, 188],
+    [320, 40],
   ];
   STORE_BANNERS.covers.forEach((name, i) => {
-    const [t, s, hue, boxHue] = covers[i];
-    out.push({ path: `store/${name}.png`, scale: 1.5, svg: () => banner(690, 348, t, s, hue, boxHue) });
+    const [hue, boxHue] = covers[i];
+    out.push({ path: `store/${name}.png`, scale: 1.5, svg: () => banner(690, 348, hue, boxHue) });
   });
   out.push({
     path: STORE_BANNERS.poster.replace(/^\/media\//, ""),

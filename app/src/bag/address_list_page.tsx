@@ -5,6 +5,7 @@ import { BaseScaffold, baseAppBar } from "../widget/base_scaffold";
 import { useCreateProvide, useListen } from "../widget/change_notifier";
 import { ImageButton, PictureButton } from "../widget/custom_button_widget";
 import { Navigator, useRoute } from "../widget/navigator";
+import { EmptyPicture } from "../widget/status_view";
 import { AddressDetailPage } from "./address_detail_page";
 import type { AddressModels } from "./address_models";
 import { AddressProvide } from "./address_provide";
@@ -41,11 +42,11 @@ export function AddressListDataPage({ onSelect }: { onSelect?: (a: AddressModels
         <div className={styles.listBody}>
           <div className={styles.scroll} tabIndex={0}>
             {list.length === 0 ? (
-              <img
+              <EmptyPicture
                 src={Pictures.ic_address_empty}
-                alt={tr("no_more_data")}
+                text={tr("pic_no_address")}
                 className={styles.empty}
-                data-testid="address-empty"
+                testId="address-empty"
               />
             ) : (
               <div className={styles.cards} role="list">

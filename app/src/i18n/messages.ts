@@ -301,6 +301,15 @@ const zhCN = {
   "consent_protocol": "《用户协议》",
   "consent_after":
     "和各条款，我们将在条款说明的范围内收集、使用、共享您的个人信息。如您确认同意接受，请点击”同意并继续“后即可开启我行服务。如您不同意相关内容，可立即停止使用我们的服务。",
+  // pictures without words: the words set over the empty-list, success, card, stamp, podium, invitation and launch pictures
+  "pic_no_data": "暂无数据",
+  "pic_no_address": "暂无收货地址",
+  "pic_card_title": "道具卡说明",
+  "pic_seat_open": "虚位以待",
+  "pic_invite_title": "邀请好友",
+  "pic_invite_sub": "一起开箱 · 惊喜翻倍",
+  "pic_launch_tagline": "开启你的惊喜",
+  "pic_launch_slogan": "健康娱乐 · 理性消费",
 };
 
 /** A key of the catalogue. */

@@ -300,4 +300,13 @@ export const enUS: Record<MessageKey, string> = {
   "consent_protocol": "the User Agreement",
   "consent_after":
     ' and all their terms. We collect, use and share your personal information only within the scope those terms describe. If you agree, tap "Agree and continue" to start using our service. If you do not agree, you may stop using our service at once.',
+  // pictures without words: the words set over the empty-list, success, card, stamp, podium, invitation and launch pictures
+  "pic_no_data": "Nothing here yet",
+  "pic_no_address": "No delivery address yet",
+  "pic_card_title": "About item cards",
+  "pic_seat_open": "Waiting for you",
+  "pic_invite_title": "Invite friends",
+  "pic_invite_sub": "Open boxes together · Double the surprise",
+  "pic_launch_tagline": "Open your surprise",
+  "pic_launch_slogan": "Play healthy · Spend wisely",
 };

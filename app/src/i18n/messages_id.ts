@@ -300,4 +300,13 @@ export const idID: Record<MessageKey, string> = {
   "consent_protocol": "Perjanjian Pengguna",
   "consent_after":
     ' beserta semua ketentuannya. Kami akan mengumpulkan, menggunakan, dan membagikan informasi pribadi Anda sesuai cakupan ketentuan tersebut. Jika Anda setuju, klik "Setuju dan lanjutkan" untuk mulai menggunakan layanan kami. Jika tidak setuju, Anda dapat segera berhenti menggunakan layanan kami.',
+  // pictures without words: the words set over the empty-list, success, card, stamp, podium, invitation and launch pictures
+  "pic_no_data": "Belum ada data",
+  "pic_no_address": "Belum ada alamat pengiriman",
+  "pic_card_title": "Tentang kartu item",
+  "pic_seat_open": "Menanti pemiliknya",
+  "pic_invite_title": "Undang teman",
+  "pic_invite_sub": "Buka kotak bersama · Kejutan berlipat",
+  "pic_launch_tagline": "Buka kejutanmu",
+  "pic_launch_slogan": "Hiburan sehat · Belanja bijak",
 };

@@ -16,6 +16,7 @@ import { SplashAdWidget } from "./splash_ad_widget";
 import styles from "./my_app.module.css";
 import { Pictures, cssUrl, preloadPicture } from "../widget/assets";
 import { ButtonWords, buttonWords } from "../widget/custom_button_widget";
+import { WordsOverPicture } from "../widget/picture_words";
 
 export const APP_TITLE = "Vexo盒";
 
@@ -54,11 +55,33 @@ function LaunchImage() {
       className={styles.launch}
       style={{ backgroundImage: cssUrl(Pictures.bg_launch_image) }}
       role="img"
-      aria-label={APP_TITLE}
+      aria-label={`${APP_TITLE} ${tr("pic_launch_tagline")} ${tr("pic_launch_slogan")}`}
       data-testid="launch-image"
-    />
+    >
+      {/* The picture's box as "cover" draws it, so that the words keep their place on it at every screen shape. */}
+      <div className={styles.launchPicture}>
+        {LAUNCH_WORDS.map((w) => (
+          <WordsOverPicture key={w.key} word={{ ...w, text: tr(w.key) }} width={750} height={1334} />
+        ))}
+      </div>
+    </div>
   );
 }
+
+const LAUNCH_WORDS = [
+  {
+    key: "pic_launch_tagline",
+    band: { y: 0.735, w: 0.8, h: 0.04 },
+    look: { color: "#EFFFFF", glow: "rgba(125, 249, 255, 0.9)", spacing: 0.25 },
+    fill: 0.68,
+  },
+  {
+    key: "pic_launch_slogan",
+    band: { y: 0.94, w: 0.86, h: 0.026 },
+    look: { color: "#9FB0FF", weight: 400 },
+    fill: 0.62,
+  },
+] as const;
 
 /** The privacy consent view over the launch image. */
 export function _splashView(provide: GlobalInfoProvide) {

@@ -5,6 +5,7 @@ import { BaseScaffold, baseAppBar } from "../widget/base_scaffold";
 import { PictureButton } from "../widget/custom_button_widget";
 import { u } from "../widget/design";
 import { Navigator } from "../widget/navigator";
+import { PictureWords } from "../widget/picture_words";
 
 /** After a paid purchase: the success picture and the way to the delivery orders. */
 export function StorePaySucceedPage() {
@@ -26,10 +27,20 @@ export function StorePaySucceedPage() {
             paddingBottom: u(160),
           }}
         >
-          <img
+          <PictureWords
             src={Pictures.ic_pay_susseed}
-            alt={tr("success").trim()}
-            style={{ width: u(560), height: "auto" }}
+            width={420}
+            height={320}
+            words={[
+              {
+                text: tr("payment_success"),
+                band: { y: 0.84, w: 0.96, h: 0.2 },
+                look: { color: "#fff", outline: "#0E5A48", spacing: 0.12 },
+                fill: 0.75,
+              },
+            ]}
+            style={{ width: u(560) }}
+            testId="pay-success-picture"
           />
           <PictureButton
             image={Pictures.ic_to_order}

@@ -4,6 +4,7 @@ import { tr } from "../i18n/i18n";
 import { plainNum } from "../widget/number_format";
 import { Pictures, cssUrl, numberPicture } from "../widget/assets";
 import { FitWidth } from "../widget/fit_width";
+import { PictureWords } from "../widget/picture_words";
 
 /** The characters of the amount's plain text, each drawn as a picture. */
 export function amountPictures(amount: number | null | undefined): string[] {
@@ -79,18 +80,20 @@ export function CouponItemWidget({ coupon }: { coupon: CouponModels }) {
         {tr("term_of_validity")}：{validityDate(coupon.deadline)}
       </FitWidth>
       {coupon.status === 2 && (
-        <img
+        <PictureWords
           src={Pictures.ic_coupon_overdue}
-          alt={tr("a11y_expired")}
-          data-testid="coupon-overdue"
-          style={{
-            position: "absolute",
-            inset: 0,
-            width: "100%",
-            height: "100%",
-            objectFit: "contain",
-            pointerEvents: "none",
-          }}
+          width={296}
+          height={202}
+          words={[
+            {
+              text: tr("a11y_expired"),
+              band: { y: 0.5, w: 0.56, h: 0.3, rotate: -18 },
+              look: { color: "#E8EAF6", outline: "rgba(10, 8, 40, 0.7)" },
+              fill: 0.63,
+            },
+          ]}
+          testId="coupon-overdue"
+          style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
         />
       )}
     </div>

@@ -9,6 +9,7 @@ import { dismissLoading, showLoading } from "../widget/overlay";
 import { InviteCodeServiceApi } from "./invite_api";
 import { InviteSucceedPage } from "./invite_succeed_page";
 import { Pictures, cssUrl } from "../widget/assets";
+import { PictureWords } from "../widget/picture_words";
 
 /**
  * Binding the inviter's code. A refused code stays in the field (the request
@@ -49,7 +50,30 @@ export function InvitePage({ callback }: { callback?: () => void }) {
           <div
             style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingBottom: u(60) }}
           >
-            <img src={Pictures.ic_invite_text} alt="" style={{ width: u(628), height: u(386) }} />
+            <PictureWords
+              src={Pictures.ic_invite_text}
+              width={628}
+              height={386}
+              words={[
+                {
+                  text: tr("pic_invite_title"),
+                  band: { y: 0.64, w: 0.9, h: 0.3 },
+                  look: {
+                    color: "#FFE9A0",
+                    outline: "#7A1040",
+                    glow: "rgba(232, 54, 106, 0.8)",
+                    spacing: 0.08,
+                  },
+                  fill: 0.8,
+                },
+                {
+                  text: tr("pic_invite_sub"),
+                  band: { y: 0.87, w: 0.92, h: 0.14 },
+                  look: { color: "#EFFFFF", glow: "rgba(125, 249, 255, 0.7)", spacing: 0.1 },
+                },
+              ]}
+              style={{ width: u(628), height: u(386) }}
+            />
             <div
               style={{
                 position: "relative",

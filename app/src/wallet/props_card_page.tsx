@@ -10,17 +10,38 @@ import { useCreateProvide, useListen } from "../widget/change_notifier";
 import { u } from "../widget/design";
 import { fillPicture } from "../widget/style";
 import { Pictures, cssUrl } from "../widget/assets";
+import { PictureWords } from "../widget/picture_words";
 import type { PropsCard } from "./models";
 
 const AMBER = "#ffc83d";
 const LINE = "rgba(255, 255, 255, 0.2)";
 
-function CardCount({ picture, count, label }: { picture: string; count: number; label: string }) {
+/** A props card's picture with its name in the band at its foot (outlined in the card's own hue) and the count. */
+function CardCount({
+  picture,
+  count,
+  label,
+  hue,
+}: {
+  picture: string;
+  count: number;
+  label: string;
+  hue: number;
+}) {
   return (
-    <div
-      role="img"
-      aria-label={`${label} x${count}`}
-      style={{ width: u(295), height: u(314), position: "relative", ...fillPicture(picture) }}
+    <PictureWords
+      src={picture}
+      width={295}
+      height={314}
+      alt={`${label} x${count}`}
+      words={[
+        {
+          text: label,
+          band: { y: 0.8, w: 0.8, h: 0.17 },
+          look: { color: "#fff", outline: `hsl(${hue} 70% 22%)`, spacing: 0.08 },
+        },
+      ]}
+      style={{ width: u(295), height: u(314) }}
     >
       <span
         data-testid="props-card-count"
@@ -37,7 +58,7 @@ function CardCount({ picture, count, label }: { picture: string; count: number; 
       >
         x{count}
       </span>
-    </div>
+    </PictureWords>
   );
 }
 
@@ -143,16 +164,36 @@ export function PropsCardPage({ propsCard }: { propsCard: PropsCard | null | und
             <CardCount
               picture={Pictures.ic_free_card}
               count={propsCard?.freeCard?.length ?? 0}
-              label={tr("one_fold_card")}
+              label={tr("one_fold_card").trim()}
+              hue={205}
             />
             <CardCount
               picture={Pictures.ic_recover_card}
               count={propsCard?.recoverCard?.length ?? 0}
               label={tr("recover_card")}
+              hue={340}
             />
           </div>
           <div style={{ height: u(70), flexShrink: 0 }} />
-          <img src={Pictures.ic_card_title} alt="" style={{ width: u(390), height: u(78) }} />
+          <PictureWords
+            src={Pictures.ic_card_title}
+            width={390}
+            height={78}
+            words={[
+              {
+                text: tr("pic_card_title"),
+                band: { y: 0.5, w: 0.8, h: 0.9 },
+                look: {
+                  color: "#FFE27A",
+                  outline: "#6B2A00",
+                  glow: "rgba(224, 138, 18, 0.8)",
+                  spacing: 0.08,
+                },
+                fill: 0.62,
+              },
+            ]}
+            style={{ width: u(390), height: u(78) }}
+          />
           <div
             data-testid="props-card-rules"
             style={{

@@ -3,6 +3,7 @@ import { u } from "./design";
 import { tr } from "../i18n/i18n";
 import { BARE_BUTTON, TITLE_GLOW, containPicture } from "./style";
 import { Pictures } from "./assets";
+import { textEms } from "./picture_words";
 
 const A11Y_KEYS = {
   back: "a11y_back",
@@ -64,9 +65,7 @@ export function buttonWords(image: string): string | undefined {
  * Latin letters about half).
  */
 export function ButtonWords({ text, width, height }: { text: string; width: number; height: number }) {
-  let ems = 0;
-  for (const ch of text) ems += /[\u2E80-\uFFEF]/.test(ch) ? 1 : 0.56;
-  const size = Math.min(height * 0.36, (width * 0.8) / Math.max(2, ems));
+  const size = Math.min(height * 0.36, (width * 0.8) / Math.max(2, textEms(text, 0.56)));
   return (
     <span
       aria-hidden="true"

@@ -1,8 +1,9 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { u } from "./design";
 import { tr } from "../i18n/i18n";
 import { Spinner } from "./spinner";
 import { NO_DATA_PICTURE } from "./assets";
+import { PictureWords } from "./picture_words";
 
 export type PageStatus = "loading" | "success" | "empty" | "noNet";
 export const PageStatus = {
@@ -20,6 +21,35 @@ const CENTRE = {
   height: "100%",
 } as const;
 
+/** An empty-list picture (420 × 380, drawn without words) with its words in the free band at its foot. */
+export function EmptyPicture({
+  src,
+  text,
+  className,
+  style,
+  testId,
+}: {
+  src: string;
+  text: string;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+}) {
+  return (
+    <PictureWords
+      src={src}
+      width={420}
+      height={380}
+      words={[
+        { text, band: { y: 0.88, w: 0.92, h: 0.16 }, look: { color: "#AFC0FF", weight: 400 }, fill: 0.55 },
+      ]}
+      className={className}
+      style={style}
+      testId={testId}
+    />
+  );
+}
+
 /** Draws a page state: the child on success, else a centred loading row, empty picture or network notice. */
 export function StatusView({ status, child }: { status: PageStatus; child?: ReactNode }) {
   switch (status) {
@@ -35,10 +65,10 @@ export function StatusView({ status, child }: { status: PageStatus; child?: Reac
     case "empty":
       return (
         <div style={CENTRE}>
-          <img
+          <EmptyPicture
             src={NO_DATA_PICTURE}
-            alt={tr("no_more_data")}
-            style={{ maxWidth: "70%", minWidth: u(200), minHeight: u(200), objectFit: "contain" }}
+            text={tr("pic_no_data")}
+            style={{ width: "70%", minWidth: u(200) }}
           />
         </div>
       );

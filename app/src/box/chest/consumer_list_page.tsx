@@ -5,6 +5,7 @@ import { BaseScaffold, baseAppBar } from "../../widget/base_scaffold";
 import { useCreateProvide, useListen } from "../../widget/change_notifier";
 import { RefreshController, RefreshFrame } from "../../widget/listview_ext";
 import { plainNum } from "../../widget/number_format";
+import { WordsOverPicture } from "../../widget/picture_words";
 import type { ConsumeData } from "./chest_models";
 import { TreasureChestProvide } from "./treasure_chest_provide";
 import styles from "./consumer_list_page.module.css";
@@ -90,10 +91,24 @@ function PodiumPlace({ place, user }: { place: (typeof PODIUM)[number]; user: Co
   return (
     <div
       className={first ? `${styles.place} ${styles.first}` : styles.place}
-      style={{ backgroundImage: cssUrl(user ? place.bg : place.empty) }}
+      style={{ backgroundImage: cssUrl(user ? place.bg : place.empty), containerType: "inline-size" }}
       data-testid={`podium-${place.rank}`}
       data-empty={user ? undefined : "true"}
+      role={user ? undefined : "img"}
+      aria-label={user ? undefined : tr("pic_seat_open")}
     >
+      {!user && (
+        <WordsOverPicture
+          word={{
+            text: tr("pic_seat_open"),
+            band: { y: 0.42, w: 0.84, h: 0.22 },
+            look: { color: "#7F8BD8", weight: 400 },
+            fill: 0.42,
+          }}
+          width={first ? 240 : 220}
+          height={first ? 330 : 290}
+        />
+      )}
       {user && (
         <>
           <div className={styles.avatarBox}>
