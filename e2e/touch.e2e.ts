@@ -1,8 +1,11 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { PNG } from "pngjs";
+import Database from "better-sqlite3";
+import { messages } from "../app/src/i18n/messages";
 import { acceptConsent, expect, snap, test } from "./fixtures";
-import { apiLogin, openButton, tapThroughGate } from "./journeys";
+import { apiLogin, openButton, snapPhoneSizes, tapThroughGate } from "./journeys";
+import { setBalance } from "./wallet_helpers";
 
 // Touch targets, legibility and axe on each screen a user reaches, in Chinese.
 
@@ -313,6 +316,120 @@ for (const l of [
       );
       expect(hit).toBe(l.again);
       await snap(page, `touch-result-${l.locale}`);
+    });
+  });
+}
+
+// Pictures drawn without words: the words over them come from the device's language.
+const CJK = /[\u4e00-\u9fff]/;
+
+for (const l of [
+  { locale: "zh-CN", tag: "zh_CN", mobile: "13800006201" },
+  { locale: "id-ID", tag: "id_ID", mobile: "13800006202" },
+  { locale: "en-US", tag: "en_US", mobile: "13800006203" },
+]) {
+  test.describe(`pictures without words in ${l.locale}`, () => {
+    test.use({ locale: l.locale });
+    const t = (key: string) => messages[l.tag][key].trim();
+    /** The words over a picture: shown, in the device's language. */
+    const expectWords = async (scope: Locator, key: string) => {
+      const words = scope
+        .locator("[data-words]")
+        .filter({ hasText: t(key) })
+        .first();
+      await expect(words).toBeVisible();
+      if (l.tag !== "zh_CN") expect(await words.innerText()).not.toMatch(CJK);
+    };
+
+    test("the launch image, props cards, expired coupon, invitation, empty lists, podium and payment success", async ({
+      page,
+      sandbox,
+    }) => {
+      test.setTimeout(150_000);
+      const user = await apiLogin(sandbox, l.mobile);
+      await page.addInitScript((json) => window.localStorage.setItem("userInfo", json), JSON.stringify(user));
+      const db = new Database(sandbox.dbFile);
+      db.prepare("UPDATE user_coupons SET status = 2 WHERE user_id = ?").run(user.user_id);
+      db.close();
+      await setBalance(sandbox, l.mobile, 1000);
+      const back = () =>
+        page
+          .getByRole("button", { name: t("a11y_back"), exact: true })
+          .first()
+          .click();
+      const tab = (n: number) => page.getByRole("navigation").getByRole("tab").nth(n);
+      const shot = (name: string) => snapPhoneSizes(page, `words-${name}-${l.locale}`);
+
+      // First start: the consent view over the launch image.
+      await page.goto("/");
+      const launch = page.getByTestId("launch-image");
+      await expectWords(launch, "pic_launch_tagline");
+      await expectWords(launch, "pic_launch_slogan");
+      await shot("launch");
+      // The picture itself, with the consent view over it set aside for a moment.
+      const hideOthers = (hide: boolean) =>
+        launch.evaluate((el, h) => {
+          for (const s of Array.from(el.parentElement?.children ?? []))
+            if (s !== el) (s as HTMLElement).style.visibility = h ? "hidden" : "";
+        }, hide);
+      await hideOthers(true);
+      await shot("launch-picture");
+      await hideOthers(false);
+      await page.getByRole("button", { name: t("btn_agree_continue") }).click();
+      await expect(openButton(page)).toBeVisible({ timeout: 20_000 });
+
+      // The ranking of a box nobody has drawn from: three open places.
+      await page.getByRole("button", { name: t("all"), exact: true }).click();
+      await page.getByTestId("box-list-entry").nth(4).getByRole("button").last().click();
+      await page.getByRole("button", { name: t("consumption_list") }).click();
+      for (const place of [1, 2, 3]) await expectWords(page.getByTestId(`podium-${place}`), "pic_seat_open");
+      await shot("podium");
+      await back();
+      await back();
+
+      await tab(1).click();
+      await expectWords(page.locator("body"), "pic_no_data");
+      await shot("bag-empty");
+
+      await tab(3).click();
+      const personal = page.getByTestId("personal-page");
+      await expect(personal).toBeVisible();
+      await personal.getByRole("button", { name: new RegExp(`^${t("prop_card")} `) }).click();
+      await expectWords(page.locator("body"), "one_fold_card");
+      await expectWords(page.locator("body"), "recover_card");
+      await expectWords(page.locator("body"), "pic_card_title");
+      await shot("props-card");
+      await back();
+
+      await personal.getByRole("button", { name: new RegExp(`^${t("coupon")} `) }).click();
+      await expect(page.getByTestId("coupon-overdue").first()).toBeVisible();
+      await expectWords(page.locator("body"), "a11y_expired");
+      await shot("coupons");
+      await back();
+
+      await personal.getByRole("button", { name: t("invitation_code") }).click();
+      await expectWords(page.locator("body"), "pic_invite_title");
+      await expectWords(page.locator("body"), "pic_invite_sub");
+      await shot("invite");
+      await back();
+
+      await personal.getByRole("button", { name: t("address_management") }).click();
+      await expect(page.getByTestId("address-empty")).toBeVisible();
+      await expectWords(page.locator("body"), "pic_no_address");
+      await shot("address-empty");
+      await back();
+
+      await tab(2).click();
+      await page.getByTestId("store-product").first().click();
+      await page.getByRole("button", { name: t("buy_now") }).click();
+      await page
+        .getByTestId("store-pay-sheet")
+        .getByRole("button", { name: t("pay_by_coin") })
+        .click();
+      const paid = page.getByTestId("store-pay-succeed");
+      await expectWords(paid, "payment_success");
+      await expect(paid.getByRole("img", { name: t("payment_success") })).toBeVisible();
+      await shot("pay-success");
     });
   });
 }

@@ -78,7 +78,7 @@ const LAUNCH_WORDS = [
   {
     key: "pic_launch_slogan",
     band: { y: 0.94, w: 0.86, h: 0.026 },
-    look: { color: "#9FB0FF", weight: 400 },
+    look: { color: "#9FB0FF", outline: "rgba(7, 6, 31, 0.8)", weight: 400 },
     fill: 0.62,
   },
 ] as const;

@@ -37,7 +37,7 @@ function CardCount({
       words={[
         {
           text: label,
-          band: { y: 0.8, w: 0.8, h: 0.17 },
+          band: { y: 0.81, w: 0.84, h: 0.22 },
           look: { color: "#fff", outline: `hsl(${hue} 70% 22%)`, spacing: 0.08 },
         },
       ]}
@@ -182,7 +182,7 @@ export function PropsCardPage({ propsCard }: { propsCard: PropsCard | null | und
             words={[
               {
                 text: tr("pic_card_title"),
-                band: { y: 0.5, w: 0.8, h: 0.9 },
+                band: { y: 0.5, w: 0.96, h: 0.9 },
                 look: {
                   color: "#FFE27A",
                   outline: "#6B2A00",

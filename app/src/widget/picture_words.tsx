@@ -56,11 +56,10 @@ export interface PictureWordsProps {
   children?: ReactNode;
 }
 
-const MIN_ONE_LINE = 0.5;
-
 /**
  * The size of words in a band of `bw` × `bh` (any unit): one line as large as `fill` of the
- * band's height allows and smaller as the words grow; when that gets too small, two lines.
+ * band's height allows and smaller as the words grow; two lines (broken between words) when
+ * that gives clearly larger letters, never larger than one line's limit.
  */
 export function wordsFit(
   text: string,
@@ -70,10 +69,12 @@ export function wordsFit(
   spacing = 0,
 ): { size: number; lines: 1 | 2 } {
   const ems = Math.max(2, textEms(text) * (1 + (CJK.test(text) ? spacing : 0)));
-  const one = Math.min(bh * fill, (bw * 0.94) / ems);
-  if (one >= bh * fill * MIN_ONE_LINE || !/\s/.test(text.trim())) return { size: one, lines: 1 };
-  // Two lines: a little slack for the uneven break between words.
-  return { size: Math.min(bh / 2.4, (bw * 0.94 * 2) / (ems * 1.15)), lines: 2 };
+  const most = bh * fill;
+  const one = Math.min(most, (bw * 0.94) / ems);
+  if (one >= most || !/\s/.test(text.trim())) return { size: one, lines: 1 };
+  // A little slack for the uneven break between words.
+  const two = Math.min(most, bh / 2.4, (bw * 0.94 * 2) / (ems * 1.15));
+  return two > one * 1.2 ? { size: two, lines: 2 } : { size: one, lines: 1 };
 }
 
 function shadow(look: WordsLook): string | undefined {

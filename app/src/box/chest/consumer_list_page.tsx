@@ -101,9 +101,9 @@ function PodiumPlace({ place, user }: { place: (typeof PODIUM)[number]; user: Co
         <WordsOverPicture
           word={{
             text: tr("pic_seat_open"),
-            band: { y: 0.42, w: 0.84, h: 0.22 },
-            look: { color: "#7F8BD8", weight: 400 },
-            fill: 0.42,
+            band: { y: 0.42, w: 0.86, h: 0.3 },
+            look: { color: "#AEB8F2", weight: 400 },
+            fill: 0.3,
           }}
           width={first ? 240 : 220}
           height={first ? 330 : 290}
