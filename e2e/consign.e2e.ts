@@ -95,7 +95,7 @@ test("a user without consignments sees an empty list, with no empty-state pictur
   await expect(page.getByTestId("loading-overlay")).toBeHidden();
   await page.waitForTimeout(500);
   await expect(cards(page)).toHaveCount(0);
-  await expect(page.getByRole("img", { name: "暂无更多数据～" })).toHaveCount(0);
+  await expect(page.getByRole("img", { name: "暂无数据" })).toHaveCount(0);
 });
 
 test.describe("in Indonesian", () => {
