@@ -62,7 +62,12 @@ for (const { locale, t } of LANGUAGES) {
         ]);
         await bindPellix(sandbox, user);
         await consignAll(sandbox, user);
-        const more = await apiPost(sandbox, "lottery/box/order", { box_id: 4, lottery_number: 2 }, user.token);
+        const more = await apiPost(
+          sandbox,
+          "lottery/box/order",
+          { box_id: 4, lottery_number: 2 },
+          user.token,
+        );
         expect(more.code, more.msg).toBe(200000);
         await setBalance(sandbox, mobile, 1234.5);
         await page.goto("/#dev/info");
