@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { messages, type MessageKey } from "../app/src/i18n/messages";
 import { acceptConsent, expect, snap, startSandbox, test, type Sandbox } from "./fixtures";
 import { bindPellix, consignAll, openGroups, userWithDraws } from "./bag_helpers";
-import { apiPost, devMenu } from "./journeys";
+import { apiPost, devMenu, openButton } from "./journeys";
 import { counter, setBalance } from "./wallet_helpers";
 
 // Every screen in each language at both phone sizes, kept as screenshots for looking at; on each, no
@@ -27,7 +27,50 @@ async function expectNoRawKey(page: Page, screen: string): Promise<void> {
   expect(text.match(/\b[a-z]+(?:_[a-z]+)+\b/g) ?? [], screen).toEqual([]);
 }
 
+/**
+ * The purchase sheet shows whole without scrolling (`whole`), or at least its pay button lies
+ * inside the screen once scrolled to.
+ */
+async function expectSheetFits(page: Page, whole: boolean): Promise<void> {
+  const sheet = page.getByTestId("purchase-sheet");
+  const overflow = await sheet.evaluate((el) => {
+    const out: number[] = [];
+    for (let p: HTMLElement | null = el; p; p = p.parentElement) {
+      if (/auto|scroll/.test(getComputedStyle(p).overflowY)) out.push(p.scrollHeight - p.clientHeight);
+    }
+    return out;
+  });
+  const pay = sheet.getByTestId("pay-bar");
+  if (whole) {
+    expect(Math.max(0, ...overflow), "scrollable height of the sheet").toBeLessThanOrEqual(1);
+    const bar = (await pay.boundingBox())!;
+    expect(bar.y + bar.height).toBeLessThanOrEqual(page.viewportSize()!.height + 0.5);
+  } else {
+    await pay.scrollIntoViewIfNeeded();
+    await expect(pay).toBeInViewport({ ratio: 1 });
+  }
+}
+
 const tab = (page: Page, i: number) => page.getByRole("navigation").getByRole("tab").nth(i);
+
+/** Every hint of a text field on the screen fits its field (drawn smaller where it must). */
+async function expectHintsFit(page: Page, screen: string): Promise<void> {
+  const cut = await page.evaluate(() => {
+    const ctx = document.createElement("canvas").getContext("2d")!;
+    const out: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLInputElement>("input[placeholder]"))) {
+      if (!el.placeholder || el.value || el.getBoundingClientRect().width === 0) continue;
+      const box = getComputedStyle(el);
+      const hint = getComputedStyle(el, "::placeholder");
+      ctx.font = `${hint.fontStyle} ${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+      const room = el.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+      const need = ctx.measureText(el.placeholder).width;
+      if (need > room + 1) out.push(`${el.placeholder}: ${need.toFixed(0)} > ${room.toFixed(0)}`);
+    }
+    return out;
+  });
+  expect(cut, `hints cut on ${screen}`).toEqual([]);
+}
 
 /** A screen settled: no loading overlay, pictures drawn. */
 async function settle(page: Page): Promise<void> {
@@ -45,6 +88,7 @@ for (const { locale, t } of LANGUAGES) {
       const look = async (page: Page, name: string) => {
         await settle(page);
         await expectNoRawKey(page, name);
+        await expectHintsFit(page, name);
         await snap(page, `${tag}-${name}`);
       };
       const back = (page: Page) => page.getByRole("button", { name: t.a11y_back }).first().click();
@@ -73,6 +117,14 @@ for (const { locale, t } of LANGUAGES) {
         await page.goto("/#dev/info");
         await expect(page.getByTestId("box-stage")).toBeVisible({ timeout: 20_000 });
         await look(page, "lobby");
+
+        await openButton(page).click();
+        const sheet = page.getByTestId("purchase-sheet");
+        await expect(sheet.getByTestId("total-price")).toHaveText(/\d/);
+        await look(page, "purchase");
+        await expectSheetFits(page, size.height >= 844);
+        await page.goto("/#dev/info");
+        await expect(page.getByTestId("box-stage")).toBeVisible();
 
         await page.getByTestId("stage-carousel").click();
         await expect(page.getByTestId("chest-carousel")).toBeVisible();
@@ -204,6 +256,22 @@ for (const { locale, t } of LANGUAGES) {
         await page.goto("/");
         await expect(page.getByRole("alertdialog")).toBeVisible();
         await look(page, "update-dialog");
+        await page.getByRole("alertdialog").getByRole("button").first().click();
+
+        // A long toast wraps between words and keeps all of its text inside the screen.
+        await page.getByTestId("gift-button").click();
+        const toast = page.getByRole("alert").filter({ hasText: t.login_failed_tips });
+        await expect(toast).toBeVisible();
+        const fit = await toast.evaluate((el) => ({
+          cut: el.scrollWidth - el.clientWidth,
+          lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+          right: el.getBoundingClientRect().right,
+        }));
+        expect(fit.cut).toBeLessThanOrEqual(0);
+        expect(fit.right).toBeLessThanOrEqual(size.width);
+        await snap(page, `${tag}-toast`);
+        await expect(page.getByRole("textbox").first()).toBeVisible();
+        await look(page, "login");
 
         await page.route("**/lottery/index/index", (r) => r.abort("internetdisconnected"));
         await page.goto("/");
