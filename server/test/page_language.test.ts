@@ -51,4 +51,14 @@ describe("the information pages follow the client's language", () => {
     expect(share.html).not.toContain(notThere);
     expect(share.html).not.toContain("邀请好友一起开盒");
   });
+
+  it.each([
+    ["en_US", "This authorization link no longer works"],
+    ["id_ID", "Tautan otorisasi tidak berlaku"],
+    ["zh_CN", "授权链接已失效"],
+  ])("a used Pellix authorization link says so in %s", async (tag, heading) => {
+    const r = await t.app.inject({ url: `/sandbox/pellix/authorize?ticket=${"x".repeat(20)}&lang=${tag}` });
+    expect(r.statusCode).toBe(410);
+    expect(r.body).toContain(`<h1>${heading}</h1>`);
+  });
 });

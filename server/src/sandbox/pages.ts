@@ -163,36 +163,41 @@ const PELLIX_CSS = `
 
 /** The Pellix sign-in form bound to a ticket; `invalid` after a sign-in with a bad number or nickname. */
 export function pellixFormPage(lang: PageLang, ticket: string, phone: string, invalid = false): Page {
-  const zh = lang !== "id_ID";
-  const error = !invalid ? "" : zh ? "请填写正确的手机号和昵称" : "Isi nomor ponsel dan nama dengan benar";
+  const error = !invalid
+    ? ""
+    : pick(
+        lang,
+        "请填写正确的手机号和昵称",
+        "Isi nomor ponsel dan nama dengan benar",
+        "Enter a valid phone number and nickname",
+      );
   return {
-    title: zh ? "Pellix 授权" : "Otorisasi Pellix",
+    title: pick(lang, "Pellix 授权", "Otorisasi Pellix", "Pellix authorization"),
     css: PELLIX_CSS,
     body: `<main><div class="logo" aria-hidden="true">P</div>
-<h1 class="center">${zh ? "授权 Vexo盒 使用您的 Pellix 账号" : "Izinkan Vexo memakai akun Pellix Anda"}</h1>
-<p class="muted center">${zh ? "授权后，赏袋中的奖品可寄售到 Pellix（沙盒环境）" : "Setelah otorisasi, hadiah dapat dititipkan ke Pellix (sandbox)"}</p>
+<h1 class="center">${pick(lang, "授权 Vexo盒 使用您的 Pellix 账号", "Izinkan Vexo memakai akun Pellix Anda", "Allow Vexo to use your Pellix account")}</h1>
+<p class="muted center">${pick(lang, "授权后，赏袋中的奖品可寄售到 Pellix（沙盒环境）", "Setelah otorisasi, hadiah dapat dititipkan ke Pellix (sandbox)", "Once authorized, rewards in your bag can be consigned to Pellix (sandbox)")}</p>
 <form class="card" method="post" action="/sandbox/pellix/authorize">
 <input type="hidden" name="ticket" value="${esc(ticket)}">
-<label for="phone">${zh ? "Pellix 手机号" : "Nomor ponsel Pellix"}</label>
+<label for="phone">${pick(lang, "Pellix 手机号", "Nomor ponsel Pellix", "Pellix phone number")}</label>
 <input id="phone" name="phone" inputmode="numeric" autocomplete="tel" required maxlength="15" value="${esc(phone)}">
-<label for="nickname">${zh ? "Pellix 昵称" : "Nama panggilan Pellix"}</label>
-<input id="nickname" name="nickname" required maxlength="20" value="${esc(zh ? "Pellix用户" : "Pengguna Pellix")}">
+<label for="nickname">${pick(lang, "Pellix 昵称", "Nama panggilan Pellix", "Pellix nickname")}</label>
+<input id="nickname" name="nickname" required maxlength="20" value="${esc(pick(lang, "Pellix用户", "Pengguna Pellix", "Pellix user"))}">
 ${error ? `<p class="err" role="alert">${esc(error)}</p>` : ""}
-<button class="btn" type="submit">${zh ? "同意授权" : "Setujui otorisasi"}</button>
+<button class="btn" type="submit">${pick(lang, "同意授权", "Setujui otorisasi", "Authorize")}</button>
 </form></main>`,
   };
 }
 
 /** After binding: posts the Pellix account on "messageHandler" so the app closes the page. */
 export function pellixDonePage(lang: PageLang, account: Record<string, unknown>): Page {
-  const zh = lang !== "id_ID";
   return {
-    title: zh ? "授权成功" : "Otorisasi berhasil",
+    title: pick(lang, "授权成功", "Otorisasi berhasil", "Authorized"),
     css: PELLIX_CSS,
     body: `<main class="center"><div class="logo" aria-hidden="true">P</div>
-<p class="ok" role="status">${zh ? "授权成功" : "Otorisasi berhasil"}</p>
-<p class="muted">${zh ? "正在返回 Vexo盒…" : "Kembali ke Vexo…"}</p>
-<button class="btn" id="back" type="button">${zh ? "返回" : "Kembali"}</button></main>`,
+<p class="ok" role="status">${pick(lang, "授权成功", "Otorisasi berhasil", "Authorized")}</p>
+<p class="muted">${pick(lang, "正在返回 Vexo盒…", "Kembali ke Vexo…", "Returning to Vexo…")}</p>
+<button class="btn" id="back" type="button">${pick(lang, "返回", "Kembali", "Back")}</button></main>`,
     script: `${BRIDGE_JS}
 var A = ${jsonForScript(account)};
 function send() { postChannel("messageHandler", JSON.stringify(A)); }
@@ -208,12 +213,14 @@ export function errorPage(title: string, text: string): Page {
 
 /** A Pellix authorization link whose ticket is used or expired. */
 export function pellixExpiredPage(lang: PageLang): Page {
-  const zh = lang !== "id_ID";
   return errorPage(
-    zh ? "授权链接已失效" : "Tautan otorisasi tidak berlaku",
-    zh
-      ? "该授权链接已使用或已过期，请返回 Vexo盒 重新发起授权。"
-      : "Tautan ini sudah dipakai atau kedaluwarsa. Kembali ke Vexo dan mulai lagi.",
+    pick(lang, "授权链接已失效", "Tautan otorisasi tidak berlaku", "This authorization link no longer works"),
+    pick(
+      lang,
+      "该授权链接已使用或已过期，请返回 Vexo盒 重新发起授权。",
+      "Tautan ini sudah dipakai atau kedaluwarsa. Kembali ke Vexo dan mulai lagi.",
+      "This link has been used or has expired. Go back to Vexo and start again.",
+    ),
   );
 }
 
