@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { messages, type MessageKey } from "../app/src/i18n/messages";
 import { acceptConsent, expect, snap, startSandbox, test, type Sandbox } from "./fixtures";
 import { bindPellix, consignAll, openGroups, userWithDraws } from "./bag_helpers";
-import { apiPost, devMenu, openButton } from "./journeys";
+import { apiPost, devMenu, openButton, webFrame } from "./journeys";
 import { counter, setBalance } from "./wallet_helpers";
 
 // Every screen in each language at both phone sizes, kept as screenshots for looking at; on each, no
@@ -10,10 +10,21 @@ import { counter, setBalance } from "./wallet_helpers";
 
 type Texts = Readonly<Record<MessageKey, string>>;
 
-const LANGUAGES: { locale: string; t: Texts }[] = [
-  { locale: "zh-CN", t: messages.zh_CN as Texts },
-  { locale: "id-ID", t: messages.id_ID as Texts },
-  { locale: "en-US", t: messages.en_US as Texts },
+/** Each language with its catalogue table and the headings of the agreement pages the server sends. */
+const LANGUAGES: { locale: string; t: Texts; agreement: string; privacy: string }[] = [
+  { locale: "zh-CN", t: messages.zh_CN as Texts, agreement: "Vexo盒用户协议", privacy: "Vexo盒隐私政策" },
+  {
+    locale: "id-ID",
+    t: messages.id_ID as Texts,
+    agreement: "Perjanjian Pengguna Vexo",
+    privacy: "Kebijakan Privasi Vexo",
+  },
+  {
+    locale: "en-US",
+    t: messages.en_US as Texts,
+    agreement: "Vexo User Agreement",
+    privacy: "Vexo Privacy Policy",
+  },
 ];
 
 const SIZES = [
@@ -78,7 +89,7 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(350);
 }
 
-for (const { locale, t } of LANGUAGES) {
+for (const { locale, t, agreement, privacy } of LANGUAGES) {
   for (const size of SIZES) {
     test.describe(`${locale} at ${size.width}×${size.height}`, () => {
       test.use({ locale, viewport: size });
@@ -205,12 +216,11 @@ for (const { locale, t } of LANGUAGES) {
         await look(page, "password");
         await back(page);
         await page.getByRole("button", { name: t.user_agreement }).click();
-        await expect(page.locator("iframe").last()).toBeVisible();
-        await page.waitForTimeout(800);
+        await expect((await webFrame(page, "/sandbox/h5/agreement")).locator("h1")).toHaveText(agreement);
         await look(page, "agreement");
         await back(page);
         await page.getByRole("button", { name: t.privacy_permission }).click();
-        await page.waitForTimeout(800);
+        await expect((await webFrame(page, "/sandbox/h5/privacy")).locator("h1")).toHaveText(privacy);
         await look(page, "privacy");
         await back(page);
         await back(page);
