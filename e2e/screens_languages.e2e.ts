@@ -46,7 +46,7 @@ async function expectSheetFits(page: Page, whole: boolean): Promise<void> {
   const sheet = page.getByTestId("purchase-sheet");
   const overflow = await sheet.evaluate((el) => {
     const out: number[] = [];
-    for (let p: HTMLElement | null = el; p; p = p.parentElement) {
+    for (let p: Element | null = el; p; p = p.parentElement) {
       if (/auto|scroll/.test(getComputedStyle(p).overflowY)) out.push(p.scrollHeight - p.clientHeight);
     }
     return out;
