@@ -268,20 +268,21 @@ for (const { locale, t, agreement, privacy } of LANGUAGES) {
         await look(page, "update-dialog");
         await page.getByRole("alertdialog").getByRole("button").first().click();
 
-        // A long toast wraps between words and keeps all of its text inside the screen.
+        // Logged out, the gift leads to the login screen.
         await page.getByTestId("gift-button").click();
-        const toast = page.getByRole("alert").filter({ hasText: t.login_failed_tips });
+        await expect(page.getByRole("textbox").first()).toBeVisible();
+        await look(page, "login");
+        // A long toast wraps between words and keeps all of its text inside the screen.
+        await page.getByRole("button", { name: t.a11y_login, exact: true }).click();
+        const toast = page.getByRole("alert").filter({ hasText: t.please_read_and_agreed_agreement });
         await expect(toast).toBeVisible();
         const fit = await toast.evaluate((el) => ({
           cut: el.scrollWidth - el.clientWidth,
-          lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
           right: el.getBoundingClientRect().right,
         }));
         expect(fit.cut).toBeLessThanOrEqual(0);
         expect(fit.right).toBeLessThanOrEqual(size.width);
         await snap(page, `${tag}-toast`);
-        await expect(page.getByRole("textbox").first()).toBeVisible();
-        await look(page, "login");
 
         await page.route("**/lottery/index/index", (r) => r.abort("internetdisconnected"));
         await page.goto("/");
