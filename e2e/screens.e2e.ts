@@ -170,3 +170,52 @@ test.describe("the consent view", () => {
     });
   }
 });
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  test(`the stage's neighbours: half a carousel away from the front box, at a fifth of its size and faint, at ${size.width}×${size.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await page.goto("/");
+    const carousel = page.getByTestId("stage-carousel");
+    await expect(carousel.locator(".swiper-slide").first()).toBeAttached();
+    await page.waitForTimeout(500);
+    const pages = await carousel.evaluate((c) => {
+      const width = c.getBoundingClientRect().width;
+      const left = c.getBoundingClientRect().left;
+      return {
+        width,
+        covers: Array.from(c.querySelectorAll<HTMLElement>(".swiper-slide"))
+          .map((s) => {
+            const slide = s.getBoundingClientRect();
+            const inner = s.firstElementChild as HTMLElement;
+            const r = inner.getBoundingClientRect();
+            return {
+              slide: slide.width,
+              centre: r.left + r.width / 2 - left,
+              width: r.width,
+              opacity: Number(getComputedStyle(inner).opacity),
+            };
+          })
+          .filter((p) => p.centre > -width / 4 && p.centre < width * 1.25)
+          .sort((a, b) => a.centre - b.centre),
+      };
+    });
+    // One page a half of the carousel: the front box in the middle, its neighbours a page to each side.
+    const [before, front, after] = pages.covers;
+    expect(pages.covers).toHaveLength(3);
+    expect(front.slide).toBeCloseTo(pages.width / 2, 0);
+    expect(front.centre).toBeCloseTo(pages.width / 2, 0);
+    expect(front.width).toBeLessThanOrEqual(front.slide + 0.5);
+    for (const n of [before, after]) {
+      expect(Math.abs(n.centre - front.centre)).toBeCloseTo(pages.width / 2, 0);
+      expect(n.width / front.width).toBeCloseTo(0.2, 2);
+      expect(n.opacity).toBeCloseTo(0.3, 2);
+    }
+    expect(front.opacity).toBe(1);
+    await snap(page, `screens-stage-neighbours-${size.width}`);
+  });
+}

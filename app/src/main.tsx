@@ -7,6 +7,7 @@ import { _appPreInit, connectLayers } from "./shell/startup";
 import { globalInfo } from "./account/global_info_provide";
 import { ClosedScreen, MyApp } from "./shell/my_app";
 import { afterFirstScreen } from "./widget/first_screen";
+import { fitPlaceholders } from "./widget/fit_placeholder";
 import { NavigatorHost } from "./widget/navigator";
 import { OverlayHost } from "./widget/overlay";
 import "./widget/global.css";
@@ -32,6 +33,7 @@ function devRoot(): ReactNode | null {
 
 async function main(): Promise<void> {
   connectLayers();
+  fitPlaceholders(document.body);
   void lockPortrait();
   void transparentStatusBar();
   await _appPreInit();

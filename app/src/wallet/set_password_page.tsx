@@ -29,7 +29,7 @@ function FormRow({ label, children }: { label: string; children: ReactNode }) {
         borderBottom: "1px solid rgba(255,255,255,0.12)",
       }}
     >
-      <span style={{ width: u(170), flexShrink: 0, color: "#fff", fontSize: u(30) }}>{label}</span>
+      <span style={{ width: u(150), flexShrink: 0, color: "#fff", fontSize: u(30) }}>{label}</span>
       {children}
     </label>
   );

@@ -60,12 +60,33 @@ export function buttonWords(image: string): string | undefined {
 }
 
 /**
- * Words over a button picture of `width` × `height` design units: one line, as large as the
- * picture's height allows and smaller as the words grow longer (CJK characters count whole,
- * Latin letters about half).
+ * How words are set over a button picture of `width` × `height` design units: one line, as large as
+ * the picture's height allows and smaller as the words grow longer; words that would shrink below
+ * three quarters of that size (long Indonesian and English ones) take two lines instead, broken at
+ * the space that balances them.
  */
+export function buttonWordsLayout(
+  text: string,
+  width: number,
+  height: number,
+): { lines: string[]; size: number } {
+  const full = height * 0.36;
+  const one = Math.min(full, (width * 0.8) / Math.max(2, textEms(text, 0.56)));
+  const words = text.trim().split(/\s+/);
+  if (one >= full * 0.75 || words.length < 2) return { lines: [text], size: one };
+  let best = { lines: [text], size: one, widest: Infinity };
+  for (let i = 1; i < words.length; i++) {
+    const lines = [words.slice(0, i).join(" "), words.slice(i).join(" ")];
+    const widest = Math.max(...lines.map((l) => textEms(l, 0.56)));
+    const size = Math.min(full, (width * 0.8) / Math.max(2, widest), (height * 0.8) / (2 * 1.1));
+    if (size > best.size || (size === best.size && widest < best.widest)) best = { lines, size, widest };
+  }
+  return { lines: best.lines, size: best.size };
+}
+
+/** Words over a button picture of `width` × `height` design units (see buttonWordsLayout). */
 export function ButtonWords({ text, width, height }: { text: string; width: number; height: number }) {
-  const size = Math.min(height * 0.36, (width * 0.8) / Math.max(2, textEms(text, 0.56)));
+  const { lines, size } = buttonWordsLayout(text, width, height);
   return (
     <span
       aria-hidden="true"
@@ -74,12 +95,22 @@ export function ButtonWords({ text, width, height }: { text: string; width: numb
         fontWeight: 700,
         fontSize: u(size),
         lineHeight: 1.1,
+        display: "inline-block",
         whiteSpace: "nowrap",
+        textAlign: "center",
         textShadow: WORDS_OUTLINE,
         pointerEvents: "none",
       }}
     >
-      {text}
+      {/* The break keeps the space, so the words read the same as one line to tests and tools. */}
+      {lines.length === 2 ? (
+        <>
+          {lines[0]} <br />
+          {lines[1]}
+        </>
+      ) : (
+        text
+      )}
     </span>
   );
 }

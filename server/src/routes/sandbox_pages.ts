@@ -5,7 +5,7 @@ import { langOfTag } from "../i18n";
 import { absUrl, originOf } from "../net";
 import { getUser } from "../domain/accounts";
 import { bindPellixAccount, pellixAccountJson, ticketUser } from "../domain/pellix";
-import { sendPage, type PageLang } from "../sandbox/html";
+import { htmlLang, sendPage, type PageLang } from "../sandbox/html";
 import { legalDoc } from "../sandbox/legal";
 import {
   customerServicePage,
@@ -17,11 +17,15 @@ import {
   wechatPage,
 } from "../sandbox/pages";
 
-/** The page language: "?lang=" when given, else the browser's language. */
+/**
+ * The page language: "?lang=" when given (the client's locale tag), else the browser's first language;
+ * a request that names none reads Chinese.
+ */
 export function pageLang(req: FastifyRequest): PageLang {
   const q = (req.query as Record<string, unknown>).lang;
-  if (typeof q === "string") return langOfTag(q) === "id_ID" ? "id_ID" : "zh_CN";
-  return /^id\b/i.test(String(req.headers["accept-language"] ?? "")) ? "id_ID" : "zh_CN";
+  if (typeof q === "string") return langOfTag(q);
+  const first = String(req.headers["accept-language"] ?? "").split(",")[0];
+  return langOfTag(first.split(";")[0]);
 }
 
 function strQuery(req: FastifyRequest): Record<string, string> {
@@ -49,7 +53,7 @@ export default async function sandboxPages(app: FastifyInstance): Promise<void> 
     app.get(`/sandbox/h5/${kind}`, async (req, reply) => {
       const lang = pageLang(req);
       const doc = legalDoc(kind, lang);
-      return sendPage(reply, { title: doc.title, lang: lang === "id_ID" ? "id" : "zh-CN", body: doc.body });
+      return sendPage(reply, { title: doc.title, lang: htmlLang(lang), body: doc.body });
     });
   }
 

@@ -34,8 +34,18 @@ label{font-size:13px;color:#a9a9c4}
 code{background:#26274a;padding:1px 6px;border-radius:6px;word-break:break-all}
 `;
 
-/** The languages the sandbox pages are written in; other languages see the Chinese page. */
-export type PageLang = "zh_CN" | "id_ID";
+/** The languages the sandbox pages are written in: Chinese, Indonesian, and English for any other language. */
+export type PageLang = "zh_CN" | "id_ID" | "en_US";
+
+/** The text of a page in its language. */
+export function pick<T>(lang: PageLang, zh: T, id: T, en: T): T {
+  return lang === "id_ID" ? id : lang === "en_US" ? en : zh;
+}
+
+/** The value of a page's html "lang" attribute. */
+export function htmlLang(lang: PageLang): string {
+  return lang === "id_ID" ? "id" : lang === "en_US" ? "en" : "zh-CN";
+}
 
 export interface PageOpts {
   title: string;

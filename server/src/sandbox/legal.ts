@@ -116,6 +116,61 @@ const AGREEMENT: Record<PageLang, Doc> = {
       ],
     ],
   },
+  en_US: {
+    title: "Vexo User Agreement",
+    updated: "Updated: 1 January 2026 \u00b7 Effective: 1 January 2026",
+    intro:
+      "Welcome to Vexo (the \u201cPlatform\u201d). Before you register, log in and use the Platform's services, please read this agreement carefully and in full. By agreeing or by using the services you confirm that you have read and accept it.",
+    sections: [
+      [
+        "1. Registering and using an account",
+        [
+          "1. You register and log in with your own phone number and an SMS code; the information you give must be true, accurate and complete.",
+          "2. The account is for you alone and may not be lent, transferred or sold. You are responsible for a theft or leak caused by poor safekeeping.",
+          "3. Users under 18 use the services only with the consent and company of a guardian.",
+        ],
+      ],
+      [
+        "2. vexo coins and virtual benefits",
+        [
+          "1. vexo coins are the Platform's virtual currency, used only on the Platform to open boxes, shop and pay shipping; 1 vexo coin equals 1 yuan.",
+          "2. Coupons, free cards, revival cards and other virtual benefits have a validity period, lapse when it ends and cannot be exchanged for cash.",
+          "3. Unless the law provides otherwise, recharged vexo coins are not refunded.",
+        ],
+      ],
+      [
+        "3. Mystery-box rules",
+        [
+          "1. The rewards, grades and chances of each box series are shown on its detail page; the system draws the result at random.",
+          "2. Won rewards go to the reward bag, where you can decompose, consign or ship them. Physical rewards are the goods actually shipped.",
+          "3. An opened box cannot be returned without a reason within seven days; for a quality problem, contact customer service.",
+        ],
+      ],
+      [
+        "4. Conduct",
+        [
+          "You may not use the Platform for unlawful activity or gain through cheats, scripts, loopholes or other improper means. The Platform may then freeze the account, recover what was gained and take legal action.",
+        ],
+      ],
+      [
+        "5. Closing the account",
+        [
+          "You can close your account under \u201cSettings - Delete account\u201d. After that the account can no longer log in, and its balance, rewards, coupons and other benefits are erased for good.",
+        ],
+      ],
+      [
+        "6. Liability and disputes",
+        [
+          "1. For service interruptions caused by force majeure, maintenance or third parties, the Platform does its best to limit the effect on you but is not liable for indirect losses.",
+          "2. This agreement is governed by the laws of the People's Republic of China. Disputes are settled by friendly consultation.",
+        ],
+      ],
+      [
+        "7. Contact us",
+        ["Questions about this agreement can be sent through \u201cMe - Customer service\u201d."],
+      ],
+    ],
+  },
 };
 
 const PRIVACY: Record<PageLang, Doc> = {
@@ -203,6 +258,55 @@ const PRIVACY: Record<PageLang, Doc> = {
         "6. Hubungi kami",
         [
           "Pertanyaan dapat disampaikan melalui \u201cSaya - Hubungi layanan pelanggan\u201d; kami menjawab dalam 15 hari kerja.",
+        ],
+      ],
+    ],
+  },
+  en_US: {
+    title: "Vexo Privacy Policy",
+    updated: "Updated: 1 January 2026 \u00b7 Effective: 1 January 2026",
+    intro:
+      "Vexo knows how much your personal information matters to you and protects it as the law requires, with suitable security measures. Please read this policy before using the Platform.",
+    sections: [
+      [
+        "1. What we collect",
+        [
+          "1. Registration and login: your phone number and SMS code (used only to verify you; the code is not kept in clear).",
+          "2. Identity check: your real name and ID number when you withdraw; the ID number is kept only masked.",
+          "3. Shipping: the recipient, phone number and address you enter.",
+          "4. Device: login IP, device model and system version, for the security of your account.",
+        ],
+      ],
+      [
+        "2. How we use it",
+        [
+          "To provide box opening, shipping, recharge, withdrawal and customer service, to keep accounts safe, and, with your consent, to tell you about events.",
+        ],
+      ],
+      [
+        "3. Permissions",
+        [
+          "1. Storage (photo gallery): to save the invitation poster and the customer-service QR code, asked only when you save one.",
+          "2. Network: to talk to the server. We never ask for your contacts or location without your permission.",
+        ],
+      ],
+      [
+        "4. Sharing and protection",
+        [
+          "1. We give your personal information to third parties only where payment or delivery needs it, or with your permission (such as a Pellix authorization).",
+          "2. Passwords are stored as salted hashes and login tokens only as digests; every transfer runs over a protected channel.",
+        ],
+      ],
+      [
+        "5. Your rights",
+        [
+          "You can view and correct your personal information, and delete your account and its information under \u201cSettings - Delete account\u201d.",
+        ],
+      ],
+      [
+        "6. Contact us",
+        [
+          "Questions about this policy can be sent through \u201cMe - Customer service\u201d; we answer within 15 working days.",
         ],
       ],
     ],

@@ -1,5 +1,5 @@
 import QRCode from "qrcode";
-import { esc, jsonForScript, BRIDGE_JS, type PageLang } from "./html";
+import { esc, jsonForScript, pick, BRIDGE_JS, type PageLang } from "./html";
 
 type Page = { title: string; body: string; css?: string; script?: string };
 
@@ -22,12 +22,16 @@ export function qrModules(text: string): { size: number; bits: string } {
 
 /** Where a shared invitation leads: a page with the inviter's code to enter at registration. */
 export function invitedPage(lang: PageLang, code: string): Page {
-  const zh = lang !== "id_ID";
   return {
     title: "Vexo盒",
     css: INVITE_CSS,
     body: `<main><div class="hero"><div class="brand">Vexo盒</div><p>${esc(
-      zh ? "注册时填写邀请码，领取新人礼包" : "Masukkan kode saat mendaftar untuk hadiah",
+      pick(
+        lang,
+        "注册时填写邀请码，领取新人礼包",
+        "Masukkan kode saat mendaftar untuk hadiah",
+        "Enter the code when you sign up for a welcome gift",
+      ),
     )}</p></div><div class="card"><div class="code">${esc(code)}</div></div></main>`,
   };
 }
@@ -37,43 +41,72 @@ export function invitePage(
   lang: PageLang,
   user: { nickname: string; code: string; link: string } | null,
 ): Page {
-  const zh = lang !== "id_ID";
   if (!user) {
     return {
-      title: zh ? "我的邀请" : "Undangan Saya",
-      body: `<main><div class="card"><h1>${zh ? "请先登录" : "Silakan masuk"}</h1><p>${
-        zh ? "登录后即可查看您的专属邀请码。" : "Masuk untuk melihat kode undangan Anda."
-      }</p></div></main>`,
+      title: pick(lang, "我的邀请", "Undangan Saya", "My invitations"),
+      body: `<main><div class="card"><h1>${pick(lang, "请先登录", "Silakan masuk", "Please log in")}</h1><p>${pick(
+        lang,
+        "登录后即可查看您的专属邀请码。",
+        "Masuk untuk melihat kode undangan Anda.",
+        "Log in to see your invitation code.",
+      )}</p></div></main>`,
     };
   }
   const t = {
-    title: zh ? "我的邀请" : "Undangan Saya",
-    sub: zh ? "邀请好友一起开盒，好运加倍" : "Ajak teman membuka kotak, keberuntungan berlipat",
-    yourCode: zh ? "我的邀请码" : "Kode undangan saya",
-    perks: zh
-      ? [
-          "好友注册时填写您的邀请码即可完成绑定",
-          "好友同样获得新人礼包：500 vexo币、优惠券与道具卡",
-          "邀请越多，惊喜越多",
-        ]
-      : [
-          "Teman memasukkan kode Anda saat mendaftar",
-          "Teman juga mendapat hadiah: 500 koin vexo, kupon, kartu item",
-          "Makin banyak undangan, makin banyak kejutan",
-        ],
-    save: zh ? "保存邀请海报" : "Simpan poster undangan",
-    saving: zh ? "正在生成海报…" : "Membuat poster…",
-    sent: zh ? "海报已发送保存" : "Poster dikirim untuk disimpan",
+    title: pick(lang, "我的邀请", "Undangan Saya", "My invitations"),
+    sub: pick(
+      lang,
+      "邀请好友一起开盒，好运加倍",
+      "Ajak teman membuka kotak, keberuntungan berlipat",
+      "Invite friends to open boxes and double the luck",
+    ),
+    yourCode: pick(lang, "我的邀请码", "Kode undangan saya", "My invitation code"),
+    perks: pick(
+      lang,
+      [
+        "好友注册时填写您的邀请码即可完成绑定",
+        "好友同样获得新人礼包：500 vexo币、优惠券与道具卡",
+        "邀请越多，惊喜越多",
+      ],
+      [
+        "Teman memasukkan kode Anda saat mendaftar",
+        "Teman juga mendapat hadiah: 500 koin vexo, kupon, kartu item",
+        "Makin banyak undangan, makin banyak kejutan",
+      ],
+      [
+        "Friends enter your code when they sign up",
+        "They get a welcome gift too: 500 vexo coins, coupons and item cards",
+        "The more you invite, the more surprises",
+      ],
+    ),
+    save: pick(lang, "保存邀请海报", "Simpan poster undangan", "Save the invitation poster"),
+    saving: pick(lang, "正在生成海报…", "Membuat poster…", "Making the poster…"),
+    sent: pick(lang, "海报已发送保存", "Poster dikirim untuk disimpan", "Poster sent for saving"),
   };
   const poster = {
     brand: "Vexo盒",
-    line1: zh ? `${user.nickname} 邀请你一起开盒` : `${user.nickname} mengajak Anda membuka kotak`,
+    line1: pick(
+      lang,
+      `${user.nickname} 邀请你一起开盒`,
+      `${user.nickname} mengajak Anda membuka kotak`,
+      `${user.nickname} invites you to open boxes`,
+    ),
     label: t.yourCode,
     code: user.code,
-    line2: zh ? "注册时填写邀请码，领取新人礼包" : "Masukkan kode saat mendaftar untuk hadiah",
+    line2: pick(
+      lang,
+      "注册时填写邀请码，领取新人礼包",
+      "Masukkan kode saat mendaftar untuk hadiah",
+      "Enter the code when you sign up for a welcome gift",
+    ),
     sent: t.sent,
     saving: t.saving,
-    footer: zh ? "下载 Vexo盒 App · 开盒好运连连" : "Unduh aplikasi Vexo · Semoga beruntung",
+    footer: pick(
+      lang,
+      "下载 Vexo盒 App · 开盒好运连连",
+      "Unduh aplikasi Vexo · Semoga beruntung",
+      "Get the Vexo app · Good luck with every box",
+    ),
     link: user.link,
     qr: qrModules(user.link),
   };
@@ -130,36 +163,41 @@ const PELLIX_CSS = `
 
 /** The Pellix sign-in form bound to a ticket; `invalid` after a sign-in with a bad number or nickname. */
 export function pellixFormPage(lang: PageLang, ticket: string, phone: string, invalid = false): Page {
-  const zh = lang !== "id_ID";
-  const error = !invalid ? "" : zh ? "请填写正确的手机号和昵称" : "Isi nomor ponsel dan nama dengan benar";
+  const error = !invalid
+    ? ""
+    : pick(
+        lang,
+        "请填写正确的手机号和昵称",
+        "Isi nomor ponsel dan nama dengan benar",
+        "Enter a valid phone number and nickname",
+      );
   return {
-    title: zh ? "Pellix 授权" : "Otorisasi Pellix",
+    title: pick(lang, "Pellix 授权", "Otorisasi Pellix", "Pellix authorization"),
     css: PELLIX_CSS,
     body: `<main><div class="logo" aria-hidden="true">P</div>
-<h1 class="center">${zh ? "授权 Vexo盒 使用您的 Pellix 账号" : "Izinkan Vexo memakai akun Pellix Anda"}</h1>
-<p class="muted center">${zh ? "授权后，赏袋中的奖品可寄售到 Pellix（沙盒环境）" : "Setelah otorisasi, hadiah dapat dititipkan ke Pellix (sandbox)"}</p>
+<h1 class="center">${pick(lang, "授权 Vexo盒 使用您的 Pellix 账号", "Izinkan Vexo memakai akun Pellix Anda", "Allow Vexo to use your Pellix account")}</h1>
+<p class="muted center">${pick(lang, "授权后，赏袋中的奖品可寄售到 Pellix（沙盒环境）", "Setelah otorisasi, hadiah dapat dititipkan ke Pellix (sandbox)", "Once authorized, rewards in your bag can be consigned to Pellix (sandbox)")}</p>
 <form class="card" method="post" action="/sandbox/pellix/authorize">
 <input type="hidden" name="ticket" value="${esc(ticket)}">
-<label for="phone">${zh ? "Pellix 手机号" : "Nomor ponsel Pellix"}</label>
+<label for="phone">${pick(lang, "Pellix 手机号", "Nomor ponsel Pellix", "Pellix phone number")}</label>
 <input id="phone" name="phone" inputmode="numeric" autocomplete="tel" required maxlength="15" value="${esc(phone)}">
-<label for="nickname">${zh ? "Pellix 昵称" : "Nama panggilan Pellix"}</label>
-<input id="nickname" name="nickname" required maxlength="20" value="${esc(zh ? "Pellix用户" : "Pengguna Pellix")}">
+<label for="nickname">${pick(lang, "Pellix 昵称", "Nama panggilan Pellix", "Pellix nickname")}</label>
+<input id="nickname" name="nickname" required maxlength="20" value="${esc(pick(lang, "Pellix用户", "Pengguna Pellix", "Pellix user"))}">
 ${error ? `<p class="err" role="alert">${esc(error)}</p>` : ""}
-<button class="btn" type="submit">${zh ? "同意授权" : "Setujui otorisasi"}</button>
+<button class="btn" type="submit">${pick(lang, "同意授权", "Setujui otorisasi", "Authorize")}</button>
 </form></main>`,
   };
 }
 
 /** After binding: posts the Pellix account on "messageHandler" so the app closes the page. */
 export function pellixDonePage(lang: PageLang, account: Record<string, unknown>): Page {
-  const zh = lang !== "id_ID";
   return {
-    title: zh ? "授权成功" : "Otorisasi berhasil",
+    title: pick(lang, "授权成功", "Otorisasi berhasil", "Authorized"),
     css: PELLIX_CSS,
     body: `<main class="center"><div class="logo" aria-hidden="true">P</div>
-<p class="ok" role="status">${zh ? "授权成功" : "Otorisasi berhasil"}</p>
-<p class="muted">${zh ? "正在返回 Vexo盒…" : "Kembali ke Vexo…"}</p>
-<button class="btn" id="back" type="button">${zh ? "返回" : "Kembali"}</button></main>`,
+<p class="ok" role="status">${pick(lang, "授权成功", "Otorisasi berhasil", "Authorized")}</p>
+<p class="muted">${pick(lang, "正在返回 Vexo盒…", "Kembali ke Vexo…", "Returning to Vexo…")}</p>
+<button class="btn" id="back" type="button">${pick(lang, "返回", "Kembali", "Back")}</button></main>`,
     script: `${BRIDGE_JS}
 var A = ${jsonForScript(account)};
 function send() { postChannel("messageHandler", JSON.stringify(A)); }
@@ -175,12 +213,14 @@ export function errorPage(title: string, text: string): Page {
 
 /** A Pellix authorization link whose ticket is used or expired. */
 export function pellixExpiredPage(lang: PageLang): Page {
-  const zh = lang !== "id_ID";
   return errorPage(
-    zh ? "授权链接已失效" : "Tautan otorisasi tidak berlaku",
-    zh
-      ? "该授权链接已使用或已过期，请返回 Vexo盒 重新发起授权。"
-      : "Tautan ini sudah dipakai atau kedaluwarsa. Kembali ke Vexo dan mulai lagi.",
+    pick(lang, "授权链接已失效", "Tautan otorisasi tidak berlaku", "This authorization link no longer works"),
+    pick(
+      lang,
+      "该授权链接已使用或已过期，请返回 Vexo盒 重新发起授权。",
+      "Tautan ini sudah dipakai atau kedaluwarsa. Kembali ke Vexo dan mulai lagi.",
+      "This link has been used or has expired. Go back to Vexo and start again.",
+    ),
   );
 }
 
@@ -221,26 +261,36 @@ ${rows.length ? `<div class="card">${table(rows)}</div>` : ""}
 
 /** A small customer-service chat: the sandbox answers itself. */
 export function customerServicePage(lang: PageLang, qrcode: string): Page {
-  const zh = lang !== "id_ID";
   const s = {
-    hello: zh
-      ? "您好，这里是Vexo盒客服（沙盒）。请问有什么可以帮您？"
-      : "Halo, ini layanan pelanggan Vexo (sandbox). Ada yang bisa dibantu?",
-    reply: zh
-      ? "已收到您的留言，客服将在工作时间（10:00-22:00）尽快回复。"
-      : "Pesan diterima, kami akan membalas pada jam kerja (10:00-22:00).",
-    ph: zh ? "请输入您的问题" : "Tulis pertanyaan Anda",
-    send: zh ? "发送" : "Kirim",
-    qr: zh ? "扫码添加客服微信" : "Pindai untuk menambah WeChat layanan",
+    hello: pick(
+      lang,
+      "您好，这里是Vexo盒客服（沙盒）。请问有什么可以帮您？",
+      "Halo, ini layanan pelanggan Vexo (sandbox). Ada yang bisa dibantu?",
+      "Hello, this is Vexo customer service (sandbox). How can we help?",
+    ),
+    reply: pick(
+      lang,
+      "已收到您的留言，客服将在工作时间（10:00-22:00）尽快回复。",
+      "Pesan diterima, kami akan membalas pada jam kerja (10:00-22:00).",
+      "Message received; we reply during working hours (10:00-22:00).",
+    ),
+    ph: pick(lang, "请输入您的问题", "Tulis pertanyaan Anda", "Type your question"),
+    send: pick(lang, "发送", "Kirim", "Send"),
+    qr: pick(
+      lang,
+      "扫码添加客服微信",
+      "Pindai untuk menambah WeChat layanan",
+      "Scan to add customer service on WeChat",
+    ),
   };
   return {
-    title: zh ? "联系客服" : "Layanan pelanggan",
+    title: pick(lang, "联系客服", "Layanan pelanggan", "Customer service"),
     css: `.log{display:flex;flex-direction:column;gap:10px;min-height:240px}
 .b{max-width:80%;padding:10px 12px;border-radius:14px;white-space:pre-wrap;word-break:break-word}
 .them{background:#23244a;align-self:flex-start}.me{background:#3b6cff;color:#fff;align-self:flex-end}
 form{display:flex;gap:8px}form input{margin:0}form .btn{width:90px}
 .qr{display:block;width:160px;height:160px;margin:8px auto;background:#fff;border-radius:12px}`,
-    body: `<main><h1>${zh ? "在线客服" : "Layanan pelanggan"}</h1>
+    body: `<main><h1>${pick(lang, "在线客服", "Layanan pelanggan", "Customer service")}</h1>
 <div class="card log" id="log" aria-live="polite"><div class="b them">${esc(s.hello)}</div></div>
 <form id="f"><input id="q" aria-label="${esc(s.ph)}" placeholder="${esc(s.ph)}" maxlength="200"><button class="btn" type="submit">${esc(s.send)}</button></form>
 <div class="card"><p class="muted">${esc(s.qr)}</p><img class="qr" alt="${esc(s.qr)}" src="${esc(qrcode)}"></div></main>`,

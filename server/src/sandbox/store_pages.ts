@@ -80,6 +80,22 @@ const TEXTS: Record<PageLang, CashierTexts> = {
     failedHint: "Silakan kembali dan pesan lagi.",
     back: "Kembali",
   },
+  en_US: {
+    title: "Alipay checkout",
+    sandbox: "Sandbox",
+    merchant: "Payee",
+    merchantName: "Vexo",
+    order: "Item",
+    pay: "Confirm payment",
+    cancel: "Cancel",
+    note: "Sandbox checkout: confirming counts as a successful payment; nothing is really charged.",
+    paid: "Payment successful",
+    paidHint: "Returning to Vexo…",
+    expired: "The payment order has expired",
+    invalid: "The payment order is not valid",
+    failedHint: "Please go back and order again.",
+    back: "Back",
+  },
 };
 
 function bar(t: CashierTexts): string {

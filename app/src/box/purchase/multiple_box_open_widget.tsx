@@ -337,7 +337,11 @@ export function MultipleBoxOpenWidget({ box, rememberedQuantity, onPurchased, en
           </CheckBoxLabel>
         </div>
 
-        <div className={styles.payBar} style={{ backgroundImage: cssUrl(Pictures.bg_pay_bottom) }}>
+        <div
+          className={styles.payBar}
+          data-testid="pay-bar"
+          style={{ backgroundImage: cssUrl(Pictures.bg_pay_bottom) }}
+        >
           <span className={styles.total}>
             {tr("totalize")}
             <b data-testid="total-price">{tr("price_unit_string", price)}</b>
