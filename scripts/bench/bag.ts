@@ -13,7 +13,7 @@ import { hashToken } from "../../server/src/auth";
 import { CPU_THROTTLE, launchChromium, median, phoneContext, startSandbox, throttleCpu } from "./bench_kit";
 
 const GROUPS = 500;
-const ROUNDS = 15;
+const ROUNDS = 21;
 
 /** A user with GROUPS box orders of one reward each in the bag; gives the stored user record. */
 export function prepareDbForProfile(file: string): Record<string, unknown> {
@@ -65,31 +65,43 @@ export function prepareDbForProfile(file: string): Record<string, unknown> {
 // Page scripts are plain strings: the bench runs under tsx, whose helpers do not exist in the page.
 // The tap's work, all in the tap's own task: the event, React's render and commit (flushed in a
 // microtask queued during the event, so before ours), then style and layout forced at once; and the
-// time until the frame after it, which also waits for whatever else the page had queued.
+// time until the frame after it, which also waits for whatever else the page had queued. `changed`
+// tells whether the tapped box shows its new state by then: a figure of a tap whose drawing was
+// left for later would measure nothing, so the bench stops instead.
 const TAP = `(selector) => new Promise((resolve) => {
   const el = document.querySelector(selector);
+  const was = el.getAttribute("aria-checked");
   const t0 = performance.now();
   el.click();
   queueMicrotask(() => {
     void document.body.offsetHeight;
     const work = performance.now() - t0;
-    requestAnimationFrame(() => setTimeout(() => resolve([work, performance.now() - t0]), 0));
+    const changed = el.getAttribute("aria-checked") !== was;
+    requestAnimationFrame(() => setTimeout(() => resolve([work, performance.now() - t0, changed]), 0));
   });
 })`;
+// The offline copy's worker fetches every picture once it is installed; the taps wait for it.
+const WORKER_READY = `Promise.race([
+  navigator.serviceWorker ? navigator.serviceWorker.ready.then(() => true) : Promise.resolve(false),
+  new Promise((resolve) => setTimeout(() => resolve(false), 30000)),
+])`;
 // The bag builds only the groups near the screen: the last one's place in the list tells how many loaded.
 const GROUPS_SHOWN = `Number(document.querySelector('[data-testid="bag-goods"] [aria-setsize]')?.getAttribute("aria-setsize") ?? 0)`;
 const BUILT = `document.querySelectorAll('[data-testid="bag-goods"] [data-testid="bag-group"]').length`;
 const SCROLL_TO_TOP = `(() => { document.querySelector('[data-testid="bag-goods"] [data-testid="refresh-frame"]').scrollTop = 0; })()`;
 const SCROLL_TO_END = `(() => { const f = document.querySelector('[data-testid="bag-goods"] [data-testid="refresh-frame"]'); if (f) f.scrollTop = f.scrollHeight; })()`;
 
-function line(label: string, runs: [number, number][], target: number): void {
+type Tap = [work: number, frame: number, changed: boolean];
+
+function line(label: string, runs: Tap[], target?: number): void {
   const work = runs.map((r) => r[0]);
   const frame = runs.map((r) => r[1]);
   const mid = median(work);
   // On a shared machine the fastest tap is the closest to the work itself; the median decides the target.
   console.log(
     `${label}: median ${mid.toFixed(1)} ms (min ${Math.min(...work).toFixed(1)}, max ${Math.max(...work).toFixed(1)}) to laid out; ` +
-      `median ${median(frame).toFixed(1)} ms to the next frame (${runs.length} taps; target ${target} ms: ${mid < target ? "met" : "missed"})`,
+      `median ${median(frame).toFixed(1)} ms to the next frame (${runs.length} taps` +
+      (target === undefined ? ")" : `; target ${target} ms: ${mid < target ? "met" : "missed"})`),
   );
 }
 
@@ -118,31 +130,36 @@ export async function benchBag(): Promise<void> {
       await page.waitForTimeout(150);
     }
     console.log(`bag loaded: ${GROUPS} groups of one line in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+    if (!(await page.evaluate(WORKER_READY)))
+      console.log("(no offline copy installed: the taps may meet its downloads)");
     // Back at the top; let the pictures and the refresh header settle before measuring.
     await page.evaluate(SCROLL_TO_TOP);
     await page.waitForTimeout(1500);
     await throttleCpu(ctx, page, CPU_THROTTLE);
 
-    const tap = async (selector: string) =>
-      (await page.evaluate(`(${TAP})(${JSON.stringify(selector)})`)) as [number, number];
+    const tap = async (selector: string, drawn = true): Promise<Tap> => {
+      const r = (await page.evaluate(`(${TAP})(${JSON.stringify(selector)})`)) as Tap;
+      if (drawn && !r[2]) throw new Error(`the tap on ${selector} was not drawn by the time it was measured`);
+      return r;
+    };
     const selectAll = '[data-testid="bag-select-all"] [role="checkbox"]';
     const groupBox = (i: number) => `[data-testid="bag-goods"] [data-index="${i}"] [role="checkbox"]`;
 
-    // The floor: a tap on the list itself, which changes nothing.
-    const idle: [number, number][] = [];
+    // The floor: a tap on the list itself, which changes nothing; the figures below include it.
+    const idle: Tap[] = [];
     for (let i = 0; i < ROUNDS; i++)
-      idle.push(await tap('[data-testid="bag-goods"] [data-testid="refresh-frame"]'));
-    line(`a tap that changes nothing (CPU ${CPU_THROTTLE}x)`, idle, 16);
+      idle.push(await tap('[data-testid="bag-goods"] [data-testid="refresh-frame"]', false));
+    line(`floor, a tap that changes nothing (CPU ${CPU_THROTTLE}x)`, idle);
     const built = (await page.evaluate(BUILT)) as number;
     console.log(`groups built around the screen: ${built} of ${GROUPS}`);
-    const all: [number, number][] = [];
+    const all: Tap[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       all.push(await tap(selectAll));
       await page.waitForTimeout(100);
     }
     line(`select all / none over ${GROUPS} lines (CPU ${CPU_THROTTLE}x)`, all, 100);
 
-    const groupTicks: [number, number][] = [];
+    const groupTicks: Tap[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       groupTicks.push(await tap(groupBox(i % 10)));
       await page.waitForTimeout(100);
@@ -151,7 +168,7 @@ export async function benchBag(): Promise<void> {
 
     await page.locator('[data-testid="bag-group"] [aria-expanded="false"]').first().click();
     const lineBox = '[data-testid="bag-line"] [role="checkbox"]';
-    const lineTicks: [number, number][] = [];
+    const lineTicks: Tap[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       lineTicks.push(await tap(lineBox));
       await page.waitForTimeout(100);

@@ -182,6 +182,29 @@ describe("selection", () => {
     expect(n.count).toBe(4);
   });
 
+  it("a group's tile hears about its own group only, once per change; select-all tells each group once", () => {
+    const p = holderWith([[line(1, 1), line(1, 1)], [line(1, 1)], [line(1, 1)]]);
+    const heard = [0, 0, 0];
+    const stops = p.boxGroups.map((g, i) => p.watchGroup(g, () => heard[i]++));
+    const versions = () => p.boxGroups.map((g) => p.groupVersion(g));
+    p.updateCheck(0, 1, true);
+    p.updateLock(1, 0, true);
+    expect(heard).toEqual([1, 1, 0]);
+    p.selectAll(true);
+    expect(heard).toEqual([2, 2, 1]);
+    expect(versions()).toEqual([2, 2, 1]);
+    p.updateSelectNum(p.boxGroups[2].lines[0].id, 1);
+    p.getPackBoxList();
+    expect(heard).toEqual([2, 2, 1]);
+    stops[2]();
+    p.boxListSelectAll(2, false);
+    expect(heard).toEqual([2, 2, 1]);
+    expect(versions()).toEqual([2, 2, 2]);
+    p.dispose();
+    p.groupChanged(p.boxGroups[0]);
+    expect(heard).toEqual([2, 2, 1]);
+  });
+
   it("counts a group of a later page as unticked until it is ticked", async () => {
     replies[GOODS] = [
       ok({ total: 3, list: [groupJson(9, [line(1, 1)]), groupJson(8, [line(1, 1)])] }),

@@ -50,6 +50,12 @@ export class GoodListProvide extends ChangeNotifier {
   /** The lines by "id", for quantity updates without a walk over the whole bag; rebuilt when the bag changes. */
   private _linesById = new Map<number, SubOrderLists[]>();
   private _indexed: { groups: BoxList[]; count: number } | null = null;
+  /**
+   * Each group's tile listens to its own group: selecting a whole bag notifies the holder once per
+   * group, and every tile on screen looking at each of those notifications made select-all slow.
+   */
+  private _groupListeners = new Map<BoxList, Set<() => void>>();
+  private _groupVersions = new WeakMap<BoxList, number>();
 
   constructor(opts: { type?: number } = {}) {
     super();
@@ -114,6 +120,37 @@ export class GoodListProvide extends ChangeNotifier {
     return this._linesById.get(id) ?? [];
   }
 
+  // ---- one group's tile ----
+
+  /** Calls `listener` whenever what the group's tile shows changes; gives the call that stops it. */
+  watchGroup(group: BoxList, listener: () => void): () => void {
+    let set = this._groupListeners.get(group);
+    if (!set) this._groupListeners.set(group, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this._groupListeners.delete(group);
+    };
+  }
+
+  /** Changes whenever the group's tile must redraw (see `groupChanged`). */
+  groupVersion(group: BoxList): number {
+    return this._groupVersions.get(group) ?? 0;
+  }
+
+  /** The group's box, its lines' ticks or locks, or its open state changed: its tile redraws. */
+  groupChanged(group: BoxList): void {
+    if (this.disposed) return;
+    this._groupVersions.set(group, this.groupVersion(group) + 1);
+    const set = this._groupListeners.get(group);
+    if (set) for (const l of [...set]) l();
+  }
+
+  override dispose(): void {
+    this._groupListeners.clear();
+    super.dispose();
+  }
+
   // ---- selection ----
 
   /**
@@ -149,6 +186,7 @@ export class GoodListProvide extends ChangeNotifier {
     }
     if (group.lines.every((l) => l.checked)) group.allChecked = value;
     if (this._everyGroupChecked()) this.allSelected = value;
+    this.groupChanged(group);
     this.notifyListeners();
   }
 
@@ -159,6 +197,7 @@ export class GoodListProvide extends ChangeNotifier {
     if (!value) this._unticked(groupIndex);
     for (const l of group.lines) l.checked = value;
     this.allSelected = this._everyGroupChecked();
+    this.groupChanged(group);
     this.notifyListeners();
   }
 
@@ -174,9 +213,11 @@ export class GoodListProvide extends ChangeNotifier {
 
   /** Locking keeps the tick; a locked line stays out of every selection result. */
   updateLock(groupIndex: number, lineIndex: number, value: boolean): void {
-    const line = this.boxGroups[groupIndex]?.lines[lineIndex];
+    const group = this.boxGroups[groupIndex];
+    const line = group?.lines[lineIndex];
     if (!line) return;
     line.locked = value;
+    this.groupChanged(group);
     this.notifyListeners();
   }
 

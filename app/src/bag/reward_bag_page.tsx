@@ -57,6 +57,24 @@ function decompose(provide: GoodListProvide, keys: ListKeys): void {
   });
 }
 
+/** The select-all box: the only part of the tab that follows `allSelected`, so a tick redraws only it. */
+function SelectAllRow({ provide }: { provide: GoodListProvide }) {
+  const allSelected = useSelect(provide, () => provide.allSelected);
+  return (
+    <div className={styles.selectAllRow} data-testid="bag-select-all">
+      <CheckBoxWidget
+        checked={allSelected}
+        label={tr("select_all")}
+        child={<span className={styles.selectAllText}>{tr("select_all")}</span>}
+        onChanged={(v) => {
+          hideKeyboard();
+          provide.selectAll(v);
+        }}
+      />
+    </div>
+  );
+}
+
 /** Tab 1: the bag with its select-all box and the three ways out. */
 function RewardPageView({
   provide,
@@ -67,7 +85,6 @@ function RewardPageView({
   keys: ListKeys;
   onShipped: () => void;
 }) {
-  const allSelected = useSelect(provide, () => provide.allSelected);
   const assets = useCreateProvide(() => new UserAssetsProvide());
   const shown = useRef(true);
   useEffect(
@@ -97,17 +114,7 @@ function RewardPageView({
       <div className={styles.listBox}>
         <RewardDataList provide={provide} controller={keys.goodsListKey} listType={LIST_GOODS} />
       </div>
-      <div className={styles.selectAllRow} data-testid="bag-select-all">
-        <CheckBoxWidget
-          checked={allSelected}
-          label={tr("select_all")}
-          child={<span className={styles.selectAllText}>{tr("select_all")}</span>}
-          onChanged={(v) => {
-            hideKeyboard();
-            provide.selectAll(v);
-          }}
-        />
-      </div>
+      <SelectAllRow provide={provide} />
       <div className={styles.actions}>
         <ImageButton
           image={Pictures.ic_reward_sale}

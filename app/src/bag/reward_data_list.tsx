@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useCallback, useSyncExternalStore } from "react";
 import { tr } from "../i18n/i18n";
 import { useSelect } from "../widget/change_notifier";
 import { CheckBoxWidget } from "../widget/check_box_widget";
@@ -63,11 +63,10 @@ export function RewardDataList({
   );
 }
 
-/** What a group's tile shows of the selection: a group redraws only when its own changed. */
-function groupSignature(g: BoxList): string {
-  let s = `${g.expanded ? 1 : 0}${g.allChecked ? 1 : 0}`;
-  if (g.expanded) for (const l of g.lines) s += `${l.checked ? 1 : 0}${l.locked ? 1 : 0}`;
-  return s;
+/** Redraws the caller when its group's tile changed, and only then (not at every change of the bag). */
+function useGroup(provide: GoodListProvide, group: BoxList): void {
+  const watch = useCallback((cb: () => void) => provide.watchGroup(group, cb), [provide, group]);
+  useSyncExternalStore(watch, () => provide.groupVersion(group));
 }
 
 function Cover({ src, size, radius }: { src: string | undefined; size: number; radius: number }) {
@@ -93,13 +92,12 @@ const ExpansionItem = memo(function ExpansionItem({
   group: BoxList;
   index: number;
 }) {
-  useSelect(provide, () => groupSignature(group));
+  useGroup(provide, group);
   const open = group.expanded;
   const toggle = () => {
     hideKeyboard();
     group.expanded = !open;
-    // Redraws this item only: its signature changed.
-    provide.notifyListeners();
+    provide.groupChanged(group);
   };
   return (
     <div className={styles.group} data-testid="bag-group">
@@ -145,22 +143,35 @@ const ExpansionItem = memo(function ExpansionItem({
       </div>
       {open &&
         group.lines.map((line, i) => (
-          <RewardLine key={line.id ?? i} provide={provide} line={line} groupIndex={index} lineIndex={i} />
+          <RewardLine
+            key={line.id ?? i}
+            provide={provide}
+            line={line}
+            groupIndex={index}
+            lineIndex={i}
+            checked={line.checked}
+            locked={line.locked}
+          />
         ))}
     </div>
   );
 });
 
-function RewardLine({
+/** One reward line; it redraws when its own tick or lock changed (given as props for that reason). */
+const RewardLine = memo(function RewardLine({
   provide,
   line,
   groupIndex,
   lineIndex,
+  checked,
+  locked,
 }: {
   provide: GoodListProvide;
   line: SubOrderLists;
   groupIndex: number;
   lineIndex: number;
+  checked: boolean;
+  locked: boolean;
 }) {
   // Every line that has been shown carries its quantity (the whole "goods_num" until one is chosen).
   provide.updateSelectNum(line.id, line.quantity);
@@ -168,7 +179,7 @@ function RewardLine({
   return (
     <div className={styles.line} data-testid="bag-line">
       <CheckBoxWidget
-        checked={line.checked}
+        checked={checked}
         label={name}
         onChanged={(v) => {
           hideKeyboard();
@@ -179,11 +190,11 @@ function RewardLine({
         type="button"
         className={styles.linePicture}
         aria-label={`${tr("reward_lock")} ${name}`}
-        aria-pressed={line.locked}
-        onClick={() => provide.updateLock(groupIndex, lineIndex, !line.locked)}
+        aria-pressed={locked}
+        onClick={() => provide.updateLock(groupIndex, lineIndex, !locked)}
       >
         <Cover src={line.cover} size={120} radius={16} />
-        {line.locked && <img src={Pictures.ic_reward_lock} alt="" className={styles.lock} />}
+        {locked && <img src={Pictures.ic_reward_lock} alt="" className={styles.lock} />}
       </button>
       <div className={styles.lineInfo}>
         <div className={styles.lineName}>{name}</div>
@@ -194,7 +205,7 @@ function RewardLine({
       </div>
     </div>
   );
-}
+});
 
 /** A delivery order waiting for delivery. */
 function OrderItem({ order }: { order: OrderModels }) {
