@@ -78,18 +78,27 @@ const runners = new WeakMap<DB, Database.Transaction<(fn: () => unknown) => unkn
 
 /** Databases whose innermost savepoint was just opened for one job of a batch (db/write_queue.ts). */
 const freshJobSavepoint = new WeakSet<DB>();
+/** The error of a job's first writeTx, which the job caught instead of letting it through. */
+const caughtInJob = new WeakMap<DB, { error: unknown }>();
 
 /**
  * Runs fn as the body of a savepoint opened for it alone: a writeTx called first thing inside runs
- * in that savepoint instead of opening another one at the same place (the rollback would be the same).
+ * in that savepoint instead of opening another one at the same place (the rollback is the same). Should
+ * the job catch that writeTx's error and go on, the job fails with it all the same, so that no half of
+ * a write is ever kept.
  */
 export function inJobSavepoint<T>(db: DB, savepoint: (fn: () => unknown) => unknown, fn: () => T): T {
   return savepoint(() => {
     freshJobSavepoint.add(db);
+    caughtInJob.delete(db);
     try {
-      return fn();
+      const value = fn();
+      const caught = caughtInJob.get(db);
+      if (caught) throw caught.error;
+      return value;
     } finally {
       freshJobSavepoint.delete(db);
+      caughtInJob.delete(db);
     }
   }) as T;
 }
@@ -99,7 +108,14 @@ export function inJobSavepoint<T>(db: DB, savepoint: (fn: () => unknown) => unkn
  * transaction already open (a batch of db/write_queue.ts) it runs in a SAVEPOINT instead.
  */
 export function writeTx<T>(db: DB, fn: () => T): T {
-  if (freshJobSavepoint.delete(db) && db.inTransaction) return fn();
+  if (freshJobSavepoint.delete(db) && db.inTransaction) {
+    try {
+      return fn();
+    } catch (error) {
+      caughtInJob.set(db, { error });
+      throw error;
+    }
+  }
   let run = runners.get(db);
   if (!run) {
     run = db.transaction((f: () => unknown) => f());
