@@ -1,6 +1,7 @@
 // HTTP on loopback for the server sections: keep-alive requests with their envelope code, load from
 // several client threads, and a prober that samples one endpoint's latency meanwhile.
 import http from "node:http";
+import net from "node:net";
 import { Worker } from "node:worker_threads";
 import { percentile } from "./bench_kit";
 
@@ -60,6 +61,114 @@ export function send(
     req.on("error", reject);
     req.end(data);
   });
+}
+
+/**
+ * One keep-alive HTTP/1.1 connection that sends one request after another, written and read by hand.
+ * Node's http client costs several times what the service spends on a small request, so a load made
+ * with it measures the client threads as much as the service; this one costs a fraction of that. It
+ * reads what the sandbox sends: a status line, headers, and a body of content-length or chunked.
+ */
+export class KeepAliveClient {
+  private socket: net.Socket | null = null;
+  private buf: Buffer = Buffer.alloc(0);
+  private waiting: { resolve: (a: Answer) => void; reject: (e: Error) => void } | null = null;
+
+  constructor(private readonly port: number) {}
+
+  send(
+    method: "GET" | "POST",
+    p: string,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<Answer> {
+    if (this.waiting) return Promise.reject(new Error("one request at a time on a connection"));
+    const data = body === undefined ? undefined : Buffer.from(JSON.stringify(body), "utf8");
+    let head = `${method} ${p} HTTP/1.1\r\nhost: 127.0.0.1:${this.port}\r\n`;
+    if (data) head += `content-type: application/json\r\ncontent-length: ${data.length}\r\n`;
+    else if (method === "POST") head += "content-length: 0\r\n";
+    for (const [k, v] of Object.entries(headers)) head += `${k}: ${v}\r\n`;
+    head += "\r\n";
+    return new Promise<Answer>((resolve, reject) => {
+      this.waiting = { resolve, reject };
+      const s = this.connection();
+      s.write(data ? Buffer.concat([Buffer.from(head, "latin1"), data]) : head);
+    });
+  }
+
+  close(): void {
+    this.socket?.destroy();
+    this.socket = null;
+  }
+
+  private connection(): net.Socket {
+    if (this.socket && !this.socket.destroyed) return this.socket;
+    const s = net.connect(this.port, "127.0.0.1");
+    s.setNoDelay(true);
+    this.buf = Buffer.alloc(0);
+    s.on("data", (chunk: Buffer) => {
+      this.buf = this.buf.length === 0 ? chunk : Buffer.concat([this.buf, chunk]);
+      this.parse();
+    });
+    const lost = (e?: Error) => {
+      if (this.socket === s) this.socket = null;
+      const w = this.waiting;
+      this.waiting = null;
+      w?.reject(e ?? new Error("connection closed"));
+    };
+    s.on("error", lost);
+    s.on("close", () => lost());
+    this.socket = s;
+    return s;
+  }
+
+  /** Settles the waiting request once its whole reply has arrived. */
+  private parse(): void {
+    const end = this.buf.indexOf("\r\n\r\n");
+    if (end < 0 || !this.waiting) return;
+    const lines = this.buf.subarray(0, end).toString("latin1").split("\r\n");
+    const status = Number(lines[0].split(" ")[1]);
+    const h = new Map<string, string>();
+    for (const l of lines.slice(1)) {
+      const i = l.indexOf(":");
+      h.set(l.slice(0, i).trim().toLowerCase(), l.slice(i + 1).trim());
+    }
+    let body: Buffer;
+    let rest: Buffer;
+    if (h.get("transfer-encoding")?.includes("chunked")) {
+      const parts: Buffer[] = [];
+      let at = end + 4;
+      for (;;) {
+        const lineEnd = this.buf.indexOf("\r\n", at);
+        if (lineEnd < 0) return;
+        const size = parseInt(this.buf.subarray(at, lineEnd).toString("latin1"), 16);
+        if (this.buf.length < lineEnd + 2 + size + 2) return;
+        if (size === 0) {
+          at = lineEnd + 4;
+          break;
+        }
+        parts.push(this.buf.subarray(lineEnd + 2, lineEnd + 2 + size));
+        at = lineEnd + 2 + size + 2;
+      }
+      body = Buffer.concat(parts);
+      rest = this.buf.subarray(at);
+    } else {
+      const length = Number(h.get("content-length") ?? 0);
+      if (this.buf.length < end + 4 + length) return;
+      body = this.buf.subarray(end + 4, end + 4 + length);
+      rest = this.buf.subarray(end + 4 + length);
+    }
+    this.buf = rest;
+    const w = this.waiting;
+    this.waiting = null;
+    if (h.get("connection") === "close") this.close();
+    if (!(h.get("content-type") ?? "").includes("json")) return w.resolve({ status });
+    try {
+      w.resolve({ status, code: (JSON.parse(body.toString("utf8")) as { code: number }).code });
+    } catch (e) {
+      w.reject(e as Error);
+    }
+  }
 }
 
 /** Waits until the service answers its lobby request (tsx compiles the server on the first start). */

@@ -16,7 +16,7 @@ import { commitmentOf, digestSource, fairDigest } from "../../server/src/domain/
 // The request context the server modules read (app.ctx) is declared with the app.
 import type {} from "../../server/src/app";
 import { startSandbox } from "./bench_kit";
-import { dealJobs, latencyLine, LoadPool, send, startProbe, waitReady } from "./http_kit";
+import { dealJobs, KeepAliveClient, latencyLine, LoadPool, startProbe, waitReady } from "./http_kit";
 
 const CLIENTS = 50;
 const ORDERS = 3000;
@@ -96,7 +96,15 @@ export async function benchServerOrders(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vexo-bench-orders-"));
   const dbFile = path.join(dir, "bench.db");
   const { box, tokens } = prepareDb(dbFile);
-  const server = await startSandbox({ name: "orders-server", db: dbFile, dist: path.join(dir, "no-dist") });
+  const server = await startSandbox({
+    name: "orders-server",
+    db: dbFile,
+    dist: path.join(dir, "no-dist"),
+    // SERVER_CPU_PROFILE=<folder>: the service writes a CPU profile of the run there when it stops.
+    env: process.env.SERVER_CPU_PROFILE
+      ? { NODE_OPTIONS: `--import ${new URL("./server_cpu_profile.mjs", import.meta.url).href}` }
+      : {},
+  });
   const port = Number(new URL(server.url).port);
   const probeAgent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   let orderSeq = 0;
@@ -125,11 +133,12 @@ export async function benchServerOrders(): Promise<void> {
     await pool.run(orders(WARM_UP));
     await pool.run(configs(WARM_UP));
 
-    const idle = startProbe(() => send(probeAgent, port, "GET", CONFIG));
+    const prober = new KeepAliveClient(port);
+    const idle = startProbe(() => prober.send("GET", CONFIG));
     await new Promise((r) => setTimeout(r, 1000));
     const idleProbed = await idle.stop();
     const cfg = await pool.run(configs(ORDERS));
-    const probe = startProbe(() => send(probeAgent, port, "GET", CONFIG));
+    const probe = startProbe(() => prober.send("GET", CONFIG));
     const placed = await pool.run(orders(ORDERS));
     const probed = await probe.stop();
 

@@ -103,18 +103,18 @@ export async function buildApp(settings: ServerSettings): Promise<FastifyInstanc
   });
 
   // The native shells load the app from their own origin and call the API across origins.
-  app.addHook("onRequest", async (req, reply) => {
+  // A callback hook: it runs on every request, and most have no origin to answer.
+  app.addHook("onRequest", (req, reply, done) => {
     const origin = req.headers.origin;
-    if (!origin || !isAppOrigin(origin) || !req.url.startsWith("/lottery/")) return;
+    if (!origin || !isAppOrigin(origin) || !req.url.startsWith("/lottery/")) return done();
     reply.header("access-control-allow-origin", origin).header("vary", "Origin");
-    if (req.method === "OPTIONS") {
-      reply
-        .header("access-control-allow-methods", "GET, POST")
-        .header("access-control-allow-headers", "content-type, token, locale, idempotency-key")
-        .header("access-control-max-age", "600")
-        .status(204)
-        .send();
-    }
+    if (req.method !== "OPTIONS") return done();
+    reply
+      .header("access-control-allow-methods", "GET, POST")
+      .header("access-control-allow-headers", "content-type, token, locale, idempotency-key")
+      .header("access-control-max-age", "600")
+      .status(204)
+      .send();
   });
 
   registerAppHeaders(app);

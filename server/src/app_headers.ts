@@ -31,12 +31,14 @@ function isServicePath(url: string): boolean {
 
 /** Security headers on the app's page ("/", index.html) and the files it loads. */
 export function registerAppHeaders(app: FastifyInstance): void {
-  app.addHook("onSend", async (req, reply, payload) => {
-    if (isServicePath(req.url)) return payload;
-    reply
-      .header("content-security-policy", APP_CSP)
-      .header("x-content-type-options", "nosniff")
-      .header("referrer-policy", "no-referrer");
-    return payload;
+  // A callback hook rather than an async one: every reply passes here, and an API reply has nothing
+  // to wait for.
+  app.addHook("onSend", (req, reply, payload, done) => {
+    if (!isServicePath(req.url))
+      reply
+        .header("content-security-policy", APP_CSP)
+        .header("x-content-type-options", "nosniff")
+        .header("referrer-policy", "no-referrer");
+    done(null, payload);
   });
 }

@@ -22,7 +22,12 @@ export function isHashedAsset(relPath: string): boolean {
  * before the routes so that every route gets it; files with a precompressed variant skip it.
  */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyCompress, { encodings: ["br", "gzip"], threshold: 1024 });
+  // Clients post plain JSON: no request body is ever compressed, so requests skip the decoding step.
+  await app.register(fastifyCompress, {
+    encodings: ["br", "gzip"],
+    threshold: 1024,
+    globalDecompression: false,
+  });
 }
 
 /** Whether the request's Accept header names the type (a wildcard alone does not count). */

@@ -3,7 +3,16 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeApp, type TestApp } from "./helpers";
 import { addUser, boxByKey } from "./box_helpers";
 import { loadDrawTable, drawFromTable } from "../src/domain/draw";
-import { commitmentOf, digestSource, fairDigest, usedChances, type UsedChance } from "../src/domain/fair";
+import {
+  commitmentOf,
+  digestSource,
+  drawFair,
+  fairDigest,
+  makeSeedMaker,
+  usedChances,
+  type UsedChance,
+} from "../src/domain/fair";
+import { queuedWrite } from "../src/db/write_queue";
 import { OK } from "../src/envelope";
 import type { DB } from "../src/db/index";
 
@@ -166,6 +175,32 @@ describe("verifiable draws", () => {
     const listed = await allDraws(u.token);
     expect(listed.map((d) => d.nonce)).toEqual([1, 0]);
     expect(listed[0].reward_id).toBe(rec.data[0].id);
+  });
+
+  it("a draw rolled back with its order leaves its nonce to the next one, and a new client seed counts at once", async () => {
+    const u = addUser(db, 100_000, now);
+    const mecha = boxByKey(db, "box_mecha");
+    const table = loadDrawTable(db, mecha.id);
+    const seeds = makeSeedMaker(1);
+    expect((await order(u.token, mecha.id)).data.nonce).toBe(0);
+    // A write that draws and then fails, as an order refused after its draw would.
+    const failed = queuedWrite(db, () => {
+      expect(drawFair(db, seeds, u.id, table, now)!.nonce).toBe(1);
+      throw new Error("the write fails after its draw");
+    });
+    await expect(failed).rejects.toThrow("the write fails after its draw");
+    expect((await t.post("/lottery/fair/seed", undefined, { token: u.token })).data.next_nonce).toBe(1);
+    expect((await order(u.token, mecha.id)).data.nonce).toBe(1);
+
+    const set = await t.post("/lottery/fair/client_seed", { client_seed: "mine-2" }, { token: u.token });
+    expect(set.data).toMatchObject({ client_seed: "mine-2", next_nonce: 2 });
+    expect((await order(u.token, mecha.id)).data).toMatchObject({ client_seed: "mine-2", nonce: 2 });
+    const listed = await allDraws(u.token);
+    expect(listed.map((d) => [d.client_seed === "mine-2", d.nonce])).toEqual([
+      [true, 2],
+      [false, 1],
+      [false, 0],
+    ]);
   });
 
   it.each([

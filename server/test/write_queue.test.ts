@@ -3,7 +3,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { openDb, prep, type DB } from "../src/db/index";
+import { openDb, prep, writeTx, type DB } from "../src/db/index";
 import { queuedWrite } from "../src/db/write_queue";
 import { startCheckpointer, type Checkpointer } from "../src/db/checkpointer";
 import { settingsFromEnv } from "../src/config";
@@ -81,6 +81,34 @@ describe("grouped commits", () => {
     const reason = (b as PromiseRejectedResult).reason;
     if (refusal) expect(reason).toBeInstanceOf(Refusal);
     else expect(String(reason)).toMatch(/CHECK constraint/);
+    expect(committed(other)).toEqual([1, 3]);
+  });
+
+  it.each([
+    ["lets it through", false],
+    ["catches it and goes on", true],
+  ])("keeps nothing of a write whose writeTx fails when the write %s", async (_name, catches) => {
+    const { db, other } = fixture();
+    const inner = () =>
+      writeTx(db, () => {
+        insert(db, 20);
+        throw new Refusal("balance_short");
+      });
+    const [a, b, c] = await Promise.allSettled([
+      queuedWrite(db, () => writeTx(db, () => insert(db, 1))),
+      queuedWrite(db, () => {
+        if (!catches) return inner();
+        try {
+          inner();
+        } catch {
+          // goes on as if the refused part had been undone
+        }
+        insert(db, 21);
+      }),
+      queuedWrite(db, () => writeTx(db, () => insert(db, 3))),
+    ]);
+    expect([a.status, b.status, c.status]).toEqual(["fulfilled", "rejected", "fulfilled"]);
+    expect((b as PromiseRejectedResult).reason).toBeInstanceOf(Refusal);
     expect(committed(other)).toEqual([1, 3]);
   });
 

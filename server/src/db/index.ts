@@ -22,6 +22,9 @@ export function openDb(file: string, synchronous: Synchronous = "NORMAL"): DB {
   db.pragma(`synchronous = ${SYNCHRONOUS.includes(synchronous) ? synchronous : "NORMAL"}`);
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
+  // Every grouped order runs in a savepoint, whose undo journal would otherwise be a temporary file
+  // written page by page; it only matters until the transaction ends, so memory is the place for it.
+  db.pragma("temp_store = MEMORY");
   migrate(db);
   return db;
 }
@@ -73,11 +76,46 @@ export function prep(db: DB, sql: string): Database.Statement {
 
 const runners = new WeakMap<DB, Database.Transaction<(fn: () => unknown) => unknown>>();
 
+/** Databases whose innermost savepoint was just opened for one job of a batch (db/write_queue.ts). */
+const freshJobSavepoint = new WeakSet<DB>();
+/** The error of a job's first writeTx, which the job caught instead of letting it through. */
+const caughtInJob = new WeakMap<DB, { error: unknown }>();
+
+/**
+ * Runs fn as the body of a savepoint opened for it alone: a writeTx called first thing inside runs
+ * in that savepoint instead of opening another one at the same place (the rollback is the same). Should
+ * the job catch that writeTx's error and go on, the job fails with it all the same, so that no half of
+ * a write is ever kept.
+ */
+export function inJobSavepoint<T>(db: DB, savepoint: (fn: () => unknown) => unknown, fn: () => T): T {
+  return savepoint(() => {
+    freshJobSavepoint.add(db);
+    caughtInJob.delete(db);
+    try {
+      const value = fn();
+      const caught = caughtInJob.get(db);
+      if (caught) throw caught.error;
+      return value;
+    } finally {
+      freshJobSavepoint.delete(db);
+      caughtInJob.delete(db);
+    }
+  }) as T;
+}
+
 /**
  * Runs fn inside BEGIN IMMEDIATE ... COMMIT, so writers queue instead of failing mid-way; inside a
  * transaction already open (a batch of db/write_queue.ts) it runs in a SAVEPOINT instead.
  */
 export function writeTx<T>(db: DB, fn: () => T): T {
+  if (freshJobSavepoint.delete(db) && db.inTransaction) {
+    try {
+      return fn();
+    } catch (error) {
+      caughtInJob.set(db, { error });
+      throw error;
+    }
+  }
   let run = runners.get(db);
   if (!run) {
     run = db.transaction((f: () => unknown) => f());

@@ -1,6 +1,6 @@
 import type Database from "better-sqlite3";
 import { walBehind } from "./checkpointer";
-import type { DB } from "./index";
+import { inJobSavepoint, type DB } from "./index";
 
 /**
  * Grouped commits. Writes that arrive together (the requests the event loop read in one turn) run in one
@@ -64,7 +64,7 @@ class WriteQueue {
       const until = performance.now() + BATCH_BUDGET_MS;
       for (const j of jobs) {
         try {
-          outcomes.push({ ok: true, value: this.savepoint(j.fn) });
+          outcomes.push({ ok: true, value: inJobSavepoint(db, this.savepoint, j.fn) });
         } catch (error) {
           // An SQLite error that ends the whole transaction would let the next writes autocommit one
           // by one: stop the batch instead; flush() then runs each write on its own.

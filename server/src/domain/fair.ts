@@ -147,10 +147,49 @@ function chancesOf(table: DrawTable): { list: UsedChance[]; json: string } {
 
 interface DrawState {
   seedId: number;
-  seedHex: string;
+  seed: Buffer;
   commitment: string;
   clientSeed: string;
   nextNonce: number;
+}
+
+/**
+ * Each user's current seed, client seed and next nonce as the last draw left them, so that an order
+ * does not read them again. The nonce is counted with a compare-and-set on the stored one: when a
+ * draw's transaction was rolled back (or anything else moved the nonce), the set misses and the
+ * state is read again. Rotating the seed or setting a client seed forgets the user's entry.
+ */
+const drawStates = new WeakMap<DB, Map<number, DrawState>>();
+/** More users than this drawing since the last clear: start over rather than grow without end. */
+const MAX_DRAW_STATES = 100_000;
+
+function drawStatesOf(db: DB): Map<number, DrawState> {
+  let m = drawStates.get(db);
+  if (!m) {
+    m = new Map();
+    drawStates.set(db, m);
+  }
+  return m;
+}
+
+function forgetDrawState(db: DB, userId: number): void {
+  drawStates.get(db)?.delete(userId);
+}
+
+function readDrawState(db: DB, seeds: SeedMaker, userId: number, now: number): DrawState {
+  const row = prep(
+    db,
+    `SELECT s.id AS seedId, s.seed_hex AS seedHex, s.commitment, f.client_seed AS clientSeed, f.next_nonce AS nextNonce
+     FROM fair_users f JOIN fair_seeds s ON s.user_id = f.user_id AND s.revealed_at IS NULL WHERE f.user_id = ?`,
+  ).get(userId) as (Omit<DrawState, "seed"> & { seedHex: string }) | undefined;
+  if (row) {
+    const { seedHex, ...rest } = row;
+    return { ...rest, seed: Buffer.from(seedHex, "hex") };
+  }
+  // A user's first draw sets both rows up.
+  const seed = currentSeed(db, seeds, userId, now);
+  const user = fairUser(db, seeds, userId);
+  return { seedId: seed.id, seed: Buffer.from(seed.seedHex, "hex"), commitment: seed.commitment, ...user };
 }
 
 /**
@@ -164,21 +203,25 @@ export function drawFair(
   table: DrawTable,
   now: number,
 ): FairDraw | null {
-  // One look-up on the path every order takes; a user's first draw sets both rows up.
-  let st = prep(
+  const states = drawStatesOf(db);
+  const kept = states.get(userId);
+  const st = kept ?? readDrawState(db, seeds, userId, now);
+  const countNonce = prep(
     db,
-    `SELECT s.id AS seedId, s.seed_hex AS seedHex, s.commitment, f.client_seed AS clientSeed, f.next_nonce AS nextNonce
-     FROM fair_users f JOIN fair_seeds s ON s.user_id = f.user_id AND s.revealed_at IS NULL WHERE f.user_id = ?`,
-  ).get(userId) as DrawState | undefined;
-  if (!st) {
-    const seed = currentSeed(db, seeds, userId, now);
-    const user = fairUser(db, seeds, userId);
-    st = { seedId: seed.id, seedHex: seed.seedHex, commitment: seed.commitment, ...user };
-  }
-  const digest = fairDigest(Buffer.from(st.seedHex, "hex"), st.clientSeed, st.nextNonce);
+    "UPDATE fair_users SET next_nonce = next_nonce + 1 WHERE user_id = ? AND next_nonce = ?",
+  );
+  const digest = fairDigest(st.seed, st.clientSeed, st.nextNonce);
   const won = drawFromTable(table, digestSource(digest));
   if (!won) return null;
-  prep(db, "UPDATE fair_users SET next_nonce = next_nonce + 1 WHERE user_id = ?").run(userId);
+  if (countNonce.run(userId, st.nextNonce).changes === 0) {
+    // Only a kept state can differ from the stored one (it outlived a rolled-back draw): draw again
+    // from what is stored.
+    if (!kept) throw new Error("the stored nonce moved during the draw");
+    states.delete(userId);
+    return drawFair(db, seeds, userId, table, now);
+  }
+  if (states.size >= MAX_DRAW_STATES) states.clear();
+  states.set(userId, { ...st, nextNonce: st.nextNonce + 1 });
   return {
     ...won,
     seedId: st.seedId,
@@ -225,6 +268,7 @@ export function fairState(db: DB, seeds: SeedMaker, userId: number, now: number)
 /** A new client seed counts from the next nonce on; draws already made keep the seed they used. */
 export function setClientSeed(db: DB, seeds: SeedMaker, userId: number, clientSeed: string, now: number) {
   if (!CLIENT_SEED.test(clientSeed)) throw new Refusal("fair_client_seed_invalid");
+  forgetDrawState(db, userId);
   return writeTx(db, () => {
     fairUser(db, seeds, userId);
     prep(db, "UPDATE fair_users SET client_seed = ? WHERE user_id = ?").run(clientSeed, userId);
@@ -234,6 +278,7 @@ export function setClientSeed(db: DB, seeds: SeedMaker, userId: number, clientSe
 
 /** Reveals the current seed and commits a new one; the nonce starts again at 0. */
 export function rotateSeed(db: DB, seeds: SeedMaker, userId: number, now: number) {
+  forgetDrawState(db, userId);
   return writeTx(db, () => {
     const old = currentSeed(db, seeds, userId, now);
     fairUser(db, seeds, userId);
