@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { messages } from "./messages";
-import { lookup, setLocaleOverride, tagOf, tr } from "./i18n";
+import { lookup, setLocaleOverride, shownLanguage, tagOf, tr } from "./i18n";
 import { IString, resetIStringForTests } from "./string";
 import { countryCodeOf, countryMapper } from "./country_mapper";
 
@@ -135,6 +135,19 @@ describe("lookup", () => {
     ["es-419", "es_419"],
   ])("device locale %s gives tag %s", (bcp, tag) => {
     expect(tagOf(bcp)).toBe(tag);
+  });
+});
+
+describe("the page's language", () => {
+  it.each([
+    ["zh_TW", "zh-CN"],
+    ["id", "id-ID"],
+    ["fr_FR", "en-US"],
+    ["en_GB", "en-US"],
+  ])("a device in %s reads texts marked %s", (tag, lang) => {
+    expect(shownLanguage(tag)).toBe(lang);
+    setLocaleOverride(tag);
+    expect(document.documentElement.lang).toBe(lang);
   });
 });
 

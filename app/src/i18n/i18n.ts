@@ -37,7 +37,25 @@ export function localeTag(): string {
 /** Test and debug hook: force a locale tag (null follows the device again). */
 export function setLocaleOverride(tag: string | null): void {
   currentTag = tag ?? deviceTag() ?? "";
+  markDocumentLanguage();
   for (const l of [...listeners]) l();
+}
+
+/**
+ * The language of the texts the lookup shows for `tag`, as a BCP 47 tag: its own table's, one of
+ * the same language, else English's. The page carries it in its lang attribute, so screen readers
+ * speak the right language and the fonts draw Latin punctuation (quotes, dashes) narrow outside
+ * Chinese.
+ */
+export function shownLanguage(tag: string = localeTag()): string {
+  const lang = tag.split("_")[0];
+  const table =
+    tag in messages ? tag : (Object.keys(messages).find((t) => t.split("_")[0] === lang) ?? FALLBACK_TAG);
+  return table.replace("_", "-");
+}
+
+function markDocumentLanguage(): void {
+  if (typeof document !== "undefined") document.documentElement.lang = shownLanguage();
 }
 
 export function onLocaleChange(l: () => void): () => void {
@@ -48,8 +66,10 @@ export function onLocaleChange(l: () => void): () => void {
 if (typeof window !== "undefined") {
   window.addEventListener("languagechange", () => {
     currentTag = deviceTag() ?? "";
+    markDocumentLanguage();
     for (const l of [...listeners]) l();
   });
+  markDocumentLanguage();
 }
 
 /**
