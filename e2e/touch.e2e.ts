@@ -389,6 +389,16 @@ for (const l of [
 
       await tab(1).click();
       await expectWords(page.locator("body"), "pic_no_data");
+      // On a short screen the empty picture and its words stay above the bag's bottom rows.
+      await page.setViewportSize({ width: 360, height: 640 });
+      await expect(async () => {
+        const empty = (await page
+          .getByTestId("bag-goods")
+          .getByRole("img", { name: t("pic_no_data") })
+          .boundingBox())!;
+        const rows = (await page.getByTestId("bag-select-all").boundingBox())!;
+        expect(empty.y + empty.height).toBeLessThanOrEqual(rows.y + 1);
+      }).toPass();
       await shot("bag-empty");
 
       await tab(3).click();

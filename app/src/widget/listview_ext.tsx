@@ -258,9 +258,9 @@ export function ListViewExt({
           {isEmpty ? (
             <div role="listitem">
               {emptyView ?? (
-                <div style={{ height: 690 }}>
+                <EmptyBox>
                   <StatusView status="empty" />
-                </div>
+                </EmptyBox>
               )}
             </div>
           ) : (
@@ -276,3 +276,27 @@ export function ListViewExt({
     </RefreshFrame>
   );
 }
+
+/** The design's empty box is 690 px high; on a short screen that would centre its picture under the
+ * screen's bottom bar, so it is never taller than the visible part of its list. */
+function EmptyBox({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(EMPTY_HEIGHT);
+  useEffect(() => {
+    const scroller = ref.current?.closest<HTMLElement>('[data-testid="refresh-frame"]');
+    if (!scroller || typeof ResizeObserver === "undefined") return;
+    const fit = () =>
+      setHeight(scroller.clientHeight > 0 ? Math.min(EMPTY_HEIGHT, scroller.clientHeight) : EMPTY_HEIGHT);
+    fit();
+    const watcher = new ResizeObserver(fit);
+    watcher.observe(scroller);
+    return () => watcher.disconnect();
+  }, []);
+  return (
+    <div ref={ref} style={{ height }}>
+      {children}
+    </div>
+  );
+}
+
+const EMPTY_HEIGHT = 690;
