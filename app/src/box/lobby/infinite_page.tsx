@@ -8,7 +8,7 @@ import { useRouteAware } from "../../widget/navigator";
 import { afterFirstScreen } from "../../widget/first_screen";
 import { holdLoading, showToast } from "../../widget/overlay";
 import { NETWORK_TOAST } from "../../net/http_utils";
-import { GifImageWidget } from "../opening/gif_image_widget";
+import { prefetchPurchaseSheet } from "../purchase/purchase_sheet_link";
 import { InfiniteContext, InfiniteProvide } from "./infinite_provide";
 import { lobbyRefresh } from "./infinite_refresh";
 import { MainTabView } from "./main_tab_view";
@@ -35,8 +35,15 @@ export function InfinitePage() {
     // The stage's largest picture downloads while the boxes load, so the stage shows whole at once.
     preloadPicture(Pictures.bg_infinite_plan);
     let alive = true;
+    // The animation's decoder and the purchase sheet are chunks of their own, fetched then too.
     void afterFirstScreen()
-      .then(() => (alive ? GifImageWidget.preInit() : undefined))
+      .then(() => {
+        if (!alive) return;
+        void prefetchPurchaseSheet().catch(() => {});
+        return import("../opening/gif_image_widget").then((m) =>
+          alive ? m.GifImageWidget.preInit() : undefined,
+        );
+      })
       .catch(() => {})
       .then(() => {
         if (alive) globalInfo().notifyBoxOpenAnimReady();

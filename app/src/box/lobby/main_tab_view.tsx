@@ -10,7 +10,7 @@ import { plainNum } from "../../widget/number_format";
 import { AnimatorPopItem } from "./anima_pop_widget";
 import { FloatAnimaWidget } from "./float_anima_widget";
 import { useInfiniteProvide } from "./infinite_provide";
-import { openPurchaseSheet } from "../purchase/multiple_box_open_widget";
+import { openPurchaseSheet } from "../purchase/purchase_sheet_link";
 import { StageLink, getIndex } from "./stage_link";
 import type { BoxChestInfoModels } from "../box_models";
 import {
