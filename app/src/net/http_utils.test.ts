@@ -111,6 +111,46 @@ describe("headers", () => {
   });
 });
 
+describe("GETs under way", () => {
+  it("the same GET asked for again while it is under way goes out once; each caller gets the reply", async () => {
+    const [a, b, c] = await Promise.all([
+      RequestExt.get(`${server.base}cfg`, { type: null }),
+      RequestExt.get(`${server.base}cfg`, { type: null }),
+      Request.getWithNoThrow(`${server.base}cfg`, { type: null }),
+    ]);
+    expect(seen).toHaveLength(1);
+    expect([a.data, b.data]).toEqual([{ n: 1 }, { n: 1 }]);
+    expect(a).not.toBe(b);
+    expect(Request.getResponseBody(c)).toEqual({ n: 1 });
+    // Once the reply is in, the next ask goes out again.
+    await RequestExt.get(`${server.base}cfg`, { type: null });
+    expect(seen).toHaveLength(2);
+  });
+
+  it("another query, another token, a raw GET without token, or a POST is an exchange of its own", async () => {
+    let token: string | null = "tok-1";
+    setTokenProvider(() => token);
+    const calls = [
+      RequestExt.get(`${server.base}cfg`, { type: null }),
+      RequestExt.get(`${server.base}cfg`, { type: "games_rules" }),
+      Request.get(`${server.base}cfg?type=`),
+      RequestExt.post(`${server.base}cfg`, { type: null }),
+      RequestExt.post(`${server.base}cfg`, { type: null }),
+    ];
+    token = "tok-2";
+    calls.push(RequestExt.get(`${server.base}cfg`, { type: null }));
+    await Promise.all(calls);
+    expect(seen).toHaveLength(6);
+  });
+
+  it("a failure reaches every caller that joined", async () => {
+    const url = await closedPort();
+    const [a, b] = await Promise.all([RequestExt.get(url), RequestExt.get(url)]);
+    expect([a.code, b.code]).toEqual([null, null]);
+    expect(await Request.get(url)).toBeNull();
+  });
+});
+
 describe("readers through RequestExt", () => {
   it.each([
     ['{"code":200000,"msg":"ok","data":null}', 200000, "ok", null],

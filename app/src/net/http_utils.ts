@@ -95,6 +95,26 @@ function queryString(data: unknown): string {
   return q.toString();
 }
 
+/**
+ * GET exchanges under way, by address and headers. A GET asked for again while the same one is
+ * still under way (start-up asks for the configuration from several holders at once) joins it
+ * instead of sending a copy; each caller reads the shared reply itself.
+ */
+const getsInFlight = new Map<string, Promise<HttpResponse>>();
+
+function exchange(method: "GET" | "POST", url: string, h: Record<string, string>, body?: string) {
+  const run = () =>
+    httpTransport().send({ method, url, headers: h, body, connectTimeoutMs: CONNECT_TIMEOUT_MS });
+  if (method !== "GET") return run();
+  const key = `${url}\n${JSON.stringify(Object.entries(h).sort(([a], [b]) => (a < b ? -1 : 1)))}`;
+  let p = getsInFlight.get(key);
+  if (!p) {
+    p = run().finally(() => getsInFlight.delete(key));
+    getsInFlight.set(key, p);
+  }
+  return p;
+}
+
 /** One exchange; the token and locale are read now, so a later login does not change this call. */
 async function send(
   method: "GET" | "POST",
@@ -115,13 +135,7 @@ async function send(
   }
   let r: HttpResponse;
   try {
-    r = await httpTransport().send({
-      method,
-      url: full,
-      headers: h,
-      body,
-      connectTimeoutMs: CONNECT_TIMEOUT_MS,
-    });
+    r = await exchange(method, full, h, body);
   } catch (e) {
     throw new TransportError(e instanceof Error ? e.message : String(e), null);
   }
