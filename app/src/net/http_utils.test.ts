@@ -9,6 +9,8 @@ import {
   setRequestToast,
   setTokenProvider,
   TransportError,
+  AHEAD_KEEP_MS,
+  sendAhead,
 } from "./http_utils";
 import { setDebugLogging } from "./debug_log";
 import { RecordFormatError } from "./json_read";
@@ -148,6 +150,52 @@ describe("GETs under way", () => {
     const [a, b] = await Promise.all([RequestExt.get(url), RequestExt.get(url)]);
     expect([a.code, b.code]).toEqual([null, null]);
     expect(await Request.get(url)).toBeNull();
+  });
+});
+
+describe("calls sent ahead", () => {
+  it("the first call with the same address, data and headers takes the reply; the next goes out itself", async () => {
+    setTokenProvider(() => "tok-1");
+    sendAhead("POST", `${server.base}lobby`, { user_id: 7 });
+    sendAhead("GET", `${server.base}pages`);
+    const lobby = await Request.post(`${server.base}lobby`, { user_id: 7 });
+    const pages = await RequestExt.get(`${server.base}pages`);
+    expect(Request.getResponseBody(lobby)).toEqual({ n: 1 });
+    expect(pages.data).toEqual({ n: 1 });
+    expect(seen.map((s) => [s.method, s.url, s.headers.token]).sort()).toEqual([
+      ["GET", "/pages", "tok-1"],
+      ["POST", "/lobby", "tok-1"],
+    ]);
+    await Request.post(`${server.base}lobby`, { user_id: 7 });
+    expect(seen).toHaveLength(3);
+  });
+
+  // Each case its own address: a reply left untaken by one case must not serve the next.
+  it.each([
+    ["other data", (u: string) => Request.post(u, { user_id: 8 })],
+    ["another token", (u: string) => (setTokenProvider(() => "tok-2"), Request.post(u, { user_id: 7 }))],
+    ["a raw call without token", (u: string) => Request.get(u)],
+  ])("a call with %s sends its own", async (name, call) => {
+    const url = `${server.base}lobby-${encodeURIComponent(name)}`;
+    setTokenProvider(() => "tok-1");
+    sendAhead("POST", url, { user_id: 7 });
+    await call(url);
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+  });
+
+  it("a reply nobody took within its time is dropped: the call goes out itself", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    sendAhead("POST", `${server.base}late`, { user_id: 7 });
+    vi.advanceTimersByTime(AHEAD_KEEP_MS);
+    vi.useRealTimers();
+    await Request.post(`${server.base}late`, { user_id: 7 });
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+  });
+
+  it("a failure sent ahead reaches the call that takes it as its own failure", async () => {
+    const url = await closedPort();
+    sendAhead("POST", url, { user_id: 7 });
+    expect(await Request.post(url, { user_id: 7 })).toBeNull();
   });
 });
 
