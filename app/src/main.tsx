@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 import { setWebExitHandler } from "./platform/app_info";
 import { installOfflineCopy } from "./platform/offline_copy";
 import { lockPortrait, transparentStatusBar } from "./platform/system_ui";
-import { _appPreInit, connectLayers } from "./shell/startup";
+import { _appPreInit, connectLayers, sendFirstRequestsAhead } from "./shell/startup";
 import { globalInfo } from "./account/global_info_provide";
 import { ClosedScreen, MyApp } from "./shell/my_app";
 import { afterFirstScreen } from "./widget/first_screen";
@@ -39,6 +39,7 @@ async function main(): Promise<void> {
   await _appPreInit();
   // The login state exists before the first screen: it restores the stored user right away.
   globalInfo();
+  sendFirstRequestsAhead();
 
   const el = document.getElementById("root")!;
   const root = createRoot(el);

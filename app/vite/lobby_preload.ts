@@ -18,8 +18,18 @@ export function lobbyPreload(moduleSuffix: string): Plugin {
         if (!chunk || chunk.type !== "chunk") throw new Error(`no chunk for ${moduleSuffix}`);
         const entry = Object.values(bundle).find((c) => c.type === "chunk" && c.isEntry);
         const entryFiles = new Set(entry && entry.type === "chunk" ? [entry.fileName, ...entry.imports] : []);
+        const entryCss = new Set(
+          entry && entry.type === "chunk" ? [...(entry.viteMetadata?.importedCss ?? [])] : [],
+        );
         const scripts = [chunk.fileName, ...chunk.imports].filter((f) => !entryFiles.has(f));
-        const styles = [...(chunk.viteMetadata?.importedCss ?? [])];
+        // The style sheets of the chunks it imports too: the lobby paints only once all are in.
+        const styles = [
+          ...new Set(
+            [chunk, ...chunk.imports.map((f) => bundle[f])].flatMap((c) =>
+              c && c.type === "chunk" ? [...(c.viteMetadata?.importedCss ?? [])] : [],
+            ),
+          ),
+        ].filter((f) => !entryCss.has(f));
         return [
           ...scripts.map((f) => ({
             tag: "link",

@@ -6,7 +6,7 @@ import path from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
-import { ROOT, median, startSandbox } from "./bench_kit";
+import { ROOT, launchChromium, median, phoneContext, startSandbox, throttleCpu } from "./bench_kit";
 
 const RUNS = 3;
 const CATEGORIES = ["performance", "accessibility", "best-practices"] as const;
@@ -95,6 +95,49 @@ function line(label: string, r: Omit<Run, "findings">): string {
   );
 }
 
+interface LcpEntry {
+  at: number;
+  size: number;
+  element: string;
+  url: string;
+}
+
+/**
+ * The largest-contentful-paint candidates of one first visit, from the page's own observer (at the
+ * bench's 4x CPU, consent stored): Lighthouse 12.2.3's element audit fails on these traces.
+ */
+async function lcpCandidates(url: string): Promise<LcpEntry[]> {
+  const browser = await launchChromium();
+  try {
+    const ctx = await phoneContext(browser);
+    await ctx.addInitScript(() => {
+      window.localStorage.setItem("privacyAgreement", "true");
+      const seen: LcpEntry[] = [];
+      (window as unknown as { __vxLcp: LcpEntry[] }).__vxLcp = seen;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & {
+          size: number;
+          url: string;
+          element: Element | null;
+        })[]) {
+          const el = e.element;
+          const name = el
+            ? `${el.tagName.toLowerCase()}${el.getAttribute("data-testid") ? `[data-testid=${el.getAttribute("data-testid")}]` : ""}.${String(el.className).split(" ")[0]}`
+            : "(removed)";
+          seen.push({ at: e.startTime, size: e.size, element: name, url: e.url });
+        }
+      }).observe({ type: "largest-contentful-paint", buffered: true });
+    });
+    const page = await ctx.newPage();
+    await throttleCpu(ctx, page);
+    await page.goto(url);
+    await page.waitForTimeout(6000);
+    return await page.evaluate(() => (window as unknown as { __vxLcp: LcpEntry[] }).__vxLcp);
+  } finally {
+    await browser.close();
+  }
+}
+
 export async function benchLighthouse(): Promise<void> {
   console.log("\n== lighthouse (mobile preset, first visit of the lobby) ==");
   const sandbox = await startSandbox({ name: "lighthouse" });
@@ -122,6 +165,11 @@ export async function benchLighthouse(): Promise<void> {
     const found = [...new Set(runs.flatMap((r) => r.findings))];
     if (found.length) console.log(`findings (any run):\n  ${found.join("\n  ")}`);
     console.log(`reports: ${path.relative(ROOT, reportDir)}/lobby-<n>.json`);
+    console.log("largest-contentful-paint candidates (one visit, CPU 4x slower, no network throttling):");
+    for (const e of await lcpCandidates(`${sandbox.url}/`))
+      console.log(
+        `  ${e.at.toFixed(0).padStart(6)} ms  ${String(e.size).padStart(7)} px²  ${e.element}${e.url ? `  ${e.url.replace(sandbox.url, "")}` : ""}`,
+      );
   } finally {
     await sandbox.stop();
   }

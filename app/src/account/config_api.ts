@@ -1,5 +1,5 @@
 import { ConfigUrl } from "../net/api_url";
-import { Request, RequestExt, SUCCESS_CODE } from "../net/http_utils";
+import { Request, RequestExt, SUCCESS_CODE, sendAhead } from "../net/http_utils";
 import { isMap, parseOrNull } from "../net/json_read";
 import { CardDescriptionModels, ConfigModels, H5ModelList, ServiceModel } from "./config_models";
 
@@ -29,6 +29,11 @@ export const ConfigServiceApi = {
   async fetchH5Url(): Promise<H5ModelList> {
     const r = await RequestExt.get(ConfigUrl.h5PageUrl);
     return parseOrNull(() => H5ModelList.fromJson(r.toJson())) ?? new H5ModelList();
+  },
+
+  /** Start-up sends the web-page list while the app's code starts; the consent check's fetchH5Url takes it. */
+  sendH5UrlAhead(): void {
+    sendAhead("GET", ConfigUrl.h5PageUrl);
   },
 
   /** Customer-service settings, sent without the token; null unless the code is 200000. */

@@ -9,6 +9,8 @@ import {
   setRequestToast,
   setTokenProvider,
   TransportError,
+  AHEAD_KEEP_MS,
+  sendAhead,
 } from "./http_utils";
 import { setDebugLogging } from "./debug_log";
 import { RecordFormatError } from "./json_read";
@@ -108,6 +110,92 @@ describe("headers", () => {
     expect(JSON.parse(seen[1].body)).toEqual({ box_id: 3, coupon_id: null });
     expect(seen[2].body).toBe("");
     expect(seen[2].headers).not.toHaveProperty("content-type");
+  });
+});
+
+describe("GETs under way", () => {
+  it("the same GET asked for again while it is under way goes out once; each caller gets the reply", async () => {
+    const [a, b, c] = await Promise.all([
+      RequestExt.get(`${server.base}cfg`, { type: null }),
+      RequestExt.get(`${server.base}cfg`, { type: null }),
+      Request.getWithNoThrow(`${server.base}cfg`, { type: null }),
+    ]);
+    expect(seen).toHaveLength(1);
+    expect([a.data, b.data]).toEqual([{ n: 1 }, { n: 1 }]);
+    expect(a).not.toBe(b);
+    expect(Request.getResponseBody(c)).toEqual({ n: 1 });
+    // Once the reply is in, the next ask goes out again.
+    await RequestExt.get(`${server.base}cfg`, { type: null });
+    expect(seen).toHaveLength(2);
+  });
+
+  it("another query, another token, a raw GET without token, or a POST is an exchange of its own", async () => {
+    let token: string | null = "tok-1";
+    setTokenProvider(() => token);
+    const calls = [
+      RequestExt.get(`${server.base}cfg`, { type: null }),
+      RequestExt.get(`${server.base}cfg`, { type: "games_rules" }),
+      Request.get(`${server.base}cfg?type=`),
+      RequestExt.post(`${server.base}cfg`, { type: null }),
+      RequestExt.post(`${server.base}cfg`, { type: null }),
+    ];
+    token = "tok-2";
+    calls.push(RequestExt.get(`${server.base}cfg`, { type: null }));
+    await Promise.all(calls);
+    expect(seen).toHaveLength(6);
+  });
+
+  it("a failure reaches every caller that joined", async () => {
+    const url = await closedPort();
+    const [a, b] = await Promise.all([RequestExt.get(url), RequestExt.get(url)]);
+    expect([a.code, b.code]).toEqual([null, null]);
+    expect(await Request.get(url)).toBeNull();
+  });
+});
+
+describe("calls sent ahead", () => {
+  it("the first call with the same address, data and headers takes the reply; the next goes out itself", async () => {
+    setTokenProvider(() => "tok-1");
+    sendAhead("POST", `${server.base}lobby`, { user_id: 7 });
+    sendAhead("GET", `${server.base}pages`);
+    const lobby = await Request.post(`${server.base}lobby`, { user_id: 7 });
+    const pages = await RequestExt.get(`${server.base}pages`);
+    expect(Request.getResponseBody(lobby)).toEqual({ n: 1 });
+    expect(pages.data).toEqual({ n: 1 });
+    expect(seen.map((s) => [s.method, s.url, s.headers.token]).sort()).toEqual([
+      ["GET", "/pages", "tok-1"],
+      ["POST", "/lobby", "tok-1"],
+    ]);
+    await Request.post(`${server.base}lobby`, { user_id: 7 });
+    expect(seen).toHaveLength(3);
+  });
+
+  // Each case its own address: a reply left untaken by one case must not serve the next.
+  it.each([
+    ["other data", (u: string) => Request.post(u, { user_id: 8 })],
+    ["another token", (u: string) => (setTokenProvider(() => "tok-2"), Request.post(u, { user_id: 7 }))],
+    ["a raw call without token", (u: string) => Request.get(u)],
+  ])("a call with %s sends its own", async (name, call) => {
+    const url = `${server.base}lobby-${encodeURIComponent(name)}`;
+    setTokenProvider(() => "tok-1");
+    sendAhead("POST", url, { user_id: 7 });
+    await call(url);
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+  });
+
+  it("a reply nobody took within its time is dropped: the call goes out itself", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    sendAhead("POST", `${server.base}late`, { user_id: 7 });
+    vi.advanceTimersByTime(AHEAD_KEEP_MS);
+    vi.useRealTimers();
+    await Request.post(`${server.base}late`, { user_id: 7 });
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+  });
+
+  it("a failure sent ahead reaches the call that takes it as its own failure", async () => {
+    const url = await closedPort();
+    sendAhead("POST", url, { user_id: 7 });
+    expect(await Request.post(url, { user_id: 7 })).toBeNull();
   });
 });
 

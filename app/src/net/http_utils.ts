@@ -95,14 +95,21 @@ function queryString(data: unknown): string {
   return q.toString();
 }
 
-/** One exchange; the token and locale are read now, so a later login does not change this call. */
-async function send(
+interface Exchange {
+  method: "GET" | "POST";
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/** The exchange a call makes; the token and locale are read now, so a later login does not change it. */
+function prepare(
   method: "GET" | "POST",
   url: string,
   data: unknown,
   withToken: boolean,
   opts?: RequestOptions,
-): Promise<HttpResponse> {
+): Exchange {
   const h = headers(withToken, opts?.headers);
   let full = url;
   let body: string | undefined;
@@ -113,15 +120,71 @@ async function send(
     h["content-type"] = "application/json";
     body = JSON.stringify(data);
   }
+  return { method, url: full, headers: h, body };
+}
+
+function keyOf(x: Exchange): string {
+  const h = Object.entries(x.headers).sort(([a], [b]) => (a < b ? -1 : 1));
+  return `${x.method} ${x.url}\n${JSON.stringify(h)}\n${x.body ?? ""}`;
+}
+
+/**
+ * GET exchanges under way. A GET asked for again while the same one (address, query, headers) is
+ * still under way (start-up asks for the configuration from several holders at once) joins it
+ * instead of sending a copy; each caller reads the shared reply itself.
+ */
+const getsInFlight = new Map<string, Promise<HttpResponse>>();
+
+/** Exchanges sent ahead of the call that will make them (see sendAhead), each taken once. */
+const sentAhead = new Map<string, Promise<HttpResponse>>();
+
+/** How long a reply sent ahead waits for its call; after that the call goes out itself. */
+export const AHEAD_KEEP_MS = 5000;
+
+function exchange(x: Exchange): Promise<HttpResponse> {
+  const key = keyOf(x);
+  const ahead = sentAhead.get(key);
+  if (ahead) {
+    sentAhead.delete(key);
+    return ahead;
+  }
+  const run = () => httpTransport().send({ ...x, connectTimeoutMs: CONNECT_TIMEOUT_MS });
+  if (x.method !== "GET") return run();
+  let p = getsInFlight.get(key);
+  if (!p) {
+    p = run().finally(() => getsInFlight.delete(key));
+    getsInFlight.set(key, p);
+  }
+  return p;
+}
+
+/**
+ * Sends now, with the token, a call that a screen is about to make (the first screen's requests,
+ * while its code still starts): the first call with the same address, data and headers within
+ * AHEAD_KEEP_MS takes the reply instead of sending its own. Nothing is shown or read here.
+ */
+export function sendAhead(method: "GET" | "POST", url: string, data?: unknown): void {
+  const x = prepare(method, url, data, true);
+  const key = keyOf(x);
+  if (sentAhead.has(key)) return;
+  const p = exchange(x);
+  p.catch(() => {});
+  sentAhead.set(key, p);
+  setTimeout(() => {
+    if (sentAhead.get(key) === p) sentAhead.delete(key);
+  }, AHEAD_KEEP_MS);
+}
+
+async function send(
+  method: "GET" | "POST",
+  url: string,
+  data: unknown,
+  withToken: boolean,
+  opts?: RequestOptions,
+): Promise<HttpResponse> {
   let r: HttpResponse;
   try {
-    r = await httpTransport().send({
-      method,
-      url: full,
-      headers: h,
-      body,
-      connectTimeoutMs: CONNECT_TIMEOUT_MS,
-    });
+    r = await exchange(prepare(method, url, data, withToken, opts));
   } catch (e) {
     throw new TransportError(e instanceof Error ? e.message : String(e), null);
   }

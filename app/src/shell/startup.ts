@@ -1,4 +1,8 @@
 import { setAgreementPages } from "../account/agreement_pages";
+import { ConfigServiceApi } from "../account/config_api";
+import { globalInfo } from "../account/global_info_provide";
+import { LocalStorage } from "../account/local_storage";
+import { InfiniteServiceApi } from "../box/lobby/infinite_api";
 import { setRootConfig } from "../account/config_provide";
 import { AppConfig } from "../app_config";
 import { Constants } from "../net/constants";
@@ -33,4 +37,16 @@ export async function _appPreInit(): Promise<void> {
   setDebugLogging(debug || import.meta.env.DEV);
   debugLog("当前环境, DEBUG：", debug ? "true" : "false");
   Constants.BASE_URL = debug ? AppConfig.apiBaseUrlDebug : AppConfig.apiBaseUrl;
+}
+
+/**
+ * The requests the first screen waits for, one after the other, sent at once while the screens'
+ * code still starts: the web-page list (the launch image stays until it is in) and, when consent
+ * is stored, the lobby of the stored user. The screens' own calls take these replies.
+ */
+export function sendFirstRequestsAhead(): void {
+  ConfigServiceApi.sendH5UrlAhead();
+  void Promise.all([LocalStorage.getPrivacyAgreement(), globalInfo().restored]).then(([consent]) => {
+    if (consent === true) InfiniteServiceApi.sendLobbyAhead(globalInfo().userInfo?.userId);
+  });
 }

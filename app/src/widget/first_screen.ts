@@ -1,3 +1,5 @@
+import { useEffect, useState } from "react";
+
 /**
  * "The first screen is done": the page has loaded and then downloaded nothing new for a second
  * (its pictures are in), or the user has touched it, whichever comes first. Work that the first
@@ -64,4 +66,26 @@ export function afterFirstScreen(): Promise<void> {
     new Promise<void>((r) => setTimeout(r, LONGEST_MS)),
   ]);
   return settled;
+}
+
+/**
+ * False for the first paint of the component, true from a task after it: a costly part of a screen
+ * (one that measures itself as it sets up) renders after the rest has been drawn, in a task of its
+ * own, instead of holding the whole screen's first paint.
+ */
+export function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame =
+      typeof requestAnimationFrame === "function"
+        ? requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)))
+        : undefined;
+    if (frame === undefined) timer = setTimeout(() => setPainted(true), 0);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
 }

@@ -26,7 +26,7 @@ import { BoxListPage } from "../lobby/box_list_page";
 import { LobbyMusic, music } from "../lobby/music";
 import { stageActions } from "../lobby/stage_actions";
 import { getIndex } from "../lobby/stage_link";
-import { openPurchaseSheet } from "../purchase/multiple_box_open_widget";
+import { openPurchaseSheet } from "../purchase/purchase_sheet_link";
 import { _BoxTab } from "./box_tab";
 import { ChestCarousel, type ChestCarouselHandle } from "./chest_carousel";
 import { indexOfBox, openRewardBag, type TreasureChestInput } from "./chest_links";

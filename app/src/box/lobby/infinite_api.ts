@@ -1,5 +1,5 @@
 import { InfiniteUrl } from "../../net/api_url";
-import { Request, SUCCESS_CODE } from "../../net/http_utils";
+import { Request, SUCCESS_CODE, sendAhead } from "../../net/http_utils";
 import { showToast } from "../../widget/overlay";
 import { parseOrNull } from "../../net/json_read";
 import { BoxChestInfoModels, InfiniteModel } from "../box_models";
@@ -16,6 +16,10 @@ export interface LobbyLoad {
   answered: boolean;
 }
 
+function lobbyQuery(userId: number | null | undefined) {
+  return { user_id: typeof userId === "number" ? userId : null };
+}
+
 export class InfiniteServiceApi {
   /**
    * The lobby: the boxes on offer and the user's reward count. "user_id" is
@@ -27,9 +31,7 @@ export class InfiniteServiceApi {
 
   /** fetchData, telling also whether the server answered. */
   static async fetchLobby(userId: number | null | undefined): Promise<LobbyLoad> {
-    const resp = await Request.post(InfiniteUrl.data, {
-      user_id: typeof userId === "number" ? userId : null,
-    });
+    const resp = await Request.post(InfiniteUrl.data, lobbyQuery(userId));
     if (Request.getResponseCode(resp) === 200000) {
       // A reply that does not read as a lobby counts as a failed load.
       const model = parseOrNull(() => InfiniteModel.fromJson(Request.getResponseBody(resp))) ?? undefined;
@@ -37,6 +39,11 @@ export class InfiniteServiceApi {
     }
     if (resp) showToast(Request.getResponseMessage(resp));
     return { answered: resp !== null };
+  }
+
+  /** Start-up sends the lobby load while the app's code starts; the lobby's first load for this user takes it. */
+  static sendLobbyAhead(userId: number | null | undefined): void {
+    sendAhead("POST", InfiniteUrl.data, lobbyQuery(userId));
   }
 
   /** One box's detail, whatever the reply's code; a reply without a readable record gives an empty one. */

@@ -5,10 +5,10 @@ import { onAppStateChange } from "../../platform/app_lifecycle";
 import { useCreateProvide, useListen, useRebuild } from "../../widget/change_notifier";
 import { LoadFailedView } from "../../widget/load_failed_view";
 import { useRouteAware } from "../../widget/navigator";
-import { afterFirstScreen } from "../../widget/first_screen";
+import { afterFirstScreen, useAfterFirstPaint } from "../../widget/first_screen";
 import { holdLoading, showToast } from "../../widget/overlay";
 import { NETWORK_TOAST } from "../../net/http_utils";
-import { GifImageWidget } from "../opening/gif_image_widget";
+import { prefetchPurchaseSheet } from "../purchase/purchase_sheet_link";
 import { InfiniteContext, InfiniteProvide } from "./infinite_provide";
 import { lobbyRefresh } from "./infinite_refresh";
 import { MainTabView } from "./main_tab_view";
@@ -27,6 +27,8 @@ export function InfinitePage() {
   const isCurrent = tab === LOBBY_TAB;
   const rebuild = useRebuild();
   const [rebuilds, setRebuilds] = useState(0);
+  // The main navigation around the lobby is drawn before the stage, even when the boxes are in already.
+  const stageOn = useAfterFirstPaint();
 
   // Creation: lifecycle, and the opening animation decoded ahead of the first purchase, once the
   // first screen is done (its 2 MB must not hold up the stage's pictures).
@@ -35,8 +37,15 @@ export function InfinitePage() {
     // The stage's largest picture downloads while the boxes load, so the stage shows whole at once.
     preloadPicture(Pictures.bg_infinite_plan);
     let alive = true;
+    // The animation's decoder and the purchase sheet are chunks of their own, fetched then too.
     void afterFirstScreen()
-      .then(() => (alive ? GifImageWidget.preInit() : undefined))
+      .then(() => {
+        if (!alive) return;
+        void prefetchPurchaseSheet().catch(() => {});
+        return import("../opening/gif_image_widget").then((m) =>
+          alive ? m.GifImageWidget.preInit() : undefined,
+        );
+      })
       .catch(() => {})
       .then(() => {
         if (alive) globalInfo().notifyBoxOpenAnimReady();
@@ -86,7 +95,7 @@ export function InfinitePage() {
       >
         {provide.serviceError ? (
           <LoadFailedView onRetry={() => void retry()} />
-        ) : provide.boxList.length > 0 ? (
+        ) : provide.boxList.length > 0 && stageOn ? (
           <div className={styles.scroll}>
             <MainTabView />
           </div>

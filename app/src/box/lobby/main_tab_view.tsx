@@ -5,12 +5,13 @@ import { useCurrentTab } from "../../account/index_provide";
 import { LoginUtils } from "../../account/login_utils";
 import { tr } from "../../i18n/i18n";
 import { ChangeNotifier, useListen } from "../../widget/change_notifier";
+import { useAfterFirstPaint } from "../../widget/first_screen";
 import { useRouteAware } from "../../widget/navigator";
 import { plainNum } from "../../widget/number_format";
 import { AnimatorPopItem } from "./anima_pop_widget";
 import { FloatAnimaWidget } from "./float_anima_widget";
 import { useInfiniteProvide } from "./infinite_provide";
-import { openPurchaseSheet } from "../purchase/multiple_box_open_widget";
+import { openPurchaseSheet } from "../purchase/purchase_sheet_link";
 import { StageLink, getIndex } from "./stage_link";
 import type { BoxChestInfoModels } from "../box_models";
 import {
@@ -80,6 +81,9 @@ export function MainTabView() {
     },
   }));
 
+  // The carousels set up (Swiper measures every page) after the stage's pictures are drawn.
+  const carouselsOn = useAfterFirstPaint();
+
   const selectedBox = () => (count > 0 ? boxes[getIndex(link.selectedIndex, count)] : undefined);
 
   // The stage starts the music when it is first built.
@@ -131,15 +135,17 @@ export function MainTabView() {
             aria-hidden="true"
           />
           <div className={styles.carousel} data-testid="stage-carousel">
-            <StageCarousel
-              slides={slides}
-              loop={loop}
-              moves={stageMoves}
-              onSwiper={handlers.stageSwiper}
-              onReached={handlers.stageReached}
-              onNearest={handlers.stageNearest}
-              onTap={handlers.stageTapped}
-            />
+            {carouselsOn && (
+              <StageCarousel
+                slides={slides}
+                loop={loop}
+                moves={stageMoves}
+                onSwiper={handlers.stageSwiper}
+                onReached={handlers.stageReached}
+                onNearest={handlers.stageNearest}
+                onTap={handlers.stageTapped}
+              />
+            )}
           </div>
           {effectsOn && (
             <FloatAnimaWidget
@@ -193,14 +199,16 @@ export function MainTabView() {
       </section>
 
       <section className={styles.band} data-testid="name-strip">
-        <NameStrip
-          slides={slides}
-          loop={loop}
-          moves={stripMoves}
-          onSwiper={handlers.stripSwiper}
-          onReached={handlers.stripReached}
-          onNameTap={handlers.nameTapped}
-        />
+        {carouselsOn && (
+          <NameStrip
+            slides={slides}
+            loop={loop}
+            moves={stripMoves}
+            onSwiper={handlers.stripSwiper}
+            onReached={handlers.stripReached}
+            onNameTap={handlers.nameTapped}
+          />
+        )}
         <div
           className={styles.bandFrame}
           style={{ backgroundImage: cssUrl(Pictures.bg_infinite_broad) }}

@@ -1,0 +1,51 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ConfigServiceApi } from "../account/config_api";
+import { InfiniteServiceApi } from "../box/lobby/infinite_api";
+import { localServer, pathOf, sendJson } from "../test_support/local_server";
+import { sendFirstRequestsAhead } from "./startup";
+
+const seen: string[] = [];
+localServer((req, res) => {
+  seen.push(`${req.method} ${pathOf(req)}`);
+  sendJson(res, {
+    code: 200000,
+    msg: "ok",
+    data: pathOf(req).includes("index/index") ? { box_list: [] } : [],
+  });
+});
+
+const ofFirstScreen = () => seen.filter((s) => !s.includes("customer_service"));
+
+beforeEach(() => {
+  seen.length = 0;
+  localStorage.clear();
+});
+
+describe("sendFirstRequestsAhead", () => {
+  it("with consent stored: the web-page list and the lobby go out at once, and the screens' calls take them", async () => {
+    localStorage.setItem("privacyAgreement", "true");
+    sendFirstRequestsAhead();
+    await vi.waitFor(() => expect(ofFirstScreen()).toHaveLength(2));
+    const [pages, lobby] = await Promise.all([
+      ConfigServiceApi.fetchH5Url(),
+      InfiniteServiceApi.fetchLobby(null),
+    ]);
+    expect(pages.data).toEqual([]);
+    expect(lobby.model?.boxList).toEqual([]);
+    expect(ofFirstScreen().sort()).toEqual([
+      "GET lottery/common/h5_pages_setting",
+      "POST lottery/index/index",
+    ]);
+  });
+
+  it.each([
+    ["absent", null],
+    ["refused", "false"],
+  ])("with consent %s only the web-page list goes out ahead", async (_, stored) => {
+    if (stored) localStorage.setItem("privacyAgreement", stored);
+    sendFirstRequestsAhead();
+    await ConfigServiceApi.fetchH5Url();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ofFirstScreen()).toEqual(["GET lottery/common/h5_pages_setting"]);
+  });
+});
