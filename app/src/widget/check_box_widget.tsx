@@ -149,14 +149,17 @@ export const CheckBoxWidget = forwardRef<CheckBoxWidgetState, CheckBoxWidgetProp
         }}
       >
         {leftChild != null && <div style={{ width: u(520), flexShrink: 0 }}>{leftChild}</div>}
-        <img
-          src={checked ? checkImage : defaultImage}
-          alt=""
-          draggable={false}
-          style={{ width: u(width), height: u(height), objectFit: "fill", flexShrink: 0 }}
-        />
+        {/* Both pictures stay loaded and only their opacity follows the value: changing one picture's
+            address at every tick made the browser fetch and decode it again, the costliest part of a
+            tick in a long list of boxes. */}
+        <span style={{ display: "grid", width: u(width), height: u(height), flexShrink: 0 }}>
+          <img src={defaultImage} alt="" draggable={false} style={{ ...PICTURE, opacity: checked ? 0 : 1 }} />
+          <img src={checkImage} alt="" draggable={false} style={{ ...PICTURE, opacity: checked ? 1 : 0 }} />
+        </span>
         {child != null && <div style={{ width: u(550), flexShrink: 0 }}>{child}</div>}
       </div>
     );
   },
 );
+
+const PICTURE: CSSProperties = { gridArea: "1 / 1", width: "100%", height: "100%", objectFit: "fill" };

@@ -12,8 +12,10 @@ import { setLocaleOverride } from "../i18n/i18n";
 beforeAll(() => setLocaleOverride("zh_CN"));
 afterAll(() => setLocaleOverride(null));
 
+/** The picture a check box shows (the configurable box keeps both and hides one). */
 function picture(el: HTMLElement): string | null {
-  return el.querySelector("img")?.getAttribute("src") ?? null;
+  const shown = Array.from(el.querySelectorAll("img")).find((img) => img.style.opacity !== "0");
+  return shown?.getAttribute("src") ?? null;
 }
 
 describe("check boxes", () => {
