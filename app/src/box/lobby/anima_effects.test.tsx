@@ -65,6 +65,39 @@ describe("bubble flight", () => {
         proto.animate = before;
       }
     });
+
+    it("a new picture is a new bubble on the same element; a finished flight goes before the next", () => {
+      const flights: { onfinish: (() => void) | null; cancel: ReturnType<typeof vi.fn> }[] = [];
+      const animate = vi.fn(() => {
+        const f = { onfinish: null, cancel: vi.fn() };
+        flights.push(f);
+        return f;
+      });
+      const proto = HTMLElement.prototype as unknown as { animate?: unknown };
+      const before = proto.animate;
+      proto.animate = animate;
+      try {
+        const view = render(<AnimatorPopItem image="a.png" />);
+        const bubble = screen.getByTestId("pop-bubble");
+        act(() => vi.advanceTimersByTime(2000));
+        expect(flights).toHaveLength(1);
+        act(() => flights[0].onfinish!());
+        expect(flights).toHaveLength(2);
+        expect(flights[0].cancel).toHaveBeenCalled();
+
+        view.rerender(<AnimatorPopItem image="b.png" />);
+        expect(screen.getByTestId("pop-bubble")).toBe(bubble);
+        expect(bubble.querySelector("img")!.getAttribute("src")).toBe("b.png");
+        // The running flight stops at once; the new picture waits 0 to 2 s like a new bubble.
+        expect(flights[1].cancel).toHaveBeenCalled();
+        expect(flights).toHaveLength(2);
+        act(() => vi.advanceTimersByTime(2000));
+        expect(flights).toHaveLength(3);
+        expect(flights[1].onfinish).toBeNull();
+      } finally {
+        proto.animate = before;
+      }
+    });
   });
 });
 

@@ -70,9 +70,32 @@ export interface AnimatorPopItemProps {
  * A bubble carrying a reward picture that rises from the bottom of its area to
  * the top while it grows and fades, again and again with random timing. Drawn
  * with transform and opacity only, so the flight runs on the compositor.
+ * A new picture is a new bubble: it waits 0 to 2 s again and flies from the start,
+ * on the same element (a box change on the stage swaps pictures, not elements).
  */
 export function AnimatorPopItem({ image, size = 80 }: AnimatorPopItemProps) {
   const ref = useRef<HTMLDivElement>(null);
+  // Sizes of the area and the bubble come from an observer: reading them at each flight would force
+  // a layout of the whole page, which a drag or a load elsewhere has just left dirty.
+  const sizes = useRef<{ box: { w: number; h: number } | null; side: number | null }>({
+    box: null,
+    side: null,
+  });
+
+  useEffect(() => {
+    const el = ref.current;
+    const area = el?.parentElement;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const watcher = new ResizeObserver((entries) => {
+      for (const e of entries) {
+        if (e.target === el) sizes.current.side = e.contentRect.width;
+        else sizes.current.box = { w: e.contentRect.width, h: e.contentRect.height };
+      }
+    });
+    watcher.observe(el);
+    if (area) watcher.observe(area);
+    return () => watcher.disconnect();
+  }, []);
 
   useEffect(() => {
     const el = ref.current;
@@ -80,33 +103,22 @@ export function AnimatorPopItem({ image, size = 80 }: AnimatorPopItemProps) {
     let disposed = false;
     let anim: Animation | null = null;
     let flight = createFlight();
-    // Sizes of the area and the bubble come from an observer: reading them at each flight would force
-    // a layout of the whole page, which a drag or a load elsewhere has just left dirty.
     const area = el.parentElement;
-    let box: { w: number; h: number } | null = null;
-    let side: number | null = null;
-    const watcher =
-      typeof ResizeObserver !== "undefined"
-        ? new ResizeObserver((entries) => {
-            for (const e of entries) {
-              if (e.target === el) side = e.contentRect.width;
-              else box = { w: e.contentRect.width, h: e.contentRect.height };
-            }
-          })
-        : null;
-    watcher?.observe(el);
-    if (area) watcher?.observe(area);
 
     const fly = () => {
       if (disposed) return;
-      box ??= { w: area?.clientWidth ?? 0, h: area?.clientHeight ?? 0 };
-      side ??= el.offsetWidth;
-      const g = flightGeometry(box.w, box.h, side, flight.column);
+      const known = sizes.current;
+      known.box ??= { w: area?.clientWidth ?? 0, h: area?.clientHeight ?? 0 };
+      known.side ??= el.offsetWidth;
+      const g = flightGeometry(known.box.w, known.box.h, known.side, flight.column);
       const frames: Keyframe[] = [
         { transform: `translate(${g.from.left}px, ${g.from.top}px) scale(1)`, opacity: 1 },
         { transform: `translate(${g.to.left}px, ${g.to.top}px) scale(2)`, opacity: 0 },
       ];
       if (typeof el.animate !== "function") return;
+      // The finished flight goes before the next starts: a filling animation left behind stays in
+      // the element's style, recomputed at every frame.
+      anim?.cancel();
       anim = el.animate(frames, { duration: flight.durationMs, easing: "linear", fill: "both" });
       anim.onfinish = () => {
         flight = createFlight();
@@ -118,14 +130,13 @@ export function AnimatorPopItem({ image, size = 80 }: AnimatorPopItemProps) {
     const timer = setTimeout(fly, (5 - getRandomTime()) * 1000);
     return () => {
       disposed = true;
-      watcher?.disconnect();
       clearTimeout(timer);
       if (anim) {
         anim.onfinish = null;
         anim.cancel();
       }
     };
-  }, []);
+  }, [image]);
 
   return (
     <div

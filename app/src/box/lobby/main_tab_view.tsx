@@ -23,6 +23,7 @@ import {
   stageSlides,
 } from "./stage_carousels";
 import { stageActions } from "./stage_actions";
+import { FrameSteps } from "./frame_steps";
 import styles from "./main_tab_view.module.css";
 import { Pictures, cssUrl, localPicture } from "../../widget/assets";
 
@@ -52,12 +53,18 @@ export function MainTabView() {
     const g = now.current;
     command(s.current, which, linkRef.current!, i, g.count, g.slides, g.loop);
   };
+  // The carousel being moved keeps its frame to itself: the other carousel follows a frame later, and
+  // the highlighted box (effects, price, live total) a frame after that.
+  const [steps] = useState(() => new FrameSteps());
+  useEffect(() => () => steps.dispose(), [steps]);
   if (!linkRef.current) {
+    const toStrip = commandIn(strip, "strip");
+    const toStage = commandIn(stage, "stage");
     linkRef.current = new StageLink({
-      commandStrip: commandIn(strip, "strip"),
-      commandStage: commandIn(stage, "stage"),
+      commandStrip: (i) => steps.queue("strip", () => toStrip(i)),
+      commandStage: (i) => steps.queue("stage", () => toStage(i)),
       clearQuantities: () => globalInfo().clearBoxOpenQuantity(),
-      highlight: (i) => highlight.set(i),
+      highlight: (i) => steps.queue("highlight", () => highlight.set(i)),
     });
   }
   const link = linkRef.current;
@@ -165,20 +172,14 @@ export function MainTabView() {
             aria-hidden="true"
           />
           <Shown highlight={highlight} boxes={boxes}>
-            {(shown, i) => (
+            {(shown) => (
               <>
-                <div
-                  className={styles.bubbles}
-                  aria-hidden="true"
-                  data-testid="reward-bubbles"
-                  key={`pop-${shown?.boxId ?? "none"}-${i}`}
-                >
+                {/* One bubble per place: a change of box gives the bubbles new pictures, new flights. */}
+                <div className={styles.bubbles} aria-hidden="true" data-testid="reward-bubbles">
                   {effectsOn &&
                     (shown?.rewardList ?? [])
                       .slice(0, 5)
-                      .map((r, k) => (
-                        <AnimatorPopItem key={`${r.id ?? k}-${k}`} image={r.smallCover ?? ""} size={80} />
-                      ))}
+                      .map((r, k) => <AnimatorPopItem key={k} image={r.smallCover ?? ""} size={80} />)}
                 </div>
                 <div className={styles.liveTotal} data-testid="live-total">
                   {tr("box_open_count")}
@@ -275,11 +276,11 @@ function Shown({
 }: {
   highlight: Highlight;
   boxes: BoxChestInfoModels[];
-  children: (box: BoxChestInfoModels | undefined, index: number) => ReactNode;
+  children: (box: BoxChestInfoModels | undefined) => ReactNode;
 }) {
   const { index } = useListen(highlight);
   const i = getIndex(index, boxes.length);
-  return <>{children(boxes.length > 0 ? boxes[i] : undefined, i)}</>;
+  return <>{children(boxes.length > 0 ? boxes[i] : undefined)}</>;
 }
 
 function LabelButton({

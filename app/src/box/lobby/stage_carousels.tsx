@@ -67,18 +67,25 @@ export function paintStage(s: SwiperClass): number | undefined {
   return nearest;
 }
 
+/** Pages this far from the centre (in pages) lie outside the carousel. */
+const OUT_OF_SIGHT = 2;
+
 function paintPage(slide: HTMLElement, d: number): void {
   const inner = slide.firstElementChild as HTMLElement | null;
   if (!inner) return;
   const look = stagePageLook(d);
   const scale = look.scale.toFixed(3);
   const opacity = look.opacity.toFixed(3);
-  const key = `${scale} ${opacity}`;
+  // Only the pages in or near sight keep a compositor layer of their own: every layer is one more
+  // to sort through at each frame of a drag, and the pages further out are out of sight.
+  const layer = Math.abs(d) < OUT_OF_SIGHT;
+  const key = `${scale} ${opacity} ${layer}`;
   // Pages two or more away all rest at the smallest look: most moves leave them alone.
   if (paintedLook.get(inner) === key) return;
   paintedLook.set(inner, key);
   inner.style.transform = `scale(${scale})`;
   inner.style.opacity = opacity;
+  inner.style.willChange = layer ? "" : "auto";
 }
 
 export type MovementHandlers = ReturnType<typeof movementHandlers>;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { StageLink, getIndex, loopRepeats, nearestSlide, type StageLinkEffects } from "./stage_link";
-import { pageDistances, stagePageLook } from "./stage_carousels";
+import type { Swiper as SwiperClass } from "swiper";
+import { pageDistances, paintStage, stagePageLook } from "./stage_carousels";
 
 /** A link whose commanded moves behave like the real carousels: start, reach, end. */
 function harness() {
@@ -142,5 +143,56 @@ describe("the look of a stage page", () => {
     const look = stagePageLook(d);
     expect(look.scale).toBeCloseTo(scale);
     expect(look.opacity).toBeCloseTo(opacity);
+  });
+});
+
+describe("drawing the stage pages", () => {
+  // six 200-wide pages of boxes 0..5 in a 400-wide carousel
+  function stage(translate: number) {
+    const slides = [0, 1, 2, 3, 4, 5].map((box) => {
+      const slide = document.createElement("div");
+      slide.dataset.box = String(box);
+      slide.appendChild(document.createElement("div"));
+      return slide;
+    });
+    return {
+      slides,
+      translate,
+      width: 400,
+      slidesSizesGrid: slides.map(() => 200),
+    } as unknown as SwiperClass;
+  }
+  const inner = (s: SwiperClass, i: number) => (s.slides[i].firstElementChild as HTMLElement).style;
+
+  it("gives the front page's box and draws each page at its distance", () => {
+    const s = stage(-300); // page 2 centred
+    expect(paintStage(s)).toBe(2);
+    expect(inner(s, 2).transform).toBe("scale(1.000)");
+    expect(Number(inner(s, 2).opacity)).toBe(1);
+    expect(inner(s, 1).transform).toBe("scale(0.200)");
+  });
+
+  it("keeps a layer of its own only for the pages in or near sight, and gives it back as they come near", () => {
+    const s = stage(-300);
+    paintStage(s);
+    // pages 1..3 are within a page of the centre; 0 and 4 two pages out, 5 three
+    expect([0, 1, 2, 3, 4, 5].map((i) => inner(s, i).willChange)).toEqual([
+      "auto",
+      "",
+      "",
+      "",
+      "auto",
+      "auto",
+    ]);
+    s.translate = -500; // page 3 centred
+    paintStage(s);
+    expect([0, 1, 2, 3, 4, 5].map((i) => inner(s, i).willChange)).toEqual([
+      "auto",
+      "auto",
+      "",
+      "",
+      "",
+      "auto",
+    ]);
   });
 });
