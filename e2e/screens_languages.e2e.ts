@@ -84,6 +84,23 @@ async function expectHintsFit(page: Page, screen: string): Promise<void> {
 }
 
 /** A screen settled: no loading overlay, pictures drawn. */
+/** axe finds no serious or critical violation on the screen. */
+async function expectNoSeriousA11y(page: Page, screen: string): Promise<void> {
+  const { default: AxeBuilder } = await import("@axe-core/playwright");
+  const axe = await new AxeBuilder({ page }).analyze();
+  const found = axe.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => ({
+      ...v,
+      // The app bar's title glows with four cyan shadows by design; axe takes the glow for the
+      // background of the white letters. Other texts keep the contrast check.
+      nodes: v.id === "color-contrast" ? v.nodes.filter((n) => n.target.join(" ") !== "h1") : v.nodes,
+    }))
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  expect(found, `serious accessibility findings on ${screen}`).toEqual([]);
+}
+
 async function settle(page: Page): Promise<void> {
   await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
   await page.waitForTimeout(350);
@@ -100,6 +117,8 @@ for (const { locale, t, agreement, privacy } of LANGUAGES) {
         await settle(page);
         await expectNoRawKey(page, name);
         await expectHintsFit(page, name);
+        // The accessibility check once per language: the sizes draw the same controls.
+        if (size.width === SIZES[0].width) await expectNoSeriousA11y(page, name);
         await snap(page, `${tag}-${name}`);
       };
       const back = (page: Page) => page.getByRole("button", { name: t.a11y_back }).first().click();

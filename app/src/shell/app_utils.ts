@@ -1,6 +1,7 @@
 import { debugLog } from "../net/debug_log";
 import { packageInfo } from "../platform/app_info";
 import { Navigator } from "../widget/navigator";
+import { tr } from "../i18n/i18n";
 import { AppServiceApi } from "./app_api";
 import { LogicDialog, updateUrlFor } from "./update_dialog";
 
@@ -32,6 +33,7 @@ export const AppUtils = {
         backDismissible: false,
         barrierDismissible: false,
         name: "update",
+        label: tr("new_version_detected"),
       });
     }
   },

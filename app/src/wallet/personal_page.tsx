@@ -67,19 +67,18 @@ function Counter({ value, label, onTap }: { value: string; label: string; onTap:
     <button
       type="button"
       onClick={onTap}
-      aria-label={`${label} ${value}`}
       style={{
         ...BARE_BUTTON,
         flex: 1,
         display: "flex",
-        // The label reads first, as the button is named; the figure shows above it.
+        // The button is named by its words, label first; the figure shows above it.
         flexDirection: "column-reverse",
         alignItems: "center",
         gap: u(8),
         minWidth: 0,
       }}
     >
-      <span style={{ color: "rgba(255,255,255,0.8)", fontSize: u(26), whiteSpace: "nowrap" }}>{label}</span>
+      <span style={{ color: "rgba(255,255,255,0.8)", fontSize: u(26), whiteSpace: "nowrap" }}>{label}</span>{" "}
       <span style={{ ...WHITE, fontSize: u(40), fontWeight: 700 }}>{value}</span>
     </button>
   );
