@@ -46,7 +46,8 @@ test.describe("first screen", () => {
     await expect(page.getByTestId("box-stage")).toBeVisible();
     await expect.poll(() => pictures.some((p) => p.url.includes("/media/boxes/"))).toBe(true);
     const stills = pictures.filter((p) => !p.url.endsWith(".gif") && !p.url.includes("/qrcodes/"));
-    expect(stills.filter((p) => p.type !== "image/webp").map((p) => p.url)).toEqual([
+    // Each address once: the offline copy's worker may fetch the icon again while the page loads.
+    expect([...new Set(stills.filter((p) => p.type !== "image/webp").map((p) => p.url))]).toEqual([
       // the page's icon, which stays a PNG
       expect.stringMatching(/ic_bottom\.png$/),
     ]);
