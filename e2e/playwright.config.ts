@@ -10,7 +10,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 6 : 6,
-  retries: 0,
+  // One retry: Chromium now and then hangs while closing a test's context after the test itself
+  // passed; a journey that fails twice still fails the run, and a retried one is reported as flaky.
+  retries: 1,
   reporter: [["list"]],
   use: {
     viewport: { width: 390, height: 844 },
