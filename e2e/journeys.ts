@@ -202,3 +202,23 @@ export async function showBanner(page: Page, index: number): Promise<void> {
       s.slideToLoop(i, 0);
     }, index);
 }
+
+/** Makes the server offer a newer version than the installed build 1 (loopback-only developer route). */
+export async function offerVersion(
+  sandbox: Sandbox,
+  mode: number,
+  download: { android: string; ios: string },
+) {
+  const r = await fetch(`${sandbox.url}/sandbox/dev/app_version`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({
+      version_id: 2,
+      version_name: "1.1.0",
+      upgrade_desc: "修复了一些问题",
+      mode,
+      ...download,
+    }),
+  });
+  expect(r.status).toBe(200);
+}

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { messages, type MessageKey } from "../app/src/i18n/messages";
 import { acceptConsent, expect, snap, startSandbox, test, type Sandbox } from "./fixtures";
 import { bindPellix, consignAll, openGroups, userWithDraws } from "./bag_helpers";
-import { apiPost, devMenu, openButton, webFrame } from "./journeys";
+import { apiPost, devMenu, offerVersion, openButton, webFrame } from "./journeys";
 import { counter, setBalance } from "./wallet_helpers";
 
 // Every screen in each language at both phone sizes, kept as screenshots for looking at; on each, no
@@ -268,18 +268,7 @@ for (const { locale, t, agreement, privacy } of LANGUAGES) {
         await expect(page.getByTestId("consent-view")).toBeVisible({ timeout: 20_000 });
         await look(page, "consent");
 
-        await fetch(`${sandbox.url}/sandbox/dev/app_version`, {
-          method: "POST",
-          headers: { "content-type": "application/json" },
-          body: JSON.stringify({
-            version_id: 2,
-            version_name: "1.1.0",
-            upgrade_desc: "修复了一些问题",
-            mode: 1,
-            android: `${sandbox.url}/sandbox/download/app.apk`,
-            ios: "",
-          }),
-        });
+        await offerVersion(sandbox, 1, { android: `${sandbox.url}/sandbox/download/app.apk`, ios: "" });
         await acceptConsent(page);
         await page.addInitScript(() => window.localStorage.setItem("vexo.testPlatform", "android"));
         await page.goto("/");

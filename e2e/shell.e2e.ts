@@ -1,25 +1,10 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { acceptConsent, expect, snap, test, type Sandbox } from "./fixtures";
+import { acceptConsent, expect, snap, test } from "./fixtures";
+import { offerVersion } from "./journeys";
 
 const consent = (page: Page) => page.getByTestId("consent-view");
 const mainNav = (page: Page) => page.getByRole("navigation", { name: "底部导航" });
-
-/** Makes the server offer a newer version than the installed build 1 (loopback-only developer route). */
-async function offerVersion(sandbox: Sandbox, mode: number, download: { android: string; ios: string }) {
-  const r = await fetch(`${sandbox.url}/sandbox/dev/app_version`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({
-      version_id: 2,
-      version_name: "1.1.0",
-      upgrade_desc: "修复了一些问题",
-      mode,
-      ...download,
-    }),
-  });
-  expect(r.status).toBe(200);
-}
 
 /** Opens the app as the Android build, with the privacy consent already given unless `consented` is false. */
 async function launchOnAndroid(page: Page, consented = true) {
