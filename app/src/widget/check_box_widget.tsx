@@ -11,6 +11,7 @@ import {
 import { u } from "./design";
 import { fromNestedControl } from "./tap_utils";
 import { Pictures } from "./assets";
+import styles from "./check_box_widget.module.css";
 
 export interface CheckBoxWidgetState {
   /** Sets the shown value (the next tap toggles from it) without calling onChanged. */
@@ -153,9 +154,9 @@ export const CheckBoxWidget = forwardRef<CheckBoxWidgetState, CheckBoxWidgetProp
             address at every tick made the browser fetch and decode it again, and an opacity going from 1
             to 0 and back made each tick lay out the whole page again (a new stacking context each time);
             a visibility change is only drawn. */}
-        <span style={{ display: "grid", width: u(width), height: u(height), flexShrink: 0 }}>
-          <img src={defaultImage} alt="" draggable={false} style={checked ? HIDDEN_PICTURE : PICTURE} />
-          <img src={checkImage} alt="" draggable={false} style={checked ? PICTURE : HIDDEN_PICTURE} />
+        <span className={styles.pictures} style={{ width: u(width), height: u(height) }}>
+          <img src={defaultImage} alt="" draggable={false} data-off={checked || undefined} />
+          <img src={checkImage} alt="" draggable={false} data-off={!checked || undefined} />
         </span>
         {child != null && <div style={{ width: u(550), flexShrink: 0 }}>{child}</div>}
       </div>
@@ -163,5 +164,3 @@ export const CheckBoxWidget = forwardRef<CheckBoxWidgetState, CheckBoxWidgetProp
   },
 );
 
-const PICTURE: CSSProperties = { gridArea: "1 / 1", width: "100%", height: "100%", objectFit: "fill" };
-const HIDDEN_PICTURE: CSSProperties = { ...PICTURE, visibility: "hidden" };
