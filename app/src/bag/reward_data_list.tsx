@@ -67,7 +67,11 @@ export function RewardDataList({
  * Follows one value of a group's tile: the caller redraws when `select` gives something else after a
  * change of its group, and only then. A tick so redraws the boxes it changed, not the whole tile.
  */
-function useGroupSelect<T extends boolean | number>(provide: GoodListProvide, group: BoxList, select: () => T): T {
+function useGroupSelect<T extends boolean | number>(
+  provide: GoodListProvide,
+  group: BoxList,
+  select: () => T,
+): T {
   const watch = useCallback((cb: () => void) => provide.watchGroup(group, cb), [provide, group]);
   return useSyncExternalStore(watch, select);
 }

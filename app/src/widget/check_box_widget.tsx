@@ -163,4 +163,3 @@ export const CheckBoxWidget = forwardRef<CheckBoxWidgetState, CheckBoxWidgetProp
     );
   },
 );
-
