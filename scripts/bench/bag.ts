@@ -65,19 +65,21 @@ export function prepareDbForProfile(file: string): Record<string, unknown> {
 // Page scripts are plain strings: the bench runs under tsx, whose helpers do not exist in the page.
 // The tap's work, all in the tap's own task: the event, React's render and commit (flushed in a
 // microtask queued during the event, so before ours), then style and layout forced at once; and the
-// time until the frame after it, which also waits for whatever else the page had queued. `changed`
-// tells whether the tapped box shows its new state by then: a figure of a tap whose drawing was
-// left for later would measure nothing, so the bench stops instead.
+// time until the frame after it, which also waits for whatever else the page had queued. The style
+// and layout the change caused is also given on its own. `changed` tells whether the tapped box shows
+// its new state by then: a figure of a tap whose drawing was left for later would measure nothing, so
+// the bench stops instead.
 const TAP = `(selector) => new Promise((resolve) => {
   const el = document.querySelector(selector);
   const was = el.getAttribute("aria-checked");
   const t0 = performance.now();
   el.click();
   queueMicrotask(() => {
+    const t1 = performance.now();
     void document.body.offsetHeight;
-    const work = performance.now() - t0;
+    const t2 = performance.now();
     const changed = el.getAttribute("aria-checked") !== was;
-    requestAnimationFrame(() => setTimeout(() => resolve([work, performance.now() - t0, changed]), 0));
+    requestAnimationFrame(() => setTimeout(() => resolve([t2 - t0, performance.now() - t0, changed, t2 - t1]), 0));
   });
 })`;
 // The offline copy's worker fetches every picture once it is installed; the taps wait for it.
@@ -91,7 +93,7 @@ const BUILT = `document.querySelectorAll('[data-testid="bag-goods"] [data-testid
 const SCROLL_TO_TOP = `(() => { document.querySelector('[data-testid="bag-goods"] [data-testid="refresh-frame"]').scrollTop = 0; })()`;
 const SCROLL_TO_END = `(() => { const f = document.querySelector('[data-testid="bag-goods"] [data-testid="refresh-frame"]'); if (f) f.scrollTop = f.scrollHeight; })()`;
 
-type Tap = [work: number, frame: number, changed: boolean];
+type Tap = [work: number, frame: number, changed: boolean, styleLayout: number];
 
 function line(label: string, runs: Tap[], target?: number): void {
   const work = runs.map((r) => r[0]);
@@ -99,7 +101,8 @@ function line(label: string, runs: Tap[], target?: number): void {
   const mid = median(work);
   // On a shared machine the fastest tap is the closest to the work itself; the median decides the target.
   console.log(
-    `${label}: median ${mid.toFixed(1)} ms (min ${Math.min(...work).toFixed(1)}, max ${Math.max(...work).toFixed(1)}) to laid out; ` +
+    `${label}: median ${mid.toFixed(1)} ms (min ${Math.min(...work).toFixed(1)}, max ${Math.max(...work).toFixed(1)}) to laid out, ` +
+      `of which ${median(runs.map((r) => r[3])).toFixed(1)} ms style and layout; ` +
       `median ${median(frame).toFixed(1)} ms to the next frame (${runs.length} taps` +
       (target === undefined ? ")" : `; target ${target} ms: ${mid < target ? "met" : "missed"})`),
   );

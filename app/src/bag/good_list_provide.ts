@@ -138,7 +138,10 @@ export class GoodListProvide extends ChangeNotifier {
     return this._groupVersions.get(group) ?? 0;
   }
 
-  /** The group's box, its lines' ticks or locks, or its open state changed: its tile redraws. */
+  /**
+   * The group's box, its lines' ticks or locks, or its open state changed: the parts of its tile that
+   * show them look again, and those whose value changed redraw.
+   */
   groupChanged(group: BoxList): void {
     if (this.disposed) return;
     this._groupVersions.set(group, this.groupVersion(group) + 1);

@@ -63,10 +63,17 @@ export function RewardDataList({
   );
 }
 
-/** Redraws the caller when its group's tile changed, and only then (not at every change of the bag). */
-function useGroup(provide: GoodListProvide, group: BoxList): void {
+/**
+ * Follows one value of a group's tile: the caller redraws when `select` gives something else after a
+ * change of its group, and only then. A tick so redraws the boxes it changed, not the whole tile.
+ */
+function useGroupSelect<T extends boolean | number>(
+  provide: GoodListProvide,
+  group: BoxList,
+  select: () => T,
+): T {
   const watch = useCallback((cb: () => void) => provide.watchGroup(group, cb), [provide, group]);
-  useSyncExternalStore(watch, () => provide.groupVersion(group));
+  return useSyncExternalStore(watch, select);
 }
 
 function Cover({ src, size, radius }: { src: string | undefined; size: number; radius: number }) {
@@ -92,8 +99,7 @@ const ExpansionItem = memo(function ExpansionItem({
   group: BoxList;
   index: number;
 }) {
-  useGroup(provide, group);
-  const open = group.expanded;
+  const open = useGroupSelect(provide, group, () => group.expanded);
   const toggle = () => {
     hideKeyboard();
     group.expanded = !open;
@@ -103,14 +109,7 @@ const ExpansionItem = memo(function ExpansionItem({
     <div className={styles.group} data-testid="bag-group">
       <div className={styles.groupTitle} onClick={toggle}>
         <div onClick={(e) => e.stopPropagation()}>
-          <CheckBoxWidget
-            checked={group.allChecked}
-            label={`${tr("select_all")} ${group.boxName ?? ""}`}
-            onChanged={(v) => {
-              hideKeyboard();
-              provide.boxListSelectAll(index, v);
-            }}
-          />
+          <GroupBox provide={provide} group={group} index={index} />
         </div>
         {/* The rest of the row opens and closes the group; the check box beside it stays a control of its own. */}
         <div
@@ -146,58 +145,53 @@ const ExpansionItem = memo(function ExpansionItem({
           <RewardLine
             key={line.id ?? i}
             provide={provide}
+            group={group}
             line={line}
             groupIndex={index}
             lineIndex={i}
-            checked={line.checked}
-            locked={line.locked}
           />
         ))}
     </div>
   );
 });
 
-/** One reward line; it redraws when its own tick or lock changed (given as props for that reason). */
-const RewardLine = memo(function RewardLine({
-  provide,
-  line,
-  groupIndex,
-  lineIndex,
-  checked,
-  locked,
-}: {
+/** The group's box: the only part of the title that follows the group's `allChecked`. */
+function GroupBox({ provide, group, index }: { provide: GoodListProvide; group: BoxList; index: number }) {
+  const checked = useGroupSelect(provide, group, () => group.allChecked);
+  return (
+    <CheckBoxWidget
+      checked={checked}
+      label={`${tr("select_all")} ${group.boxName ?? ""}`}
+      onChanged={(v) => {
+        hideKeyboard();
+        provide.boxListSelectAll(index, v);
+      }}
+    />
+  );
+}
+
+interface LinePlace {
   provide: GoodListProvide;
+  group: BoxList;
   line: SubOrderLists;
   groupIndex: number;
   lineIndex: number;
-  checked: boolean;
-  locked: boolean;
-}) {
+}
+
+/**
+ * One reward line. Its box and its lock follow the line on their own, so a tick or a lock redraws
+ * only them; the rest of the line is drawn when the line is built.
+ */
+const RewardLine = memo(function RewardLine(place: LinePlace) {
+  const { provide, line } = place;
   // Every line that has been shown carries its quantity (the whole "goods_num" until one is chosen).
   provide.updateSelectNum(line.id, line.quantity);
-  const name = line.goodsName ?? "";
   return (
     <div className={styles.line} data-testid="bag-line">
-      <CheckBoxWidget
-        checked={checked}
-        label={name}
-        onChanged={(v) => {
-          hideKeyboard();
-          provide.updateCheck(groupIndex, lineIndex, v);
-        }}
-      />
-      <button
-        type="button"
-        className={styles.linePicture}
-        aria-label={`${tr("reward_lock")} ${name}`}
-        aria-pressed={locked}
-        onClick={() => provide.updateLock(groupIndex, lineIndex, !locked)}
-      >
-        <Cover src={line.cover} size={120} radius={16} />
-        {locked && <img src={Pictures.ic_reward_lock} alt="" className={styles.lock} />}
-      </button>
+      <LineBox {...place} />
+      <LinePicture {...place} />
       <div className={styles.lineInfo}>
-        <div className={styles.lineName}>{name}</div>
+        <div className={styles.lineName}>{line.goodsName ?? ""}</div>
         <div className={styles.lineRow}>
           <span className={styles.price}>{tr("price_unit", plainNum(line.sellPrice))}</span>
           <QuantityEditWidget line={line} provide={provide} />
@@ -206,6 +200,38 @@ const RewardLine = memo(function RewardLine({
     </div>
   );
 });
+
+function LineBox({ provide, group, line, groupIndex, lineIndex }: LinePlace) {
+  const checked = useGroupSelect(provide, group, () => line.checked);
+  return (
+    <CheckBoxWidget
+      checked={checked}
+      label={line.goodsName ?? ""}
+      onChanged={(v) => {
+        hideKeyboard();
+        provide.updateCheck(groupIndex, lineIndex, v);
+      }}
+    />
+  );
+}
+
+/** The reward's picture; a tap locks or unlocks the line, and a locked line shows the lock over it. */
+function LinePicture({ provide, group, line, groupIndex, lineIndex }: LinePlace) {
+  const locked = useGroupSelect(provide, group, () => line.locked);
+  const name = line.goodsName ?? "";
+  return (
+    <button
+      type="button"
+      className={styles.linePicture}
+      aria-label={`${tr("reward_lock")} ${name}`}
+      aria-pressed={locked}
+      onClick={() => provide.updateLock(groupIndex, lineIndex, !locked)}
+    >
+      <Cover src={line.cover} size={120} radius={16} />
+      {locked && <img src={Pictures.ic_reward_lock} alt="" className={styles.lock} />}
+    </button>
+  );
+}
 
 /** A delivery order waiting for delivery. */
 function OrderItem({ order }: { order: OrderModels }) {

@@ -11,6 +11,7 @@ import {
 import { u } from "./design";
 import { fromNestedControl } from "./tap_utils";
 import { Pictures } from "./assets";
+import styles from "./check_box_widget.module.css";
 
 export interface CheckBoxWidgetState {
   /** Sets the shown value (the next tap toggles from it) without calling onChanged. */
@@ -149,17 +150,16 @@ export const CheckBoxWidget = forwardRef<CheckBoxWidgetState, CheckBoxWidgetProp
         }}
       >
         {leftChild != null && <div style={{ width: u(520), flexShrink: 0 }}>{leftChild}</div>}
-        {/* Both pictures stay loaded and only their opacity follows the value: changing one picture's
-            address at every tick made the browser fetch and decode it again, the costliest part of a
-            tick in a long list of boxes. */}
-        <span style={{ display: "grid", width: u(width), height: u(height), flexShrink: 0 }}>
-          <img src={defaultImage} alt="" draggable={false} style={{ ...PICTURE, opacity: checked ? 0 : 1 }} />
-          <img src={checkImage} alt="" draggable={false} style={{ ...PICTURE, opacity: checked ? 1 : 0 }} />
+        {/* Both pictures stay loaded and only their visibility follows the value: changing one picture's
+            address at every tick made the browser fetch and decode it again, and an opacity going from 1
+            to 0 and back made each tick lay out the whole page again (a new stacking context each time);
+            a visibility change is only drawn. */}
+        <span className={styles.pictures} style={{ width: u(width), height: u(height) }}>
+          <img src={defaultImage} alt="" draggable={false} data-off={checked || undefined} />
+          <img src={checkImage} alt="" draggable={false} data-off={!checked || undefined} />
         </span>
         {child != null && <div style={{ width: u(550), flexShrink: 0 }}>{child}</div>}
       </div>
     );
   },
 );
-
-const PICTURE: CSSProperties = { gridArea: "1 / 1", width: "100%", height: "100%", objectFit: "fill" };

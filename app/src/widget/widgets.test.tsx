@@ -14,7 +14,7 @@ afterAll(() => setLocaleOverride(null));
 
 /** The picture a check box shows (the configurable box keeps both and hides one). */
 function picture(el: HTMLElement): string | null {
-  const shown = Array.from(el.querySelectorAll("img")).find((img) => img.style.opacity !== "0");
+  const shown = Array.from(el.querySelectorAll("img")).find((img) => !img.hasAttribute("data-off"));
   return shown?.getAttribute("src") ?? null;
 }
 
