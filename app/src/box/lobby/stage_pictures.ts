@@ -11,11 +11,7 @@ export const LOBBY_PICTURES = [
   Pictures.bg_exhibition_light,
 ] as const;
 
-let asked = false;
-
-/** Starts their downloads once a run, as soon as the lobby is known to come next. */
+/** Starts their downloads as soon as the lobby is known to come next. */
 export function preloadLobbyPictures(): void {
-  if (asked) return;
-  asked = true;
   for (const p of LOBBY_PICTURES) preloadPicture(p);
 }
