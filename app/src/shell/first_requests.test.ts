@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ConfigServiceApi } from "../account/config_api";
 import { InfiniteServiceApi } from "../box/lobby/infinite_api";
+import { LOBBY_PICTURES, preloadLobbyPictures } from "../box/lobby/stage_pictures";
 import { localServer, pathOf, sendJson } from "../test_support/local_server";
 import { sendFirstRequestsAhead } from "./startup";
 
@@ -16,9 +17,14 @@ localServer((req, res) => {
 
 const ofFirstScreen = () => seen.filter((s) => !s.includes("customer_service"));
 
+/** The pictures the page has been told to fetch ahead. */
+const picturesAhead = () =>
+  [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute("href"));
+
 beforeEach(() => {
   seen.length = 0;
   localStorage.clear();
+  document.head.innerHTML = "";
 });
 
 describe("sendFirstRequestsAhead", () => {
@@ -36,6 +42,11 @@ describe("sendFirstRequestsAhead", () => {
       "GET lottery/common/h5_pages_setting",
       "POST lottery/index/index",
     ]);
+    // The lobby comes next: its large pictures are asked for with it, each once.
+    expect(picturesAhead()).toEqual([...LOBBY_PICTURES]);
+    // The lobby asks again when it mounts: no second download.
+    preloadLobbyPictures();
+    expect(picturesAhead()).toEqual([...LOBBY_PICTURES]);
   });
 
   it.each([
@@ -47,5 +58,7 @@ describe("sendFirstRequestsAhead", () => {
     await ConfigServiceApi.fetchH5Url();
     await new Promise((r) => setTimeout(r, 50));
     expect(ofFirstScreen()).toEqual(["GET lottery/common/h5_pages_setting"]);
+    // The consent view comes first: the lobby's pictures wait for the lobby.
+    expect(picturesAhead()).toEqual([]);
   });
 });

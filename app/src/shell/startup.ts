@@ -3,6 +3,7 @@ import { ConfigServiceApi } from "../account/config_api";
 import { globalInfo } from "../account/global_info_provide";
 import { LocalStorage } from "../account/local_storage";
 import { InfiniteServiceApi } from "../box/lobby/infinite_api";
+import { preloadLobbyPictures } from "../box/lobby/stage_pictures";
 import { setRootConfig } from "../account/config_provide";
 import { AppConfig } from "../app_config";
 import { Constants } from "../net/constants";
@@ -42,11 +43,14 @@ export async function _appPreInit(): Promise<void> {
 /**
  * The requests the first screen waits for, one after the other, sent at once while the screens'
  * code still starts: the web-page list (the launch image stays until it is in) and, when consent
- * is stored, the lobby of the stored user. The screens' own calls take these replies.
+ * is stored, the lobby of the stored user with the lobby's large pictures. The screens' own calls
+ * take these replies.
  */
 export function sendFirstRequestsAhead(): void {
   ConfigServiceApi.sendH5UrlAhead();
   void Promise.all([LocalStorage.getPrivacyAgreement(), globalInfo().restored]).then(([consent]) => {
-    if (consent === true) InfiniteServiceApi.sendLobbyAhead(globalInfo().userInfo?.userId);
+    if (consent !== true) return;
+    InfiniteServiceApi.sendLobbyAhead(globalInfo().userInfo?.userId);
+    preloadLobbyPictures();
   });
 }

@@ -276,12 +276,14 @@ export function cssUrl(picture: string): string {
   return `url("${picture}")`;
 }
 
-/** Starts downloading a picture a screen is about to show, ahead of the screen itself. */
+/** Starts downloading a picture a screen is about to show, ahead of the screen itself (once). */
 export function preloadPicture(picture: string): void {
   if (typeof document === "undefined") return;
+  const asked = Array.from(document.head.querySelectorAll('link[rel="preload"][as="image"]'));
+  if (asked.some((l) => l.getAttribute("href") === picture)) return;
   const link = document.createElement("link");
   link.rel = "preload";
-  link.as = "image";
+  link.setAttribute("as", "image");
   link.href = picture;
   document.head.appendChild(link);
 }

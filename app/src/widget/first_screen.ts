@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { startTransition, useEffect, useState } from "react";
 
 /**
  * "The first screen is done": the page has loaded and then downloaded nothing new for a second
@@ -73,19 +73,23 @@ export function afterFirstScreen(): Promise<void> {
  * (one that measures itself as it sets up) renders after the rest has been drawn, in a task of its
  * own, instead of holding the whole screen's first paint.
  */
-export function useAfterFirstPaint(): boolean {
+export function useAfterFirstPaint(ready = true): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
+    // Counted from the paint of the render that made it ready (a part that follows another).
+    if (!ready) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // A transition: React builds the costly part in slices that leave the page free between them.
+    const paint = () => startTransition(() => setPainted(true));
     const frame =
       typeof requestAnimationFrame === "function"
-        ? requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)))
+        ? requestAnimationFrame(() => (timer = setTimeout(paint, 0)))
         : undefined;
-    if (frame === undefined) timer = setTimeout(() => setPainted(true), 0);
+    if (frame === undefined) timer = setTimeout(paint, 0);
     return () => {
       if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
+  }, [ready]);
   return painted;
 }

@@ -14,7 +14,8 @@ import { lobbyRefresh } from "./infinite_refresh";
 import { MainTabView } from "./main_tab_view";
 import { lobbyMusic } from "./music";
 import styles from "./infinite_page.module.css";
-import { Pictures, cssUrl, preloadPicture } from "../../widget/assets";
+import { Pictures, cssUrl } from "../../widget/assets";
+import { preloadLobbyPictures } from "./stage_pictures";
 
 export { lobbyRefresh, setLobbyNeedsRefresh } from "./infinite_refresh";
 
@@ -34,8 +35,9 @@ export function InfinitePage() {
   // first screen is done (its 2 MB must not hold up the stage's pictures).
   useEffect(() => {
     lobbyMusic.coveredByPage = false;
-    // The stage's largest picture downloads while the boxes load, so the stage shows whole at once.
-    preloadPicture(Pictures.bg_infinite_plan);
+    // The stage's large pictures download while the boxes load, so the stage shows whole at once
+    // (already asked for at start-up when consent was stored).
+    preloadLobbyPictures();
     let alive = true;
     // The animation's decoder and the purchase sheet are chunks of their own, fetched then too.
     void afterFirstScreen()

@@ -88,8 +88,10 @@ export function MainTabView() {
     },
   }));
 
-  // The carousels set up (Swiper measures every page) after the stage's pictures are drawn.
+  // The carousels set up (Swiper measures every page) after the stage's pictures are drawn, and
+  // the name strip a paint after the stage carousel: one long task would be two.
   const carouselsOn = useAfterFirstPaint();
+  const stripOn = useAfterFirstPaint(carouselsOn);
 
   const selectedBox = () => (count > 0 ? boxes[getIndex(link.selectedIndex, count)] : undefined);
 
@@ -200,7 +202,7 @@ export function MainTabView() {
       </section>
 
       <section className={styles.band} data-testid="name-strip">
-        {carouselsOn && (
+        {stripOn && (
           <NameStrip
             slides={slides}
             loop={loop}

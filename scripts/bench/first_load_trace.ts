@@ -1,0 +1,184 @@
+// Where a first visit's time goes: one load of the lobby (consent stored, empty cache) at the bench's
+// 4x CPU throttling, traced (CDP Tracing) and sampled (CDP Profiler). Prints the requests, the
+// main thread's tasks over 20 ms with the functions that took their time, and the paints and
+// largest-contentful-paint candidates, all in ms since navigation.
+// Run: npx tsx scripts/bench/first_load_trace.ts  (BENCH_DIST picks the build, as for npm run bench).
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { launchChromium, phoneContext, startSandbox, throttleCpu } from "./bench_kit";
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: Record<string, unknown> & { name?: string; data?: Record<string, unknown> };
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+interface Profile {
+  nodes: ProfileNode[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+const LONG_TASK_MS = 20;
+const WAIT_MS = Number(process.env.TRACE_WAIT_MS ?? 6000);
+
+const sandbox = await startSandbox({ name: "first-load" });
+const browser = await launchChromium();
+try {
+  const ctx = await phoneContext(browser);
+  await ctx.addInitScript(() => window.localStorage.setItem("privacyAgreement", "true"));
+  const page = await ctx.newPage();
+  const cdp = await throttleCpu(ctx, page);
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", (d: { value: unknown[] }) => events.push(...(d.value as TraceEvent[])));
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,disabled-by-default-devtools.timeline,loading,blink.user_timing,v8",
+    transferMode: "ReportEvents",
+  });
+  await cdp.send("Profiler.start");
+  await page.goto(`${sandbox.url}/`);
+  await page.waitForTimeout(WAIT_MS);
+  const { profile } = (await cdp.send("Profiler.stop")) as { profile: Profile };
+  const complete = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
+  await cdp.send("Tracing.end");
+  await complete;
+  const file = path.join(os.tmpdir(), "vexo-first-load-trace.json");
+  fs.writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  fs.writeFileSync(file.replace(/\.json$/, ".cpuprofile"), JSON.stringify(profile));
+
+  const nav = events.find((e) => e.name === "navigationStart" && e.args?.data?.isLoadingMainFrame);
+  const t0 = nav?.ts ?? Math.min(...events.map((e) => e.ts));
+  const ms = (ts: number) => ((ts - t0) / 1000).toFixed(0).padStart(6);
+  const short = (u: string) => u.replace(sandbox.url, "");
+
+  console.log(`trace: ${file}`);
+  console.log("== requests (sent → finished)");
+  const sent = new Map<string, { url: string; at: number; prio: string }>();
+  for (const e of events) {
+    const d = e.args?.data;
+    if (!d) continue;
+    if (e.name === "ResourceSendRequest")
+      sent.set(String(d.requestId), { url: String(d.url), at: e.ts, prio: String(d.priority ?? "") });
+    if (e.name === "ResourceFinish") {
+      const s = sent.get(String(d.requestId));
+      if (s)
+        console.log(
+          `${ms(s.at)} → ${ms(e.ts)}  ${s.prio.padEnd(8)} ${String(d.encodedDataLength ?? "").padStart(7)} B  ${short(s.url)}`,
+        );
+    }
+  }
+
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain" && e.pid);
+  const tasks = events.filter(
+    (e) =>
+      main &&
+      e.pid === main.pid &&
+      e.tid === main.tid &&
+      e.ph === "X" &&
+      e.name === "RunTask" &&
+      (e.dur ?? 0) / 1000 >= LONG_TASK_MS,
+  );
+
+  // Self time per function inside a window, from the sampled profile.
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const sampleTimes: number[] = [];
+  let t = profile.startTime;
+  for (const d of profile.timeDeltas) sampleTimes.push((t += d));
+  const topIn = (from: number, to: number) => {
+    const self = new Map<string, number>();
+    for (let i = 0; i < profile.samples.length; i++) {
+      if (sampleTimes[i] < from || sampleTimes[i] > to) continue;
+      const n = byId.get(profile.samples[i]);
+      if (!n) continue;
+      const f = n.callFrame;
+      const key = `${f.functionName || "(anonymous)"} ${short(f.url).replace(/^\/assets\//, "")}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+      const dt = (sampleTimes[i + 1] ?? to) - sampleTimes[i];
+      self.set(key, (self.get(key) ?? 0) + dt / 1000);
+    }
+    return [...self]
+      .filter(([k]) => !k.startsWith("(idle)"))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6);
+  };
+  const inside = (task: TraceEvent, name: string) =>
+    events.filter(
+      (e) =>
+        e.tid === task.tid &&
+        e.pid === task.pid &&
+        e.name === name &&
+        e.ts >= task.ts &&
+        e.ts <= task.ts + (task.dur ?? 0),
+    );
+  // Self time of the trace events nested in a task, by name (what the renderer did in it).
+  const mainEvents = events
+    .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.dur)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const selfTimes = (task: TraceEvent): [string, number][] => {
+    const end = task.ts + (task.dur ?? 0);
+    const inner = mainEvents.filter((e) => e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end);
+    const self = new Map<string, number>();
+    const stack: TraceEvent[] = [];
+    for (const e of inner) {
+      while (stack.length && stack[stack.length - 1].ts + (stack[stack.length - 1].dur ?? 0) <= e.ts)
+        stack.pop();
+      const parent = stack[stack.length - 1];
+      if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - (e.dur ?? 0) / 1000);
+      self.set(e.name, (self.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+      stack.push(e);
+    }
+    return [...self]
+      .filter(([, v]) => v >= 3)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6);
+  };
+  console.log(`== main-thread tasks over ${LONG_TASK_MS} ms (start, duration)`);
+  let blocking = 0;
+  for (const task of tasks) {
+    const dur = (task.dur ?? 0) / 1000;
+    blocking += Math.max(0, dur - 50);
+    const what = [
+      ...inside(task, "EvaluateScript").map((e) => `eval ${short(String(e.args?.data?.url ?? ""))}`),
+      ...inside(task, "v8.compileModule").map(() => "compile module"),
+      ...inside(task, "ParseHTML").map(() => "parse HTML"),
+      ...inside(task, "Layout").map((e) => `layout ${((e.dur ?? 0) / 1000).toFixed(0)} ms`),
+      ...inside(task, "UpdateLayoutTree").map((e) => `style ${((e.dur ?? 0) / 1000).toFixed(0)} ms`),
+    ];
+    console.log(`${ms(task.ts)}  ${dur.toFixed(0).padStart(5)} ms  ${[...new Set(what)].join(", ")}`);
+    console.log(
+      `               trace: ${selfTimes(task)
+        .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+        .join(", ")}`,
+    );
+    for (const [k, v] of topIn(task.ts, task.ts + (task.dur ?? 0)))
+      console.log(`               ${v.toFixed(1).padStart(6)} ms  ${k}`);
+  }
+  console.log(`sum over 50 ms of these tasks: ${blocking.toFixed(0)} ms`);
+
+  console.log("== paints");
+  for (const e of events) {
+    if (e.name === "firstContentfulPaint" || e.name === "firstPaint") console.log(`${ms(e.ts)}  ${e.name}`);
+    if (e.name.startsWith("largestContentfulPaint::Candidate")) {
+      const d = e.args?.data ?? {};
+      console.log(
+        `${ms(e.ts)}  LCP candidate ${String(d.type ?? "")} ${String(d.size ?? "")} px² ${short(String(d.url ?? ""))} node ${String(d.nodeName ?? d.DOMNodeId ?? "")}`,
+      );
+    }
+  }
+} finally {
+  await browser.close();
+  await sandbox.stop();
+}
