@@ -5,9 +5,8 @@ import { ok } from "../envelope";
 import { Refusal } from "../errors";
 import { withMediaUrls } from "../net";
 import { body, idempotence, pageWindow } from "../validate";
-import { makeSeedMaker } from "../domain/fair";
 import { boxRecords, consumeRanking, winRecords } from "../domain/draw_records";
-import { placeBoxOrder, recoverDraw } from "../domain/orders";
+import { orderWriter } from "../domain/order_writer";
 
 const id = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
 /** Coupon and card ids: null, absent or 0 mean "none". */
@@ -37,7 +36,11 @@ const PagedBody = z.object({
 export default async function boxRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx;
   // Repeatable seeds only in test mode: a fixed seed on a live service would make draws predictable.
-  const seeds = makeSeedMaker(settings.testMode ? settings.seed : undefined);
+  const orders = orderWriter(db, {
+    synchronous: settings.synchronous,
+    testSeed: settings.testMode ? settings.seed : undefined,
+  });
+  app.addHook("onClose", () => orders.close());
 
   app.post("/lottery/box/detail", async (req) => {
     const b = body(req, BoxBody);
@@ -62,9 +65,7 @@ export default async function boxRoutes(app: FastifyInstance): Promise<void> {
     const userId = requireUser(req);
     const b = body(req, OrderBody);
     const idem = idempotence(req, "lottery/box/order");
-    const reply = await placeBoxOrder(
-      db,
-      seeds,
+    const reply = await orders.placeBoxOrder(
       userId,
       {
         boxId: b.box_id,
@@ -83,9 +84,7 @@ export default async function boxRoutes(app: FastifyInstance): Promise<void> {
     const userId = requireUser(req);
     const b = body(req, RecoverBody);
     const idem = idempotence(req, "lottery/box/use_recover_card");
-    const list = await recoverDraw(
-      db,
-      seeds,
+    const list = await orders.recoverDraw(
       userId,
       { lotteryId: b.lottery_id, recoverCardId: b.recover_card_id },
       idem,

@@ -1,0 +1,134 @@
+import { Worker } from "node:worker_threads";
+import type { DB, Synchronous } from "../db/index";
+import { Refusal } from "../errors";
+import type { MsgKey } from "../messages";
+import type { RewardRecord } from "./draw_records";
+import { makeSeedMaker } from "./fair";
+import type { Idempotence } from "./idempotency";
+import { placeBoxOrder, recoverDraw, type BoxOrderInput, type BoxOrderReply, type RecoverInput } from "./orders";
+
+/**
+ * Where box and recover orders are placed. On a database file, a thread of their own does it
+ * (domain/order_thread.ts) with its own connection: a batch of orders is committed there while the
+ * request thread goes on reading requests, answering the ones that only read (the configuration, the
+ * lobby, pictures) without waiting behind the batch, and preparing the next orders. SQLite lets one
+ * writer in at a time, so the other writes of the request thread simply queue behind a batch (and a
+ * batch behind them), as two requests' transactions always did. Every answer still comes only after
+ * the COMMIT of its order. An in-memory database (tests) cannot be shared: there the orders are placed
+ * on the request thread, through the same write queue.
+ */
+export interface OrderWriter {
+  placeBoxOrder(
+    userId: number,
+    input: BoxOrderInput,
+    idem: Idempotence | undefined,
+    now: number,
+  ): Promise<BoxOrderReply>;
+  recoverDraw(
+    userId: number,
+    input: RecoverInput,
+    idem: Idempotence | undefined,
+    now: number,
+  ): Promise<RewardRecord[]>;
+  close(): Promise<void>;
+}
+
+export interface OrderWriterOptions {
+  synchronous: Synchronous;
+  /** Test mode's fixed seed; undefined: crypto randomness. */
+  testSeed?: number;
+}
+
+type Order =
+  | { op: "box"; userId: number; input: BoxOrderInput; idem?: Idempotence; now: number }
+  | { op: "recover"; userId: number; input: RecoverInput; idem?: Idempotence; now: number };
+
+export type OrderRequest = Order & { id: number };
+
+export type OrderAnswer =
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; refusal: { key: MsgKey; args: (string | number)[]; code: number } }
+  | { id: number; ok: false; error: string };
+
+export function orderWriter(db: DB, opts: OrderWriterOptions): OrderWriter {
+  if (db.memory) return inThread(db, opts);
+  const thread = new OrderThread(db.name, opts);
+  return {
+    placeBoxOrder: (userId, input, idem, now) =>
+      thread.send({ op: "box", userId, input, idem, now }) as Promise<BoxOrderReply>,
+    recoverDraw: (userId, input, idem, now) =>
+      thread.send({ op: "recover", userId, input, idem, now }) as Promise<RewardRecord[]>,
+    close: () => thread.close(),
+  };
+}
+
+function inThread(db: DB, opts: OrderWriterOptions): OrderWriter {
+  const seeds = makeSeedMaker(opts.testSeed);
+  return {
+    placeBoxOrder: (userId, input, idem, now) => placeBoxOrder(db, seeds, userId, input, idem, now),
+    recoverDraw: (userId, input, idem, now) => recoverDraw(db, seeds, userId, input, idem, now),
+    close: async () => {},
+  };
+}
+
+const BOOT = new URL("./order_thread_boot.mjs", import.meta.url);
+
+/** The ordering thread, started with the first order; a thread that died is started again by the next. */
+class OrderThread {
+  private worker: Worker | undefined;
+  private exited: Promise<void> = Promise.resolve();
+  private nextId = 1;
+  private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+
+  constructor(
+    private readonly file: string,
+    private readonly opts: OrderWriterOptions,
+  ) {}
+
+  send(order: Order): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this.started().postMessage({ ...order, id } satisfies OrderRequest);
+    });
+  }
+
+  async close(): Promise<void> {
+    this.worker?.postMessage("stop");
+    await this.exited;
+  }
+
+  private started(): Worker {
+    if (this.worker) return this.worker;
+    const w = new Worker(BOOT, {
+      workerData: { file: this.file, synchronous: this.opts.synchronous, testSeed: this.opts.testSeed },
+    });
+    w.unref();
+    w.on("message", (a: OrderAnswer) => this.settle(a));
+    // A thread that fails answers its open orders with an error; whether a batch under way was
+    // committed is for the client's retry to find out (its idempotency key gets the first reply).
+    const lost = (error: unknown) => {
+      if (this.worker === w) this.worker = undefined;
+      for (const p of this.waiting.values()) p.reject(error);
+      this.waiting.clear();
+    };
+    w.on("error", lost);
+    this.exited = new Promise((resolve) =>
+      w.once("exit", () => {
+        lost(new Error("the ordering thread stopped"));
+        resolve();
+      }),
+    );
+    this.worker = w;
+    return w;
+  }
+
+  private settle(a: OrderAnswer): void {
+    const p = this.waiting.get(a.id);
+    if (!p) return;
+    this.waiting.delete(a.id);
+    if (a.ok) p.resolve(a.value);
+    else if ("refusal" in a) p.reject(new Refusal(a.refusal.key, a.refusal.args, a.refusal.code));
+    else p.reject(new Error(a.error));
+  }
+}
