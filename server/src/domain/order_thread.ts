@@ -5,9 +5,7 @@ import { parentPort, workerData } from "node:worker_threads";
 import { openDb, type Synchronous } from "../db/index";
 import { startCheckpointer } from "../db/checkpointer";
 import { Refusal } from "../errors";
-import { makeSeedMaker } from "./fair";
-import { placeBoxOrder, recoverDraw } from "./orders";
-import type { OrderAnswer, OrderRequest } from "./order_writer";
+import { orderPlacer, type OrderAnswer, type OrderRequest } from "./order_writer";
 
 const { file, synchronous, testSeed } = workerData as {
   file: string;
@@ -16,7 +14,7 @@ const { file, synchronous, testSeed } = workerData as {
 };
 const db = openDb(file, synchronous);
 const checkpointer = startCheckpointer(db);
-const seeds = makeSeedMaker(testSeed);
+const place = orderPlacer(db, testSeed);
 const port = parentPort!;
 let open = 0;
 let stopping = false;
@@ -40,11 +38,7 @@ port.on("message", (m: OrderRequest | "stop") => {
     return;
   }
   open++;
-  const placed =
-    m.op === "box"
-      ? placeBoxOrder(db, seeds, m.userId, m.input, m.idem, m.now)
-      : recoverDraw(db, seeds, m.userId, m.input, m.idem, m.now);
-  placed
+  place(m)
     .then(
       (value) => port.postMessage({ id: m.id, ok: true, value } satisfies OrderAnswer),
       (error) => port.postMessage(answerOf(m.id, error)),

@@ -1,11 +1,18 @@
 import { Worker } from "node:worker_threads";
+import { userOfToken } from "../auth";
 import type { DB, Synchronous } from "../db/index";
 import { Refusal } from "../errors";
 import type { MsgKey } from "../messages";
 import type { RewardRecord } from "./draw_records";
 import { makeSeedMaker } from "./fair";
 import type { Idempotence } from "./idempotency";
-import { placeBoxOrder, recoverDraw, type BoxOrderInput, type BoxOrderReply, type RecoverInput } from "./orders";
+import {
+  placeBoxOrder,
+  recoverDraw,
+  type BoxOrderInput,
+  type BoxOrderReply,
+  type RecoverInput,
+} from "./orders";
 
 /**
  * Where box and recover orders are placed. On a database file, a thread of their own does it
@@ -19,13 +26,13 @@ import { placeBoxOrder, recoverDraw, type BoxOrderInput, type BoxOrderReply, typ
  */
 export interface OrderWriter {
   placeBoxOrder(
-    userId: number,
+    token: string,
     input: BoxOrderInput,
     idem: Idempotence | undefined,
     now: number,
   ): Promise<BoxOrderReply>;
   recoverDraw(
-    userId: number,
+    token: string,
     input: RecoverInput,
     idem: Idempotence | undefined,
     now: number,
@@ -39,9 +46,9 @@ export interface OrderWriterOptions {
   testSeed?: number;
 }
 
-type Order =
-  | { op: "box"; userId: number; input: BoxOrderInput; idem?: Idempotence; now: number }
-  | { op: "recover"; userId: number; input: RecoverInput; idem?: Idempotence; now: number };
+export type Order =
+  | { op: "box"; token: string; input: BoxOrderInput; idem?: Idempotence; now: number }
+  | { op: "recover"; token: string; input: RecoverInput; idem?: Idempotence; now: number };
 
 export type OrderRequest = Order & { id: number };
 
@@ -54,20 +61,36 @@ export function orderWriter(db: DB, opts: OrderWriterOptions): OrderWriter {
   if (db.memory) return inThread(db, opts);
   const thread = new OrderThread(db.name, opts);
   return {
-    placeBoxOrder: (userId, input, idem, now) =>
-      thread.send({ op: "box", userId, input, idem, now }) as Promise<BoxOrderReply>,
-    recoverDraw: (userId, input, idem, now) =>
-      thread.send({ op: "recover", userId, input, idem, now }) as Promise<RewardRecord[]>,
+    placeBoxOrder: (token, input, idem, now) =>
+      thread.send({ op: "box", token, input, idem, now }) as Promise<BoxOrderReply>,
+    recoverDraw: (token, input, idem, now) =>
+      thread.send({ op: "recover", token, input, idem, now }) as Promise<RewardRecord[]>,
     close: () => thread.close(),
   };
 }
 
 function inThread(db: DB, opts: OrderWriterOptions): OrderWriter {
-  const seeds = makeSeedMaker(opts.testSeed);
+  const place = orderPlacer(db, opts.testSeed);
   return {
-    placeBoxOrder: (userId, input, idem, now) => placeBoxOrder(db, seeds, userId, input, idem, now),
-    recoverDraw: (userId, input, idem, now) => recoverDraw(db, seeds, userId, input, idem, now),
+    placeBoxOrder: (token, input, idem, now) =>
+      place({ op: "box", token, input, idem, now }) as Promise<BoxOrderReply>,
+    recoverDraw: (token, input, idem, now) =>
+      place({ op: "recover", token, input, idem, now }) as Promise<RewardRecord[]>,
     close: async () => {},
+  };
+}
+
+/**
+ * Places orders on a connection: the token is looked up first (on the ordering thread, whose page
+ * cache its own commits keep warm), then the order goes through the write queue.
+ */
+export function orderPlacer(db: DB, testSeed: number | undefined): (o: Order) => Promise<unknown> {
+  const seeds = makeSeedMaker(testSeed);
+  return async (o) => {
+    const userId = userOfToken(db, o.token, o.now);
+    return o.op === "box"
+      ? placeBoxOrder(db, seeds, userId, o.input, o.idem, o.now)
+      : recoverDraw(db, seeds, userId, o.input, o.idem, o.now);
   };
 }
 
@@ -78,7 +101,10 @@ class OrderThread {
   private worker: Worker | undefined;
   private exited: Promise<void> = Promise.resolve();
   private nextId = 1;
-  private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  private readonly waiting = new Map<
+    number,
+    { resolve: (v: unknown) => void; reject: (e: unknown) => void }
+  >();
 
   constructor(
     private readonly file: string,
