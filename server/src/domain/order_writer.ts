@@ -50,7 +50,15 @@ export type Order =
   | { op: "box"; token: string; input: BoxOrderInput; idem?: Idempotence; now: number }
   | { op: "recover"; token: string; input: RecoverInput; idem?: Idempotence; now: number };
 
-export type OrderRequest = Order & { id: number };
+/** A connection of the ordering thread: one per service, opened with its first order. */
+export interface ConnectionSpec extends OrderWriterOptions {
+  id: number;
+  file: string;
+}
+
+export type ThreadRequest =
+  | { kind: "order"; id: number; conn: ConnectionSpec; order: Order }
+  | { kind: "close"; id: number; conn: number };
 
 export type OrderAnswer =
   | { id: number; ok: true; value: unknown }
@@ -59,13 +67,13 @@ export type OrderAnswer =
 
 export function orderWriter(db: DB, opts: OrderWriterOptions): OrderWriter {
   if (db.memory) return inThread(db, opts);
-  const thread = new OrderThread(db.name, opts);
+  const conn: ConnectionSpec = { id: nextConnection++, file: db.name, ...opts };
   return {
     placeBoxOrder: (token, input, idem, now) =>
-      thread.send({ op: "box", token, input, idem, now }) as Promise<BoxOrderReply>,
+      sharedThread().send(conn, { op: "box", token, input, idem, now }) as Promise<BoxOrderReply>,
     recoverDraw: (token, input, idem, now) =>
-      thread.send({ op: "recover", token, input, idem, now }) as Promise<RewardRecord[]>,
-    close: () => thread.close(),
+      sharedThread().send(conn, { op: "recover", token, input, idem, now }) as Promise<RewardRecord[]>,
+    close: () => sharedThread().close(conn.id),
   };
 }
 
@@ -96,55 +104,66 @@ export function orderPlacer(db: DB, testSeed: number | undefined): (o: Order) =>
 
 const BOOT = new URL("./order_thread_boot.mjs", import.meta.url);
 
-/** The ordering thread, started with the first order; a thread that died is started again by the next. */
+let nextConnection = 1;
+let thread: OrderThread | undefined;
+
+/** One ordering thread per process, whatever the number of services in it (tests build many). */
+function sharedThread(): OrderThread {
+  thread ??= new OrderThread();
+  return thread;
+}
+
+/**
+ * The ordering thread, started with the first order; a thread that died is started again by the
+ * next. It keeps the process alive only while it has something to answer.
+ */
 class OrderThread {
   private worker: Worker | undefined;
-  private exited: Promise<void> = Promise.resolve();
   private nextId = 1;
   private readonly waiting = new Map<
     number,
     { resolve: (v: unknown) => void; reject: (e: unknown) => void }
   >();
+  /** Connections the current thread has been sent orders for. */
+  private readonly opened = new Set<number>();
 
-  constructor(
-    private readonly file: string,
-    private readonly opts: OrderWriterOptions,
-  ) {}
-
-  send(order: Order): Promise<unknown> {
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
-      this.started().postMessage({ ...order, id } satisfies OrderRequest);
-    });
+  send(conn: ConnectionSpec, order: Order): Promise<unknown> {
+    this.opened.add(conn.id);
+    return this.ask((id) => ({ kind: "order", id, conn, order }));
   }
 
-  async close(): Promise<void> {
-    this.worker?.postMessage("stop");
-    await this.exited;
+  /** Closes the service's connection once its orders are answered; the thread stays for the others. */
+  async close(conn: number): Promise<void> {
+    if (!this.opened.delete(conn)) return;
+    await this.ask((id) => ({ kind: "close", id, conn }));
+  }
+
+  private ask(request: (id: number) => ThreadRequest): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      const w = this.started();
+      if (this.waiting.size === 0) w.ref();
+      this.waiting.set(id, { resolve, reject });
+      w.postMessage(request(id));
+    });
   }
 
   private started(): Worker {
     if (this.worker) return this.worker;
-    const w = new Worker(BOOT, {
-      workerData: { file: this.file, synchronous: this.opts.synchronous, testSeed: this.opts.testSeed },
-    });
+    const w = new Worker(BOOT);
     w.unref();
     w.on("message", (a: OrderAnswer) => this.settle(a));
     // A thread that fails answers its open orders with an error; whether a batch under way was
     // committed is for the client's retry to find out (its idempotency key gets the first reply).
     const lost = (error: unknown) => {
-      if (this.worker === w) this.worker = undefined;
+      if (this.worker !== w) return;
+      this.worker = undefined;
+      this.opened.clear();
       for (const p of this.waiting.values()) p.reject(error);
       this.waiting.clear();
     };
     w.on("error", lost);
-    this.exited = new Promise((resolve) =>
-      w.once("exit", () => {
-        lost(new Error("the ordering thread stopped"));
-        resolve();
-      }),
-    );
+    w.once("exit", () => lost(new Error("the ordering thread stopped")));
     this.worker = w;
     return w;
   }
@@ -153,6 +172,7 @@ class OrderThread {
     const p = this.waiting.get(a.id);
     if (!p) return;
     this.waiting.delete(a.id);
+    if (this.waiting.size === 0) this.worker?.unref();
     if (a.ok) p.resolve(a.value);
     else if ("refusal" in a) p.reject(new Refusal(a.refusal.key, a.refusal.args, a.refusal.code));
     else p.reject(new Error(a.error));
