@@ -105,6 +105,8 @@ export function orderPlacer(db: DB, testSeed: number | undefined): (o: Order) =>
 const BOOT = new URL("./order_thread_boot.mjs", import.meta.url);
 
 let nextConnection = 1;
+/** How long the thread outlives its last service. */
+const IDLE_MS = 2000;
 let thread: OrderThread | undefined;
 
 /** One ordering thread per process, whatever the number of services in it (tests build many). */
@@ -126,8 +128,10 @@ class OrderThread {
   >();
   /** Connections the current thread has been sent orders for. */
   private readonly opened = new Set<number>();
+  private idle: NodeJS.Timeout | undefined;
 
   send(conn: ConnectionSpec, order: Order): Promise<unknown> {
+    clearTimeout(this.idle);
     this.opened.add(conn.id);
     return this.ask((id) => ({ kind: "order", id, conn, order }));
   }
@@ -136,6 +140,15 @@ class OrderThread {
   async close(conn: number): Promise<void> {
     if (!this.opened.delete(conn)) return;
     await this.ask((id) => ({ kind: "close", id, conn }));
+    // With no service left, the thread ends after a while (a test file builds the next one at once).
+    if (this.opened.size > 0) return;
+    clearTimeout(this.idle);
+    this.idle = setTimeout(() => {
+      const w = this.worker;
+      if (!w || this.opened.size > 0 || this.waiting.size > 0) return;
+      this.worker = undefined;
+      void w.terminate();
+    }, IDLE_MS).unref();
   }
 
   private ask(request: (id: number) => ThreadRequest): Promise<unknown> {
