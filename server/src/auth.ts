@@ -4,7 +4,7 @@ import { prep, type DB } from "./db/index";
 import { NEED_LOGIN, Refusal } from "./errors";
 
 export function hashToken(token: string): string {
-  return crypto.createHash("sha256").update(token, "utf8").digest("hex");
+  return crypto.hash("sha256", token);
 }
 
 /** The raw "token" header of a request, or undefined. */
@@ -30,13 +30,17 @@ export function userIdFromRequest(db: DB, req: FastifyRequest, now = Date.now())
   return userIdFromToken(db, tokenOf(req), now);
 }
 
+/** The active user of a raw token; otherwise refuses with NEED_LOGIN. */
+export function userOfToken(db: DB, token: string | undefined, now: number): number {
+  const id = userIdFromToken(db, token, now);
+  if (id === null) throw new Refusal("need_login", [], NEED_LOGIN);
+  return id;
+}
+
 /**
  * The user of the request's token; otherwise refuses with NEED_LOGIN ("您还未登录，请先登录后再进行操作").
  * Handlers take the user from here only, never from an id in the body.
  */
 export function requireUser(req: FastifyRequest): number {
-  const { db } = req.server.ctx;
-  const id = userIdFromRequest(db, req, req.server.ctx.now());
-  if (id === null) throw new Refusal("need_login", [], NEED_LOGIN);
-  return id;
+  return userOfToken(req.server.ctx.db, tokenOf(req), req.server.ctx.now());
 }

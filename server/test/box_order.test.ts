@@ -3,7 +3,7 @@ import { makeApp, type TestApp } from "./helpers";
 import { addCard, addCoupon, addUser, boxByKey, snapshot } from "./box_helpers";
 import { priceOrder } from "../src/domain/orders";
 import { OK } from "../src/envelope";
-import { NEED_LOGIN } from "../src/errors";
+import { INVALID_PARAM, NEED_LOGIN } from "../src/errors";
 import type { DB } from "../src/db/index";
 
 let t: TestApp;
@@ -323,6 +323,27 @@ describe("refused box orders write nothing", () => {
     expect(id.msg).toBe("Saldo vexo币 tidak cukup");
     expect(snapshot(db).bag).toEqual(before.bag);
   });
+
+  // The token of an order is looked up with the order, after its fields are read: a bad field must not
+  // hide that the caller is not logged in.
+  it.each([
+    ["an order without a box", "/lottery/box/order", { lottery_number: 1 }, {}],
+    [
+      "an order with a bad key",
+      "/lottery/box/order",
+      { box_id: 1, lottery_number: 1 },
+      { "Idempotency-Key": "two words" },
+    ],
+    ["a recover order without a card", "/lottery/box/use_recover_card", { lottery_id: 1 }, {}],
+  ])(
+    "asks for a login first on %s, and names the field to a logged-in user",
+    async (_, url, body, headers) => {
+      const forged = await t.post(url, body, { token: "not-a-token", ...headers });
+      expect(forged.code).toBe(NEED_LOGIN);
+      const u = addUser(db, 10_000, now);
+      expect((await t.post(url, body, { token: u.token, ...headers })).code).toBe(INVALID_PARAM);
+    },
+  );
 });
 
 describe("idempotent pay taps", () => {

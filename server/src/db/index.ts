@@ -15,6 +15,9 @@ const MIGRATIONS = path.join(path.dirname(fileURLToPath(import.meta.url)), "migr
 export const SYNCHRONOUS = ["OFF", "NORMAL", "FULL", "EXTRA"] as const;
 export type Synchronous = (typeof SYNCHRONOUS)[number];
 
+/** How much of the database file reads may map (SQLite's mmap_size); past it, pages are read as before. */
+const MMAP_BYTES = 256 * 1024 * 1024;
+
 export function openDb(file: string, synchronous: Synchronous = "NORMAL"): DB {
   if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
@@ -25,6 +28,9 @@ export function openDb(file: string, synchronous: Synchronous = "NORMAL"): DB {
   // Every grouped order runs in a savepoint, whose undo journal would otherwise be a temporary file
   // written page by page; it only matters until the transaction ends, so memory is the place for it.
   db.pragma("temp_store = MEMORY");
+  // Reads map the file instead of copying each page through a read() call: every order reads a dozen
+  // index and table pages. Writes still go through the log as before.
+  if (file !== ":memory:") db.pragma(`mmap_size = ${MMAP_BYTES}`);
   migrate(db);
   return db;
 }

@@ -155,9 +155,11 @@ interface DrawState {
 
 /**
  * Each user's current seed, client seed and next nonce as the last draw left them, so that an order
- * does not read them again. The nonce is counted with a compare-and-set on the stored one: when a
- * draw's transaction was rolled back (or anything else moved the nonce), the set misses and the
- * state is read again. Rotating the seed or setting a client seed forgets the user's entry.
+ * does not read them again. The nonce is counted with a compare-and-set on the stored nonce, client
+ * seed and current seed: when a draw's transaction was rolled back, or another connection set a client
+ * seed or rotated the seed (the ordering thread keeps its own entries, domain/order_writer.ts), the
+ * set misses and the state is read again. Rotating the seed or setting a client seed here forgets the
+ * user's entry as well.
  */
 const drawStates = new WeakMap<DB, Map<number, DrawState>>();
 /** More users than this drawing since the last clear: start over rather than grow without end. */
@@ -208,14 +210,15 @@ export function drawFair(
   const st = kept ?? readDrawState(db, seeds, userId, now);
   const countNonce = prep(
     db,
-    "UPDATE fair_users SET next_nonce = next_nonce + 1 WHERE user_id = ? AND next_nonce = ?",
+    `UPDATE fair_users SET next_nonce = next_nonce + 1 WHERE user_id = ? AND next_nonce = ? AND client_seed = ?
+       AND EXISTS (SELECT 1 FROM fair_seeds WHERE id = ? AND revealed_at IS NULL)`,
   );
   const digest = fairDigest(st.seed, st.clientSeed, st.nextNonce);
   const won = drawFromTable(table, digestSource(digest));
   if (!won) return null;
-  if (countNonce.run(userId, st.nextNonce).changes === 0) {
-    // Only a kept state can differ from the stored one (it outlived a rolled-back draw): draw again
-    // from what is stored.
+  if (countNonce.run(userId, st.nextNonce, st.clientSeed, st.seedId).changes === 0) {
+    // Only a kept state can differ from the stored one (it outlived a rolled-back draw, or another
+    // connection changed the seeds): draw again from what is stored.
     if (!kept) throw new Error("the stored nonce moved during the draw");
     states.delete(userId);
     return drawFair(db, seeds, userId, table, now);

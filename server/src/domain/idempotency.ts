@@ -10,7 +10,7 @@ export interface Idempotence {
 
 /** What a retry must repeat: the same request under the same key. */
 function fingerprint(input: object): string {
-  return crypto.createHash("sha256").update(JSON.stringify(input)).digest("hex");
+  return crypto.hash("sha256", JSON.stringify(input));
 }
 
 /**

@@ -1,13 +1,12 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
-import { requireUser } from "../auth";
+import { requireUser, tokenOf } from "../auth";
 import { ok } from "../envelope";
-import { Refusal } from "../errors";
+import { NEED_LOGIN, Refusal } from "../errors";
 import { withMediaUrls } from "../net";
 import { body, idempotence, pageWindow } from "../validate";
-import { makeSeedMaker } from "../domain/fair";
 import { boxRecords, consumeRanking, winRecords } from "../domain/draw_records";
-import { placeBoxOrder, recoverDraw } from "../domain/orders";
+import { orderWriter } from "../domain/order_writer";
 
 const id = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
 /** Coupon and card ids: null, absent or 0 mean "none". */
@@ -34,10 +33,30 @@ const PagedBody = z.object({
   limit: z.number().int().positive().nullable().optional(),
 });
 
+/**
+ * The token and the checked fields of an order. The token is looked up by the ordering thread, just
+ * before the order; a request refused here for its fields is still told to log in first when its
+ * token is not valid, as it always was.
+ */
+function orderRequest<T>(req: FastifyRequest, read: () => T): { token: string; fields: T } {
+  const token = tokenOf(req);
+  if (token === undefined) throw new Refusal("need_login", [], NEED_LOGIN);
+  try {
+    return { token, fields: read() };
+  } catch (e) {
+    requireUser(req);
+    throw e;
+  }
+}
+
 export default async function boxRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx;
   // Repeatable seeds only in test mode: a fixed seed on a live service would make draws predictable.
-  const seeds = makeSeedMaker(settings.testMode ? settings.seed : undefined);
+  const orders = orderWriter(db, {
+    synchronous: settings.synchronous,
+    testSeed: settings.testMode ? settings.seed : undefined,
+  });
+  app.addHook("onClose", () => orders.close());
 
   app.post("/lottery/box/detail", async (req) => {
     const b = body(req, BoxBody);
@@ -59,13 +78,13 @@ export default async function boxRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post("/lottery/box/order", async (req) => {
-    const userId = requireUser(req);
-    const b = body(req, OrderBody);
-    const idem = idempotence(req, "lottery/box/order");
-    const reply = await placeBoxOrder(
-      db,
-      seeds,
-      userId,
+    const { token, fields } = orderRequest(req, () => ({
+      b: body(req, OrderBody),
+      idem: idempotence(req, "lottery/box/order"),
+    }));
+    const { b, idem } = fields;
+    const reply = await orders.placeBoxOrder(
+      token,
       {
         boxId: b.box_id,
         multiple: typeof b.lottery_number === "number" ? b.lottery_number : NaN,
@@ -80,13 +99,13 @@ export default async function boxRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post("/lottery/box/use_recover_card", async (req) => {
-    const userId = requireUser(req);
-    const b = body(req, RecoverBody);
-    const idem = idempotence(req, "lottery/box/use_recover_card");
-    const list = await recoverDraw(
-      db,
-      seeds,
-      userId,
+    const { token, fields } = orderRequest(req, () => ({
+      b: body(req, RecoverBody),
+      idem: idempotence(req, "lottery/box/use_recover_card"),
+    }));
+    const { b, idem } = fields;
+    const list = await orders.recoverDraw(
+      token,
       { lotteryId: b.lottery_id, recoverCardId: b.recover_card_id },
       idem,
       app.ctx.now(),

@@ -15,7 +15,8 @@ import type { FastifyInstance } from "fastify";
  *      records that keep "/media/..." paths (stored replies of paying requests).
  * A paying request takes `idempotence(req, route)` and stores its reply with domain/idempotency; its
  * domain entry point commits through `queuedWrite` (db/write_queue.ts), so concurrent payments share
- * one commit, and the route awaits it.
+ * one commit, and the route awaits it. Box and recover orders go one step further: they are placed on
+ * the ordering thread (domain/order_writer.ts), which also checks their token.
  * Texts of replies and refusals live in one table, messages.ts (zh, id, en).
  */
 type RouteModule = { default: (app: FastifyInstance) => Promise<void> };

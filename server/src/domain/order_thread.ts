@@ -1,0 +1,73 @@
+// The ordering thread (domain/order_writer.ts): for each service that sends it orders, a write
+// connection of its own to the service's database; places the box and recover orders it is sent,
+// grouped by the write queue exactly as on the request thread, and answers each with its reply or its
+// refusal once the batch is committed.
+import { parentPort } from "node:worker_threads";
+import { openDb, type DB } from "../db/index";
+import { startCheckpointer, type Checkpointer } from "../db/checkpointer";
+import { Refusal } from "../errors";
+import {
+  orderPlacer,
+  type ConnectionSpec,
+  type Order,
+  type OrderAnswer,
+  type ThreadRequest,
+} from "./order_writer";
+
+interface Connection {
+  db: DB;
+  checkpointer: Checkpointer;
+  place: (o: Order) => Promise<unknown>;
+  /** Orders sent and not answered yet. */
+  open: number;
+  /** Set once the service closes: runs when its last order is answered. */
+  closing?: () => void;
+}
+
+const port = parentPort!;
+const connections = new Map<number, Connection>();
+
+function connect(spec: ConnectionSpec): Connection {
+  const db = openDb(spec.file, spec.synchronous);
+  const c: Connection = {
+    db,
+    checkpointer: startCheckpointer(db),
+    place: orderPlacer(db, spec.testSeed),
+    open: 0,
+  };
+  connections.set(spec.id, c);
+  return c;
+}
+
+function failure(id: number, error: unknown): OrderAnswer {
+  if (error instanceof Refusal)
+    return { id, ok: false, refusal: { key: error.key, args: [...error.args], code: error.code } };
+  return { id, ok: false, error: error instanceof Error ? error.message : String(error) };
+}
+
+port.on("message", (m: ThreadRequest) => {
+  if (m.kind === "close") {
+    const c = connections.get(m.conn);
+    const done = () => port.postMessage({ id: m.id, ok: true, value: null } satisfies OrderAnswer);
+    if (!c) return done();
+    connections.delete(m.conn);
+    c.closing = () => {
+      void c.checkpointer.stop().then(() => {
+        c.db.close();
+        done();
+      });
+    };
+    if (c.open === 0) c.closing();
+    return;
+  }
+  const c = connections.get(m.conn.id) ?? connect(m.conn);
+  c.open++;
+  c.place(m.order)
+    .then(
+      (value) => port.postMessage({ id: m.id, ok: true, value } satisfies OrderAnswer),
+      (error) => port.postMessage(failure(m.id, error)),
+    )
+    .finally(() => {
+      if (--c.open === 0) c.closing?.();
+    });
+});
