@@ -181,14 +181,14 @@ for (const size of [
     await page.setViewportSize(size);
     await page.goto("/");
     const carousel = page.getByTestId("stage-carousel");
-    await expect(carousel.locator(".swiper-slide").first()).toBeAttached();
+    await expect(carousel.locator("[data-page]").first()).toBeAttached();
     await page.waitForTimeout(500);
     const pages = await carousel.evaluate((c) => {
       const width = c.getBoundingClientRect().width;
       const left = c.getBoundingClientRect().left;
       return {
         width,
-        covers: Array.from(c.querySelectorAll<HTMLElement>(".swiper-slide"))
+        covers: Array.from(c.querySelectorAll<HTMLElement>("[data-page]"))
           .map((s) => {
             const slide = s.getBoundingClientRect();
             const inner = s.firstElementChild as HTMLElement;
