@@ -33,7 +33,7 @@ const SETTLED = `new Promise((resolve) => {
   check();
 })`;
 const STOP_FRAMES = `(() => { window.__collect = false; return window.__frames; })()`;
-const BOX_NAMES = `new Set(Array.from(document.querySelectorAll('[data-testid="name-strip"] [data-page]')).map((s) => s.textContent)).size`;
+const BOX_NAMES = `new Set(Array.from(document.querySelectorAll('[data-testid="name-strip"] [data-page], [data-testid="name-strip"] .swiper-slide')).map((s) => s.textContent)).size`;
 
 /** Starts collecting requestAnimationFrame timestamps in the page. */
 export async function startFrames(page: Page): Promise<void> {

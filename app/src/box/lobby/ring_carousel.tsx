@@ -240,39 +240,69 @@ export const RingCarousel = memo(
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
 
-    const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
-      if (!e.isPrimary || (e.pointerType === "mouse" && e.button !== 0)) return;
+    useEffect(() => {
+      const el = scroller.current;
+      if (!el) return;
       const s = st.current;
-      const start = Math.round(s.pos);
-      s.drag = { id: e.pointerId, x0: e.clientX, t0: e.timeStamp, start, at: start, moving: false };
-      s.dragged = false;
-    };
-
-    const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
-      const s = st.current;
-      const d = s.drag;
-      if (!d || e.pointerId !== d.id || s.pageWidth <= 0) return;
-      const dx = e.clientX - d.x0;
-      if (!d.moving) {
-        if (Math.abs(dx) < DRAG_SLOP) return;
-        d.moving = true;
-        s.dragged = true;
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        now.current.onMoveStart();
-      }
-      d.at = d.start - dx / s.pageWidth;
-      place(d.at);
-    };
-
-    const onPointerEnd = (e: React.PointerEvent<HTMLDivElement>) => {
-      const s = st.current;
-      const d = s.drag;
-      if (!d || e.pointerId !== d.id) return;
-      s.drag = null;
-      if (!d.moving) return;
-      const quick = e.type === "pointerup" && e.timeStamp - d.t0 < FLICK_MS;
-      settle(settlePage(d.start, d.at, quick));
-    };
+      const move = (e: PointerEvent) => {
+        const d = s.drag;
+        if (!d || e.pointerId !== d.id) return;
+        // A drag's moves are this carousel's alone: kept from the page's other listeners (the React
+        // root among them), which would otherwise run at every move.
+        e.stopImmediatePropagation();
+        if (s.pageWidth <= 0) return;
+        const dx = e.clientX - d.x0;
+        if (!d.moving) {
+          if (Math.abs(dx) < DRAG_SLOP) return;
+          d.moving = true;
+          s.dragged = true;
+          el.setPointerCapture?.(e.pointerId);
+          now.current.onMoveStart();
+        }
+        d.at = d.start - dx / s.pageWidth;
+        place(d.at);
+      };
+      const quiet = (e: Event) => {
+        if (s.drag?.moving) e.stopImmediatePropagation();
+      };
+      const end = (e: PointerEvent) => {
+        const d = s.drag;
+        if (!d || e.pointerId !== d.id) return;
+        s.drag = null;
+        unlisten();
+        if (!d.moving) return;
+        const quick = e.type === "pointerup" && e.timeStamp - d.t0 < FLICK_MS;
+        settle(settlePage(d.start, d.at, quick));
+      };
+      const listen = () => {
+        window.addEventListener("pointermove", move, true);
+        window.addEventListener("touchmove", quiet, { capture: true, passive: true });
+        window.addEventListener("pointerup", end, true);
+        window.addEventListener("pointercancel", end, true);
+      };
+      const unlisten = () => {
+        window.removeEventListener("pointermove", move, true);
+        window.removeEventListener("touchmove", quiet, true);
+        window.removeEventListener("pointerup", end, true);
+        window.removeEventListener("pointercancel", end, true);
+      };
+      const down = (e: PointerEvent) => {
+        if (!e.isPrimary || (e.pointerType === "mouse" && e.button !== 0)) return;
+        // No mouse events follow the pointer's (a click still does): they would reach every listener.
+        if (e.pointerType === "mouse") e.preventDefault();
+        const start = Math.round(s.pos);
+        s.drag = { id: e.pointerId, x0: e.clientX, t0: e.timeStamp, start, at: start, moving: false };
+        s.dragged = false;
+        unlisten();
+        listen();
+      };
+      el.addEventListener("pointerdown", down);
+      return () => {
+        el.removeEventListener("pointerdown", down);
+        unlisten();
+      };
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
 
     // Focusable (a scroll container must be), the arrow keys turn the page.
     const onKeyDown = (e: React.KeyboardEvent<HTMLDivElement>) => {
@@ -299,10 +329,6 @@ export const RingCarousel = memo(
         <div
           ref={scroller}
           className={styles.scroller}
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerEnd}
-          onPointerCancel={onPointerEnd}
           onClick={onClick}
           onKeyDown={onKeyDown}
           tabIndex={0}
