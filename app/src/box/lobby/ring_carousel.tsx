@@ -88,6 +88,25 @@ export function paintLooks(scroller: HTMLElement, pos: number): number | undefin
   return nearest;
 }
 
+/** A finger on the carousel: the page it started on, when, and whether it has scrolled yet. */
+interface Touching {
+  start: number;
+  t0: number;
+  moved: boolean;
+}
+
+/**
+ * Marks the front page and its neighbours: only they carry the scroll-driven look (every running
+ * animation is serviced at each frame); a page further out rests at the smallest look anyway.
+ */
+function markNear(scroller: HTMLElement, front: number): void {
+  scroller.querySelectorAll(":scope > [data-near]").forEach((p) => {
+    const i = Array.prototype.indexOf.call(scroller.children, p);
+    if (Math.abs(i - front) > 1) p.removeAttribute("data-near");
+  });
+  for (let i = front - 1; i <= front + 1; i++) scroller.children[i]?.setAttribute("data-near", "");
+}
+
 interface Drag {
   id: number;
   x0: number;
@@ -119,29 +138,40 @@ export const RingCarousel = memo(
       nearestBox: 0,
       reachedBox: 0,
       drag: null as Drag | null,
+      touch: null as Touching | null,
       dragged: false,
       driven: false,
     });
 
     const ring = (): Ring => ({ slides: now.current.slides.length, count: now.current.count, loop: now.current.loop });
 
+    /** Brings the carousel to position p (wrapped), at once. */
     const place = (p: number) => {
+      const el = scroller.current;
+      const pos = wrapPosition(p, ring());
+      if (el) el.scrollLeft = pos * st.current.pageWidth;
+      show(pos);
+    };
+
+    /** What follows from the position: the looks where the browser does not draw them, the front page. */
+    const show = (pos: number) => {
       const s = st.current;
       const el = scroller.current;
-      s.pos = wrapPosition(p, ring());
+      s.pos = pos;
       if (!el) return;
-      el.scrollLeft = s.pos * s.pageWidth;
       if (now.current.looks && !s.driven) paintLooks(el, s.pos);
-      const front = el.children[Math.round(s.pos)] as HTMLElement | undefined;
+      const at = Math.round(s.pos);
+      const front = el.children[at] as HTMLElement | undefined;
       if (front !== s.front) {
         s.front?.removeAttribute("data-front");
         front?.setAttribute("data-front", "");
         s.front = front ?? null;
+        if (s.driven) markNear(el, at);
       }
       const box = boxAt(s.pos, ring());
       if (box !== s.nearestBox) {
         s.nearestBox = box;
-        if (s.drag?.moving) now.current.onNearest?.(box);
+        if (s.drag?.moving || s.touch?.moved) now.current.onNearest?.(box);
       }
     };
 
@@ -215,17 +245,45 @@ export const RingCarousel = memo(
     useEffect(() => {
       const el = scroller.current;
       if (!el) return;
-      // A wheel or trackpad scrolls natively: the look follows, and the end settles on a page.
+      // A finger, a wheel or a trackpad scrolls natively, on the compositor: the main thread only
+      // hears the scroll. A finger's lift lands on a page at once; a wheel's stop does too.
       const onScroll = () => {
         const s = st.current;
         if (s.drag || s.pageWidth <= 0) return;
         const p = el.scrollLeft / s.pageWidth;
         if (Math.abs(p - s.pos) < 0.01) return;
-        if (now.current.looks && !s.driven) paintLooks(el, p);
+        if (s.touch && !s.touch.moved) {
+          s.touch.moved = true;
+          now.current.onMoveStart();
+        }
+        show(p);
+      };
+      const quiet = (e: Event) => e.stopImmediatePropagation();
+      const touchStart = (e: TouchEvent) => {
+        const s = st.current;
+        if (e.touches.length !== 1 || s.drag) return;
+        s.touch = { start: Math.round(s.pos), t0: e.timeStamp, moved: false };
+        s.dragged = false;
+        // The finger's moves are the browser's to scroll with; the page's other listeners need not run.
+        window.addEventListener("touchmove", quiet, { capture: true, passive: true });
+      };
+      const touchEnd = (e: TouchEvent) => {
+        const s = st.current;
+        const t = s.touch;
+        if (!t || e.touches.length > 0) return;
+        s.touch = null;
+        window.removeEventListener("touchmove", quiet, true);
+        if (!t.moved || s.pageWidth <= 0) return;
+        const p = el.scrollLeft / s.pageWidth;
+        const quick = e.type === "touchend" && e.timeStamp - t.t0 < FLICK_MS;
+        // No fling after the lift: the page changes at once, as a drag with the mouse does.
+        el.style.overflowX = "hidden";
+        settle(settlePage(t.start, p, quick));
+        requestAnimationFrame(() => (el.style.overflowX = ""));
       };
       const onScrollEnd = () => {
         const s = st.current;
-        if (s.drag || s.pageWidth <= 0) return;
+        if (s.drag || s.touch || s.pageWidth <= 0) return;
         const p = el.scrollLeft / s.pageWidth;
         if (Math.abs(p - s.pos) < 0.01) return;
         now.current.onMoveStart();
@@ -233,9 +291,16 @@ export const RingCarousel = memo(
       };
       el.addEventListener("scroll", onScroll, { passive: true });
       el.addEventListener("scrollend", onScrollEnd);
+      el.addEventListener("touchstart", touchStart, { passive: true });
+      el.addEventListener("touchend", touchEnd, { passive: true });
+      el.addEventListener("touchcancel", touchEnd, { passive: true });
       return () => {
         el.removeEventListener("scroll", onScroll);
         el.removeEventListener("scrollend", onScrollEnd);
+        el.removeEventListener("touchstart", touchStart);
+        el.removeEventListener("touchend", touchEnd);
+        el.removeEventListener("touchcancel", touchEnd);
+        window.removeEventListener("touchmove", quiet, true);
       };
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
@@ -262,9 +327,6 @@ export const RingCarousel = memo(
         d.at = d.start - dx / s.pageWidth;
         place(d.at);
       };
-      const quiet = (e: Event) => {
-        if (s.drag?.moving) e.stopImmediatePropagation();
-      };
       const end = (e: PointerEvent) => {
         const d = s.drag;
         if (!d || e.pointerId !== d.id) return;
@@ -276,18 +338,17 @@ export const RingCarousel = memo(
       };
       const listen = () => {
         window.addEventListener("pointermove", move, true);
-        window.addEventListener("touchmove", quiet, { capture: true, passive: true });
         window.addEventListener("pointerup", end, true);
         window.addEventListener("pointercancel", end, true);
       };
       const unlisten = () => {
         window.removeEventListener("pointermove", move, true);
-        window.removeEventListener("touchmove", quiet, true);
         window.removeEventListener("pointerup", end, true);
         window.removeEventListener("pointercancel", end, true);
       };
       const down = (e: PointerEvent) => {
-        if (!e.isPrimary || (e.pointerType === "mouse" && e.button !== 0)) return;
+        // A finger scrolls the container natively (above); a mouse or a pen drags it from here.
+        if (!e.isPrimary || e.pointerType === "touch" || (e.pointerType === "mouse" && e.button !== 0)) return;
         // No mouse events follow the pointer's (a click still does): they would reach every listener.
         if (e.pointerType === "mouse") e.preventDefault();
         const start = Math.round(s.pos);
