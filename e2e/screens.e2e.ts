@@ -209,9 +209,13 @@ for (const looks of ["scroll-driven", "script"] as const)
     if (looks === "script") await withoutScrollDriven(page);
     await page.goto("/");
     const carousel = page.getByTestId("stage-carousel");
-    await expect(carousel.locator("[data-looks]")).toHaveAttribute("data-looks", looks === "script" ? "script" : "scroll", {
-      timeout: 30_000,
-    });
+    await expect(carousel.locator("[data-looks]")).toHaveAttribute(
+      "data-looks",
+      looks === "script" ? "script" : "scroll",
+      {
+        timeout: 30_000,
+      },
+    );
     const b = (await carousel.boundingBox())!;
     const y = b.y + b.height / 2;
     await page.mouse.move(b.x + b.width / 2, y);

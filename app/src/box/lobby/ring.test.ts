@@ -1,10 +1,23 @@
 import { describe, expect, it } from "vitest";
-import { boxAt, commandTarget, settlePage, stagePageLook, stageSlides, wrapPosition, type Ring } from "./ring";
+import {
+  boxAt,
+  commandTarget,
+  settlePage,
+  stagePageLook,
+  stageSlides,
+  wrapPosition,
+  type Ring,
+} from "./ring";
 import { paintLooks } from "./ring_carousel";
 import type { BoxChestInfoModels } from "../box_models";
 
-const boxes = (n: number) => Array.from({ length: n }, (_, i) => ({ boxName: `b${i}` }) as BoxChestInfoModels);
-const ringOf = (count: number): Ring => ({ count, slides: stageSlides(boxes(count)).length, loop: count >= 2 });
+const boxes = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ boxName: `b${i}` }) as BoxChestInfoModels);
+const ringOf = (count: number): Ring => ({
+  count,
+  slides: stageSlides(boxes(count)).length,
+  loop: count >= 2,
+});
 
 describe("the pages of a carousel", () => {
   it.each([

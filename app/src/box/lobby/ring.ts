@@ -36,7 +36,7 @@ export function wrapPosition(p: number, r: Ring): number {
   if (!r.loop || r.count <= 0 || r.slides < 3 * r.count) return Math.min(Math.max(p, 0), r.slides - 1);
   const lo = r.count - 0.5;
   const span = r.count;
-  return lo + (((p - lo) % span) + span) % span;
+  return lo + ((((p - lo) % span) + span) % span);
 }
 
 /** The box of the page at position p (the page nearest the centre). */

@@ -51,7 +51,11 @@ export interface RingCarouselProps {
 
 /** Whether the browser draws the pages' look from the scroll position itself (scroll-driven animations). */
 export function scrollDrivenLooks(): boolean {
-  return typeof CSS !== "undefined" && typeof CSS.supports === "function" && CSS.supports("animation-timeline: view()");
+  return (
+    typeof CSS !== "undefined" &&
+    typeof CSS.supports === "function" &&
+    CSS.supports("animation-timeline: view()")
+  );
 }
 
 /** The look last written on each page, so a move only restyles the pages whose look changes. */
@@ -143,7 +147,11 @@ export const RingCarousel = memo(
       driven: false,
     });
 
-    const ring = (): Ring => ({ slides: now.current.slides.length, count: now.current.count, loop: now.current.loop });
+    const ring = (): Ring => ({
+      slides: now.current.slides.length,
+      count: now.current.count,
+      loop: now.current.loop,
+    });
 
     /** Brings the carousel to position p (wrapped), at once. */
     const place = (p: number) => {
@@ -348,7 +356,8 @@ export const RingCarousel = memo(
       };
       const down = (e: PointerEvent) => {
         // A finger scrolls the container natively (above); a mouse or a pen drags it from here.
-        if (!e.isPrimary || e.pointerType === "touch" || (e.pointerType === "mouse" && e.button !== 0)) return;
+        if (!e.isPrimary || e.pointerType === "touch" || (e.pointerType === "mouse" && e.button !== 0))
+          return;
         // No mouse events follow the pointer's (a click still does): they would reach every listener.
         if (e.pointerType === "mouse") e.preventDefault();
         const start = Math.round(s.pos);
@@ -387,15 +396,14 @@ export const RingCarousel = memo(
     const { slides, perView, pageClassName, children } = props;
     return (
       <div ref={frame} className={styles.frame} style={{ "--per-view": perView } as CSSProperties}>
-        <div
-          ref={scroller}
-          className={styles.scroller}
-          onClick={onClick}
-          onKeyDown={onKeyDown}
-          tabIndex={0}
-        >
+        <div ref={scroller} className={styles.scroller} onClick={onClick} onKeyDown={onKeyDown} tabIndex={0}>
           {slides.map((sl) => (
-            <div key={sl.key} className={`${styles.page} ${pageClassName}`} data-page="" data-box={sl.boxIndex}>
+            <div
+              key={sl.key}
+              className={`${styles.page} ${pageClassName}`}
+              data-page=""
+              data-box={sl.boxIndex}
+            >
               {children(sl)}
             </div>
           ))}

@@ -54,7 +54,12 @@ export const StageCarousel = memo(
       >
         {(sl) => (
           <div className={styles.stageInner}>
-            <img className={styles.cover} src={sl.box.boxCover ?? ""} alt={sl.box.boxName ?? ""} draggable={false} />
+            <img
+              className={styles.cover}
+              src={sl.box.boxCover ?? ""}
+              alt={sl.box.boxName ?? ""}
+              draggable={false}
+            />
           </div>
         )}
       </RingCarousel>
