@@ -33,7 +33,7 @@ async function buyDraws(sandbox: Sandbox, token: string, boxId: number, n: numbe
   }
 }
 
-const activeName = (page: Page) => page.getByTestId("name-strip").locator(".swiper-slide-active");
+const activeName = (page: Page) => page.getByTestId("name-strip").locator("[data-front]");
 
 /** Drags the stage carousel by dx pixels with the mouse (pointer events, as a finger would). */
 async function dragStage(page: Page, dx: number) {
@@ -59,7 +59,7 @@ async function expectOnBox(page: Page, box: WireBox) {
 /** Both carousels, the price tag and the live total on one box. */
 async function expectBothOn(page: Page, box: WireBox) {
   await expectOnBox(page, box);
-  await expect(page.getByTestId("stage-carousel").locator(".swiper-slide-active img")).toHaveAttribute(
+  await expect(page.getByTestId("stage-carousel").locator("[data-front] img")).toHaveAttribute(
     "alt",
     box.box_name,
   );
@@ -172,7 +172,7 @@ test.describe("box lobby", () => {
     await page.mouse.up();
     await expectOnBox(page, box_list[2]);
     // the stage shows that box in front
-    await expect(page.getByTestId("stage-carousel").locator(".swiper-slide-active img")).toHaveAttribute(
+    await expect(page.getByTestId("stage-carousel").locator("[data-front] img")).toHaveAttribute(
       "alt",
       box_list[2].box_name,
     );
@@ -246,8 +246,8 @@ test.describe("box lobby", () => {
     );
     await page.goto("/");
     await expectOnBox(page, one.box_list[0]);
-    await expect(page.getByTestId("name-strip").locator(".swiper-slide")).toHaveCount(1);
-    await expect(page.getByTestId("stage-carousel").locator(".swiper-slide")).toHaveCount(1);
+    await expect(page.getByTestId("name-strip").locator("[data-page]")).toHaveCount(1);
+    await expect(page.getByTestId("stage-carousel").locator("[data-page]")).toHaveCount(1);
     await dragStage(page, -150);
     await expectOnBox(page, one.box_list[0]);
     await dragStage(page, 150);

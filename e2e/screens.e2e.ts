@@ -171,6 +171,73 @@ test.describe("the consent view", () => {
   }
 });
 
+/** Hides scroll-driven animations from the stage, as a browser without them has it. */
+async function withoutScrollDriven(page: Page) {
+  await page.addInitScript(() => {
+    const supports = CSS.supports.bind(CSS);
+    CSS.supports = ((...a: [string, string?]) =>
+      /animation-timeline/.test(a.join(" ")) ? false : supports(...(a as [string]))) as typeof CSS.supports;
+  });
+}
+
+/**
+ * Scale and opacity of the stage pages whose centre lies within the carousel (widened by `margin`
+ * of its width on each side), left to right.
+ */
+function stageLooks(page: Page, margin = 0) {
+  return page.getByTestId("stage-carousel").evaluate((c, m) => {
+    const box = c.getBoundingClientRect();
+    return Array.from(c.querySelectorAll<HTMLElement>("[data-page]"))
+      .map((s) => {
+        const inner = s.firstElementChild as HTMLElement;
+        const r = inner.getBoundingClientRect();
+        return {
+          centre: r.left + r.width / 2 - box.left,
+          scale: r.width / inner.offsetWidth,
+          opacity: Number(getComputedStyle(inner).opacity),
+        };
+      })
+      .filter((p) => p.centre > -m * box.width && p.centre < (1 + m) * box.width)
+      .sort((a, b) => a.centre - b.centre);
+  }, margin);
+}
+
+for (const looks of ["scroll-driven", "script"] as const)
+  test(`half-way through a drag the two middle covers are drawn at the same size and fade (${looks} looks)`, async ({
+    page,
+  }) => {
+    if (looks === "script") await withoutScrollDriven(page);
+    await page.goto("/");
+    const carousel = page.getByTestId("stage-carousel");
+    await expect(carousel.locator("[data-looks]")).toHaveAttribute(
+      "data-looks",
+      looks === "script" ? "script" : "scroll",
+      {
+        timeout: 30_000,
+      },
+    );
+    const b = (await carousel.boundingBox())!;
+    const y = b.y + b.height / 2;
+    await page.mouse.move(b.x + b.width / 2, y);
+    await page.mouse.down();
+    // a quarter of the carousel is half a page: distance 0.5 for both middle pages
+    for (let i = 1; i <= 8; i++) await page.mouse.move(b.x + b.width / 2 - (b.width / 4) * (i / 8), y);
+    await page.waitForTimeout(300);
+    const mid = await stageLooks(page);
+    await snap(page, `screens-stage-mid-drag-${looks}`);
+    await page.mouse.up();
+    expect(mid).toHaveLength(2);
+    for (const p of mid) {
+      expect(p.scale).toBeCloseTo(0.6, 1);
+      expect(p.opacity).toBeCloseTo(0.65, 1);
+    }
+    // landed: the next box in front, its neighbours small and faint again
+    await page.waitForTimeout(300);
+    const landed = await stageLooks(page, 0.25);
+    expect(landed.map((p) => Number(p.scale.toFixed(2)))).toEqual([0.2, 1, 0.2]);
+    expect(landed.map((p) => Number(p.opacity.toFixed(2)))).toEqual([0.3, 1, 0.3]);
+  });
+
 for (const size of [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
@@ -181,14 +248,14 @@ for (const size of [
     await page.setViewportSize(size);
     await page.goto("/");
     const carousel = page.getByTestId("stage-carousel");
-    await expect(carousel.locator(".swiper-slide").first()).toBeAttached();
+    await expect(carousel.locator("[data-page]").first()).toBeAttached();
     await page.waitForTimeout(500);
     const pages = await carousel.evaluate((c) => {
       const width = c.getBoundingClientRect().width;
       const left = c.getBoundingClientRect().left;
       return {
         width,
-        covers: Array.from(c.querySelectorAll<HTMLElement>(".swiper-slide"))
+        covers: Array.from(c.querySelectorAll<HTMLElement>("[data-page]"))
           .map((s) => {
             const slide = s.getBoundingClientRect();
             const inner = s.firstElementChild as HTMLElement;

@@ -1,6 +1,6 @@
 // Frames of the lobby's stage in Chromium at the phone viewport with 4x CPU throttling:
 // 1. the stage at rest with five reward bubbles and the pulsing finger, for 10 seconds;
-// 2. the stage carousel dragged across every box and back.
+// 2. the stage carousel dragged across every box and back, by finger (CDP touch events) and by mouse.
 // Frame times come from requestAnimationFrame timestamps collected in the page.
 // Targets: no frame over 33 ms, median frame within 17 ms.
 import path from "node:path";
@@ -33,7 +33,7 @@ const SETTLED = `new Promise((resolve) => {
   check();
 })`;
 const STOP_FRAMES = `(() => { window.__collect = false; return window.__frames; })()`;
-const BOX_NAMES = `new Set(Array.from(document.querySelectorAll('[data-testid="name-strip"] .swiper-slide')).map((s) => s.textContent)).size`;
+const BOX_NAMES = `new Set(Array.from(document.querySelectorAll('[data-testid="name-strip"] [data-page], [data-testid="name-strip"] .swiper-slide')).map((s) => s.textContent)).size`;
 
 /** Starts collecting requestAnimationFrame timestamps in the page. */
 export async function startFrames(page: Page): Promise<void> {
@@ -98,6 +98,26 @@ export async function reportFloor(ctx: BrowserContext, origin: string): Promise<
   await floor.close();
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+
+/** One drag of the stage carousel by dx pixels through its middle, in 12 moves, by finger or mouse. */
+export async function dragStage(page: Page, cdp: CDPSession, b: Box, dx: number, by: "touch" | "mouse") {
+  const y = b.y + b.height / 2;
+  const x0 = b.x + b.width / 2 - dx / 2;
+  if (by === "mouse") {
+    await page.mouse.move(x0, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(x0 + (dx * i) / 12, y);
+    await page.mouse.up();
+    return;
+  }
+  const point = (x: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(x0) });
+  for (let i = 1; i <= 12; i++)
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x0 + (dx * i) / 12) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
 export async function benchLobbyFrames(): Promise<void> {
   const sandbox = await startSandbox({ name: "lobby" });
   const browser = await launchChromium();
@@ -129,31 +149,26 @@ export async function benchLobbyFrames(): Promise<void> {
 
     const real = (await page.evaluate(BOX_NAMES)) as number;
     const b = (await page.getByTestId("stage-carousel").boundingBox())!;
-    const y = b.y + b.height / 2;
-    const drag = async (dx: number) => {
-      const x0 = b.x + b.width / 2 - dx / 2;
-      await page.mouse.move(x0, y);
-      await page.mouse.down();
-      for (let i = 1; i <= 12; i++) await page.mouse.move(x0 + (dx * i) / 12, y);
-      await page.mouse.up();
-    };
     // The same stage without the frame collector: the effects run on the compositor, so the
     // main thread should stay nearly idle (the collector itself forces a main frame per vsync).
     m0 = await metrics(cdp);
     await page.waitForTimeout(5_000);
     console.log(`stage at rest without the frame collector: ${mainThread(m0, await metrics(cdp), 5)}`);
 
-    m0 = await metrics(cdp);
-    await startFrames(page);
-    const t0 = Date.now();
-    for (let i = 0; i < real; i++) await drag(-160);
-    for (let i = 0; i < real; i++) await drag(160);
-    const dragSecs = (Date.now() - t0) / 1000;
-    report(
-      `stage carousel dragged across ${real} boxes and back (${2 * real} drags in ${dragSecs.toFixed(1)} s, CPU ${CPU_THROTTLE}x)`,
-      await stopFrames(page),
-    );
-    console.log(`  ${mainThread(m0, await metrics(cdp), dragSecs)}`);
+    // A finger (CDP touch events, as a phone sends them) and a mouse, each across every box and back.
+    for (const by of ["touch", "mouse"] as const) {
+      m0 = await metrics(cdp);
+      await startFrames(page);
+      const t0 = Date.now();
+      for (let i = 0; i < real; i++) await dragStage(page, cdp, b, -160, by);
+      for (let i = 0; i < real; i++) await dragStage(page, cdp, b, 160, by);
+      const dragSecs = (Date.now() - t0) / 1000;
+      report(
+        `stage carousel dragged by ${by} across ${real} boxes and back (${2 * real} drags in ${dragSecs.toFixed(1)} s, CPU ${CPU_THROTTLE}x)`,
+        await stopFrames(page),
+      );
+      console.log(`  ${mainThread(m0, await metrics(cdp), dragSecs)}`);
+    }
 
     await reportFloor(ctx, sandbox.url);
     await ctx.close();

@@ -1,5 +1,6 @@
 // Where the stage's time goes: a Chromium trace (CDP Tracing) of the lobby at rest, with a
-// requestAnimationFrame loop as the frame section has, and while the stage carousel is dragged;
+// requestAnimationFrame loop as the frame section has, and while the stage carousel is dragged
+// (by finger, then by mouse);
 // prints the trace events summed by thread and name, and writes the traces beside the temp folder.
 // Run: npx tsx scripts/bench/lobby_trace.ts  (BENCH_DIST picks the build, as for npm run bench).
 import fs from "node:fs";
@@ -7,6 +8,7 @@ import os from "node:os";
 import path from "node:path";
 import type { CDPSession } from "playwright-core";
 import { launchChromium, openThrottledLobby, startSandbox } from "./bench_kit";
+import { dragStage } from "./lobby_frames";
 
 interface TraceEvent {
   name: string;
@@ -53,16 +55,10 @@ try {
   await page.evaluate(`(() => { const tick = () => requestAnimationFrame(tick); tick(); })()`);
   await trace(cdp, "rest", () => page.waitForTimeout(4000));
   const b = (await page.getByTestId("stage-carousel").boundingBox())!;
-  const y = b.y + b.height / 2;
-  await trace(cdp, "drag", async () => {
-    for (let k = 0; k < 4; k++) {
-      const x0 = b.x + b.width / 2 + 80;
-      await page.mouse.move(x0, y);
-      await page.mouse.down();
-      for (let i = 1; i <= 12; i++) await page.mouse.move(x0 - (160 * i) / 12, y);
-      await page.mouse.up();
-    }
-  });
+  for (const by of ["touch", "mouse"] as const)
+    await trace(cdp, `drag-${by}`, async () => {
+      for (let k = 0; k < 4; k++) await dragStage(page, cdp, b, -160, by);
+    });
 } finally {
   await browser.close();
   await sandbox.stop();

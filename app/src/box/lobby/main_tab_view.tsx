@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import type { Swiper as SwiperClass } from "swiper";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { globalInfo, useGlobalInfo } from "../../account/global_info_provide";
 import { useCurrentTab } from "../../account/index_provide";
 import { LoginUtils } from "../../account/login_utils";
@@ -14,14 +13,8 @@ import { useInfiniteProvide } from "./infinite_provide";
 import { openPurchaseSheet } from "../purchase/purchase_sheet_link";
 import { StageLink, getIndex } from "./stage_link";
 import type { BoxChestInfoModels } from "../box_models";
-import {
-  NameStrip,
-  StageCarousel,
-  command,
-  movementHandlers,
-  paintStage,
-  stageSlides,
-} from "./stage_carousels";
+import { NameStrip, StageCarousel, movementHandlers, type RingHandle } from "./stage_carousels";
+import { stageSlides } from "./ring";
 import { stageActions } from "./stage_actions";
 import { FrameSteps } from "./frame_steps";
 import styles from "./main_tab_view.module.css";
@@ -41,25 +34,23 @@ export function MainTabView() {
 
   const [highlight] = useState(() => new Highlight());
   const [musicOn, setMusicOn] = useState(() => stageActions.musicOn());
-  const stage = useRef<SwiperClass | null>(null);
-  const strip = useRef<SwiperClass | null>(null);
+  const stage = useRef<RingHandle | null>(null);
+  const strip = useRef<RingHandle | null>(null);
   // What the carousels' handlers read: they are made once, so they see the present list through here.
-  const now = useRef({ boxes, count, slides: slides.length, loop, refresh: () => {} });
+  const now = useRef({ boxes, count, refresh: () => {} });
   const refresh = () => void provide.fetchMainData();
-  now.current = { boxes, count, slides: slides.length, loop, refresh };
+  now.current = { boxes, count, refresh };
 
   const linkRef = useRef<StageLink | null>(null);
-  const commandIn = (s: { current: SwiperClass | null }, which: "stage" | "strip") => (i: number) => {
-    const g = now.current;
-    command(s.current, which, linkRef.current!, i, g.count, g.slides, g.loop);
-  };
+  // A commanded move is a movement of the carousel it moves; the carousel announces it to the link.
+  const commandIn = (c: { current: RingHandle | null }) => (i: number) => c.current?.goTo(i);
   // The carousel being moved keeps its frame to itself: the other carousel follows a frame later, and
   // the highlighted box (effects, price, live total) a frame after that.
   const [steps] = useState(() => new FrameSteps());
   useEffect(() => () => steps.dispose(), [steps]);
   if (!linkRef.current) {
-    const toStrip = commandIn(strip, "strip");
-    const toStage = commandIn(stage, "stage");
+    const toStrip = commandIn(strip);
+    const toStage = commandIn(stage);
     linkRef.current = new StageLink({
       commandStrip: (i) => steps.queue("strip", () => toStrip(i)),
       commandStage: (i) => steps.queue("stage", () => toStage(i)),
@@ -72,13 +63,11 @@ export function MainTabView() {
   const [stageMoves] = useState(() => movementHandlers("stage", getLink));
   const [stripMoves] = useState(() => movementHandlers("strip", getLink));
   const [handlers] = useState(() => ({
-    stageSwiper: (s: SwiperClass) => void (stage.current = s),
-    stripSwiper: (s: SwiperClass) => void (strip.current = s),
-    stageReached: (s: SwiperClass) => getLink().stageReached(getIndex(s.realIndex, now.current.count)),
+    stageReached: (box: number) => getLink().stageReached(box),
     // During a drag the page passing the centre is the one reached, as it is at the drag's end.
     stageNearest: (box: number) => getLink().stageReached(box),
-    stripReached: (s: SwiperClass) => getLink().stripReached(getIndex(s.realIndex, now.current.count)),
-    nameTapped: commandIn(stage, "stage"),
+    stripReached: (box: number) => getLink().stripReached(box),
+    nameTapped: commandIn(stage),
     stageTapped: () => {
       const { boxes: list, count: n, refresh: back } = now.current;
       const i = getLink().selectedIndex;
@@ -88,8 +77,8 @@ export function MainTabView() {
     },
   }));
 
-  // The carousels set up (Swiper measures every page) after the stage's pictures are drawn, and
-  // the name strip a paint after the stage carousel: one long task would be two.
+  // The carousels set up (each measures its pages) after the stage's pictures are drawn, and the
+  // name strip a paint after the stage carousel, so their set-ups are two short tasks.
   const carouselsOn = useAfterFirstPaint();
   const stripOn = useAfterFirstPaint(carouselsOn);
 
@@ -102,16 +91,6 @@ export function MainTabView() {
 
   // A login or logout elsewhere refreshes the reward count and the boxes.
   useEffect(() => provide.followUser());
-
-  // A new box list keeps both carousels where they were; before the next paint, so the pages
-  // rendered again never show without their classes.
-  useLayoutEffect(() => {
-    for (const s of [stage.current, strip.current]) {
-      if (!s || s.destroyed) continue;
-      s.update();
-      if (s === stage.current) paintStage(s);
-    }
-  }, [slides]);
 
   const openBox = () =>
     LoginUtils.checkAndLogin(() => {
@@ -146,10 +125,11 @@ export function MainTabView() {
           <div className={styles.carousel} data-testid="stage-carousel">
             {carouselsOn && (
               <StageCarousel
+                ref={stage}
                 slides={slides}
+                count={count}
                 loop={loop}
                 moves={stageMoves}
-                onSwiper={handlers.stageSwiper}
                 onReached={handlers.stageReached}
                 onNearest={handlers.stageNearest}
                 onTap={handlers.stageTapped}
@@ -204,10 +184,11 @@ export function MainTabView() {
       <section className={styles.band} data-testid="name-strip">
         {stripOn && (
           <NameStrip
+            ref={strip}
             slides={slides}
+            count={count}
             loop={loop}
             moves={stripMoves}
-            onSwiper={handlers.stripSwiper}
             onReached={handlers.stripReached}
             onNameTap={handlers.nameTapped}
           />

@@ -1,7 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { StageLink, getIndex, loopRepeats, nearestSlide, type StageLinkEffects } from "./stage_link";
-import type { Swiper as SwiperClass } from "swiper";
-import { pageDistances, paintStage, stagePageLook } from "./stage_carousels";
 
 /** A link whose commanded moves behave like the real carousels: start, reach, end. */
 function harness() {
@@ -117,82 +115,5 @@ describe("box indexes", () => {
   ])("from slide %i, box %i of %i (%i slides) is slide %i", (from, box, n, slides, want) => {
     expect(nearestSlide(from, box, n, slides)).toBe(want);
     expect(getIndex(want, n)).toBe(box);
-  });
-});
-
-describe("the stage pages' distance from the centre", () => {
-  // a 400-wide carousel of 200-wide pages: page i is centred at translate 100 - 200 i
-  const sizes = [200, 200, 200, 200];
-  it.each([
-    [100, [0, -1, -2, -3]],
-    [-100, [1, 0, -1, -2]],
-    [0, [0.5, -0.5, -1.5, -2.5]],
-    [-500, [3, 2, 1, 0]],
-  ])("translate %d → %j", (translate, distances) => {
-    expect(pageDistances(translate, sizes, 400)).toEqual(distances);
-  });
-});
-
-describe("the look of a stage page", () => {
-  it.each([
-    [0, 1, 1],
-    [0.5, 0.6, 0.65],
-    [-1, 0.2, 0.3],
-    [2.5, 0.2, 0.3],
-  ])("at distance %d: scale %d, opacity %d", (d, scale, opacity) => {
-    const look = stagePageLook(d);
-    expect(look.scale).toBeCloseTo(scale);
-    expect(look.opacity).toBeCloseTo(opacity);
-  });
-});
-
-describe("drawing the stage pages", () => {
-  // six 200-wide pages of boxes 0..5 in a 400-wide carousel
-  function stage(translate: number) {
-    const slides = [0, 1, 2, 3, 4, 5].map((box) => {
-      const slide = document.createElement("div");
-      slide.dataset.box = String(box);
-      slide.appendChild(document.createElement("div"));
-      return slide;
-    });
-    return {
-      slides,
-      translate,
-      width: 400,
-      slidesSizesGrid: slides.map(() => 200),
-    } as unknown as SwiperClass;
-  }
-  const inner = (s: SwiperClass, i: number) => (s.slides[i].firstElementChild as HTMLElement).style;
-
-  it("gives the front page's box and draws each page at its distance", () => {
-    const s = stage(-300); // page 2 centred
-    expect(paintStage(s)).toBe(2);
-    expect(inner(s, 2).transform).toBe("scale(1.000)");
-    expect(Number(inner(s, 2).opacity)).toBe(1);
-    expect(inner(s, 1).transform).toBe("scale(0.200)");
-  });
-
-  it("keeps a layer of its own only for the pages in or near sight, and gives it back as they come near", () => {
-    const s = stage(-300);
-    paintStage(s);
-    // pages 1..3 are within a page of the centre; 0 and 4 two pages out, 5 three
-    expect([0, 1, 2, 3, 4, 5].map((i) => inner(s, i).willChange)).toEqual([
-      "auto",
-      "",
-      "",
-      "",
-      "auto",
-      "auto",
-    ]);
-    s.translate = -500; // page 3 centred
-    paintStage(s);
-    expect([0, 1, 2, 3, 4, 5].map((i) => inner(s, i).willChange)).toEqual([
-      "auto",
-      "auto",
-      "",
-      "",
-      "",
-      "auto",
-    ]);
   });
 });
