@@ -27,15 +27,15 @@ interface Connection {
 const port = parentPort!;
 const connections = new Map<number, Connection>();
 
-function connect(spec: ConnectionSpec): Connection {
-  const db = openDb(spec.file, spec.synchronous);
+function connect(wanted: ConnectionSpec): Connection {
+  const db = openDb(wanted.file, wanted.synchronous);
   const c: Connection = {
     db,
     checkpointer: startCheckpointer(db),
-    place: orderPlacer(db, spec.testSeed),
+    place: orderPlacer(db, wanted.testSeed),
     open: 0,
   };
-  connections.set(spec.id, c);
+  connections.set(wanted.id, c);
   return c;
 }
 
