@@ -10,8 +10,8 @@ import { UserAssetsProvide } from "../wallet/user_assets_provide";
 import { Pictures, cssUrl } from "../widget/assets";
 import { DialogBuilder } from "../widget/base_dialog";
 import { BaseScaffold, baseAppBar, baseAppBarOnlyTitle } from "../widget/base_scaffold";
-import { useCreateProvide, useSelect } from "../widget/change_notifier";
-import { CheckBoxWidget } from "../widget/check_box_widget";
+import { useCreateProvide } from "../widget/change_notifier";
+import { BoundCheckBox, type CheckSource } from "../widget/check_box_widget";
 import { ImageButton } from "../widget/custom_button_widget";
 import { u } from "../widget/design";
 import { FocusMonitoring, hideKeyboard } from "../widget/focus_monitoring";
@@ -57,13 +57,22 @@ function decompose(provide: GoodListProvide, keys: ListKeys): void {
   });
 }
 
-/** The select-all box: the only part of the tab that follows `allSelected`, so a tick redraws only it. */
+/** The select-all box: the only part of the tab that follows `allSelected`, on its own nodes. */
 function SelectAllRow({ provide }: { provide: GoodListProvide }) {
-  const allSelected = useSelect(provide, () => provide.allSelected);
+  const source = useMemo<CheckSource>(
+    () => ({
+      value: () => provide.allSelected,
+      watch: (cb) => {
+        provide.addListener(cb);
+        return () => provide.removeListener(cb);
+      },
+    }),
+    [provide],
+  );
   return (
     <div className={styles.selectAllRow} data-testid="bag-select-all">
-      <CheckBoxWidget
-        checked={allSelected}
+      <BoundCheckBox
+        source={source}
         label={tr("select_all")}
         child={<span className={styles.selectAllText}>{tr("select_all")}</span>}
         onChanged={(v) => {

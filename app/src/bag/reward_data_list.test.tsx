@@ -35,19 +35,28 @@ beforeAll(() => setLocaleOverride("zh_CN"));
 
 const box = (name: string) => screen.getByRole("checkbox", { name });
 const ticked = (name: string) => box(name).getAttribute("aria-checked");
+/** What a box shows: its state, and whether the picture left visible is the ticked one. */
+const looks = (name: string) => {
+  const shown = [...box(name).querySelectorAll("img")].filter((img) => !img.hasAttribute("data-off"));
+  return `${ticked(name)} ${shown.map((img) => (img.src.includes("checked") ? "ticked" : "empty")).join()}`;
+};
+
+async function renderBag(p: GoodListProvide) {
+  render(
+    <RewardDataList
+      provide={p}
+      controller={new RefreshController({ controlFinishLoad: true })}
+      listType={LIST_GOODS}
+    />,
+  );
+  await waitFor(() => expect(screen.getAllByTestId("bag-group")).toHaveLength(2));
+  return screen.getAllByTestId("bag-group");
+}
 
 describe("the bag's boxes", () => {
   it("each box follows the selection however it changed, and a lock shows over its own picture", async () => {
     const p = new GoodListProvide();
-    render(
-      <RewardDataList
-        provide={p}
-        controller={new RefreshController({ controlFinishLoad: true })}
-        listType={LIST_GOODS}
-      />,
-    );
-    await waitFor(() => expect(screen.getAllByTestId("bag-group")).toHaveLength(2));
-    const [ship] = screen.getAllByTestId("bag-group");
+    const [ship] = await renderBag(p);
     fireEvent.click(within(ship).getByRole("button", { expanded: false }));
 
     // The group's box ticks its open lines.
@@ -75,5 +84,41 @@ describe("the bag's boxes", () => {
       "false",
       "false",
     ]);
+  });
+
+  it("a box drawn again after its group closed and opened, or after a page load, shows the selection", async () => {
+    const p = new GoodListProvide();
+    const [ship] = await renderBag(p);
+    const toggle = () =>
+      fireEvent.click(within(ship).getByRole("button", { expanded: !!p.boxGroups[0].expanded }));
+    toggle();
+    fireEvent.click(box("星尘"));
+    expect([looks("星尘"), looks("月影"), looks("全选 星舰")]).toEqual([
+      "true ticked",
+      "false empty",
+      "false empty",
+    ]);
+    // The group's box ticked on its nodes; the group's title redrawn by closing it draws the same.
+    fireEvent.click(box("全选 星舰"));
+    toggle();
+    expect(screen.queryAllByTestId("bag-line")).toHaveLength(0);
+    expect(looks("全选 星舰")).toBe("true ticked");
+    act(() => p.selectAll(false));
+    toggle();
+    expect([looks("星尘"), looks("月影"), looks("全选 星舰")]).toEqual([
+      "false empty",
+      "false empty",
+      "false empty",
+    ]);
+    fireEvent.click(box("月影"));
+    // A load of the next page draws the list again; every box keeps what the selection holds.
+    await act(() => p.fetchGoodListData());
+    expect([looks("星尘"), looks("月影"), looks("全选 星舰"), looks("全选 机甲")]).toEqual([
+      "false empty",
+      "true ticked",
+      "false empty",
+      "false empty",
+    ]);
+    expect(p.getPackBoxList().map((l) => l.goodsName)).toEqual(["月影"]);
   });
 });

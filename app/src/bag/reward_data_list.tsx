@@ -1,7 +1,7 @@
-import { memo, useCallback, useSyncExternalStore } from "react";
+import { memo, useCallback, useMemo, useSyncExternalStore } from "react";
 import { tr } from "../i18n/i18n";
 import { useSelect } from "../widget/change_notifier";
-import { CheckBoxWidget } from "../widget/check_box_widget";
+import { BoundCheckBox, type CheckSource } from "../widget/check_box_widget";
 import { u } from "../widget/design";
 import { hideKeyboard } from "../widget/focus_monitoring";
 import { ListViewExt, type RefreshController } from "../widget/listview_ext";
@@ -108,10 +108,8 @@ const ExpansionItem = memo(function ExpansionItem({
   return (
     <div className={styles.group} data-testid="bag-group">
       <div className={styles.groupTitle} onClick={toggle}>
-        <div onClick={(e) => e.stopPropagation()}>
-          <GroupBox provide={provide} group={group} index={index} />
-        </div>
-        {/* The rest of the row opens and closes the group; the check box beside it stays a control of its own. */}
+        {/* The rest of the row opens and closes the group; the check box's taps stay its own. */}
+        <GroupBox provide={provide} group={group} index={index} />
         <div
           className={styles.groupToggle}
           role="button"
@@ -155,12 +153,17 @@ const ExpansionItem = memo(function ExpansionItem({
   );
 });
 
+/** One value of a group's tile for a box that follows it on its own nodes (see BoundCheckBox). */
+function groupSource(provide: GoodListProvide, group: BoxList, value: () => boolean): CheckSource {
+  return { value, watch: (cb) => provide.watchGroup(group, cb) };
+}
+
 /** The group's box: the only part of the title that follows the group's `allChecked`. */
 function GroupBox({ provide, group, index }: { provide: GoodListProvide; group: BoxList; index: number }) {
-  const checked = useGroupSelect(provide, group, () => group.allChecked);
+  const source = useMemo(() => groupSource(provide, group, () => group.allChecked), [provide, group]);
   return (
-    <CheckBoxWidget
-      checked={checked}
+    <BoundCheckBox
+      source={source}
       label={`${tr("select_all")} ${group.boxName ?? ""}`}
       onChanged={(v) => {
         hideKeyboard();
@@ -202,10 +205,10 @@ const RewardLine = memo(function RewardLine(place: LinePlace) {
 });
 
 function LineBox({ provide, group, line, groupIndex, lineIndex }: LinePlace) {
-  const checked = useGroupSelect(provide, group, () => line.checked);
+  const source = useMemo(() => groupSource(provide, group, () => line.checked), [provide, group, line]);
   return (
-    <CheckBoxWidget
-      checked={checked}
+    <BoundCheckBox
+      source={source}
       label={line.goodsName ?? ""}
       onChanged={(v) => {
         hideKeyboard();

@@ -1,7 +1,12 @@
 import { createRef } from "react";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { CheckBoxWidget, type CheckBoxWidgetState } from "./check_box_widget";
+import {
+  BoundCheckBox,
+  CheckBoxWidget,
+  type CheckBoxWidgetState,
+  type CheckSource,
+} from "./check_box_widget";
 import { CheckBoxWidget as SimpleCheckBoxWidget } from "./simple_check_box_widget";
 import { BaseScaffold, baseAppBar } from "./base_scaffold";
 import { ImageButton, a11yLabel } from "./custom_button_widget";
@@ -77,6 +82,96 @@ describe("check boxes", () => {
     expect(picture(box)).toBe("images/b.png");
     await userEvent.click(screen.getByText("select all"));
     expect(picture(box)).toBe("images/a.png");
+  });
+
+  /** A value held outside React, as the reward bag's selection is. */
+  function heldValue(start: boolean) {
+    let value = start;
+    const listeners = new Set<() => void>();
+    const source: CheckSource = {
+      value: () => value,
+      watch: (l) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    };
+    const set = (v: boolean) => {
+      value = v;
+      listeners.forEach((l) => l());
+    };
+    return { source, set, listeners };
+  }
+
+  it("the bound box shows its source, follows it without its owner rendering, and a later render agrees", async () => {
+    const held = heldValue(false);
+    const asked: boolean[] = [];
+    const outside: string[] = [];
+    const ui = (onChanged: (v: boolean) => void) => (
+      <div onClick={() => outside.push("tile")}>
+        <BoundCheckBox source={held.source} label="box" onChanged={onChanged} />
+      </div>
+    );
+    const { rerender, unmount } = render(ui((v) => asked.push(v)));
+    const box = screen.getByRole("checkbox", { name: "box" });
+    expect([box.getAttribute("aria-checked"), picture(box)]).toEqual([
+      "false",
+      "images/ic_checkbox_default.png",
+    ]);
+
+    // A tap only asks; the box changes once the source holds the new value. The tap stays the box's own.
+    await userEvent.click(box);
+    expect([asked, box.getAttribute("aria-checked"), outside]).toEqual([[true], "false", []]);
+    held.set(true);
+    expect([box.getAttribute("aria-checked"), picture(box)]).toEqual([
+      "true",
+      "images/ic_checkbox_checked.png",
+    ]);
+    await userEvent.click(box);
+    expect(asked).toEqual([true, false]);
+
+    // The owner rendering again draws the source's value over what the listener set, both ways.
+    held.set(false);
+    rerender(ui((v) => asked.push(v)));
+    expect([box.getAttribute("aria-checked"), picture(box)]).toEqual([
+      "false",
+      "images/ic_checkbox_default.png",
+    ]);
+    held.set(true);
+    rerender(ui((v) => asked.push(v)));
+    expect([box.getAttribute("aria-checked"), picture(box)]).toEqual([
+      "true",
+      "images/ic_checkbox_checked.png",
+    ]);
+    expect(box.querySelectorAll("img[data-off]")).toHaveLength(1);
+    // The keyboard asks as a tap does; a box taken off the page stops listening.
+    box.focus();
+    await userEvent.keyboard(" ");
+    expect(asked).toEqual([true, false, false]);
+    unmount();
+    expect(held.listeners.size).toBe(0);
+  });
+
+  it("a disabled bound box asks nothing, and a link in its text keeps its own tap", async () => {
+    const held = heldValue(false);
+    const asked: boolean[] = [];
+    const outside: string[] = [];
+    render(
+      <div onClick={() => outside.push("tile")}>
+        <BoundCheckBox source={held.source} label="off" enable={false} onChanged={(v) => asked.push(v)} />
+        <BoundCheckBox
+          source={held.source}
+          onChanged={(v) => asked.push(v)}
+          child={
+            <span>
+              I agree to <a href="#terms">the terms</a>
+            </span>
+          }
+        />
+      </div>,
+    );
+    await userEvent.click(screen.getByRole("checkbox", { name: "off" }));
+    await userEvent.click(screen.getByText("the terms"));
+    expect([asked, outside]).toEqual([[], ["tile"]]);
   });
 
   it("the simple box starts unchecked, toggles on every tap, and leaves taps on its links alone", async () => {
