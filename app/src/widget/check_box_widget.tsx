@@ -237,6 +237,12 @@ export function BoundCheckBox({ source, onChanged, ...look }: BoundCheckBoxProps
   toggle.current = () => {
     if (enabled) onChanged?.(!source.value());
   };
+  // A render that read the value before a later change committed it after the listener ran: the
+  // nodes are brought back to what the source holds after every commit (a no-op when they agree).
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el) showValue(el, el.querySelector(`.${styles.pictures}`)?.children, source.value());
+  });
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
