@@ -5,6 +5,7 @@
 import { parentPort } from "node:worker_threads";
 import { openDb, type DB } from "../db/index";
 import { startCheckpointer, type Checkpointer } from "../db/checkpointer";
+import { setBatchBudget } from "../db/write_queue";
 import { Refusal } from "../errors";
 import {
   orderPlacer,
@@ -24,11 +25,15 @@ interface Connection {
   closing?: () => void;
 }
 
+/** A batch here blocks no other request: it ends at MAX_BATCH orders, or after this long at most. */
+const ORDER_BATCH_BUDGET_MS = 50;
+
 const port = parentPort!;
 const connections = new Map<number, Connection>();
 
 function connect(wanted: ConnectionSpec): Connection {
   const db = openDb(wanted.file, wanted.synchronous);
+  setBatchBudget(db, ORDER_BATCH_BUDGET_MS);
   const c: Connection = {
     db,
     checkpointer: startCheckpointer(db),
