@@ -50,10 +50,30 @@ function failure(id: number, error: unknown): OrderAnswer {
   return { id, ok: false, error: error instanceof Error ? error.message : String(error) };
 }
 
-port.on("message", (m: ThreadRequest) => {
+let outbox: OrderAnswer[] = [];
+
+/**
+ * Answers go back together: a batch settles all its orders at once, and their answers leave in one
+ * message once the promise callbacks of the batch have run (a tick comes after them).
+ */
+function answer(a: OrderAnswer): void {
+  if (outbox.length === 0)
+    process.nextTick(() => {
+      const answers = outbox;
+      outbox = [];
+      port.postMessage(answers);
+    });
+  outbox.push(a);
+}
+
+port.on("message", (requests: ThreadRequest[]) => {
+  for (const m of requests) handle(m);
+});
+
+function handle(m: ThreadRequest): void {
   if (m.kind === "close") {
     const c = connections.get(m.conn);
-    const done = () => port.postMessage({ id: m.id, ok: true, value: null } satisfies OrderAnswer);
+    const done = () => answer({ id: m.id, ok: true, value: null });
     if (!c) return done();
     connections.delete(m.conn);
     c.closing = () => {
@@ -69,10 +89,10 @@ port.on("message", (m: ThreadRequest) => {
   c.open++;
   c.place(m.order)
     .then(
-      (value) => port.postMessage({ id: m.id, ok: true, value } satisfies OrderAnswer),
-      (error) => port.postMessage(failure(m.id, error)),
+      (value) => answer({ id: m.id, ok: true, value }),
+      (error) => answer(failure(m.id, error)),
     )
     .finally(() => {
       if (--c.open === 0) c.closing?.();
     });
-});
+}
