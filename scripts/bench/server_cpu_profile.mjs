@@ -9,6 +9,7 @@ import fs from "node:fs";
 import inspector from "node:inspector";
 import path from "node:path";
 import process from "node:process";
+import { setInterval } from "node:timers";
 import { isMainThread, threadId } from "node:worker_threads";
 
 const dir = process.env.SERVER_CPU_PROFILE;
