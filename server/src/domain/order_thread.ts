@@ -25,8 +25,11 @@ interface Connection {
   closing?: () => void;
 }
 
-/** A batch here blocks no other request: it ends at MAX_BATCH orders, or after this long at most. */
-const ORDER_BATCH_BUDGET_MS = 50;
+/**
+ * A batch here blocks no other request: it ends at MAX_BATCH orders, or after this long at most, which
+ * bounds what an order waits (the batch before it and its own) when the machine is slow.
+ */
+const ORDER_BATCH_BUDGET_MS = 20;
 
 const port = parentPort!;
 const connections = new Map<number, Connection>();
