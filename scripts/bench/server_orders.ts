@@ -102,7 +102,10 @@ export async function benchServerOrders(): Promise<void> {
     dist: path.join(dir, "no-dist"),
     // SERVER_CPU_PROFILE=<folder>: the service writes a CPU profile of the run there when it stops.
     env: process.env.SERVER_CPU_PROFILE
-      ? { NODE_OPTIONS: `--import ${new URL("./server_cpu_profile.mjs", import.meta.url).href}` }
+      ? {
+          NODE_OPTIONS: `--import ${new URL("./server_cpu_profile.mjs", import.meta.url).href}`,
+          SERVER_CPU_PROFILE_MODULE: new URL("./server_cpu_profile.mjs", import.meta.url).href,
+        }
       : {},
   });
   const port = Number(new URL(server.url).port);

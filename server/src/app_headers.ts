@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { compressApiReply } from "./static_files";
 
 /**
  * The policy of the app's own page and files: our scripts only; inline styles (React and antd-mobile
@@ -29,16 +30,18 @@ function isServicePath(url: string): boolean {
   return url.startsWith("/lottery/") || url.startsWith("/sandbox/");
 }
 
-/** Security headers on the app's page ("/", index.html) and the files it loads. */
+/**
+ * Security headers on the app's page ("/", index.html) and the files it loads; API replies compressed
+ * (static_files.ts). One hook for both: every reply passes here.
+ */
 export function registerAppHeaders(app: FastifyInstance): void {
-  // A callback hook rather than an async one: every reply passes here, and an API reply has nothing
-  // to wait for.
+  // A callback hook rather than an async one: an API reply has nothing to wait for.
   app.addHook("onSend", (req, reply, payload, done) => {
-    if (!isServicePath(req.url))
-      reply
-        .header("content-security-policy", APP_CSP)
-        .header("x-content-type-options", "nosniff")
-        .header("referrer-policy", "no-referrer");
+    if (isServicePath(req.url)) return done(null, compressApiReply(req, reply, payload));
+    reply
+      .header("content-security-policy", APP_CSP)
+      .header("x-content-type-options", "nosniff")
+      .header("referrer-policy", "no-referrer");
     done(null, payload);
   });
 }

@@ -3,6 +3,7 @@
 // cached for a year, everything else revalidated, and WebP pictures for browsers that take them.
 import fs from "node:fs";
 import path from "node:path";
+import zlib from "node:zlib";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
@@ -17,17 +18,77 @@ export function isHashedAsset(relPath: string): boolean {
   return /^assets\/.+-[\w-]{8,}\.[a-z0-9]+$/i.test(relPath);
 }
 
+/** Replies shorter than this go as they are: they fit in one TCP packet, compressing them only costs time. */
+export const COMPRESS_MIN_BYTES = 1024;
+/** Brotli's quality 4: close to the best size for JSON at a small part of quality 11's time. */
+const BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
+
+function isApiPath(url: string): boolean {
+  return url.startsWith("/lottery/");
+}
+
 /**
- * Compresses replies as they go (API JSON, sandbox pages) when the client accepts it. Registered
- * before the routes so that every route gets it; files with a precompressed variant skip it.
+ * Compresses replies as they go (sandbox pages, API JSON) when the client accepts it. Registered
+ * before the routes so that every route gets it; files with a precompressed variant skip it. The
+ * plugin adds two hooks to every route it serves, which a small API reply pays for nothing: API
+ * routes go without it, and their JSON is compressed by compressApiReply, from the one reply hook
+ * every request passes anyway (app_headers.ts).
  */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
+  app.addHook("onRoute", (route) => {
+    if (isApiPath(route.url)) route.compress = false;
+  });
   // Clients post plain JSON: no request body is ever compressed, so requests skip the decoding step.
   await app.register(fastifyCompress, {
     encodings: ["br", "gzip"],
-    threshold: 1024,
+    threshold: COMPRESS_MIN_BYTES,
+    brotliOptions: BROTLI_OPTIONS,
     globalDecompression: false,
   });
+}
+
+/**
+ * The encoding an Accept-Encoding header takes for a reply: brotli or gzip, whichever it gives the
+ * higher weight (brotli on a tie); "*" and "x-gzip" stand for gzip; undefined when it takes neither.
+ */
+export function replyEncoding(accept: string | undefined): "br" | "gzip" | undefined {
+  if (!accept) return undefined;
+  let br: number | undefined;
+  let gzip: number | undefined;
+  let any: number | undefined;
+  for (const part of accept.toLowerCase().split(",")) {
+    const [name, ...params] = part.split(";").map((p) => p.trim());
+    const qParam = params.find((p) => p.startsWith("q="));
+    const q = qParam === undefined ? 1 : Number(qParam.slice(2)) || 0;
+    if (name === "br") br = q;
+    else if (name === "gzip" || name === "x-gzip") gzip = Math.max(gzip ?? 0, q);
+    else if (name === "*") any = q;
+  }
+  const brQ = br ?? 0;
+  const gzipQ = gzip ?? any ?? 0;
+  if (brQ <= 0 && gzipQ <= 0) return undefined;
+  return brQ >= gzipQ ? "br" : "gzip";
+}
+
+/**
+ * An API reply's JSON as it goes to the client: compressed when the client accepts brotli or gzip and
+ * the reply is at least COMPRESS_MIN_BYTES, else as it is. Called from the reply hook.
+ */
+export function compressApiReply(req: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
+  if (typeof payload !== "string" || !isApiPath(req.url) || payload.length < COMPRESS_MIN_BYTES / 3)
+    return payload;
+  const encoding = replyEncoding(req.headers["accept-encoding"]);
+  if (!encoding || req.headers["x-no-compression"] !== undefined || reply.hasHeader("content-encoding"))
+    return payload;
+  const raw = Buffer.from(payload);
+  if (raw.length < COMPRESS_MIN_BYTES) return payload;
+  const body = encoding === "br" ? zlib.brotliCompressSync(raw, BROTLI_OPTIONS) : zlib.gzipSync(raw);
+  const vary = reply.getHeader("vary");
+  reply
+    .header("vary", vary ? `${String(vary)}, accept-encoding` : "accept-encoding")
+    .header("content-encoding", encoding)
+    .header("content-length", body.length);
+  return body;
 }
 
 /** Whether the request's Accept header names the type (a wildcard alone does not count). */

@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { IMMUTABLE, REVALIDATE, isHashedAsset } from "../src/static_files";
+import { IMMUTABLE, REVALIDATE, isHashedAsset, replyEncoding } from "../src/static_files";
 import { makeApp, type TestApp } from "./helpers";
 
 const INDEX = "<!doctype html><title>Vexo盒</title>" + "<p>app shell</p>".repeat(200);
@@ -160,6 +160,43 @@ describe("replies compressed as they go", () => {
     expect(plain.headers["content-encoding"]).toBeUndefined();
     expect(JSON.parse(decoded(br.rawPayload, "br"))).toEqual(plain.json());
     expect(plain.json().code).toBe(200000);
+  });
+
+  it.each([
+    ["gzip", "gzip"],
+    ["gzip;q=1, br;q=0.5", "gzip"],
+    ["br;q=0.8, gzip;q=0.8", "br"],
+    ["*", "gzip"],
+    ["identity", undefined],
+    ["br;q=0, gzip;q=0", undefined],
+  ])(
+    "Accept-Encoding %j gets the lobby's JSON as %s, with Origin still in Vary",
+    async (accept, encoding) => {
+      const r = await t.app.inject({
+        method: "POST",
+        url: "/lottery/index/index",
+        headers: {
+          "content-type": "application/json",
+          "accept-encoding": accept,
+          "origin": "capacitor://localhost",
+        },
+        payload: "{}",
+      });
+      expect(r.headers["content-encoding"]).toBe(encoding);
+      expect(r.headers.vary).toBe(encoding ? "Origin, accept-encoding" : "Origin");
+      expect(Number(r.headers["content-length"])).toBe(r.rawPayload.length);
+      expect(JSON.parse(decoded(r.rawPayload, encoding)).code).toBe(200000);
+    },
+  );
+
+  it.each([
+    ["x-gzip", "gzip"],
+    ["BR", "br"],
+    ["deflate", undefined],
+    ["", undefined],
+    [undefined, undefined],
+  ])("an Accept-Encoding of %j takes %s", (accept, encoding) => {
+    expect(replyEncoding(accept)).toBe(encoding);
   });
 
   it("a small reply is left as it is", async () => {

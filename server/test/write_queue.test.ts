@@ -4,7 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { openDb, prep, writeTx, type DB } from "../src/db/index";
-import { queuedWrite } from "../src/db/write_queue";
+import { BATCH_BUDGET_MS, MAX_BATCH, queuedWrite, setBatchBudget } from "../src/db/write_queue";
 import { startCheckpointer, type Checkpointer } from "../src/db/checkpointer";
 import { settingsFromEnv } from "../src/config";
 import { Refusal } from "../src/errors";
@@ -157,6 +157,25 @@ describe("grouped commits", () => {
     expect(turn).toBeGreaterThan(0);
     expect(turn).toBeLessThan(order.length - 1);
   });
+
+  it("with a longer budget (the ordering thread's), takes every waiting write up to the batch's size", async () => {
+    const { db, other } = fixture();
+    setBatchBudget(db, 10_000);
+    const seen: number[] = [];
+    // Each write takes longer than the default budget: with it, every write would be a batch of its own.
+    const writes = Array.from({ length: MAX_BATCH + 2 }, (_, i) =>
+      queuedWrite(db, () => {
+        const until = performance.now() + BATCH_BUDGET_MS + 1;
+        while (performance.now() < until);
+        insert(db, i);
+        seen.push(committed(other).length);
+      }),
+    );
+    await Promise.all(writes);
+    // The first MAX_BATCH writes saw nothing committed: one transaction; the next batch saw all of it.
+    expect(seen.slice(0, MAX_BATCH).every((n) => n === 0)).toBe(true);
+    expect(seen.slice(MAX_BATCH)).toEqual([MAX_BATCH, MAX_BATCH]);
+  }, 20_000);
 });
 
 describe("durability setting", () => {

@@ -21,12 +21,16 @@ import { inJobSavepoint, type DB } from "./index";
  * batch see each other's effects in order, exactly as if they had run one after another.
  */
 export function queuedWrite<T>(db: DB, fn: () => T): Promise<T> {
+  return queueOf(db).run(fn);
+}
+
+function queueOf(db: DB): WriteQueue {
   let q = queues.get(db);
   if (!q) {
     q = new WriteQueue(db);
     queues.set(db, q);
   }
-  return q.run(fn);
+  return q;
 }
 
 /**
@@ -36,6 +40,16 @@ export function queuedWrite<T>(db: DB, fn: () => T): Promise<T> {
  */
 export const MAX_BATCH = 64;
 export const BATCH_BUDGET_MS = 4;
+
+/**
+ * How long a batch of this connection may run. The request thread's connection keeps the short
+ * default; a connection of the ordering thread serves no other request, so its batch takes every
+ * order that is waiting (up to MAX_BATCH) and one COMMIT pays for all of them: the orders that
+ * arrive meanwhile wait for the next batch either way.
+ */
+export function setBatchBudget(db: DB, budgetMs: number): void {
+  queueOf(db).budgetMs = budgetMs;
+}
 /** Longest a batch waits for the log checkpoint to catch up (see db/checkpointer.ts). */
 const MAX_HOLD_MS = 250;
 
@@ -53,6 +67,7 @@ class WriteQueue {
   private pending: Job[] = [];
   private scheduled = false;
   private holdingSince = 0;
+  budgetMs = BATCH_BUDGET_MS;
   private readonly batchTx: Database.Transaction<(jobs: Job[]) => Outcome[]>;
   private readonly savepoint: (fn: () => unknown) => unknown;
 
@@ -61,7 +76,7 @@ class WriteQueue {
     // Runs the jobs from the front of the list until the batch is full; gives one outcome per job run.
     this.batchTx = db.transaction((jobs: Job[]) => {
       const outcomes: Outcome[] = [];
-      const until = performance.now() + BATCH_BUDGET_MS;
+      const until = performance.now() + this.budgetMs;
       for (const j of jobs) {
         try {
           outcomes.push({ ok: true, value: inJobSavepoint(db, this.savepoint, j.fn) });

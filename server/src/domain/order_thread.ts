@@ -5,6 +5,7 @@
 import { parentPort } from "node:worker_threads";
 import { openDb, type DB } from "../db/index";
 import { startCheckpointer, type Checkpointer } from "../db/checkpointer";
+import { setBatchBudget } from "../db/write_queue";
 import { Refusal } from "../errors";
 import {
   orderPlacer,
@@ -24,11 +25,18 @@ interface Connection {
   closing?: () => void;
 }
 
+/**
+ * A batch here blocks no other request: it ends at MAX_BATCH orders, or after this long at most, which
+ * bounds what an order waits (the batch before it and its own) when the machine is slow.
+ */
+const ORDER_BATCH_BUDGET_MS = 20;
+
 const port = parentPort!;
 const connections = new Map<number, Connection>();
 
 function connect(wanted: ConnectionSpec): Connection {
   const db = openDb(wanted.file, wanted.synchronous);
+  setBatchBudget(db, ORDER_BATCH_BUDGET_MS);
   const c: Connection = {
     db,
     checkpointer: startCheckpointer(db),
@@ -45,10 +53,30 @@ function failure(id: number, error: unknown): OrderAnswer {
   return { id, ok: false, error: error instanceof Error ? error.message : String(error) };
 }
 
-port.on("message", (m: ThreadRequest) => {
+let outbox: OrderAnswer[] = [];
+
+/**
+ * Answers go back together: a batch settles all its orders at once, and their answers leave in one
+ * message once the promise callbacks of the batch have run (a tick comes after them).
+ */
+function answer(a: OrderAnswer): void {
+  if (outbox.length === 0)
+    process.nextTick(() => {
+      const answers = outbox;
+      outbox = [];
+      port.postMessage(answers);
+    });
+  outbox.push(a);
+}
+
+port.on("message", (requests: ThreadRequest[]) => {
+  for (const m of requests) handle(m);
+});
+
+function handle(m: ThreadRequest): void {
   if (m.kind === "close") {
     const c = connections.get(m.conn);
-    const done = () => port.postMessage({ id: m.id, ok: true, value: null } satisfies OrderAnswer);
+    const done = () => answer({ id: m.id, ok: true, value: null });
     if (!c) return done();
     connections.delete(m.conn);
     c.closing = () => {
@@ -64,10 +92,10 @@ port.on("message", (m: ThreadRequest) => {
   c.open++;
   c.place(m.order)
     .then(
-      (value) => port.postMessage({ id: m.id, ok: true, value } satisfies OrderAnswer),
-      (error) => port.postMessage(failure(m.id, error)),
+      (value) => answer({ id: m.id, ok: true, value }),
+      (error) => answer(failure(m.id, error)),
     )
     .finally(() => {
       if (--c.open === 0) c.closing?.();
     });
-});
+}

@@ -129,6 +129,8 @@ class OrderThread {
   /** Connections the current thread has been sent orders for. */
   private readonly opened = new Set<number>();
   private idle: NodeJS.Timeout | undefined;
+  /** Requests of this turn, sent together at its end. */
+  private outbox: ThreadRequest[] = [];
 
   send(conn: ConnectionSpec, order: Order): Promise<unknown> {
     clearTimeout(this.idle);
@@ -157,21 +159,35 @@ class OrderThread {
       const w = this.started();
       if (this.waiting.size === 0) w.ref();
       this.waiting.set(id, { resolve, reject });
-      w.postMessage(request(id));
+      // The orders read in one turn of the event loop go in one message: a message costs both threads
+      // more than the order it carries.
+      if (this.outbox.length === 0) setImmediate(() => this.post(w));
+      this.outbox.push(request(id));
     });
+  }
+
+  private post(w: Worker): void {
+    // A thread that stopped meanwhile has already failed these requests (and emptied the outbox).
+    if (w !== this.worker) return;
+    const requests = this.outbox;
+    this.outbox = [];
+    w.postMessage(requests);
   }
 
   private started(): Worker {
     if (this.worker) return this.worker;
     const w = new Worker(BOOT);
     w.unref();
-    w.on("message", (a: OrderAnswer) => this.settle(a));
+    w.on("message", (answers: OrderAnswer[]) => {
+      for (const a of answers) this.settle(a);
+    });
     // A thread that fails answers its open orders with an error; whether a batch under way was
     // committed is for the client's retry to find out (its idempotency key gets the first reply).
     const lost = (error: unknown) => {
       if (this.worker !== w) return;
       this.worker = undefined;
       this.opened.clear();
+      this.outbox = [];
       for (const p of this.waiting.values()) p.reject(error);
       this.waiting.clear();
     };
