@@ -1,6 +1,7 @@
 // How the built client and the served pictures reach the browser: text compressed (the build leaves
 // .br and .gz beside each text file; other replies are compressed as they go), hashed build files
-// cached for a year, everything else revalidated, and WebP pictures for browsers that take them.
+// cached for a year, everything else revalidated, and WebP (or AVIF) pictures for browsers that
+// take them.
 import fs from "node:fs";
 import path from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
@@ -71,6 +72,30 @@ async function registerMedia(app: FastifyInstance, mediaDir: string): Promise<vo
   app.get("/media/*", send);
 }
 
+/**
+ * The client's own pictures: a WebP with an AVIF beside it (the large pictures of the first
+ * screen) answers as AVIF to a browser that accepts image/avif. Revalidated like the rest of the
+ * client's unhashed files.
+ */
+async function registerClientPictures(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(async (scope) => {
+    // reply.sendFile may already come from the media folder's registration; it takes any root.
+    if (!scope.hasReplyDecorator("sendFile"))
+      await scope.register(fastifyStatic, { root, prefix: "/images/", index: false, serve: false });
+    scope.get("/images/*", async (req: FastifyRequest<{ Params: { "*": string } }>, reply) => {
+      const rel = `images/${req.params["*"]}`;
+      let name = rel;
+      if (rel.endsWith(".webp")) {
+        reply.header("vary", "Accept");
+        const avif = rel.slice(0, -5) + ".avif";
+        if (accepts(req, "image/avif") && fileUnder(root, avif)) name = avif;
+      }
+      reply.header("cache-control", REVALIDATE);
+      return reply.sendFile(name, root, { cacheControl: false });
+    });
+  });
+}
+
 /** The built client at "/": precompressed variants by Accept-Encoding, cache by kind of file. */
 async function registerClient(app: FastifyInstance, appDist: string): Promise<void> {
   const root = path.resolve(appDist);
@@ -90,6 +115,7 @@ async function registerClient(app: FastifyInstance, appDist: string): Promise<vo
         res.setHeader("vary", "Accept-Encoding");
     },
   });
+  await registerClientPictures(app, root);
 }
 
 /** The served pictures under /media and the built client under "/", each when its folder exists. */
