@@ -52,6 +52,9 @@ const AVIF_PICTURES = new Set(
   ].map((n) => `images/${n}.png`),
 );
 
+/** Served pictures also written as AVIF: the box covers and the small figures the stage shows. */
+const AVIF_MEDIA = /^(boxes\/.*|rewards\/.*_small)\.png$/;
+
 /** The page's icon: the selected tab's gem, small (a browser shows it at 16 to 48 px). */
 const APP_ICON = "images/app_icon.png";
 const APP_ICON_PX = 48;
@@ -109,7 +112,7 @@ function jobs(): Job[] {
       });
       continue;
     }
-    list.push(pictureJob(file, m.svg, m.scale, m.dither));
+    list.push(pictureJob(file, m.svg, m.scale, m.dither, AVIF_MEDIA.test(m.path)));
   }
   return list;
 }

@@ -45,8 +45,9 @@ function fileUnder(root: string, rel: string): string | null {
 }
 
 /**
- * The served pictures: a PNG with a WebP beside it answers as WebP to a browser that accepts
- * image/webp. Names are fixed, so the year-long cache stays as it was.
+ * The served pictures: a PNG with an AVIF or a WebP beside it answers as AVIF to a browser that
+ * accepts image/avif, else as WebP to one that accepts image/webp. Names are fixed, so the
+ * year-long cache stays as it was.
  */
 async function registerMedia(app: FastifyInstance, mediaDir: string): Promise<void> {
   const root = path.resolve(mediaDir);
@@ -63,8 +64,10 @@ async function registerMedia(app: FastifyInstance, mediaDir: string): Promise<vo
     let name = rel;
     if (rel.endsWith(".png")) {
       reply.header("vary", "Accept");
-      const webp = rel.slice(0, -4) + ".webp";
-      if (accepts(req, "image/webp") && fileUnder(root, webp)) name = webp;
+      const twin = [".avif", ".webp"]
+        .map((ext) => rel.slice(0, -4) + ext)
+        .find((f) => accepts(req, `image/${f.slice(f.lastIndexOf(".") + 1)}`) && fileUnder(root, f));
+      if (twin) name = twin;
     }
     // Only a file sent gets the year-long cache (send() writes it as IMMUTABLE reads).
     return reply.sendFile(name, root, { cacheControl: true, maxAge: YEAR_MS, immutable: true });

@@ -34,6 +34,9 @@ function writeFixture(root: string): { dist: string; media: string } {
   put(path.join(dist, "images/ic_back.webp"), Buffer.from("webp back"));
   put(path.join(media, "boxes/box_mecha.png"), Buffer.from("png cover"));
   put(path.join(media, "boxes/box_mecha.webp"), Buffer.from("webp cover"));
+  put(path.join(media, "boxes/box_mecha.avif"), Buffer.from("avif cover"));
+  put(path.join(media, "rewards/mecha_01.png"), Buffer.from("png figure"));
+  put(path.join(media, "rewards/mecha_01.webp"), Buffer.from("webp figure"));
   put(path.join(media, "qrcodes/qrcode_box.png"), Buffer.from("png qr"));
   put(path.join(root, "secret.txt"), "outside the served folders");
   put(path.join(root, "secret.png"), "outside the served folders");
@@ -116,11 +119,18 @@ describe("the built client", () => {
 
 describe("served pictures", () => {
   it.each([
-    ["image/avif,image/webp,image/apng,image/*,*/*;q=0.8", "image/webp", "webp cover"],
-    ["image/png,image/*;q=0.8", "image/png", "png cover"],
-    ["*/*", "image/png", "png cover"],
-  ])("Accept %j gets %s", async (accept, type, body) => {
-    const r = await get("/media/boxes/box_mecha.png", { accept });
+    [
+      "/media/boxes/box_mecha.png",
+      "image/avif,image/webp,image/apng,image/*,*/*;q=0.8",
+      "image/avif",
+      "avif cover",
+    ],
+    ["/media/boxes/box_mecha.png", "image/webp,image/*", "image/webp", "webp cover"],
+    ["/media/boxes/box_mecha.png", "image/png,image/*;q=0.8", "image/png", "png cover"],
+    ["/media/boxes/box_mecha.png", "*/*", "image/png", "png cover"],
+    ["/media/rewards/mecha_01.png", "image/avif,image/webp,*/*", "image/webp", "webp figure"],
+  ])("%s with Accept %j gets %s", async (url, accept, type, body) => {
+    const r = await get(url, { accept });
     expect(r.statusCode).toBe(200);
     expect(r.headers["content-type"]).toBe(type);
     expect(r.body).toBe(body);
