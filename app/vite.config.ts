@@ -26,7 +26,7 @@ export default defineConfig({
           "index.html",
           "assets/*.{js,css,webp}",
           "images/*.{webp,gif}",
-          "images/ic_bottom.png",
+          "images/app_icon.png",
           "videos/*.mp3",
         ],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,

@@ -36,7 +36,7 @@ test.describe("first screen", () => {
     expect(js.headers().vary).toMatch(/accept-encoding/i);
   });
 
-  test("the lobby's pictures are WebP in Chromium, the served box covers too", async ({ page }) => {
+  test("the lobby's pictures are AVIF or WebP in Chromium, the served box covers too", async ({ page }) => {
     const pictures: { url: string; type: string }[] = [];
     page.on("response", (r) => {
       if (/\/(images|media)\//.test(r.url()))
@@ -47,10 +47,13 @@ test.describe("first screen", () => {
     await expect.poll(() => pictures.some((p) => p.url.includes("/media/boxes/"))).toBe(true);
     const stills = pictures.filter((p) => !p.url.endsWith(".gif") && !p.url.includes("/qrcodes/"));
     // Each address once: the offline copy's worker may fetch the icon again while the page loads.
-    expect([...new Set(stills.filter((p) => p.type !== "image/webp").map((p) => p.url))]).toEqual([
+    const other = stills.filter((p) => p.type !== "image/webp" && p.type !== "image/avif");
+    expect([...new Set(other.map((p) => p.url))]).toEqual([
       // the page's icon, which stays a PNG
-      expect.stringMatching(/ic_bottom\.png$/),
+      expect.stringMatching(/app_icon\.png$/),
     ]);
+    // The stage's backdrop, the largest picture the lobby waits for, comes as AVIF.
+    expect(stills.find((p) => p.url.includes("bg_infinite_plan."))?.type).toBe("image/avif");
   });
 
   test("the opening animation waits until the first screen's pictures are in", async ({ page }) => {

@@ -7,7 +7,7 @@
 // never served stale.
 import { clientsClaim } from "workbox-core";
 import { ExpirationPlugin } from "workbox-expiration";
-import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from "workbox-precaching";
+import { addPlugins, cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from "workbox-precaching";
 import { registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
 
@@ -34,6 +34,26 @@ registerRoute(
     }
   },
 );
+
+// The server picks a picture's format by the Accept header and says so with Vary; the copy is
+// fetched with */* (the WebP) and must answer the page's own picture requests as well, which the
+// cache would refuse to match on that Vary. (This plugin stands in for Workbox's own check, which
+// keeps error replies out.)
+addPlugins([
+  {
+    cacheWillUpdate: async ({ response }) => {
+      if (response.status >= 400) return null;
+      if (!response.headers.has("vary")) return response;
+      const headers = new Headers(response.headers);
+      headers.delete("vary");
+      return new Response(await response.blob(), {
+        status: response.status,
+        statusText: response.statusText,
+        headers,
+      });
+    },
+  },
+]);
 
 precacheAndRoute(self.__WB_MANIFEST);
 

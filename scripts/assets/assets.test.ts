@@ -180,6 +180,24 @@ describe("WebP twins", () => {
     expect(bad, "run npm run assets").toEqual([]);
   });
 
+  it("every AVIF twin shows the same picture at the same size, and is smaller than the WebP", async () => {
+    const withAvif = twinned.filter((png) => fs.existsSync(png.replace(/\.png$/, ".avif")));
+    // The launch image, the stage's backdrop and the reward figures at least.
+    expect(withAvif.length).toBeGreaterThan(50);
+    const bad: string[] = [];
+    for (const png of withAvif) {
+      const avif = png.replace(/\.png$/, ".avif");
+      const rel = path.relative(ROOT, avif);
+      const [p, a] = await Promise.all([sharp(png).metadata(), sharp(avif).metadata()]);
+      if (a.format !== "heif" || a.width !== p.width || a.height !== p.height)
+        bad.push(`${rel}: ${a.format} ${a.width}×${a.height}, PNG ${p.width}×${p.height}`);
+      else if ((await twinDifference(png, avif)) > 8) bad.push(`${rel} shows another picture than its PNG`);
+      else if (fs.statSync(avif).size >= fs.statSync(png.replace(/\.png$/, ".webp")).size)
+        bad.push(`${rel} is not smaller than its WebP`);
+    }
+    expect(bad, "run npm run assets").toEqual([]);
+  });
+
   it("no twin is larger than its PNG", () => {
     const larger = twinned.filter(
       (png) => fs.statSync(png.replace(/\.png$/, ".webp")).size > fs.statSync(png).size,

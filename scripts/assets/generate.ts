@@ -11,7 +11,8 @@ import { PACKAGED_PICTURES } from "../../app/src/widget/assets";
 import { PICTURES } from "./pictures";
 import { rasterise } from "./svg";
 import { encodeJpeg } from "./jpeg";
-import { drawPicture, webpName } from "./webp";
+import { encodeIndexedPng } from "./png";
+import { avifName, drawPicture, webpName } from "./webp";
 import { mediaPictures, qrPngs } from "./media";
 import { buildAnimations } from "./gif";
 import { buildSounds } from "./audio";
@@ -25,6 +26,38 @@ const MEDIA = path.join(ROOT, "server/media");
 function scaleFor(w: number, h: number): number {
   return Math.min(3, 1125 / w, 2001 / h);
 }
+
+/**
+ * Pictures also written as AVIF (the server answers their WebP address with it where the browser
+ * takes AVIF): what the launch, the consent view and the lobby draw before anything else, whose
+ * bytes the first screen waits for. Elsewhere the WebP is small enough.
+ */
+const AVIF_PICTURES = new Set(
+  [
+    "bg_launch_image",
+    "bg_privacy",
+    "ic_bottom",
+    "ic_bottom_off",
+    "bg_infinite",
+    "bg_infinite_plan",
+    "bg_exhibition",
+    "bg_exhibition_light",
+    "ic_open_box",
+    "ic_open_box_cn",
+    "ic_all_box",
+    "ic_box_invited",
+    "bg_price",
+    "bg_infinite_gift",
+    "bg_float_pop",
+  ].map((n) => `images/${n}.png`),
+);
+
+/** Served pictures also written as AVIF: the box covers and the small figures the stage shows. */
+const AVIF_MEDIA = /^(boxes\/.*|rewards\/.*_small)\.png$/;
+
+/** The page's icon: the selected tab's gem, small (a browser shows it at 16 to 48 px). */
+const APP_ICON = "images/app_icon.png";
+const APP_ICON_PX = 48;
 
 function write(file: string, data: Uint8Array): number {
   fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -54,8 +87,18 @@ function jobs(): Job[] {
   ];
   for (const name of PACKAGED_PICTURES) {
     const p = PICTURES[name];
-    list.push(pictureJob(path.join(PUBLIC, name), p.svg, scaleFor(p.w, p.h), p.dither));
+    list.push(
+      pictureJob(path.join(PUBLIC, name), p.svg, scaleFor(p.w, p.h), p.dither, AVIF_PICTURES.has(name)),
+    );
   }
+  const tab = PICTURES["images/ic_bottom.png"];
+  list.push({
+    outs: [path.join(PUBLIC, APP_ICON)],
+    run: async () => {
+      const r = rasterise(tab.svg(), APP_ICON_PX / Math.max(tab.w, tab.h));
+      return [{ file: path.join(PUBLIC, APP_ICON), bytes: encodeIndexedPng(r.rgba, r.width, r.height, {}) }];
+    },
+  });
   for (const m of mediaPictures()) {
     const file = path.join(MEDIA, m.path);
     if (m.format === "jpeg") {
@@ -69,19 +112,21 @@ function jobs(): Job[] {
       });
       continue;
     }
-    list.push(pictureJob(file, m.svg, m.scale, m.dither));
+    list.push(pictureJob(file, m.svg, m.scale, m.dither, AVIF_MEDIA.test(m.path)));
   }
   return list;
 }
 
-function pictureJob(file: string, svg: () => string, scale: number, dither = 5): Job {
+function pictureJob(file: string, svg: () => string, scale: number, dither = 5, avif = false): Job {
   return {
-    outs: [file, webpName(file)],
+    outs: [file, webpName(file), ...(avif ? [avifName(file)] : [])],
     run: async () => {
-      const { png, webp } = await drawPicture(svg(), scale, { dither });
+      const drawn = await drawPicture(svg(), scale, { dither, avif });
+      if (avif && !drawn.avif) fs.rmSync(avifName(file), { force: true });
       return [
-        { file, bytes: png },
-        { file: webpName(file), bytes: webp },
+        { file, bytes: drawn.png },
+        { file: webpName(file), bytes: drawn.webp },
+        ...(drawn.avif ? [{ file: avifName(file), bytes: drawn.avif }] : []),
       ];
     },
   };

@@ -24,18 +24,40 @@ export async function webpOf(rgba: Uint8Array, width: number, height: number, pn
   return lossy.length < lossless.length ? lossy : lossless;
 }
 
-/** A picture drawn once and written twice: the indexed PNG and its WebP twin. */
+// Quality 60 from the drawn pixels shows smooth gradients without the WebP's banding.
+const AVIF = { quality: 60, effort: 6 } as const;
+
+/** The AVIF encoding of the drawn pixels. */
+export async function avifOf(rgba: Uint8Array, width: number, height: number): Promise<Buffer> {
+  return sharp(Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength), {
+    raw: { width, height, channels: 4 },
+  })
+    .avif(AVIF)
+    .toBuffer();
+}
+
+/**
+ * A picture drawn once and written twice: the indexed PNG and its WebP twin; with `avif`, a third
+ * time as AVIF, kept only when it is clearly smaller than the WebP.
+ */
 export async function drawPicture(
   svg: string,
   scale: number,
-  opts: { dither?: number } = {},
-): Promise<{ png: Buffer; webp: Buffer }> {
+  opts: { dither?: number; avif?: boolean } = {},
+): Promise<{ png: Buffer; webp: Buffer; avif: Buffer | null }> {
   const r = rasterise(svg, scale);
   const png = encodeIndexedPng(r.rgba, r.width, r.height, opts);
-  return { png, webp: await webpOf(r.rgba, r.width, r.height, png) };
+  const webp = await webpOf(r.rgba, r.width, r.height, png);
+  const avif = opts.avif ? await avifOf(r.rgba, r.width, r.height) : null;
+  return { png, webp, avif: avif && avif.length < webp.length * 0.85 ? avif : null };
 }
 
 /** The WebP twin's name of a PNG path. */
 export function webpName(pngPath: string): string {
   return pngPath.replace(/\.png$/, ".webp");
+}
+
+/** The AVIF twin's name of a PNG path. */
+export function avifName(pngPath: string): string {
+  return pngPath.replace(/\.png$/, ".avif");
 }

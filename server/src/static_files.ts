@@ -1,6 +1,7 @@
 // How the built client and the served pictures reach the browser: text compressed (the build leaves
 // .br and .gz beside each text file; other replies are compressed as they go), hashed build files
-// cached for a year, everything else revalidated, and WebP pictures for browsers that take them.
+// cached for a year, everything else revalidated, and WebP (or AVIF) pictures for browsers that
+// take them.
 import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
@@ -105,8 +106,9 @@ function fileUnder(root: string, rel: string): string | null {
 }
 
 /**
- * The served pictures: a PNG with a WebP beside it answers as WebP to a browser that accepts
- * image/webp. Names are fixed, so the year-long cache stays as it was.
+ * The served pictures: a PNG with an AVIF or a WebP beside it answers as AVIF to a browser that
+ * accepts image/avif, else as WebP to one that accepts image/webp. Names are fixed, so the
+ * year-long cache stays as it was.
  */
 async function registerMedia(app: FastifyInstance, mediaDir: string): Promise<void> {
   const root = path.resolve(mediaDir);
@@ -123,13 +125,39 @@ async function registerMedia(app: FastifyInstance, mediaDir: string): Promise<vo
     let name = rel;
     if (rel.endsWith(".png")) {
       reply.header("vary", "Accept");
-      const webp = rel.slice(0, -4) + ".webp";
-      if (accepts(req, "image/webp") && fileUnder(root, webp)) name = webp;
+      const twin = [".avif", ".webp"]
+        .map((ext) => rel.slice(0, -4) + ext)
+        .find((f) => accepts(req, `image/${f.slice(f.lastIndexOf(".") + 1)}`) && fileUnder(root, f));
+      if (twin) name = twin;
     }
     // Only a file sent gets the year-long cache (send() writes it as IMMUTABLE reads).
     return reply.sendFile(name, root, { cacheControl: true, maxAge: YEAR_MS, immutable: true });
   };
   app.get("/media/*", send);
+}
+
+/**
+ * The client's own pictures: a WebP with an AVIF beside it (the large pictures of the first
+ * screen) answers as AVIF to a browser that accepts image/avif. Revalidated like the rest of the
+ * client's unhashed files.
+ */
+async function registerClientPictures(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(async (scope) => {
+    // reply.sendFile may already come from the media folder's registration; it takes any root.
+    if (!scope.hasReplyDecorator("sendFile"))
+      await scope.register(fastifyStatic, { root, prefix: "/images/", index: false, serve: false });
+    scope.get("/images/*", async (req: FastifyRequest<{ Params: { "*": string } }>, reply) => {
+      const rel = `images/${req.params["*"]}`;
+      let name = rel;
+      if (rel.endsWith(".webp")) {
+        reply.header("vary", "Accept");
+        const avif = rel.slice(0, -5) + ".avif";
+        if (accepts(req, "image/avif") && fileUnder(root, avif)) name = avif;
+      }
+      reply.header("cache-control", REVALIDATE);
+      return reply.sendFile(name, root, { cacheControl: false });
+    });
+  });
 }
 
 /** The built client at "/": precompressed variants by Accept-Encoding, cache by kind of file. */
@@ -151,6 +179,7 @@ async function registerClient(app: FastifyInstance, appDist: string): Promise<vo
         res.setHeader("vary", "Accept-Encoding");
     },
   });
+  await registerClientPictures(app, root);
 }
 
 /** The served pictures under /media and the built client under "/", each when its folder exists. */

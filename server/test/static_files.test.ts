@@ -29,8 +29,14 @@ function writeFixture(root: string): { dist: string; media: string } {
     put(path.join(dist, `${rel}.gz`), zlib.gzipSync(text));
   }
   put(path.join(dist, "images/bg_launch_image.png"), Buffer.from("png bytes"));
+  put(path.join(dist, "images/bg_launch_image.webp"), Buffer.from("webp bytes"));
+  put(path.join(dist, "images/bg_launch_image.avif"), Buffer.from("avif bytes"));
+  put(path.join(dist, "images/ic_back.webp"), Buffer.from("webp back"));
   put(path.join(media, "boxes/box_mecha.png"), Buffer.from("png cover"));
   put(path.join(media, "boxes/box_mecha.webp"), Buffer.from("webp cover"));
+  put(path.join(media, "boxes/box_mecha.avif"), Buffer.from("avif cover"));
+  put(path.join(media, "rewards/mecha_01.png"), Buffer.from("png figure"));
+  put(path.join(media, "rewards/mecha_01.webp"), Buffer.from("webp figure"));
   put(path.join(media, "qrcodes/qrcode_box.png"), Buffer.from("png qr"));
   put(path.join(root, "secret.txt"), "outside the served folders");
   put(path.join(root, "secret.png"), "outside the served folders");
@@ -113,17 +119,55 @@ describe("the built client", () => {
 
 describe("served pictures", () => {
   it.each([
-    ["image/avif,image/webp,image/apng,image/*,*/*;q=0.8", "image/webp", "webp cover"],
-    ["image/png,image/*;q=0.8", "image/png", "png cover"],
-    ["*/*", "image/png", "png cover"],
-  ])("Accept %j gets %s", async (accept, type, body) => {
-    const r = await get("/media/boxes/box_mecha.png", { accept });
+    [
+      "/media/boxes/box_mecha.png",
+      "image/avif,image/webp,image/apng,image/*,*/*;q=0.8",
+      "image/avif",
+      "avif cover",
+    ],
+    ["/media/boxes/box_mecha.png", "image/webp,image/*", "image/webp", "webp cover"],
+    ["/media/boxes/box_mecha.png", "image/png,image/*;q=0.8", "image/png", "png cover"],
+    ["/media/boxes/box_mecha.png", "*/*", "image/png", "png cover"],
+    ["/media/rewards/mecha_01.png", "image/avif,image/webp,*/*", "image/webp", "webp figure"],
+  ])("%s with Accept %j gets %s", async (url, accept, type, body) => {
+    const r = await get(url, { accept });
     expect(r.statusCode).toBe(200);
     expect(r.headers["content-type"]).toBe(type);
     expect(r.body).toBe(body);
     expect(r.headers.vary).toMatch(/accept/i);
     expect(r.headers["cache-control"]).toBe(IMMUTABLE);
   });
+
+  it.each([
+    ["image/avif,image/webp,image/apng,image/*,*/*;q=0.8", "image/avif", "avif bytes"],
+    ["image/webp,*/*", "image/webp", "webp bytes"],
+    ["*/*", "image/webp", "webp bytes"],
+  ])("the client's WebP address with an AVIF twin, Accept %j, gets %s", async (accept, type, body) => {
+    const r = await get("/images/bg_launch_image.webp", { accept });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers["content-type"]).toBe(type);
+    expect(r.body).toBe(body);
+    expect(r.headers.vary).toMatch(/accept/i);
+    expect(r.headers["cache-control"]).toBe(REVALIDATE);
+  });
+
+  it.each([
+    ["/images/ic_back.webp", "image/webp", "webp back"],
+    ["/images/bg_launch_image.png", "image/png", "png bytes"],
+  ])("%s, without an AVIF twin, is itself to a browser that takes AVIF", async (url, type, body) => {
+    const r = await get(url, { accept: "image/avif,image/webp,*/*" });
+    expect(r.headers["content-type"]).toBe(type);
+    expect(r.body).toBe(body);
+  });
+
+  it.each(["/images/../../secret.webp", "/images/%2e%2e/%2e%2e/secret.webp", "/images/nope.webp"])(
+    "%s sends no file from outside",
+    async (url) => {
+      const r = await get(url, { accept: "image/avif" });
+      expect(r.body).not.toContain("outside the served folders");
+      expect(r.statusCode).toBe(404);
+    },
+  );
 
   it("a picture without a twin is the PNG for every browser", async () => {
     const r = await get("/media/qrcodes/qrcode_box.png", { accept: "image/webp,*/*" });
