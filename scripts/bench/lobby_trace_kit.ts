@@ -108,7 +108,9 @@ export function frameFigures(events: TraceEvent[]): FrameFigures {
       const key = `${r.frame_source}:${r.frame_sequence}`;
       const frame = frames.get(key) ?? { states: new Set<string>() };
       frames.set(key, frame);
-      frame.states.add(r.state);
+      // The frame's own reporter says what the frame showed; a forked one, what its compositor-only
+      // copy showed while the main thread was still at work.
+      if (r.frame_type !== "FORKED") frame.states.add(r.state);
       open.set(id, { frame, presented: r.state.startsWith("STATE_PRESENTED") });
     } else if (e.ph === "e") {
       const o = open.get(id);
