@@ -313,9 +313,10 @@ export const RingCarousel = memo(
         show(p);
       };
       const quiet = (e: Event) => e.stopImmediatePropagation();
-      // After a lift the carousel is held still (not user-scrollable) for a moment: the browser's
-      // fling, already on its way, then finds nothing to scroll and ends. Released a frame later,
-      // the fling would go on from the settled page.
+      // After a lift the carousel is held still (not user-scrollable) for a moment, so the browser's
+      // fling finds nothing to scroll and ends; released a frame later, the fling went on from the
+      // settled page. What it scrolled before the hold reached the compositor, the scroll's end
+      // brings back to the page. A new finger releases the hold at once.
       let held: ReturnType<typeof setTimeout> | undefined;
       const release = () => {
         if (held === undefined) return;
