@@ -1,8 +1,16 @@
 // Frames of the lobby's stage in Chromium at the phone viewport with 4x CPU throttling:
-// 1. the stage at rest with five reward bubbles and the pulsing finger, for 10 seconds;
+// 1. the stage at rest with five reward bubbles and the pulsing finger;
 // 2. the stage carousel dragged across every box and back, by finger (CDP touch events) and by mouse.
-// Frame times come from requestAnimationFrame timestamps collected in the page.
-// Targets: no frame over 33 ms, median frame within 17 ms.
+// Two kinds of figures for each:
+// - "(trace)": the frames the display got, read from a Chromium trace taken with nothing else in the
+//   page (see lobby_trace_kit.ts): intervals between presented frames, intervals between whole
+//   frames (those that carried the main thread's update, or had none to wait for), how many were
+//   partial (shown without the main thread's update it was still making) or dropped, and the
+//   main thread's frames and long tasks. These are what the user sees.
+// - "(rAF collector)": requestAnimationFrame timestamps collected in the page. The collector itself
+//   asks for a main-thread frame at every vsync, so it counts frames the stage alone would never
+//   make and slows the ones it does; kept beside the trace for comparison with earlier figures.
+// Targets (trace, dragging): whole frames at a median of 16.7 ms, p95 within 20 ms, none over 50 ms.
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
@@ -14,6 +22,7 @@ import {
   startSandbox,
   throttleCpu,
 } from "./bench_kit";
+import { frameFigures, reportTrace, traceWhile } from "./lobby_trace_kit";
 
 const FRAME_BUDGET = 16.7;
 
@@ -94,7 +103,7 @@ export async function reportFloor(ctx: BrowserContext, origin: string): Promise<
   await throttleCpu(ctx, floor);
   await startFrames(floor);
   await floor.waitForTimeout(5_000);
-  report(`empty page, same browser (floor)`, await stopFrames(floor));
+  report(`empty page, same browser (floor, rAF collector)`, await stopFrames(floor));
   await floor.close();
 }
 
@@ -131,7 +140,7 @@ export async function benchLobbyFrames(): Promise<void> {
     await startFrames(page);
     await page.waitForTimeout(10_000);
     report(
-      `first 10 s of the stage, opening animation preloading (CPU ${CPU_THROTTLE}x)`,
+      `first 10 s of the stage, opening animation preloading (CPU ${CPU_THROTTLE}x, rAF collector)`,
       await stopFrames(page),
     );
     console.log(`  ${mainThread(m0, await metrics(cdp), 10)}`);
@@ -142,10 +151,14 @@ export async function benchLobbyFrames(): Promise<void> {
     await startFrames(page);
     await page.waitForTimeout(10_000);
     report(
-      `stage at rest, ${bubbles} bubbles and the finger pulse (CPU ${CPU_THROTTLE}x)`,
+      `stage at rest, ${bubbles} bubbles and the finger pulse (CPU ${CPU_THROTTLE}x, rAF collector)`,
       await stopFrames(page),
     );
     console.log(`  ${mainThread(m0, await metrics(cdp), 10)}`);
+    reportTrace(
+      `stage at rest, ${bubbles} bubbles and the finger pulse, 8 s (CPU ${CPU_THROTTLE}x)`,
+      frameFigures(await traceWhile(cdp, () => page.waitForTimeout(8_000))),
+    );
 
     const real = (await page.evaluate(BOX_NAMES)) as number;
     const b = (await page.getByTestId("stage-carousel").boundingBox())!;
@@ -156,15 +169,25 @@ export async function benchLobbyFrames(): Promise<void> {
     console.log(`stage at rest without the frame collector: ${mainThread(m0, await metrics(cdp), 5)}`);
 
     // A finger (CDP touch events, as a phone sends them) and a mouse, each across every box and back.
-    for (const by of ["touch", "mouse"] as const) {
-      m0 = await metrics(cdp);
-      await startFrames(page);
-      const t0 = Date.now();
+    const across = async (by: "touch" | "mouse") => {
       for (let i = 0; i < real; i++) await dragStage(page, cdp, b, -160, by);
       for (let i = 0; i < real; i++) await dragStage(page, cdp, b, 160, by);
-      const dragSecs = (Date.now() - t0) / 1000;
+    };
+    for (const by of ["touch", "mouse"] as const) {
+      const t0 = Date.now();
+      const traced = await traceWhile(cdp, () => across(by));
+      reportTrace(
+        `stage carousel dragged by ${by} across ${real} boxes and back (${2 * real} drags in ${((Date.now() - t0) / 1000).toFixed(1)} s, CPU ${CPU_THROTTLE}x)`,
+        frameFigures(traced),
+      );
+      await page.waitForTimeout(1_000);
+      m0 = await metrics(cdp);
+      await startFrames(page);
+      const t1 = Date.now();
+      await across(by);
+      const dragSecs = (Date.now() - t1) / 1000;
       report(
-        `stage carousel dragged by ${by} across ${real} boxes and back (${2 * real} drags in ${dragSecs.toFixed(1)} s, CPU ${CPU_THROTTLE}x)`,
+        `stage carousel dragged by ${by}, the same drags again (${dragSecs.toFixed(1)} s, CPU ${CPU_THROTTLE}x, rAF collector)`,
         await stopFrames(page),
       );
       console.log(`  ${mainThread(m0, await metrics(cdp), dragSecs)}`);

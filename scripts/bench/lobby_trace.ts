@@ -1,7 +1,7 @@
-// Where the stage's time goes: a Chromium trace (CDP Tracing) of the lobby at rest, with a
-// requestAnimationFrame loop as the frame section has, and while the stage carousel is dragged
-// (by finger, then by mouse);
-// prints the trace events summed by thread and name, and writes the traces beside the temp folder.
+// Where the stage's time goes: a Chromium trace (CDP Tracing, with the JavaScript sampler) of the
+// lobby at rest and while the stage carousel is dragged (by finger, then by mouse); prints the
+// trace events summed by thread and name and the frame figures of lobby_frames.ts, and writes the
+// traces to the temp folder (open them in the DevTools performance panel).
 // Run: npx tsx scripts/bench/lobby_trace.ts  (BENCH_DIST picks the build, as for npm run bench).
 import fs from "node:fs";
 import os from "node:os";
@@ -9,29 +9,18 @@ import path from "node:path";
 import type { CDPSession } from "playwright-core";
 import { launchChromium, openThrottledLobby, startSandbox } from "./bench_kit";
 import { dragStage } from "./lobby_frames";
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string };
-}
+import { reportTrace, frameFigures, traceWhile } from "./lobby_trace_kit";
 
 async function trace(cdp: CDPSession, label: string, act: () => Promise<void>): Promise<void> {
-  const events: TraceEvent[] = [];
-  const onData = (d: { value: unknown[] }) => events.push(...(d.value as TraceEvent[]));
-  cdp.on("Tracing.dataCollected", onData);
-  await cdp.send("Tracing.start", {
-    categories: "devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,viz",
-    transferMode: "ReportEvents",
-  });
-  await act();
-  const complete = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
-  await cdp.send("Tracing.end");
-  await complete;
-  cdp.off("Tracing.dataCollected", onData);
+  // Started a moment before the action, so the sampler's start-up stall falls outside it.
+  const events = await traceWhile(
+    cdp,
+    async () => {
+      await new Promise((r) => setTimeout(r, 1000));
+      await act();
+    },
+    true,
+  );
   const threads = new Map<string, string>();
   for (const e of events) if (e.name === "thread_name") threads.set(`${e.pid}:${e.tid}`, e.args?.name ?? "");
   const sums = new Map<string, number>();
@@ -45,6 +34,7 @@ async function trace(cdp: CDPSession, label: string, act: () => Promise<void>): 
   console.log(`== ${label} (trace in ${file})`);
   for (const [k, v] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 30))
     console.log(`${v.toFixed(0).padStart(7)} ms  ${k}`);
+  reportTrace(label, frameFigures(events));
 }
 
 const sandbox = await startSandbox({ name: "trace" });
@@ -52,7 +42,6 @@ const browser = await launchChromium();
 try {
   const { page, cdp } = await openThrottledLobby(browser, sandbox);
   await page.waitForTimeout(15_000);
-  await page.evaluate(`(() => { const tick = () => requestAnimationFrame(tick); tick(); })()`);
   await trace(cdp, "rest", () => page.waitForTimeout(4000));
   const b = (await page.getByTestId("stage-carousel").boundingBox())!;
   for (const by of ["touch", "mouse"] as const)

@@ -7,7 +7,7 @@ import { ChangeNotifier, useListen } from "../../widget/change_notifier";
 import { useAfterFirstPaint } from "../../widget/first_screen";
 import { useRouteAware } from "../../widget/navigator";
 import { plainNum } from "../../widget/number_format";
-import { AnimatorPopItem } from "./anima_pop_widget";
+import { STAGE_BUBBLES, StageBubbles } from "./stage_bubbles";
 import { FloatAnimaWidget } from "./float_anima_widget";
 import { useInfiniteProvide } from "./infinite_provide";
 import { openPurchaseSheet } from "../purchase/purchase_sheet_link";
@@ -158,10 +158,14 @@ export function MainTabView() {
               <>
                 {/* One bubble per place: a change of box gives the bubbles new pictures, new flights. */}
                 <div className={styles.bubbles} aria-hidden="true" data-testid="reward-bubbles">
-                  {effectsOn &&
-                    (shown?.rewardList ?? [])
-                      .slice(0, 5)
-                      .map((r, k) => <AnimatorPopItem key={k} image={r.smallCover ?? ""} size={80} />)}
+                  <StageBubbles
+                    images={
+                      effectsOn
+                        ? (shown?.rewardList ?? []).slice(0, STAGE_BUBBLES).map((r) => r.smallCover ?? "")
+                        : []
+                    }
+                    steps={steps}
+                  />
                 </div>
                 <div className={styles.liveTotal} data-testid="live-total">
                   {tr("box_open_count")}

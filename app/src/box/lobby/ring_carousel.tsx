@@ -22,6 +22,8 @@ import styles from "./ring_carousel.module.css";
 
 /** A press must travel this far (px) before it drags; less is a tap. */
 const DRAG_SLOP = 5;
+/** How long a lifted finger's carousel stays still, time for the browser's fling to give up. */
+const HOLD_AFTER_LIFT_MS = 250;
 
 /** What the owner can command: bring box `box` to the centre, the short way, at once. */
 export interface RingHandle {
@@ -168,15 +170,22 @@ export const RingCarousel = memo(
       s.pos = pos;
       if (!el) return;
       if (now.current.looks && !s.driven) paintLooks(el, s.pos);
-      const at = Math.round(s.pos);
-      const front = el.children[at] as HTMLElement | undefined;
-      if (front !== s.front) {
+      front(Math.round(s.pos));
+    };
+
+    /** Page `at` is the one at the centre. */
+    const front = (at: number) => {
+      const s = st.current;
+      const el = scroller.current;
+      if (!el) return;
+      const page = el.children[at] as HTMLElement | undefined;
+      if (page !== s.front) {
         s.front?.removeAttribute("data-front");
-        front?.setAttribute("data-front", "");
-        s.front = front ?? null;
+        page?.setAttribute("data-front", "");
+        s.front = page ?? null;
         if (s.driven) markNear(el, at);
       }
-      const box = boxAt(s.pos, ring());
+      const box = boxAt(at, ring());
       if (box !== s.nearestBox) {
         s.nearestBox = box;
         if (s.drag?.moving || s.touch?.moved) now.current.onNearest?.(box);
@@ -250,6 +259,34 @@ export const RingCarousel = memo(
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [props.slides]);
 
+    // The page on the carousel's centre line while a finger scrolls it, told after each frame's
+    // layout (of two pages meeting on the line, the one already in front stays).
+    useEffect(() => {
+      const el = scroller.current;
+      if (!el || typeof IntersectionObserver === "undefined") return;
+      const onLine = new Set<Element>();
+      const watcher = new IntersectionObserver(
+        (entries) => {
+          for (const e of entries) {
+            if (e.isIntersecting) onLine.add(e.target);
+            else onLine.delete(e.target);
+          }
+          const s = st.current;
+          if (!s.touch?.moved || !(s.driven || !now.current.looks)) return;
+          let at: number | undefined;
+          for (const p of onLine) {
+            const i = Array.prototype.indexOf.call(el.children, p) as number;
+            if (i >= 0 && (at === undefined || p === s.front)) at = i;
+          }
+          if (at !== undefined) front(at);
+        },
+        { root: el, rootMargin: "0px -50% 0px -50%", threshold: 0 },
+      );
+      Array.from(el.children).forEach((p) => watcher.observe(p));
+      return () => watcher.disconnect();
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [props.slides]);
+
     useEffect(() => {
       const el = scroller.current;
       if (!el) return;
@@ -258,6 +295,15 @@ export const RingCarousel = memo(
       const onScroll = () => {
         const s = st.current;
         if (s.drag || s.pageWidth <= 0) return;
+        if (s.touch && (s.driven || !now.current.looks)) {
+          // Under a finger the looks follow the scroll by themselves and the front page comes from
+          // the centre watcher: reading the offset here would force a layout at every frame.
+          if (!s.touch.moved) {
+            s.touch.moved = true;
+            now.current.onMoveStart();
+          }
+          return;
+        }
         const p = el.scrollLeft / s.pageWidth;
         if (Math.abs(p - s.pos) < 0.01) return;
         if (s.touch && !s.touch.moved) {
@@ -267,8 +313,20 @@ export const RingCarousel = memo(
         show(p);
       };
       const quiet = (e: Event) => e.stopImmediatePropagation();
+      // After a lift the carousel is held still (not user-scrollable) for a moment, so the browser's
+      // fling finds nothing to scroll and ends; released a frame later, the fling went on from the
+      // settled page. What it scrolled before the hold reached the compositor, the scroll's end
+      // brings back to the page. A new finger releases the hold at once.
+      let held: ReturnType<typeof setTimeout> | undefined;
+      const release = () => {
+        if (held === undefined) return;
+        clearTimeout(held);
+        held = undefined;
+        el.style.overflowX = "";
+      };
       const touchStart = (e: TouchEvent) => {
         const s = st.current;
+        release();
         if (e.touches.length !== 1 || s.drag) return;
         s.touch = { start: Math.round(s.pos), t0: e.timeStamp, moved: false };
         s.dragged = false;
@@ -285,9 +343,9 @@ export const RingCarousel = memo(
         const p = el.scrollLeft / s.pageWidth;
         const quick = e.type === "touchend" && e.timeStamp - t.t0 < FLICK_MS;
         // No fling after the lift: the page changes at once, as a drag with the mouse does.
-        el.style.overflowX = "hidden";
         settle(settlePage(t.start, p, quick));
-        requestAnimationFrame(() => (el.style.overflowX = ""));
+        el.style.overflowX = "hidden";
+        held = setTimeout(release, HOLD_AFTER_LIFT_MS);
       };
       const onScrollEnd = () => {
         const s = st.current;
@@ -297,18 +355,26 @@ export const RingCarousel = memo(
         now.current.onMoveStart();
         settle(Math.round(p));
       };
-      el.addEventListener("scroll", onScroll, { passive: true });
+      // Heard first, on the window: the carousel's scroll is its own, and the React root's capture
+      // listener would otherwise dispatch it at every frame of a drag.
+      const ownScroll = (e: Event) => {
+        if (e.target !== el) return;
+        e.stopImmediatePropagation();
+        onScroll();
+      };
+      window.addEventListener("scroll", ownScroll, { capture: true, passive: true });
       el.addEventListener("scrollend", onScrollEnd);
       el.addEventListener("touchstart", touchStart, { passive: true });
       el.addEventListener("touchend", touchEnd, { passive: true });
       el.addEventListener("touchcancel", touchEnd, { passive: true });
       return () => {
-        el.removeEventListener("scroll", onScroll);
+        window.removeEventListener("scroll", ownScroll, true);
         el.removeEventListener("scrollend", onScrollEnd);
         el.removeEventListener("touchstart", touchStart);
         el.removeEventListener("touchend", touchEnd);
         el.removeEventListener("touchcancel", touchEnd);
         window.removeEventListener("touchmove", quiet, true);
+        clearTimeout(held);
       };
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);

@@ -1,0 +1,158 @@
+// Chromium traces of the lobby, and the frames the display got as they read from them.
+//
+// Each frame the compositor begins has a `PipelineReporter` (category `cc,benchmark`) whose state
+// says what reached the display: everything the frame was begun for (`PRESENTED_ALL`), the
+// compositor's part only, without the main thread's update that was still being made
+// (`PRESENTED_PARTIAL`), nothing (`DROPPED`), or no new frame since nothing changed
+// (`NO_UPDATE_DESIRED`). The end of a reporter is the moment of presentation.
+import type { CDPSession } from "playwright-core";
+import { quantile } from "./bench_kit";
+
+export interface TraceEvent {
+  name: string;
+  cat?: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  id2?: { local?: string };
+  args?: {
+    name?: string;
+    data?: Record<string, unknown>;
+    frame_reporter?: { state: string; frame_sequence: number; frame_source: number; frame_type?: string };
+  };
+}
+
+/** Categories of the frame figures: the frame reporters and the main thread's tasks. */
+export const FRAME_CATEGORIES = [
+  "cc",
+  "viz",
+  "benchmark",
+  "toplevel",
+  "blink",
+  "blink.animations",
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+].join(",");
+
+/**
+ * Traces the page while `act` runs. The JavaScript sampler (`withSampler`) helps find what runs,
+ * but its start stalls the first task traced by half a second or more at 4x: no frame figures then.
+ */
+export async function traceWhile(
+  cdp: CDPSession,
+  act: () => Promise<void>,
+  withSampler = false,
+): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const onData = (d: { value: unknown[] }) => events.push(...(d.value as TraceEvent[]));
+  cdp.on("Tracing.dataCollected", onData);
+  await cdp.send("Tracing.start", {
+    categories: FRAME_CATEGORIES + (withSampler ? ",disabled-by-default-v8.cpu_profiler" : ""),
+    transferMode: "ReportEvents",
+  });
+  try {
+    await act();
+  } finally {
+    const complete = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
+    await cdp.send("Tracing.end");
+    await complete;
+    cdp.off("Tracing.dataCollected", onData);
+  }
+  return events;
+}
+
+/** The renderer's main thread (the page's own: the first `CrRendererMain` with frame reporters beside it). */
+function rendererMain(events: TraceEvent[]): { pid: number; tid: number } | undefined {
+  const reporterPids = new Set(events.filter((e) => e.name === "PipelineReporter").map((e) => e.pid));
+  const mains = events.filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  const m = mains.find((e) => reporterPids.has(e.pid)) ?? mains[0];
+  return m && { pid: m.pid, tid: m.tid };
+}
+
+export interface FrameFigures {
+  /** Frames that reached the display (whole or compositor-only). */
+  presented: number;
+  /** Of those, shown without the main thread's update it was still making. */
+  partial: number;
+  dropped: number;
+  /** Intervals between presented frames (ms), ascending. */
+  presentedGaps: number[];
+  /** Intervals between frames that were whole: what the user sees of the main thread's work (ms). */
+  wholeGaps: number[];
+  /** Main-thread frames (`ProxyMain::BeginMainFrame`) and tasks, durations in ms, ascending. */
+  mainFrames: number[];
+  longTasks: number[];
+}
+
+const gapsOf = (times: number[]) => {
+  const t = [...times].sort((a, b) => a - b);
+  const d: number[] = [];
+  for (let i = 1; i < t.length; i++) d.push((t[i] - t[i - 1]) / 1000);
+  return d.sort((a, b) => a - b);
+};
+
+/** Reads the frames the display got, and the main thread's frames and long tasks, from a trace. */
+export function frameFigures(events: TraceEvent[]): FrameFigures {
+  // A frame may have two reporters (its main-thread part forked from its compositor part). Reporter
+  // ids are used again once a reporter has ended, so each end closes the open reporter of its id.
+  const frames = new Map<string, { states: Set<string>; shownAt?: number }>();
+  const open = new Map<string, { frame: { states: Set<string>; shownAt?: number }; presented: boolean }>();
+  const reporters = events.filter((e) => e.name === "PipelineReporter").sort((a, b) => a.ts - b.ts);
+  for (const e of reporters) {
+    const id = `${e.pid}:${e.id2?.local}`;
+    const r = e.args?.frame_reporter;
+    if (e.ph === "b" && r) {
+      const key = `${r.frame_source}:${r.frame_sequence}`;
+      const frame = frames.get(key) ?? { states: new Set<string>() };
+      frames.set(key, frame);
+      // The frame's own reporter says what the frame showed; a forked one, what its compositor-only
+      // copy showed while the main thread was still at work.
+      if (r.frame_type !== "FORKED") frame.states.add(r.state);
+      open.set(id, { frame, presented: r.state.startsWith("STATE_PRESENTED") });
+    } else if (e.ph === "e") {
+      const o = open.get(id);
+      open.delete(id);
+      if (o?.presented) o.frame.shownAt = Math.min(o.frame.shownAt ?? e.ts, e.ts);
+    }
+  }
+  const shown = [...frames.values()].filter((f) => f.shownAt !== undefined);
+  const isPartial = (f: { states: Set<string> }) => f.states.has("STATE_PRESENTED_PARTIAL");
+  const main = rendererMain(events);
+  const onMain = (name: string) =>
+    events
+      .filter((e) => e.name === name && e.ph === "X" && main && e.pid === main.pid && e.tid === main.tid)
+      .map((e) => (e.dur ?? 0) / 1000)
+      .sort((a, b) => a - b);
+  return {
+    presented: shown.length,
+    partial: shown.filter(isPartial).length,
+    dropped: [...frames.values()].filter((f) => f.states.has("STATE_DROPPED")).length,
+    presentedGaps: gapsOf(shown.map((f) => f.shownAt!)),
+    wholeGaps: gapsOf(shown.filter((f) => !isPartial(f)).map((f) => f.shownAt!)),
+    mainFrames: onMain("ProxyMain::BeginMainFrame"),
+    longTasks: onMain("ThreadControllerImpl::RunTask").filter((d) => d > 50),
+  };
+}
+
+const describe = (d: number[]) =>
+  d.length === 0
+    ? "none"
+    : `median ${quantile(d, 0.5).toFixed(1)}, p95 ${quantile(d, 0.95).toFixed(1)}, max ${d[d.length - 1].toFixed(1)} ms; ` +
+      `over 33 ms: ${d.filter((x) => x > 33).length}, over 50 ms: ${d.filter((x) => x > 50).length}`;
+
+/** The trace's figures, printed under `label`. */
+export function reportTrace(label: string, f: FrameFigures): void {
+  console.log(`${label} (trace):`);
+  console.log(
+    `  presented frames ${f.presented}, partial (without the main thread's update) ${f.partial}, dropped ${f.dropped}`,
+  );
+  console.log(`  between presented frames: ${describe(f.presentedGaps)}`);
+  console.log(`  between whole frames (the main thread's update shown): ${describe(f.wholeGaps)}`);
+  console.log(`  main-thread frames ${f.mainFrames.length}: ${describe(f.mainFrames)}`);
+  console.log(
+    `  main-thread tasks over 50 ms: ${f.longTasks.length}${f.longTasks.length ? ` (max ${f.longTasks[f.longTasks.length - 1].toFixed(0)} ms)` : ""}`,
+  );
+}
