@@ -127,7 +127,9 @@ for (const { locale, t, agreement, privacy } of LANGUAGES) {
         page,
         sandbox,
       }) => {
-        test.setTimeout(180_000);
+        // About forty screens, each screenshotted and checked by axe: at 390×844 (three device pixels per
+        // point) that takes minutes on a busy machine.
+        test.setTimeout(300_000);
         await acceptConsent(page);
         const mobile = `1380007${locale === "zh-CN" ? 1 : locale === "id-ID" ? 2 : 3}${size.width === 390 ? 1 : 2}00`;
         const user = await userWithDraws(page, sandbox, mobile, [
