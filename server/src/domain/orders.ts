@@ -62,19 +62,15 @@ interface BoxRow {
   allowUseFreeCard: number;
 }
 
-/** What a win record keeps of the winner. */
-interface Winner {
+interface UserRow {
+  balanceFen: number;
   nickname: string;
   avatar: string;
 }
 
-/**
- * Charges the price when the balance covers it, and gives back what the order writes with it: the
- * balance after, the user's name, and whether any spend limit is set for the user (most have none).
- */
-const CHARGE_SQL = `UPDATE users SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ?
-  RETURNING balance_fen AS balanceAfter, nickname, avatar,
-    EXISTS (SELECT 1 FROM spend_limits WHERE user_id = users.id) AS limited`;
+/** The paying user, and whether any spend limit is set for them (most users have none). */
+const PAYER_SQL = `SELECT balance_fen AS balanceFen, nickname, avatar,
+  EXISTS (SELECT 1 FROM spend_limits WHERE user_id = users.id) AS limited FROM users WHERE id = ?`;
 
 function loadBox(db: DB, boxId: number): BoxRow {
   const box = prep(
@@ -95,7 +91,7 @@ function drawOrRefuse(db: DB, seeds: SeedMaker, userId: number, boxId: number, n
 function recordWin(
   db: DB,
   userId: number,
-  user: Winner,
+  user: Pick<UserRow, "nickname" | "avatar">,
   boxId: number,
   drawId: number,
   spendFen: number,
@@ -244,15 +240,14 @@ function boxOrderTx(
       discountFen,
       freeCard: cardId !== null,
     });
-    // A refusal below (the spend limit, an empty box) rolls the charge back with the rest of the order.
-    const user = prep(db, CHARGE_SQL).get(price.priceFen, userId, price.priceFen) as
-      (Winner & { balanceAfter: number; limited: number }) | undefined;
-    if (!user) throw new Refusal("balance_short");
+    const user = prep(db, PAYER_SQL).get(userId) as (UserRow & { limited: number }) | undefined;
+    if (!user || user.balanceFen < price.priceFen) throw new Refusal("balance_short");
     // Without a limit row every limit is "none": the check could only read the rows to find that out.
     if (user.limited) checkSpendLimit(db, userId, price.priceFen, now);
 
     const won = drawOrRefuse(db, seeds, userId, box.id, now);
-    const balanceAfter = user.balanceAfter;
+    const balanceAfter = user.balanceFen - price.priceFen;
+    prep(db, "UPDATE users SET balance_fen = ? WHERE id = ?").run(balanceAfter, userId);
     const drawId = Number(
       prep(
         db,
