@@ -16,6 +16,7 @@ import { commitmentOf, digestSource, fairDigest } from "../../server/src/domain/
 // The request context the server modules read (app.ctx) is declared with the app.
 import type {} from "../../server/src/app";
 import { startSandbox } from "./bench_kit";
+import { benchOrderStatements } from "./server_order_statements";
 import { dealJobs, KeepAliveClient, latencyLine, LoadPool, startProbe, waitReady } from "./http_kit";
 
 const CLIENTS = 50;
@@ -165,6 +166,10 @@ export async function benchServerOrders(): Promise<void> {
     await pool?.close();
     probeAgent.destroy();
     await server.stop();
+  }
+  try {
+    await benchOrderStatements(dbFile, box.id, box.unit);
+  } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

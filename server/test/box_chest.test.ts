@@ -171,6 +171,32 @@ describe("consumption ranking", () => {
   });
 });
 
+describe("the box's top place", () => {
+  const topOf = (boxId: number) =>
+    db
+      .prepare(
+        "SELECT boss_user_id AS id, boss_since AS since, realtime_attend_number AS n FROM boxes WHERE id = ?",
+      )
+      .get(boxId) as { id: number | null; since: number | null; n: number };
+
+  it("moves only when another user passes the top total, and keeps its date while its user stays", async () => {
+    const cyber = boxByKey(db, "box_cyber");
+    const start = topOf(cyber.id);
+    const [a, b] = ["甲", "乙"].map((n) => addUser(db, 100_000, t.app.ctx.now(), n));
+    await draw(a.token, cyber.id, 2);
+    const first = t.app.ctx.now();
+    expect(topOf(cyber.id)).toEqual({ id: a.id, since: first, n: start.n + 2 });
+    t.advance(1000);
+    // Drawing again on top, and a tie by someone later, leave the top place and its date alone.
+    await draw(a.token, cyber.id, 1);
+    await draw(b.token, cyber.id, 3);
+    expect(topOf(cyber.id)).toEqual({ id: a.id, since: first, n: start.n + 6 });
+    t.advance(1000);
+    await draw(b.token, cyber.id, 1);
+    expect(topOf(cyber.id)).toEqual({ id: b.id, since: t.app.ctx.now(), n: start.n + 7 });
+  });
+});
+
 describe("the ranking's tie order on a database from before", () => {
   it("fills the arrival of every total from the draws already made", () => {
     const dir = path.join(path.dirname(new URL(import.meta.url).pathname), "../src/db/migrations");

@@ -8,9 +8,19 @@ export interface Idempotence {
   key: string;
 }
 
-/** What a retry must repeat: the same request under the same key. */
+const fingerprints = new WeakMap<object, string>();
+
+/**
+ * What a retry must repeat: the same request under the same key. Worked out once per input: the
+ * lookup and the store of one request hash the same object (inputs are not changed once read).
+ */
 function fingerprint(input: object): string {
-  return crypto.hash("sha256", JSON.stringify(input));
+  let fp = fingerprints.get(input);
+  if (fp === undefined) {
+    fp = crypto.hash("sha256", JSON.stringify(input));
+    fingerprints.set(input, fp);
+  }
+  return fp;
 }
 
 /**

@@ -68,6 +68,10 @@ interface UserRow {
   avatar: string;
 }
 
+/** The paying user, and whether any spend limit is set for them (most users have none). */
+const PAYER_SQL = `SELECT balance_fen AS balanceFen, nickname, avatar,
+  EXISTS (SELECT 1 FROM spend_limits WHERE user_id = users.id) AS limited FROM users WHERE id = ?`;
+
 function loadBox(db: DB, boxId: number): BoxRow {
   const box = prep(
     db,
@@ -87,7 +91,7 @@ function drawOrRefuse(db: DB, seeds: SeedMaker, userId: number, boxId: number, n
 function recordWin(
   db: DB,
   userId: number,
-  user: UserRow,
+  user: Pick<UserRow, "nickname" | "avatar">,
   boxId: number,
   drawId: number,
   spendFen: number,
@@ -115,7 +119,11 @@ function recordWin(
   );
 }
 
-/** Adds the multiple to the user's total on the box and moves the box's top place when it changes hands. */
+/**
+ * Adds the multiple to the user's total on the box and moves the box's top place when it changes hands.
+ * One statement writes the box row: its counter, and its top place as the totals stand after the upsert
+ * (a top place that stays with the same user keeps its date).
+ */
 function countMultiple(
   db: DB,
   userId: number,
@@ -125,10 +133,6 @@ function countMultiple(
   priceFen: number,
   now: number,
 ) {
-  prep(db, "UPDATE boxes SET realtime_attend_number = realtime_attend_number + ? WHERE id = ?").run(
-    multiple,
-    boxId,
-  );
   prep(
     db,
     `INSERT INTO user_box_draws (user_id, box_id, total_multiple, spent_fen, updated_at, reached_draw_id)
@@ -142,12 +146,14 @@ function countMultiple(
     `SELECT user_id AS userId FROM user_box_draws WHERE box_id = ? AND total_multiple > 0
      ORDER BY total_multiple DESC, reached_draw_id LIMIT 1`,
   ).get(boxId) as { userId: number } | undefined;
-  if (top) {
-    prep(
-      db,
-      `UPDATE boxes SET boss_user_id = ?, boss_since = ? WHERE id = ? AND (boss_user_id IS NULL OR boss_user_id <> ?)`,
-    ).run(top.userId, now, boxId, top.userId);
-  }
+  const topId = top?.userId ?? null;
+  prep(
+    db,
+    `UPDATE boxes SET realtime_attend_number = realtime_attend_number + ?,
+       boss_since = CASE WHEN ? IS NULL OR boss_user_id IS ? THEN boss_since ELSE ? END,
+       boss_user_id = COALESCE(?, boss_user_id)
+     WHERE id = ?`,
+  ).run(multiple, topId, topId, now, topId, boxId);
 }
 
 /**
@@ -234,11 +240,10 @@ function boxOrderTx(
       discountFen,
       freeCard: cardId !== null,
     });
-    const user = prep(db, "SELECT balance_fen AS balanceFen, nickname, avatar FROM users WHERE id = ?").get(
-      userId,
-    ) as UserRow | undefined;
+    const user = prep(db, PAYER_SQL).get(userId) as (UserRow & { limited: number }) | undefined;
     if (!user || user.balanceFen < price.priceFen) throw new Refusal("balance_short");
-    checkSpendLimit(db, userId, price.priceFen, now);
+    // Without a limit row every limit is "none": the check could only read the rows to find that out.
+    if (user.limited) checkSpendLimit(db, userId, price.priceFen, now);
 
     const won = drawOrRefuse(db, seeds, userId, box.id, now);
     const balanceAfter = user.balanceFen - price.priceFen;
@@ -296,6 +301,20 @@ function boxOrderTx(
   });
 }
 
+interface RecoverRow {
+  id: number;
+  userId: number;
+  boxId: number;
+  multiple: number;
+  priceFen: number;
+  recovered: number;
+  lineId: number | null;
+  goodsNum: number;
+  state: number;
+  nickname: string;
+  avatar: string;
+}
+
 export interface RecoverInput {
   lotteryId: number;
   recoverCardId: number;
@@ -329,12 +348,17 @@ function recoverTx(
     const replay = storedReply<RewardRecord[]>(db, userId, idem, input);
     if (replay) return replay;
 
-    const draw = prep(
+    // The draw with its bag lines still in the bag (state 4: replaced by a recover) and its user's name,
+    // one row per line.
+    const rows = prep(
       db,
-      `SELECT id, user_id AS userId, box_id AS boxId, multiple, price_fen AS priceFen, recovered FROM draws WHERE id = ?`,
-    ).get(input.lotteryId) as
-      | { id: number; userId: number; boxId: number; multiple: number; priceFen: number; recovered: number }
-      | undefined;
+      `SELECT d.id, d.user_id AS userId, d.box_id AS boxId, d.multiple, d.price_fen AS priceFen, d.recovered,
+              l.id AS lineId, l.goods_num AS goodsNum, l.state, u.nickname, u.avatar
+       FROM draws d LEFT JOIN bag_lines l ON l.draw_id = d.id AND l.state <> 4
+         LEFT JOIN users u ON u.id = d.user_id
+       WHERE d.id = ?`,
+    ).all(input.lotteryId) as RecoverRow[];
+    const draw = rows[0];
     // Another user's draw gets the same answer as a missing one.
     if (!draw || draw.userId !== userId) throw new Refusal("draw_unknown");
     if (draw.recovered) throw new Refusal("draw_recovered");
@@ -349,19 +373,12 @@ function recoverTx(
     if (card.usedAt !== null) throw new Refusal("recover_card_used");
     if (card.deadline * 1000 <= now) throw new Refusal("recover_card_expired");
 
-    const lines = prep(
-      db,
-      "SELECT id, goods_num AS goodsNum, state FROM bag_lines WHERE draw_id = ? AND state <> 4",
-    ).all(draw.id) as { id: number; goodsNum: number; state: number }[];
+    const lines = rows.filter((r) => r.lineId !== null);
     if (lines.length !== 1 || lines[0].state !== 0 || lines[0].goodsNum !== draw.multiple) {
       throw new Refusal("draw_settled");
     }
-    const user = prep(db, "SELECT balance_fen AS balanceFen, nickname, avatar FROM users WHERE id = ?").get(
-      userId,
-    ) as UserRow;
-
     const won = drawOrRefuse(db, seeds, userId, draw.boxId, now);
-    prep(db, "UPDATE bag_lines SET state = 4, updated_at = ? WHERE id = ?").run(now, lines[0].id);
+    prep(db, "UPDATE bag_lines SET state = 4, updated_at = ? WHERE id = ?").run(now, lines[0].lineId);
     prep(
       db,
       `INSERT INTO bag_lines (user_id, draw_id, box_id, goods_id, goods_num, state, created_at, updated_at)
@@ -372,7 +389,7 @@ function recoverTx(
       "UPDATE draws SET recovered = 1, recover_card_id = ?, recover_reward_id = ?, recovered_at = ? WHERE id = ?",
     ).run(input.recoverCardId, won.reward.id, now, draw.id);
     prep(db, "UPDATE user_cards SET used_at = ? WHERE id = ?").run(now, input.recoverCardId);
-    recordWin(db, userId, user, draw.boxId, draw.id, draw.priceFen, won, draw.multiple, now);
+    recordWin(db, userId, draw, draw.boxId, draw.id, draw.priceFen, won, draw.multiple, now);
 
     const reply = [rewardRecord(won.reward, won.grade, draw.multiple)];
     storeReply(db, userId, idem, input, reply, now);
