@@ -79,3 +79,49 @@ test.describe("first screen", () => {
     for (const p of stagePictures) expect(p.done, p.url).toBeLessThanOrEqual(gif.at);
   });
 });
+
+// Each device loads only the table it reads, asked for beside the entry, and its first texts are
+// its own: no key and no Chinese before its table is in.
+const LANGUAGE_CASES = [
+  { locale: "zh-CN", tables: [], first: "无限" },
+  { locale: "id-ID", tables: ["messages_id"], first: "Tanpa batas" },
+  { locale: "fr-FR", tables: ["messages_en"], first: "Infinite" },
+];
+for (const c of LANGUAGE_CASES) {
+  test.describe(`first screen in ${c.locale}`, () => {
+    test.use({ locale: c.locale });
+    test.beforeEach(async ({ page }) => acceptConsent(page));
+
+    test("loads only its own table, preloaded, and shows its texts from the first render", async ({
+      page,
+    }) => {
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { seenTexts: string[] }).seenTexts = seen;
+        new MutationObserver((records) => {
+          for (const r of records)
+            r.addedNodes.forEach((n) => {
+              if (n.textContent?.trim()) seen.push(n.textContent.trim());
+            });
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      });
+      const tables: string[] = [];
+      page.on("request", (r) => {
+        const m = /\/assets\/(messages_[a-z]+)-/.exec(r.url());
+        if (m) tables.push(m[1]);
+      });
+      await page.goto("/");
+      const tab = page.getByRole("navigation").getByRole("tab").first();
+      await expect(tab).toHaveText(c.first);
+      await expect(page.getByTestId("box-stage")).toBeVisible();
+      expect([...new Set(tables)]).toEqual(c.tables);
+      for (const t of c.tables)
+        await expect(page.locator(`head link[rel="modulepreload"][href*="/${t}-"]`)).toHaveCount(1);
+      const seen = await page.evaluate(() => (window as unknown as { seenTexts: string[] }).seenTexts);
+      expect(seen.some((t) => t.includes(c.first))).toBe(true);
+      // The navigation's first label in another table, or as its key, never showed.
+      for (const other of ["无限", "Tanpa batas", "Infinite", "infinite"].filter((t) => t !== c.first))
+        expect(seen.filter((t) => t.includes(other))).toEqual([]);
+    });
+  });
+}

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from "@playwright/test";
+import { messages } from "../app/src/i18n/all_messages";
 import { acceptConsent, expect, snap, test } from "./fixtures";
 
 const LOBBY_CODE = "**/assets/infinite_page-*.js";
@@ -198,3 +199,35 @@ test.describe("offline copy of the web build", () => {
     await expect(page.getByTestId("box-stage")).toBeVisible();
   });
 });
+
+// The copy holds every translation table: a second visit offline reads the device's own texts,
+// and a language changed while offline has its table too.
+for (const [locale, tag] of [
+  ["id-ID", "id_ID"],
+  ["en-GB", "en_US"],
+] as const) {
+  test.describe(`offline copy in ${locale}`, () => {
+    test.use({ locale });
+    test.beforeEach(async ({ page }) => acceptConsent(page));
+
+    test("a second visit without a network shows the device's texts", async ({ page, context }) => {
+      const t = messages[tag];
+      await page.goto("/");
+      await expect(page.getByTestId("box-stage")).toBeVisible();
+      await offlineCopyReady(page);
+      const copied = await page.evaluate(async () => {
+        const files: string[] = [];
+        for (const n of await caches.keys())
+          for (const r of await (await caches.open(n)).keys()) files.push(new URL(r.url).pathname);
+        return files.filter((f) => /\/assets\/messages_(id|en)-/.test(f)).length;
+      });
+      expect(copied).toBe(2);
+
+      await goOffline(context, page);
+      await page.reload();
+      await expect(page.getByRole("navigation").getByRole("tab").first()).toHaveText(t.infinite);
+      await expect(page.getByText(t.page_load_failed)).toBeVisible();
+      await snap(page, `offline-second-visit-${locale}`);
+    });
+  });
+}

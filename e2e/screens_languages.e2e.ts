@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { messages, type MessageKey } from "../app/src/i18n/messages";
+import { messages } from "../app/src/i18n/all_messages";
+import type { MessageKey } from "../app/src/i18n/messages";
 import { acceptConsent, expect, snap, startSandbox, test, type Sandbox } from "./fixtures";
 import { bindPellix, consignAll, openGroups, userWithDraws } from "./bag_helpers";
 import { apiPost, devMenu, offerVersion, openButton, webFrame } from "./journeys";

@@ -2,7 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { PNG } from "pngjs";
 import Database from "better-sqlite3";
-import { messages } from "../app/src/i18n/messages";
+import { messages } from "../app/src/i18n/all_messages";
 import { acceptConsent, expect, snap, test } from "./fixtures";
 import { apiLogin, openButton, snapPhoneSizes, tapThroughGate } from "./journeys";
 import { setBalance } from "./wallet_helpers";

@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { setWebExitHandler } from "./platform/app_info";
 import { installOfflineCopy } from "./platform/offline_copy";
 import { lockPortrait, transparentStatusBar } from "./platform/system_ui";
+import { localeTextsReady } from "./i18n/i18n";
 import { _appPreInit, connectLayers, sendFirstRequestsAhead } from "./shell/startup";
 import { globalInfo } from "./account/global_info_provide";
 import { ClosedScreen, MyApp } from "./shell/my_app";
@@ -32,6 +33,8 @@ function devRoot(): ReactNode | null {
 }
 
 async function main(): Promise<void> {
+  // The device's table, when it is not Chinese: index.html has already asked for its chunk.
+  const texts = localeTextsReady();
   connectLayers();
   fitPlaceholders(document.body);
   void lockPortrait();
@@ -40,6 +43,7 @@ async function main(): Promise<void> {
   // The login state exists before the first screen: it restores the stored user right away.
   globalInfo();
   sendFirstRequestsAhead();
+  await texts;
 
   const el = document.getElementById("root")!;
   const root = createRoot(el);

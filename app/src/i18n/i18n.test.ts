@@ -1,6 +1,17 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { messages } from "./messages";
-import { lookup, setLocaleOverride, shownLanguage, tagOf, tr } from "./i18n";
+import { messages } from "./all_messages";
+import {
+  addTables,
+  forgetTablesForTests,
+  localeTextsReady,
+  lookup,
+  onLocaleChange,
+  setLocaleOverride,
+  shownLanguage,
+  tableTagOf,
+  tagOf,
+  tr,
+} from "./i18n";
 import { IString, resetIStringForTests } from "./string";
 import { countryCodeOf, countryMapper } from "./country_mapper";
 
@@ -189,6 +200,61 @@ describe("IString", () => {
     setLocaleOverride(tag);
     expect(IString.NAVIGATION_BAR).toEqual(nav);
     expect(IString.REWARD_TBAS).toEqual(rewardTabs);
+  });
+});
+
+describe("tables loaded as the locale needs them", () => {
+  afterEach(() => addTables(messages));
+
+  it.each([
+    ["zh_CN", "zh_CN"],
+    ["zh_TW", "zh_CN"],
+    ["id_ID", "id_ID"],
+    ["id", "id_ID"],
+    ["en_GB", "en_US"],
+    ["fr_FR", "en_US"],
+    ["", "en_US"],
+  ])("%s reads the table %s", (tag, table) => {
+    expect(tableTagOf(tag)).toBe(table);
+  });
+
+  it("a switch to Indonesian keeps the old texts until its table is in, then notifies once", async () => {
+    setLocaleOverride("zh_CN");
+    forgetTablesForTests();
+    let changes = 0;
+    const off = onLocaleChange(() => changes++);
+    setLocaleOverride("id_ID");
+    expect(tr("ship")).toBe("跳过");
+    expect(changes).toBe(0);
+    await localeTextsReady();
+    expect(tr("ship")).toBe("Lewati");
+    expect(document.documentElement.lang).toBe("id-ID");
+    expect(changes).toBe(1);
+    off();
+  });
+
+  it("a later switch wins over a slower earlier one", async () => {
+    setLocaleOverride("zh_CN");
+    forgetTablesForTests();
+    setLocaleOverride("id_ID");
+    setLocaleOverride("en_US");
+    await localeTextsReady();
+    await Promise.resolve();
+    expect(tr("ship")).toBe(messages.en_US.ship);
+  });
+
+  it("an Indonesian device needs no English table: every key is in its own", async () => {
+    forgetTablesForTests();
+    setLocaleOverride("id_ID");
+    await localeTextsReady();
+    for (const key of zhKeys) expect(lookup(key, "id_ID"), key).toBe(messages.id_ID[key]);
+    expect(lookup("no_such_key", "id_ID")).toBe("no_such_key");
+  });
+
+  it("a table that is not in shows Chinese, never a key", () => {
+    forgetTablesForTests();
+    expect(lookup("ship", "id_ID")).toBe("跳过");
+    expect(lookup("ship", "fr_FR")).toBe("跳过");
   });
 });
 

@@ -1,10 +1,27 @@
-import { FALLBACK_TAG, messages } from "./messages";
+import { FALLBACK_TAG, TABLE_TAGS, zhCN } from "./messages";
+
+type Table = Readonly<Record<string, string>>;
+
+/**
+ * The tables in memory. Chinese comes with the first screen's code; the others are chunks of
+ * their own, loaded for the device that reads them (start-up waits for its table before the first
+ * render) or when the language changes.
+ */
+const tables: Record<string, Table> = { zh_CN: zhCN };
+const loaders: Record<string, () => Promise<Table>> = {
+  id_ID: () => import("./messages_id").then((m) => m.idID),
+  [FALLBACK_TAG]: () => import("./messages_en").then((m) => m.enUS),
+};
+const loading = new Map<string, Promise<void>>();
 
 /**
  * The current locale, followed live from the device (navigator.languages and
- * the languagechange event). `localeTag` is language + "_" + country.
+ * the languagechange event). `localeTag` is language + "_" + country. A new
+ * locale takes effect once its table is in, so the screens never show keys.
  */
 let currentTag: string | null = null;
+/** The locale asked for last; a slower table load of an earlier one does not take over. */
+let wantedTag: string | null = null;
 const listeners = new Set<() => void>();
 
 function deviceTag(): string | null {
@@ -22,11 +39,51 @@ export function tagOf(bcp47: string): string {
   return region ? `${lang}_${region.toUpperCase()}` : lang;
 }
 
-function has(
-  table: Readonly<Record<string, string>> | undefined,
-  key: string,
-): table is Readonly<Record<string, string>> {
+function has(table: Table | undefined, key: string): table is Table {
   return table !== undefined && Object.prototype.hasOwnProperty.call(table, key);
+}
+
+/** The table `tag` reads: its own, else one of the same language (zh_TW reads zh_CN), else English's. */
+export function tableTagOf(tag: string): string {
+  if ((TABLE_TAGS as readonly string[]).includes(tag)) return tag;
+  const lang = tag.split("_")[0];
+  return TABLE_TAGS.find((t) => t.split("_")[0] === lang) ?? FALLBACK_TAG;
+}
+
+/** Loads a table once; never fails (a table that could not load is tried again on the next ask). */
+function loadTable(tableTag: string): Promise<void> {
+  const load = loaders[tableTag];
+  if (tables[tableTag] || !load) return Promise.resolve();
+  let pending = loading.get(tableTag);
+  if (!pending) {
+    pending = load().then(
+      (table) => {
+        tables[tableTag] = table;
+      },
+      () => {
+        loading.delete(tableTag);
+      },
+    );
+    loading.set(tableTag, pending);
+  }
+  return pending;
+}
+
+/** Resolves once the texts of the current locale are in (start-up renders after it). */
+export function localeTextsReady(): Promise<void> {
+  const tag = wantedTag ?? localeTag();
+  return tag ? loadTable(tableTagOf(tag)) : Promise.resolve();
+}
+
+/** Tests and the journeys' fixtures: tables loaded by other means. */
+export function addTables(more: Readonly<Record<string, Table>>): void {
+  Object.assign(tables, more);
+}
+
+/** Test hook: only the Chinese table in memory, as at start-up. */
+export function forgetTablesForTests(): void {
+  for (const t of Object.keys(tables)) if (t !== "zh_CN") delete tables[t];
+  loading.clear();
 }
 
 export function localeTag(): string {
@@ -34,11 +91,23 @@ export function localeTag(): string {
   return currentTag;
 }
 
+/** Switches to `tag` once its table is in: at once when it is, else after the load. */
+function switchTo(tag: string): void {
+  wantedTag = tag;
+  const apply = () => {
+    if (wantedTag !== tag) return;
+    wantedTag = null;
+    currentTag = tag;
+    markDocumentLanguage();
+    for (const l of [...listeners]) l();
+  };
+  if (!tag || tables[tableTagOf(tag)]) apply();
+  else void loadTable(tableTagOf(tag)).then(apply);
+}
+
 /** Test and debug hook: force a locale tag (null follows the device again). */
 export function setLocaleOverride(tag: string | null): void {
-  currentTag = tag ?? deviceTag() ?? "";
-  markDocumentLanguage();
-  for (const l of [...listeners]) l();
+  switchTo(tag ?? deviceTag() ?? "");
 }
 
 /**
@@ -48,10 +117,7 @@ export function setLocaleOverride(tag: string | null): void {
  * Chinese.
  */
 export function shownLanguage(tag: string = localeTag()): string {
-  const lang = tag.split("_")[0];
-  const table =
-    tag in messages ? tag : (Object.keys(messages).find((t) => t.split("_")[0] === lang) ?? FALLBACK_TAG);
-  return table.replace("_", "-");
+  return tableTagOf(tag).replace("_", "-");
 }
 
 function markDocumentLanguage(): void {
@@ -64,29 +130,20 @@ export function onLocaleChange(l: () => void): () => void {
 }
 
 if (typeof window !== "undefined") {
-  window.addEventListener("languagechange", () => {
-    currentTag = deviceTag() ?? "";
-    markDocumentLanguage();
-    for (const l of [...listeners]) l();
-  });
+  window.addEventListener("languagechange", () => switchTo(deviceTag() ?? ""));
   markDocumentLanguage();
 }
 
 /**
- * Text of a key in the current locale: the table of the exact tag, then one of
- * the same language (zh_TW reads zh_CN), then English; the key itself when none
- * has it. Without a locale, the key itself.
+ * Text of a key in the current locale: the table `tag` reads (tableTagOf), then English; the key
+ * itself when none has it. Without a locale, the key itself. Should a table fail to load, the
+ * texts are English's, else Chinese, never keys.
  */
 export function lookup(key: string, tag: string = localeTag()): string {
   if (!tag) return key;
-  const exact = messages[tag];
-  if (has(exact, key)) return exact[key];
-  const lang = tag.split("_")[0];
-  for (const t of Object.keys(messages)) {
-    const table = messages[t];
-    if (t.split("_")[0] === lang && has(table, key)) return table[key];
-  }
-  const fallback = messages[FALLBACK_TAG];
+  const own = tables[tableTagOf(tag)];
+  if (has(own, key)) return own[key];
+  const fallback = own ? tables[FALLBACK_TAG] : (tables[FALLBACK_TAG] ?? zhCN);
   if (has(fallback, key)) return fallback[key];
   return key;
 }

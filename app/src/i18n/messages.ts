@@ -1,14 +1,12 @@
-import { enUS } from "./messages_en";
-import { idID } from "./messages_id";
-
 /**
- * Translation tables by locale tag. zh_CN holds every key; the Indonesian and
- * English tables hold the same keys. English serves every language that has
- * no table of its own.
+ * The Chinese table, part of the first screen's code. zh_CN holds every key; the Indonesian
+ * (messages_id.ts) and English (messages_en.ts) tables hold the same keys and are separate
+ * chunks, loaded by i18n.ts for the devices that read them. English serves every language that
+ * has no table of its own.
  */
 
 /** Every key in table order. */
-const zhCN = {
+export const zhCN = {
   "page_load_failed": "页面加载失败~",
   "box_count": "个",
   "play_rule": "玩法说明",
@@ -318,8 +316,5 @@ export type MessageKey = keyof typeof zhCN;
 /** The table a language without one of its own reads. */
 export const FALLBACK_TAG = "en_US";
 
-export const messages: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-  zh_CN: zhCN,
-  id_ID: idID,
-  [FALLBACK_TAG]: enUS,
-};
+/** The tags that have a table, Chinese first. */
+export const TABLE_TAGS = ["zh_CN", "id_ID", FALLBACK_TAG] as const;
