@@ -40,26 +40,33 @@ function timeStatements(db: DB): { timings: Map<string, Timing>; stop: () => voi
   return { timings, stop: () => saved.forEach((fn, name) => (proto[name] = fn)) };
 }
 
-function usersWithTokens(db: DB, now: number): { ids: number[]; tokens: string[] } {
+/**
+ * `count` users with a large balance and a login token each; `tag` keeps their numbers, names and
+ * invitation codes apart from other benches' users.
+ */
+export function usersWithTokens(
+  db: DB,
+  now: number,
+  count: number,
+  tag: { mobile: string; name: string; nickname: string },
+): { ids: number[]; tokens: string[] } {
   const ids: number[] = [];
   const tokens: string[] = [];
-  for (let i = 0; i < USERS; i++) {
+  const user = db.prepare(
+    `INSERT INTO users (mobile, username, nickname, invitation_code, balance_fen, join_time, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const login = db.prepare(
+    "INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)",
+  );
+  for (let i = 0; i < count; i++) {
+    const mobile = `${tag.mobile}${String(i).padStart(4, "0")}`;
+    const name = `${tag.name}${i}`;
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO users (mobile, username, nickname, invitation_code, balance_fen, join_time, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(`1390000${String(i).padStart(4, "0")}`, `stmt${i}`, `语句${i}`, `STMT${i}`, 1e12, now, now)
-        .lastInsertRowid,
+      user.run(mobile, name, `${tag.nickname}${i}`, name.toUpperCase(), 1e12, now, now).lastInsertRowid,
     );
     const token = crypto.randomBytes(24).toString("hex");
-    db.prepare("INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)").run(
-      hashToken(token),
-      id,
-      now,
-      now + 3_600_000,
-    );
+    login.run(hashToken(token), id, now, now + 3_600_000);
     ids.push(id);
     tokens.push(token);
   }
@@ -95,7 +102,11 @@ export async function benchOrderStatements(dbFile: string, boxId: number, unitFe
   try {
     setBatchBudget(db, 20);
     const now = Date.now();
-    const { ids, tokens } = usersWithTokens(db, now);
+    const { ids, tokens } = usersWithTokens(db, now, USERS, {
+      mobile: "1390000",
+      name: "stmt",
+      nickname: "语句",
+    });
     const place = orderPlacer(db, undefined);
     let seq = 0;
     const boxOrders = (n: number): Order[] =>

@@ -10,13 +10,12 @@ import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { openDb } from "../../server/src/db/index";
 import { seedBoxes } from "../../server/src/db/seed_box";
-import { hashToken } from "../../server/src/auth";
 import { drawFromTable, loadDrawTable } from "../../server/src/domain/draw";
 import { commitmentOf, digestSource, fairDigest } from "../../server/src/domain/fair";
 // The request context the server modules read (app.ctx) is declared with the app.
 import type {} from "../../server/src/app";
 import { startSandbox } from "./bench_kit";
-import { benchOrderStatements } from "./server_order_statements";
+import { benchOrderStatements, usersWithTokens } from "./server_order_statements";
 import { dealJobs, KeepAliveClient, latencyLine, LoadPool, startProbe, waitReady } from "./http_kit";
 
 const CLIENTS = 50;
@@ -35,26 +34,11 @@ function prepareDb(file: string) {
       unit: number;
     };
     const now = Date.now();
-    const tokens: string[] = [];
-    for (let i = 0; i < CLIENTS; i++) {
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO users (mobile, username, nickname, invitation_code, balance_fen, join_time, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(`1380000${String(i).padStart(4, "0")}`, `bench${i}`, `压测${i}`, `BENCH${i}`, 1e12, now, now)
-          .lastInsertRowid,
-      );
-      const token = crypto.randomBytes(24).toString("hex");
-      db.prepare("INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)").run(
-        hashToken(token),
-        id,
-        now,
-        now + 3_600_000,
-      );
-      tokens.push(token);
-    }
+    const { tokens } = usersWithTokens(db, now, CLIENTS, {
+      mobile: "1380000",
+      name: "bench",
+      nickname: "压测",
+    });
     return { box, tokens };
   } finally {
     db.close();
