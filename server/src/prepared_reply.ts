@@ -1,9 +1,6 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { Envelope } from "./envelope";
+import { JSON_TYPE, type Envelope } from "./envelope";
 import { apiReplyEncoding, COMPRESS_MIN_BYTES, compressBody, markEncoded } from "./static_files";
-
-/** What Fastify names a JSON reply it serialises itself. */
-const JSON_TYPE = "application/json; charset=utf-8";
 
 /**
  * A reply that changes only with the service's own content (the configuration texts): its JSON is
