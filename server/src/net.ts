@@ -69,3 +69,15 @@ export function withMediaUrls<T>(req: FastifyRequest, value: T): T {
   };
   return walk(value) as T;
 }
+
+/**
+ * The JSON text of a record of box play with its picture paths turned into full addresses, as
+ * JSON.stringify(withMediaUrls(req, value)) gives it, written in one pass without copying the record
+ * (orders are the busiest replies).
+ */
+export function jsonWithMediaUrls(req: FastifyRequest, value: unknown): string | undefined {
+  const origin = originOf(req);
+  return JSON.stringify(value, (_key, v: unknown) =>
+    typeof v === "string" && v.startsWith("/media/") ? urlAt(origin, v) : v,
+  );
+}

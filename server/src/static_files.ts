@@ -72,23 +72,40 @@ export function replyEncoding(accept: string | undefined): "br" | "gzip" | undef
 }
 
 /**
+ * The encoding an API reply of COMPRESS_MIN_BYTES or more goes in: brotli or gzip when the client
+ * accepts it, else undefined (sent as it is).
+ */
+export function apiReplyEncoding(req: FastifyRequest, reply: FastifyReply): "br" | "gzip" | undefined {
+  if (req.headers["x-no-compression"] !== undefined || reply.hasHeader("content-encoding")) return undefined;
+  return replyEncoding(req.headers["accept-encoding"]);
+}
+
+export function compressBody(raw: Buffer, encoding: "br" | "gzip"): Buffer {
+  return encoding === "br" ? zlib.brotliCompressSync(raw, BROTLI_OPTIONS) : zlib.gzipSync(raw);
+}
+
+/** The headers of a reply sent in an encoding: Vary (after what the reply already varies on), the encoding, the length. */
+export function markEncoded(reply: FastifyReply, encoding: "br" | "gzip", byteLength: number): void {
+  const vary = reply.getHeader("vary");
+  reply
+    .header("vary", vary ? `${String(vary)}, accept-encoding` : "accept-encoding")
+    .header("content-encoding", encoding)
+    .header("content-length", byteLength);
+}
+
+/**
  * An API reply's JSON as it goes to the client: compressed when the client accepts brotli or gzip and
  * the reply is at least COMPRESS_MIN_BYTES, else as it is. Called from the reply hook.
  */
 export function compressApiReply(req: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
   if (typeof payload !== "string" || !isApiPath(req.url) || payload.length < COMPRESS_MIN_BYTES / 3)
     return payload;
-  const encoding = replyEncoding(req.headers["accept-encoding"]);
-  if (!encoding || req.headers["x-no-compression"] !== undefined || reply.hasHeader("content-encoding"))
-    return payload;
+  const encoding = apiReplyEncoding(req, reply);
+  if (!encoding) return payload;
   const raw = Buffer.from(payload);
   if (raw.length < COMPRESS_MIN_BYTES) return payload;
-  const body = encoding === "br" ? zlib.brotliCompressSync(raw, BROTLI_OPTIONS) : zlib.gzipSync(raw);
-  const vary = reply.getHeader("vary");
-  reply
-    .header("vary", vary ? `${String(vary)}, accept-encoding` : "accept-encoding")
-    .header("content-encoding", encoding)
-    .header("content-length", body.length);
+  const body = compressBody(raw, encoding);
+  markEncoded(reply, encoding, body.length);
   return body;
 }
 

@@ -6,6 +6,8 @@ import QRCode from "qrcode";
 import { makeApp, smsLoginToken, type TestApp } from "./helpers";
 import { identityCheckChar, isValidIdentityNumber, maskIdentityNumber } from "../src/domain/identity";
 import { makeRng } from "../src/domain/random";
+import { ok, okJson } from "../src/envelope";
+import { jsonWithMediaUrls, withMediaUrls } from "../src/net";
 
 let t: TestApp;
 beforeEach(async () => {
@@ -85,6 +87,19 @@ describe("configuration", () => {
 });
 
 describe("media", () => {
+  // Order replies are written in one pass; they must read exactly as the copied record would.
+  it.each([
+    ["a reward list", { list: [{ cover: "/media/a.png", small_cover: "/media/a_small.png", n: 1 }], id: 7 }],
+    ["nested arrays and nulls", [["/media/x.png", null, 3], { deep: { deeper: ["/media/y.png"] } }]],
+    ["paths elsewhere in a text", { title: "see /media/a.png", url: "https://cdn.test/media/a.png" }],
+    ["a key that looks like a path", { "/media/key.png": "/media/value.png" }],
+    ["values JSON leaves out", { a: undefined, list: [undefined, "/media/z.png"], quote: '"/media/q"' }],
+    ["a bare path", "/media/only.png"],
+  ])("%s gets the same JSON as the rewritten copy", (_name, value) => {
+    const req = { server: { ctx: { settings: { publicUrl: "http://phone.test:8787" } } } } as never;
+    expect(okJson(jsonWithMediaUrls(req, value))).toBe(JSON.stringify(ok(withMediaUrls(req, value))));
+  });
+
   it("serves pictures with a long-lived cache header", async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vexo-media-"));
     fs.mkdirSync(path.join(dir, "splash"));

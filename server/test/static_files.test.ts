@@ -243,6 +243,42 @@ describe("replies compressed as they go", () => {
     expect(replyEncoding(accept)).toBe(encoding);
   });
 
+  // The configuration is serialised and compressed once per kind and language: each request must still
+  // get its own language's texts, its kind's keys, and headers for its own encoding and origin.
+  it.each([
+    ["zh_CN", "null", "br", "欢迎"],
+    ["en_US", "null", "gzip", "Welcome"],
+    ["id_ID", "general", undefined, "Selamat"],
+    ["en_US", "games_rules", "br", "How to play"],
+    ["zh_CN", "recharge_amount", "gzip", "648"],
+  ])(
+    "the %s configuration of type %s, asked for again, comes as %s",
+    async (locale, type, encoding, text) => {
+      const ask = (origin?: string) =>
+        get(`/lottery/common/config?type=${type}`, {
+          locale,
+          ...(encoding ? { "accept-encoding": encoding } : {}),
+          ...(origin ? { origin } : {}),
+        });
+      const first = await ask();
+      const again = await ask("capacitor://localhost");
+      const plain = await get(`/lottery/common/config?type=${type}`, { locale });
+      for (const r of [first, again]) {
+        expect(r.headers["content-type"]).toBe("application/json; charset=utf-8");
+        expect(Number(r.headers["content-length"])).toBe(r.rawPayload.length);
+        expect(decoded(r.rawPayload, r.headers["content-encoding"] as string | undefined)).toBe(plain.body);
+      }
+      const compressed = plain.rawPayload.length >= 1024 ? encoding : undefined;
+      expect(first.headers["content-encoding"]).toBe(compressed);
+      expect(first.headers.vary).toBe(compressed ? "accept-encoding" : undefined);
+      expect(again.headers.vary).toBe(compressed ? "Origin, accept-encoding" : "Origin");
+      expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+      expect(plain.body).toContain(text);
+      expect(plain.json().data.sys_recharge_amount === undefined).toBe(type === "games_rules");
+      expect(plain.json().data.sys_games_rules === undefined).toBe(type === "recharge_amount");
+    },
+  );
+
   it("a small reply is left as it is", async () => {
     const r = await t.app.inject({
       method: "GET",

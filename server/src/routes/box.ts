@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { requireUser, tokenOf } from "../auth";
-import { ok } from "../envelope";
+import { JSON_TYPE, ok, okJson } from "../envelope";
 import { NEED_LOGIN, Refusal } from "../errors";
-import { withMediaUrls } from "../net";
+import { jsonWithMediaUrls, withMediaUrls } from "../net";
+import { replyTurn } from "../reply_turns";
 import { body, idempotence, pageWindow } from "../validate";
 import { boxRecords, consumeRanking, winRecords } from "../domain/draw_records";
 import { orderWriter } from "../domain/order_writer";
@@ -77,13 +78,13 @@ export default async function boxRoutes(app: FastifyInstance): Promise<void> {
     return ok(withMediaUrls(req, consumeRanking(db, b.box_id, limit, offset)));
   });
 
-  app.post("/lottery/box/order", async (req) => {
+  app.post("/lottery/box/order", async (req, reply) => {
     const { token, fields } = orderRequest(req, () => ({
       b: body(req, OrderBody),
       idem: idempotence(req, "lottery/box/order"),
     }));
     const { b, idem } = fields;
-    const reply = await orders.placeBoxOrder(
+    const placed = await orders.placeBoxOrder(
       token,
       {
         boxId: b.box_id,
@@ -95,10 +96,11 @@ export default async function boxRoutes(app: FastifyInstance): Promise<void> {
       idem,
       app.ctx.now(),
     );
-    return ok(withMediaUrls(req, reply));
+    await replyTurn();
+    return reply.header("content-type", JSON_TYPE).send(okJson(jsonWithMediaUrls(req, placed)));
   });
 
-  app.post("/lottery/box/use_recover_card", async (req) => {
+  app.post("/lottery/box/use_recover_card", async (req, reply) => {
     const { token, fields } = orderRequest(req, () => ({
       b: body(req, RecoverBody),
       idem: idempotence(req, "lottery/box/use_recover_card"),
@@ -110,6 +112,7 @@ export default async function boxRoutes(app: FastifyInstance): Promise<void> {
       idem,
       app.ctx.now(),
     );
-    return ok(withMediaUrls(req, list));
+    await replyTurn();
+    return reply.header("content-type", JSON_TYPE).send(okJson(jsonWithMediaUrls(req, list)));
   });
 }

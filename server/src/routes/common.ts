@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { ok } from "../envelope";
 import { INVALID_PARAM, Refusal } from "../errors";
-import { langOf, msg } from "../i18n";
+import { langOf, msg, type Lang } from "../i18n";
 import { absUrl, originOf } from "../net";
+import { preparedReplies } from "../prepared_reply";
 import { query } from "../validate";
 import { RECHARGE_AMOUNTS, WECHAT, sysTexts } from "../domain/content";
 import { firstBoxId } from "../domain/draw_records";
@@ -11,29 +12,45 @@ import { latestVersion, versionJson } from "../domain/versions";
 
 const ConfigQuery = z.object({ type: z.string().max(40).nullish() });
 
+type ConfigKind = "general" | "games_rules" | "recharge_amount";
+
+function configOf(kind: ConfigKind, lang: Lang): Record<string, unknown> {
+  const t = sysTexts(lang);
+  if (kind === "games_rules") return { sys_games_rules: t.gamesRules };
+  if (kind === "recharge_amount") return { sys_recharge_amount: RECHARGE_AMOUNTS };
+  return {
+    sys_notice: t.notice,
+    sys_games_rules: t.gamesRules,
+    sys_user_agreement: t.userAgreementSummary,
+    sys_recharge_amount: RECHARGE_AMOUNTS,
+    customer_service_link: WECHAT.customerServiceLink,
+    pellix_miniprogram_origin_id: WECHAT.pellixMiniprogramOriginId,
+    pellix_miniprogram_redirect_path: WECHAT.pellixMiniprogramRedirectPath,
+  };
+}
+
 /** Remote configuration, web pages, customer service, splash advertisement, version and money rules. */
 export default async function common(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx;
 
-  app.get("/lottery/common/config", async (req) => {
+  // The configuration is the service's own content: one prepared reply per kind and language.
+  const configReply = preparedReplies((key: `${ConfigKind} ${Lang}`) => {
+    const [kind, lang] = key.split(" ") as [ConfigKind, Lang];
+    return ok(configOf(kind, lang));
+  });
+
+  app.get("/lottery/common/config", async (req, reply) => {
     const q = query(req, ConfigQuery);
-    const t = sysTexts(langOf(req));
     const type = q.type ?? "";
     // The client sends the text "null" when it asks for the general configuration.
-    if (type === "" || type === "null" || type === "general") {
-      return ok({
-        sys_notice: t.notice,
-        sys_games_rules: t.gamesRules,
-        sys_user_agreement: t.userAgreementSummary,
-        sys_recharge_amount: RECHARGE_AMOUNTS,
-        customer_service_link: WECHAT.customerServiceLink,
-        pellix_miniprogram_origin_id: WECHAT.pellixMiniprogramOriginId,
-        pellix_miniprogram_redirect_path: WECHAT.pellixMiniprogramRedirectPath,
-      });
-    }
-    if (type === "games_rules") return ok({ sys_games_rules: t.gamesRules });
-    if (type === "recharge_amount") return ok({ sys_recharge_amount: RECHARGE_AMOUNTS });
-    throw new Refusal("config_type_unknown", [], INVALID_PARAM);
+    const kind: ConfigKind | undefined =
+      type === "" || type === "null" || type === "general"
+        ? "general"
+        : type === "games_rules" || type === "recharge_amount"
+          ? type
+          : undefined;
+    if (!kind) throw new Refusal("config_type_unknown", [], INVALID_PARAM);
+    return configReply(`${kind} ${langOf(req)}`).send(req, reply);
   });
 
   app.get("/lottery/common/props_card_state", async (req) => {
