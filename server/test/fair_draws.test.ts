@@ -8,6 +8,7 @@ import {
   digestSource,
   drawFair,
   fairDigest,
+  fairDigester,
   makeSeedMaker,
   usedChances,
   type UsedChance,
@@ -89,6 +90,27 @@ describe("the worked example", () => {
     const r1 = drawFromTable(table, digestSource(fairDigest(seed, "lucky-7", 1)))!;
     expect([r0.grade.name, r0.reward.id, r0.reward.title]).toEqual(["普通款", 10, "迷你探测器"]);
     expect([r1.grade.name, r1.reward.id, r1.reward.title]).toEqual(["普通款", 12, "能量电池"]);
+  });
+});
+
+describe("the digest of a kept seed", () => {
+  it.each([
+    ["the worked example", 32, "lucky-7"],
+    ["a client seed of 64 characters", 32, "x".repeat(64)],
+    ["a client seed beyond the digester's buffer", 32, "y".repeat(200)],
+    ["a client seed outside ASCII", 32, "幸运-é-🎲".repeat(10)],
+    ["a short key", 7, "abc"],
+    ["a key of one block", 64, "abc"],
+    ["a key longer than a block", 65, "abc"],
+  ])("equals the HMAC for %s", (_name, keyBytes, clientSeed) => {
+    const seed = crypto.randomBytes(keyBytes);
+    const digest = fairDigester(seed);
+    // Reused: every call rewrites the digester's buffers.
+    for (const nonce of [0, 1, 9, 10, 123_456_789, 0]) {
+      expect(digest(clientSeed, nonce).toString("hex")).toBe(
+        fairDigest(seed, clientSeed, nonce).toString("hex"),
+      );
+    }
   });
 });
 

@@ -13,6 +13,32 @@ export function fairDigest(serverSeed: Buffer, clientSeed: string, nonce: number
   return crypto.createHmac("sha256", serverSeed).update(`${clientSeed}:${nonce}`).digest();
 }
 
+/** Longest message (in UTF-16 units) a digester hashes in its own buffer; longer ones take fairDigest. */
+const DIGESTER_MESSAGE = 96;
+
+/**
+ * fairDigest for one server seed drawn with many times: HMAC's two key blocks are worked out once and
+ * each digest is two one-shot SHA-256 hashes, under half the time of a new HMAC per draw.
+ */
+export function fairDigester(serverSeed: Buffer): (clientSeed: string, nonce: number) => Buffer {
+  if (serverSeed.length > 64) return (clientSeed, nonce) => fairDigest(serverSeed, clientSeed, nonce);
+  // A UTF-16 unit takes at most three bytes in UTF-8.
+  const inner = Buffer.alloc(64 + 3 * DIGESTER_MESSAGE, 0x36);
+  const outer = Buffer.alloc(64 + 32, 0x5c);
+  for (let i = 0; i < serverSeed.length; i++) {
+    inner[i] ^= serverSeed[i];
+    outer[i] ^= serverSeed[i];
+  }
+  return (clientSeed, nonce) => {
+    const message = `${clientSeed}:${nonce}`;
+    if (message.length > DIGESTER_MESSAGE) return fairDigest(serverSeed, clientSeed, nonce);
+    const n = inner.write(message, 64, "utf8");
+    // Hex out and back: a Buffer result costs more than the hash in this runtime.
+    outer.write(crypto.hash("sha256", inner.subarray(0, 64 + n), "hex"), 64, "hex");
+    return Buffer.from(crypto.hash("sha256", outer, "hex"), "hex");
+  };
+}
+
 export function commitmentOf(serverSeed: Buffer): string {
   return crypto.createHash("sha256").update(serverSeed).digest("hex");
 }
@@ -147,7 +173,7 @@ function chancesOf(table: DrawTable): { list: UsedChance[]; json: string } {
 
 interface DrawState {
   seedId: number;
-  seed: Buffer;
+  digest: (clientSeed: string, nonce: number) => Buffer;
   commitment: string;
   clientSeed: string;
   nextNonce: number;
@@ -183,15 +209,20 @@ function readDrawState(db: DB, seeds: SeedMaker, userId: number, now: number): D
     db,
     `SELECT s.id AS seedId, s.seed_hex AS seedHex, s.commitment, f.client_seed AS clientSeed, f.next_nonce AS nextNonce
      FROM fair_users f JOIN fair_seeds s ON s.user_id = f.user_id AND s.revealed_at IS NULL WHERE f.user_id = ?`,
-  ).get(userId) as (Omit<DrawState, "seed"> & { seedHex: string }) | undefined;
+  ).get(userId) as (Omit<DrawState, "digest"> & { seedHex: string }) | undefined;
   if (row) {
     const { seedHex, ...rest } = row;
-    return { ...rest, seed: Buffer.from(seedHex, "hex") };
+    return { ...rest, digest: fairDigester(Buffer.from(seedHex, "hex")) };
   }
   // A user's first draw sets both rows up.
   const seed = currentSeed(db, seeds, userId, now);
   const user = fairUser(db, seeds, userId);
-  return { seedId: seed.id, seed: Buffer.from(seed.seedHex, "hex"), commitment: seed.commitment, ...user };
+  return {
+    seedId: seed.id,
+    digest: fairDigester(Buffer.from(seed.seedHex, "hex")),
+    commitment: seed.commitment,
+    ...user,
+  };
 }
 
 /**
@@ -213,7 +244,7 @@ export function drawFair(
     `UPDATE fair_users SET next_nonce = next_nonce + 1 WHERE user_id = ? AND next_nonce = ? AND client_seed = ?
        AND EXISTS (SELECT 1 FROM fair_seeds WHERE id = ? AND revealed_at IS NULL)`,
   );
-  const digest = fairDigest(st.seed, st.clientSeed, st.nextNonce);
+  const digest = st.digest(st.clientSeed, st.nextNonce);
   const won = drawFromTable(table, digestSource(digest));
   if (!won) return null;
   if (countNonce.run(userId, st.nextNonce, st.clientSeed, st.seedId).changes === 0) {
