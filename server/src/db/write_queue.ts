@@ -173,7 +173,7 @@ class WriteQueue {
 
 /** Rows changed on this connection so far (inserted, updated, deleted), triggers included. */
 function changes(db: DB): number {
-  return (prep(db, "SELECT total_changes() AS n").get() as { n: number }).n;
+  return prep(db, "SELECT total_changes()").pluck().get() as number;
 }
 
 /** A write failed after changing rows, in a batch without savepoints. */
