@@ -267,6 +267,37 @@ export function drawFair(
   };
 }
 
+/** Ids of the chance lists this connection has stored or found, by their JSON. */
+const chanceSetIds = new WeakMap<DB, Map<string, number>>();
+
+/** 48 bits of the list's SHA-256: a list keeps its id whichever connection or order stores it first. */
+function chanceSetIdOf(json: string): number {
+  return parseInt(crypto.hash("sha256", json).slice(0, 12), 16);
+}
+
+/** The id of the stored chance list, storing it first if it is new. */
+function chanceSet(db: DB, json: string): number {
+  let ids = chanceSetIds.get(db);
+  if (!ids) {
+    ids = new Map();
+    chanceSetIds.set(db, ids);
+  }
+  const known = ids.get(json);
+  if (known !== undefined) return known;
+  const id = chanceSetIdOf(json);
+  const stored = prep(
+    db,
+    `INSERT INTO fair_chance_sets (id, chances) VALUES (?, ?)
+     ON CONFLICT (id) DO UPDATE SET id = id RETURNING chances`,
+  ).get(id, json) as { chances: string };
+  if (stored.chances !== json) throw new Error(`chance list ${id} is stored with other chances`);
+  ids.set(json, id);
+  return id;
+}
+
+const FAIR_DRAW_SQL = `INSERT INTO fair_draws (user_id, draw_id, box_id, seed_id, client_seed, nonce, grade_id, reward_id, chances, chance_set_id, created_at)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?)`;
+
 /** Stores what a draw was made from; returns the line's id for the win record. */
 export function recordFairDraw(
   db: DB,
@@ -276,14 +307,28 @@ export function recordFairDraw(
   d: FairDraw,
   now: number,
 ) {
-  return Number(
-    prep(
-      db,
-      `INSERT INTO fair_draws (user_id, draw_id, box_id, seed_id, client_seed, nonce, grade_id, reward_id, chances, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(userId, drawId, boxId, d.seedId, d.clientSeed, d.nonce, d.grade.id, d.reward.id, d.chancesJson, now)
-      .lastInsertRowid,
-  );
+  const insert = () =>
+    prep(db, FAIR_DRAW_SQL).run(
+      userId,
+      drawId,
+      boxId,
+      d.seedId,
+      d.clientSeed,
+      d.nonce,
+      d.grade.id,
+      d.reward.id,
+      chanceSet(db, d.chancesJson),
+      now,
+    ).lastInsertRowid;
+  try {
+    return Number(insert());
+  } catch (error) {
+    // The list this connection stored may have been rolled back with the order that stored it: store
+    // it again (under the same id) and write the line once more.
+    if ((error as { code?: string }).code !== "SQLITE_CONSTRAINT_FOREIGNKEY") throw error;
+    chanceSetIds.get(db)?.delete(d.chancesJson);
+    return Number(insert());
+  }
 }
 
 /** The keys an order reply and a win record add for a draw. */
@@ -353,8 +398,9 @@ export function listFairDraws(db: DB, userId: number, win: { limit: number; offs
     db,
     `SELECT f.id, f.draw_id AS drawId, f.box_id AS boxId, b.name AS boxName, s.commitment, s.seed_hex AS seedHex,
             s.revealed_at AS revealedAt, f.client_seed AS clientSeed, f.nonce, f.grade_id AS gradeId,
-            g.name AS gradeName, f.reward_id AS rewardId, r.title AS rewardTitle, f.chances, f.created_at AS createdAt
-     FROM fair_draws f JOIN fair_seeds s ON s.id = f.seed_id
+            g.name AS gradeName, f.reward_id AS rewardId, r.title AS rewardTitle,
+            COALESCE(c.chances, f.chances) AS chances, f.created_at AS createdAt
+     FROM fair_draws f JOIN fair_seeds s ON s.id = f.seed_id LEFT JOIN fair_chance_sets c ON c.id = f.chance_set_id
        LEFT JOIN boxes b ON b.id = f.box_id LEFT JOIN box_grades g ON g.id = f.grade_id
        LEFT JOIN box_rewards r ON r.id = f.reward_id
      WHERE f.user_id = ? ORDER BY f.id DESC LIMIT ? OFFSET ?`,
