@@ -8,7 +8,9 @@ import {
   digestSource,
   drawFair,
   fairDigest,
+  fairDigester,
   makeSeedMaker,
+  recordFairDraw,
   usedChances,
   type UsedChance,
 } from "../src/domain/fair";
@@ -89,6 +91,27 @@ describe("the worked example", () => {
     const r1 = drawFromTable(table, digestSource(fairDigest(seed, "lucky-7", 1)))!;
     expect([r0.grade.name, r0.reward.id, r0.reward.title]).toEqual(["普通款", 10, "迷你探测器"]);
     expect([r1.grade.name, r1.reward.id, r1.reward.title]).toEqual(["普通款", 12, "能量电池"]);
+  });
+});
+
+describe("the digest of a kept seed", () => {
+  it.each([
+    ["the worked example", 32, "lucky-7"],
+    ["a client seed of 64 characters", 32, "x".repeat(64)],
+    ["a client seed beyond the digester's buffer", 32, "y".repeat(200)],
+    ["a client seed outside ASCII", 32, "幸运-é-🎲".repeat(10)],
+    ["a short key", 7, "abc"],
+    ["a key of one block", 64, "abc"],
+    ["a key longer than a block", 65, "abc"],
+  ])("equals the HMAC for %s", (_name, keyBytes, clientSeed) => {
+    const seed = crypto.randomBytes(keyBytes);
+    const digest = fairDigester(seed);
+    // Reused: every call rewrites the digester's buffers.
+    for (const nonce of [0, 1, 9, 10, 123_456_789, 0]) {
+      expect(digest(clientSeed, nonce).toString("hex")).toBe(
+        fairDigest(seed, clientSeed, nonce).toString("hex"),
+      );
+    }
   });
 });
 
@@ -201,6 +224,46 @@ describe("verifiable draws", () => {
       [false, 1],
       [false, 0],
     ]);
+  });
+
+  it("stores a box's chances once, again after the order that stored them was rolled back, and lists older lines' own copy", async () => {
+    const u = addUser(db, 100_000, now);
+    const mecha = boxByKey(db, "box_mecha");
+    const table = loadDrawTable(db, mecha.id);
+    const seeds = makeSeedMaker(1);
+    const chances = usedChances(table);
+    const drawRow = () =>
+      Number(
+        db
+          .prepare(
+            `INSERT INTO draws (user_id, box_id, multiple, unit_price_fen, price_fen, reward_id, created_at)
+             VALUES (?, ?, 1, 990, 990, ?, ?)`,
+          )
+          .run(u.id, mecha.id, chances[0].reward_ids[0], now).lastInsertRowid,
+      );
+    // The first line with these chances stores them, and its write fails: both are rolled back.
+    const failed = queuedWrite(db, () => {
+      recordFairDraw(db, u.id, drawRow(), mecha.id, drawFair(db, seeds, u.id, table, now)!, now);
+      throw new Error("the write fails after its draw");
+    });
+    await expect(failed).rejects.toThrow("the write fails after its draw");
+    expect(db.prepare("SELECT COUNT(*) AS n FROM fair_chance_sets").get()).toEqual({ n: 0 });
+
+    for (let i = 0; i < 3; i++) expect((await order(u.token, mecha.id)).code).toBe(OK);
+    // A line written before the lists were stored apart keeps its own copy.
+    const legacy = [{ ...chances[0], name: "旧记录" }];
+    const drawId = drawRow();
+    db.prepare(
+      `INSERT INTO fair_draws (user_id, draw_id, box_id, seed_id, client_seed, nonce, grade_id, reward_id, chances, created_at)
+       SELECT user_id, ?, box_id, seed_id, client_seed, 99, grade_id, reward_id, ?, created_at FROM fair_draws LIMIT 1`,
+    ).run(drawId, JSON.stringify(legacy));
+
+    expect(db.prepare("SELECT COUNT(*) AS n FROM fair_chance_sets").get()).toEqual({ n: 1 });
+    expect(
+      db.prepare("SELECT DISTINCT chances FROM fair_draws WHERE chance_set_id IS NOT NULL").all(),
+    ).toEqual([{ chances: "" }]);
+    const listed = await allDraws(u.token);
+    expect(listed.map((d) => d.chances)).toEqual([legacy, chances, chances, chances]);
   });
 
   it.each([

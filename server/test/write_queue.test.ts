@@ -112,6 +112,32 @@ describe("grouped commits", () => {
     expect(committed(other)).toEqual([1, 3]);
   });
 
+  it.each([
+    ["before it changes a row", false, [1, 2, 3]],
+    // The first run stops at the write that spoilt it.
+    ["after it changed a row", true, [1, 2, 1, 2, 3]],
+  ])(
+    "runs the batch once when a write is refused %s, and again write by write in savepoints otherwise",
+    async (_name, wroteFirst, expectedRuns) => {
+      const { db, other } = fixture();
+      const runs: number[] = [];
+      const settled = await Promise.allSettled(
+        [1, 2, 3].map((n) =>
+          queuedWrite(db, () => {
+            runs.push(n);
+            if (n === 2 && wroteFirst) insert(db, 20);
+            if (n === 2) throw new Refusal("balance_short");
+            insert(db, n);
+            return n;
+          }),
+        ),
+      );
+      expect(settled.map((s) => s.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
+      expect(runs).toEqual(expectedRuns);
+      expect(committed(other)).toEqual([1, 3]);
+    },
+  );
+
   it("runs each write alone when one of them ends the batch's transaction", async () => {
     const { db, other } = fixture();
     const runs: number[] = [];

@@ -82,39 +82,42 @@ export function prep(db: DB, sql: string): Database.Statement {
 
 const runners = new WeakMap<DB, Database.Transaction<(fn: () => unknown) => unknown>>();
 
-/** Databases whose innermost savepoint was just opened for one job of a batch (db/write_queue.ts). */
-const freshJobSavepoint = new WeakSet<DB>();
+/** Databases running one job of a batch (db/write_queue.ts) whose first writeTx has not run yet. */
+const freshJob = new WeakSet<DB>();
 /** The error of a job's first writeTx, which the job caught instead of letting it through. */
 const caughtInJob = new WeakMap<DB, { error: unknown }>();
 
 /**
- * Runs fn as the body of a savepoint opened for it alone: a writeTx called first thing inside runs
- * in that savepoint instead of opening another one at the same place (the rollback is the same). Should
- * the job catch that writeTx's error and go on, the job fails with it all the same, so that no half of
- * a write is ever kept.
+ * Runs fn as one job of a batch's transaction: a writeTx called first thing inside runs as part of
+ * the job instead of opening a savepoint of its own. Should the job catch that writeTx's error and go
+ * on, the job fails with it all the same, so that no half of a write is ever kept.
  */
-export function inJobSavepoint<T>(db: DB, savepoint: (fn: () => unknown) => unknown, fn: () => T): T {
-  return savepoint(() => {
-    freshJobSavepoint.add(db);
+export function inJob<T>(db: DB, fn: () => T): T {
+  freshJob.add(db);
+  caughtInJob.delete(db);
+  try {
+    const value = fn();
+    const caught = caughtInJob.get(db);
+    if (caught) throw caught.error;
+    return value;
+  } finally {
+    freshJob.delete(db);
     caughtInJob.delete(db);
-    try {
-      const value = fn();
-      const caught = caughtInJob.get(db);
-      if (caught) throw caught.error;
-      return value;
-    } finally {
-      freshJobSavepoint.delete(db);
-      caughtInJob.delete(db);
-    }
-  }) as T;
+  }
+}
+
+/** A job (see inJob) in a savepoint opened for it alone, whose failure rolls back what it wrote. */
+export function inJobSavepoint<T>(db: DB, savepoint: (fn: () => unknown) => unknown, fn: () => T): T {
+  return savepoint(() => inJob(db, fn)) as T;
 }
 
 /**
  * Runs fn inside BEGIN IMMEDIATE ... COMMIT, so writers queue instead of failing mid-way; inside a
- * transaction already open (a batch of db/write_queue.ts) it runs in a SAVEPOINT instead.
+ * transaction already open it runs in a SAVEPOINT instead (or, first thing in a job of a batch of
+ * db/write_queue.ts, as part of the job).
  */
 export function writeTx<T>(db: DB, fn: () => T): T {
-  if (freshJobSavepoint.delete(db) && db.inTransaction) {
+  if (freshJob.delete(db) && db.inTransaction) {
     try {
       return fn();
     } catch (error) {

@@ -1,13 +1,21 @@
 import type Database from "better-sqlite3";
 import { walBehind } from "./checkpointer";
-import { inJobSavepoint, type DB } from "./index";
+import { inJob, inJobSavepoint, prep, type DB } from "./index";
 
 /**
  * Grouped commits. Writes that arrive together (the requests the event loop read in one turn) run in one
- * BEGIN IMMEDIATE ... COMMIT, each inside its own SAVEPOINT: a write that throws (a Refusal, a failed
- * constraint) is rolled back to its savepoint and rejects alone; the others of the batch commit. Every
- * promise settles only after the COMMIT, so a request is answered only once what it wrote is stored.
- * One commit per batch instead of one per request is what lets concurrent paying requests keep up.
+ * BEGIN IMMEDIATE ... COMMIT: a write that throws (a Refusal, a failed constraint) rejects alone and
+ * leaves nothing behind; the others of the batch commit. Every promise settles only after the COMMIT, so
+ * a request is answered only once what it wrote is stored. One commit per batch instead of one per
+ * request is what lets concurrent paying requests keep up.
+ *
+ * A batch first runs its writes one after another with no savepoint between them: a savepoint makes
+ * SQLite copy every page a write touches into its undo journal, and a write that is refused is almost
+ * always refused by its checks, before it has changed a row. A write that throws having changed none
+ * (SQLite's change counter tells) is simply left out. One that throws after changing rows spoils the
+ * batch: it is rolled back and run again with a SAVEPOINT around each write, and there the failing one
+ * is rolled back to its savepoint alone. So a write may run twice, the first run undone: it writes to
+ * the database only, and whatever it keeps in memory must survive a rollback (as the draw state does).
  *
  * How a money-changing endpoint uses it (box orders and recover orders do, in domain/orders.ts): keep
  * the checks and writes in a synchronous domain function that uses `writeTx` as any write does (inside
@@ -68,22 +76,29 @@ class WriteQueue {
   private scheduled = false;
   private holdingSince = 0;
   budgetMs = BATCH_BUDGET_MS;
-  private readonly batchTx: Database.Transaction<(jobs: Job[]) => Outcome[]>;
+  private readonly batchTx: Database.Transaction<(jobs: Job[], guarded: boolean) => Outcome[]>;
   private readonly savepoint: (fn: () => unknown) => unknown;
 
   constructor(private readonly db: DB) {
     this.savepoint = db.transaction((fn: () => unknown) => fn());
     // Runs the jobs from the front of the list until the batch is full; gives one outcome per job run.
-    this.batchTx = db.transaction((jobs: Job[]) => {
+    // Guarded: each job in a savepoint of its own.
+    this.batchTx = db.transaction((jobs: Job[], guarded: boolean) => {
       const outcomes: Outcome[] = [];
       const until = performance.now() + this.budgetMs;
       for (const j of jobs) {
+        const before = guarded ? 0 : changes(db);
         try {
-          outcomes.push({ ok: true, value: inJobSavepoint(db, this.savepoint, j.fn) });
+          const value = guarded ? inJobSavepoint(db, this.savepoint, j.fn) : inJob(db, j.fn);
+          // A job that ended the transaction itself: whatever follows would autocommit on its own.
+          if (!db.inTransaction) throw new BatchLost(new Error("a write ended the batch's transaction"));
+          outcomes.push({ ok: true, value });
         } catch (error) {
+          if (error instanceof BatchLost) throw error;
           // An SQLite error that ends the whole transaction would let the next writes autocommit one
           // by one: stop the batch instead; flush() then runs each write on its own.
           if (!db.inTransaction) throw new BatchLost(error);
+          if (!guarded && changes(db) !== before) throw new BatchSpoilt();
           outcomes.push({ ok: false, error });
         }
         if (outcomes.length >= MAX_BATCH || performance.now() >= until) break;
@@ -112,11 +127,16 @@ class WriteQueue {
     let batch = this.pending.slice(0, MAX_BATCH);
     let outcomes: Outcome[];
     try {
-      outcomes = this.batchTx.immediate(batch);
-    } catch {
-      // BEGIN, COMMIT or the transaction itself failed, so nothing of the batch is stored: each write
-      // gets its own transaction and its own answer.
-      outcomes = batch.map((j) => this.runAlone(j));
+      outcomes = this.batchTx.immediate(batch, false);
+    } catch (error) {
+      try {
+        if (!(error instanceof BatchSpoilt)) throw error;
+        outcomes = this.batchTx.immediate(batch, true);
+      } catch {
+        // BEGIN, COMMIT or the transaction itself failed, so nothing of the batch is stored: each write
+        // gets its own transaction and its own answer.
+        outcomes = batch.map((j) => this.runAlone(j));
+      }
     }
     batch = batch.slice(0, outcomes.length);
     this.pending.splice(0, batch.length);
@@ -144,12 +164,20 @@ class WriteQueue {
 
   private runAlone(j: Job): Outcome {
     try {
-      return this.batchTx.immediate([j])[0];
+      return this.batchTx.immediate([j], true)[0];
     } catch (error) {
       return { ok: false, error: error instanceof BatchLost ? error.cause : error };
     }
   }
 }
+
+/** Rows changed on this connection so far (inserted, updated, deleted), triggers included. */
+function changes(db: DB): number {
+  return prep(db, "SELECT total_changes()").pluck().get() as number;
+}
+
+/** A write failed after changing rows, in a batch without savepoints. */
+class BatchSpoilt extends Error {}
 
 class BatchLost extends Error {
   constructor(cause: unknown) {

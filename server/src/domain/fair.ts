@@ -13,6 +13,32 @@ export function fairDigest(serverSeed: Buffer, clientSeed: string, nonce: number
   return crypto.createHmac("sha256", serverSeed).update(`${clientSeed}:${nonce}`).digest();
 }
 
+/** Longest message (in UTF-16 units) a digester hashes in its own buffer; longer ones take fairDigest. */
+const DIGESTER_MESSAGE = 96;
+
+/**
+ * fairDigest for one server seed drawn with many times: HMAC's two key blocks are worked out once and
+ * each digest is two one-shot SHA-256 hashes, under half the time of a new HMAC per draw.
+ */
+export function fairDigester(serverSeed: Buffer): (clientSeed: string, nonce: number) => Buffer {
+  if (serverSeed.length > 64) return (clientSeed, nonce) => fairDigest(serverSeed, clientSeed, nonce);
+  // A UTF-16 unit takes at most three bytes in UTF-8.
+  const inner = Buffer.alloc(64 + 3 * DIGESTER_MESSAGE, 0x36);
+  const outer = Buffer.alloc(64 + 32, 0x5c);
+  for (let i = 0; i < serverSeed.length; i++) {
+    inner[i] ^= serverSeed[i];
+    outer[i] ^= serverSeed[i];
+  }
+  return (clientSeed, nonce) => {
+    const message = `${clientSeed}:${nonce}`;
+    if (message.length > DIGESTER_MESSAGE) return fairDigest(serverSeed, clientSeed, nonce);
+    const n = inner.write(message, 64, "utf8");
+    // Hex out and back: a Buffer result costs more than the hash in this runtime.
+    outer.write(crypto.hash("sha256", inner.subarray(0, 64 + n), "hex"), 64, "hex");
+    return Buffer.from(crypto.hash("sha256", outer, "hex"), "hex");
+  };
+}
+
 export function commitmentOf(serverSeed: Buffer): string {
   return crypto.createHash("sha256").update(serverSeed).digest("hex");
 }
@@ -147,7 +173,7 @@ function chancesOf(table: DrawTable): { list: UsedChance[]; json: string } {
 
 interface DrawState {
   seedId: number;
-  seed: Buffer;
+  digest: (clientSeed: string, nonce: number) => Buffer;
   commitment: string;
   clientSeed: string;
   nextNonce: number;
@@ -183,15 +209,20 @@ function readDrawState(db: DB, seeds: SeedMaker, userId: number, now: number): D
     db,
     `SELECT s.id AS seedId, s.seed_hex AS seedHex, s.commitment, f.client_seed AS clientSeed, f.next_nonce AS nextNonce
      FROM fair_users f JOIN fair_seeds s ON s.user_id = f.user_id AND s.revealed_at IS NULL WHERE f.user_id = ?`,
-  ).get(userId) as (Omit<DrawState, "seed"> & { seedHex: string }) | undefined;
+  ).get(userId) as (Omit<DrawState, "digest"> & { seedHex: string }) | undefined;
   if (row) {
     const { seedHex, ...rest } = row;
-    return { ...rest, seed: Buffer.from(seedHex, "hex") };
+    return { ...rest, digest: fairDigester(Buffer.from(seedHex, "hex")) };
   }
   // A user's first draw sets both rows up.
   const seed = currentSeed(db, seeds, userId, now);
   const user = fairUser(db, seeds, userId);
-  return { seedId: seed.id, seed: Buffer.from(seed.seedHex, "hex"), commitment: seed.commitment, ...user };
+  return {
+    seedId: seed.id,
+    digest: fairDigester(Buffer.from(seed.seedHex, "hex")),
+    commitment: seed.commitment,
+    ...user,
+  };
 }
 
 /**
@@ -213,7 +244,7 @@ export function drawFair(
     `UPDATE fair_users SET next_nonce = next_nonce + 1 WHERE user_id = ? AND next_nonce = ? AND client_seed = ?
        AND EXISTS (SELECT 1 FROM fair_seeds WHERE id = ? AND revealed_at IS NULL)`,
   );
-  const digest = fairDigest(st.seed, st.clientSeed, st.nextNonce);
+  const digest = st.digest(st.clientSeed, st.nextNonce);
   const won = drawFromTable(table, digestSource(digest));
   if (!won) return null;
   if (countNonce.run(userId, st.nextNonce, st.clientSeed, st.seedId).changes === 0) {
@@ -236,6 +267,37 @@ export function drawFair(
   };
 }
 
+/** Ids of the chance lists this connection has stored or found, by their JSON. */
+const chanceSetIds = new WeakMap<DB, Map<string, number>>();
+
+/** 48 bits of the list's SHA-256: a list keeps its id whichever connection or order stores it first. */
+function chanceSetIdOf(json: string): number {
+  return parseInt(crypto.hash("sha256", json).slice(0, 12), 16);
+}
+
+/** The id of the stored chance list, storing it first if it is new. */
+function chanceSet(db: DB, json: string): number {
+  let ids = chanceSetIds.get(db);
+  if (!ids) {
+    ids = new Map();
+    chanceSetIds.set(db, ids);
+  }
+  const known = ids.get(json);
+  if (known !== undefined) return known;
+  const id = chanceSetIdOf(json);
+  const stored = prep(
+    db,
+    `INSERT INTO fair_chance_sets (id, chances) VALUES (?, ?)
+     ON CONFLICT (id) DO UPDATE SET id = id RETURNING chances`,
+  ).get(id, json) as { chances: string };
+  if (stored.chances !== json) throw new Error(`chance list ${id} is stored with other chances`);
+  ids.set(json, id);
+  return id;
+}
+
+const FAIR_DRAW_SQL = `INSERT INTO fair_draws (user_id, draw_id, box_id, seed_id, client_seed, nonce, grade_id, reward_id, chances, chance_set_id, created_at)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?)`;
+
 /** Stores what a draw was made from; returns the line's id for the win record. */
 export function recordFairDraw(
   db: DB,
@@ -245,14 +307,28 @@ export function recordFairDraw(
   d: FairDraw,
   now: number,
 ) {
-  return Number(
-    prep(
-      db,
-      `INSERT INTO fair_draws (user_id, draw_id, box_id, seed_id, client_seed, nonce, grade_id, reward_id, chances, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(userId, drawId, boxId, d.seedId, d.clientSeed, d.nonce, d.grade.id, d.reward.id, d.chancesJson, now)
-      .lastInsertRowid,
-  );
+  const insert = () =>
+    prep(db, FAIR_DRAW_SQL).run(
+      userId,
+      drawId,
+      boxId,
+      d.seedId,
+      d.clientSeed,
+      d.nonce,
+      d.grade.id,
+      d.reward.id,
+      chanceSet(db, d.chancesJson),
+      now,
+    ).lastInsertRowid;
+  try {
+    return Number(insert());
+  } catch (error) {
+    // The list this connection stored may have been rolled back with the order that stored it: store
+    // it again (under the same id) and write the line once more.
+    if ((error as { code?: string }).code !== "SQLITE_CONSTRAINT_FOREIGNKEY") throw error;
+    chanceSetIds.get(db)?.delete(d.chancesJson);
+    return Number(insert());
+  }
 }
 
 /** The keys an order reply and a win record add for a draw. */
@@ -322,8 +398,9 @@ export function listFairDraws(db: DB, userId: number, win: { limit: number; offs
     db,
     `SELECT f.id, f.draw_id AS drawId, f.box_id AS boxId, b.name AS boxName, s.commitment, s.seed_hex AS seedHex,
             s.revealed_at AS revealedAt, f.client_seed AS clientSeed, f.nonce, f.grade_id AS gradeId,
-            g.name AS gradeName, f.reward_id AS rewardId, r.title AS rewardTitle, f.chances, f.created_at AS createdAt
-     FROM fair_draws f JOIN fair_seeds s ON s.id = f.seed_id
+            g.name AS gradeName, f.reward_id AS rewardId, r.title AS rewardTitle,
+            COALESCE(c.chances, f.chances) AS chances, f.created_at AS createdAt
+     FROM fair_draws f JOIN fair_seeds s ON s.id = f.seed_id LEFT JOIN fair_chance_sets c ON c.id = f.chance_set_id
        LEFT JOIN boxes b ON b.id = f.box_id LEFT JOIN box_grades g ON g.id = f.grade_id
        LEFT JOIN box_rewards r ON r.id = f.reward_id
      WHERE f.user_id = ? ORDER BY f.id DESC LIMIT ? OFFSET ?`,

@@ -141,19 +141,17 @@ function countMultiple(
        spent_fen = spent_fen + excluded.spent_fen, updated_at = excluded.updated_at,
        reached_draw_id = excluded.reached_draw_id`,
   ).run(userId, boxId, multiple, priceFen, now, drawId);
-  const top = prep(
-    db,
-    `SELECT user_id AS userId FROM user_box_draws WHERE box_id = ? AND total_multiple > 0
-     ORDER BY total_multiple DESC, reached_draw_id LIMIT 1`,
-  ).get(boxId) as { userId: number } | undefined;
-  const topId = top?.userId ?? null;
+  // The top place is read in the same statement (the join keeps the box row without one).
   prep(
     db,
     `UPDATE boxes SET realtime_attend_number = realtime_attend_number + ?,
-       boss_since = CASE WHEN ? IS NULL OR boss_user_id IS ? THEN boss_since ELSE ? END,
-       boss_user_id = COALESCE(?, boss_user_id)
-     WHERE id = ?`,
-  ).run(multiple, topId, topId, now, topId, boxId);
+       boss_since = CASE WHEN top.user_id IS NULL OR boss_user_id IS top.user_id THEN boss_since ELSE ? END,
+       boss_user_id = COALESCE(top.user_id, boss_user_id)
+     FROM (SELECT 1) AS one LEFT JOIN (
+       SELECT user_id FROM user_box_draws WHERE box_id = ? AND total_multiple > 0
+       ORDER BY total_multiple DESC, reached_draw_id LIMIT 1) AS top
+     WHERE boxes.id = ?`,
+  ).run(multiple, now, boxId, boxId);
 }
 
 /**
