@@ -238,6 +238,54 @@ for (const looks of ["scroll-driven", "script"] as const)
     expect(landed.map((p) => Number(p.opacity.toFixed(2)))).toEqual([0.3, 1, 0.3]);
   });
 
+test("a finger dragging the stage past a cover: every cover in sight is drawn at its distance, and the carousel is held a moment after the lift", async ({
+  page,
+}) => {
+  await page.goto("/");
+  const carousel = page.getByTestId("stage-carousel");
+  const scroller = carousel.locator("[data-looks]");
+  await expect(scroller).toHaveAttribute("data-looks", "scroll", { timeout: 30_000 });
+  const b = (await carousel.boundingBox())!;
+  const y = b.y + b.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }],
+    });
+  // 0.7 of the carousel is 1.4 pages: the page two to the right comes next to the centre
+  const x0 = b.x + b.width * 0.85;
+  await touch("touchStart", x0);
+  for (let i = 1; i <= 14; i++) {
+    await touch("touchMove", x0 - b.width * 0.05 * i);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(300);
+  const pageWidth = b.width / 2;
+  const seen = await stageLooks(page, 0.1);
+  await snap(page, "screens-stage-finger-drag");
+  expect(seen.length).toBeGreaterThanOrEqual(2);
+  for (const p of seen) {
+    const d = Math.min(1, Math.abs(p.centre - b.width / 2) / pageWidth);
+    expect(p.scale).toBeCloseTo(0.2 + (1 - d) * 0.8, 1);
+    expect(p.opacity).toBeCloseTo(0.3 + (1 - d) * 0.7, 1);
+  }
+  // the scroller's overflow at each change of its attributes after the lift
+  await scroller.evaluate((el) => {
+    const seen: string[] = [];
+    (window as unknown as { __overflow: string[] }).__overflow = seen;
+    new MutationObserver(() => seen.push(getComputedStyle(el).overflowX)).observe(el, { attributes: true });
+  });
+  await touch("touchEnd", x0 - b.width * 0.7);
+  // landed on a page at once, and still for a moment (the browser's fling finds nothing to scroll)
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __overflow: string[] }).__overflow))
+    .toEqual(["hidden", "auto"]);
+  const landed = await stageLooks(page, 0.25);
+  expect(landed.map((p) => Number(p.scale.toFixed(2)))).toEqual([0.2, 1, 0.2]);
+  expect(landed.map((p) => Number(p.opacity.toFixed(2)))).toEqual([0.3, 1, 0.3]);
+});
+
 for (const size of [
   { width: 390, height: 844 },
   { width: 360, height: 640 },

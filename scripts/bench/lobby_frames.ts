@@ -11,18 +11,29 @@
 //   asks for a main-thread frame at every vsync, so it counts frames the stage alone would never
 //   make and slows the ones it does; kept beside the trace for comparison with earlier figures.
 // Targets (trace, dragging): whole frames at a median of 16.7 ms, p95 within 20 ms, none over 50 ms.
+//
+// Two compositing modes, each labelled, each checked in its own trace:
+// - software compositing (`--disable-gpu`, this machine as it is): the display compositor draws
+//   on the CPU. Every figure before the GPU pass existed is of this mode; it stays the reference.
+// - GPU compositing on SwiftShader (Chromium's GPU process over an emulated Vulkan device): the
+//   same pipeline as a phone, compositor animations, GPU raster and a Skia display compositor. This
+//   is the mode that models a phone's pipeline; its GPU work, though, runs on this machine's CPU
+//   beside the page, so its figures are a phone's frames made slower, not faster. Trace figures only.
+// The page's main thread does the same work in both: a scroll frame still needs its main frame.
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import {
+  BENCH_CHROMIUM_ARGS,
   CPU_THROTTLE,
   launchChromium,
   openThrottledLobby,
   quantile,
   startSandbox,
   throttleCpu,
+  type Sandbox,
 } from "./bench_kit";
-import { frameFigures, reportTrace, traceWhile } from "./lobby_trace_kit";
+import { compositorMode, frameFigures, reportTrace, traceWhile, type TraceEvent } from "./lobby_trace_kit";
 
 const FRAME_BUDGET = 16.7;
 
@@ -107,8 +118,6 @@ export async function reportFloor(ctx: BrowserContext, origin: string): Promise<
   await floor.close();
 }
 
-type Box = { x: number; y: number; width: number; height: number };
-
 /** One drag of the stage carousel by dx pixels through its middle, in 12 moves, by finger or mouse. */
 export async function dragStage(page: Page, cdp: CDPSession, b: Box, dx: number, by: "touch" | "mouse") {
   const y = b.y + b.height / 2;
@@ -127,8 +136,74 @@ export async function dragStage(page: Page, cdp: CDPSession, b: Box, dx: number,
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
+/** Chromium with GPU compositing and raster on SwiftShader (no GPU on this machine). */
+export const GPU_SWIFTSHADER_ARGS = [
+  ...BENCH_CHROMIUM_ARGS.filter((a) => a !== "--disable-gpu"),
+  "--use-angle=swiftshader",
+  "--enable-unsafe-swiftshader",
+  "--enable-gpu-rasterization",
+  "--ignore-gpu-blocklist",
+];
+
+const MODES = {
+  software: "software compositing",
+  gpu: "GPU compositing on SwiftShader",
+  unknown: "compositing mode not seen in the trace",
+} as const;
+
+/** The mode's figures from a trace, labelled with the mode the trace shows (not the one asked for). */
+function reportMode(label: string, events: TraceEvent[]): void {
+  reportTrace(`[${MODES[compositorMode(events)]}] ${label}`, frameFigures(events));
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Each box and back, by finger (CDP touch events, as a phone sends them) or by mouse. */
+async function across(page: Page, cdp: CDPSession, b: Box, real: number, by: "touch" | "mouse") {
+  for (let i = 0; i < real; i++) await dragStage(page, cdp, b, -160, by);
+  for (let i = 0; i < real; i++) await dragStage(page, cdp, b, 160, by);
+}
+
 export async function benchLobbyFrames(): Promise<void> {
   const sandbox = await startSandbox({ name: "lobby" });
+  try {
+    await softwarePass(sandbox);
+    await gpuPass(sandbox);
+  } finally {
+    await sandbox.stop();
+  }
+}
+
+/** The stage at rest and dragged, in a browser with GPU compositing on SwiftShader: trace figures. */
+async function gpuPass(sandbox: Sandbox): Promise<void> {
+  const browser = await launchChromium(GPU_SWIFTSHADER_ARGS);
+  try {
+    const { ctx, page, cdp } = await openThrottledLobby(browser, sandbox);
+    await page.evaluate(SETTLED);
+    const bubbles = await page.getByTestId("pop-bubble").count();
+    reportMode(
+      `stage at rest, ${bubbles} bubbles and the finger pulse, 8 s (CPU ${CPU_THROTTLE}x)`,
+      await traceWhile(cdp, () => page.waitForTimeout(8_000)),
+    );
+    const real = (await page.evaluate(BOX_NAMES)) as number;
+    const b = (await page.getByTestId("stage-carousel").boundingBox())!;
+    for (const by of ["touch", "mouse"] as const) {
+      const t0 = Date.now();
+      const traced = await traceWhile(cdp, () => across(page, cdp, b, real, by));
+      reportMode(
+        `stage carousel dragged by ${by} across ${real} boxes and back (${2 * real} drags in ${((Date.now() - t0) / 1000).toFixed(1)} s, CPU ${CPU_THROTTLE}x)`,
+        traced,
+      );
+      await page.waitForTimeout(1_000);
+    }
+    await ctx.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The stage from its start, at rest and dragged, with software compositing: trace and rAF figures. */
+async function softwarePass(sandbox: Sandbox): Promise<void> {
   const browser = await launchChromium();
   try {
     const { ctx, page, cdp } = await openThrottledLobby(browser, sandbox);
@@ -155,9 +230,9 @@ export async function benchLobbyFrames(): Promise<void> {
       await stopFrames(page),
     );
     console.log(`  ${mainThread(m0, await metrics(cdp), 10)}`);
-    reportTrace(
+    reportMode(
       `stage at rest, ${bubbles} bubbles and the finger pulse, 8 s (CPU ${CPU_THROTTLE}x)`,
-      frameFigures(await traceWhile(cdp, () => page.waitForTimeout(8_000))),
+      await traceWhile(cdp, () => page.waitForTimeout(8_000)),
     );
 
     const real = (await page.evaluate(BOX_NAMES)) as number;
@@ -168,23 +243,18 @@ export async function benchLobbyFrames(): Promise<void> {
     await page.waitForTimeout(5_000);
     console.log(`stage at rest without the frame collector: ${mainThread(m0, await metrics(cdp), 5)}`);
 
-    // A finger (CDP touch events, as a phone sends them) and a mouse, each across every box and back.
-    const across = async (by: "touch" | "mouse") => {
-      for (let i = 0; i < real; i++) await dragStage(page, cdp, b, -160, by);
-      for (let i = 0; i < real; i++) await dragStage(page, cdp, b, 160, by);
-    };
     for (const by of ["touch", "mouse"] as const) {
       const t0 = Date.now();
-      const traced = await traceWhile(cdp, () => across(by));
-      reportTrace(
+      const traced = await traceWhile(cdp, () => across(page, cdp, b, real, by));
+      reportMode(
         `stage carousel dragged by ${by} across ${real} boxes and back (${2 * real} drags in ${((Date.now() - t0) / 1000).toFixed(1)} s, CPU ${CPU_THROTTLE}x)`,
-        frameFigures(traced),
+        traced,
       );
       await page.waitForTimeout(1_000);
       m0 = await metrics(cdp);
       await startFrames(page);
       const t1 = Date.now();
-      await across(by);
+      await across(page, cdp, b, real, by);
       const dragSecs = (Date.now() - t1) / 1000;
       report(
         `stage carousel dragged by ${by}, the same drags again (${dragSecs.toFixed(1)} s, CPU ${CPU_THROTTLE}x, rAF collector)`,
@@ -197,7 +267,6 @@ export async function benchLobbyFrames(): Promise<void> {
     await ctx.close();
   } finally {
     await browser.close();
-    await sandbox.stop();
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { frameFigures, type TraceEvent } from "./lobby_trace_kit";
+import { compositorMode, frameFigures, type TraceEvent } from "./lobby_trace_kit";
 
 const PID = 7;
 const COMPOSITOR = 2;
@@ -59,5 +59,17 @@ describe("frame figures of a trace", () => {
       presentedGaps: [],
       wholeGaps: [],
     });
+  });
+});
+
+describe("compositor mode of a trace", () => {
+  const on = (name: string): TraceEvent => ({ name, ph: "X", ts: 0, dur: 1, pid: PID, tid: 3 });
+  it.each([
+    [[on("SoftwareRenderer::DoDrawQuad")], "software"],
+    [[on("SkiaRenderer::BeginDrawingFrame"), on("SoftwareRenderer::DoDrawQuad")], "gpu"],
+    [[on("GpuRasterBuffer::Playback")], "gpu"],
+    [mainThread, "unknown"],
+  ] as const)("reads %#", (events, mode) => {
+    expect(compositorMode([...events])).toBe(mode);
   });
 });

@@ -64,6 +64,17 @@ export async function traceWhile(
   return events;
 }
 
+/**
+ * How the display compositor drew the traced frames: on a GPU (Skia over GL/Vulkan; here SwiftShader's
+ * emulated one), in software, or unknown when the trace shows neither.
+ */
+export function compositorMode(events: TraceEvent[]): "gpu" | "software" | "unknown" {
+  if (events.some((e) => e.name.startsWith("SkiaRenderer::") || e.name === "GpuRasterBuffer::Playback"))
+    return "gpu";
+  if (events.some((e) => e.name.startsWith("SoftwareRenderer::"))) return "software";
+  return "unknown";
+}
+
 /** The renderer's main thread (the page's own: the first `CrRendererMain` with frame reporters beside it). */
 function rendererMain(events: TraceEvent[]): { pid: number; tid: number } | undefined {
   const reporterPids = new Set(events.filter((e) => e.name === "PipelineReporter").map((e) => e.pid));

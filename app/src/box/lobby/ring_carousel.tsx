@@ -260,7 +260,9 @@ export const RingCarousel = memo(
     }, [props.slides]);
 
     // The page on the carousel's centre line while a finger scrolls it, told after each frame's
-    // layout (of two pages meeting on the line, the one already in front stays).
+    // layout (of two pages meeting on the line, the one already in front stays). Watched only while
+    // a finger is down: a watcher computes its pages at every frame.
+    const line = useRef({ watch: () => {}, unwatch: () => {} });
     useEffect(() => {
       const el = scroller.current;
       if (!el || typeof IntersectionObserver === "undefined") return;
@@ -282,8 +284,18 @@ export const RingCarousel = memo(
         },
         { root: el, rootMargin: "0px -50% 0px -50%", threshold: 0 },
       );
-      Array.from(el.children).forEach((p) => watcher.observe(p));
-      return () => watcher.disconnect();
+      line.current = {
+        watch: () => Array.from(el.children).forEach((p) => watcher.observe(p)),
+        unwatch: () => {
+          watcher.disconnect();
+          onLine.clear();
+        },
+      };
+      if (st.current.touch) line.current.watch();
+      return () => {
+        line.current.unwatch();
+        line.current = { watch: () => {}, unwatch: () => {} };
+      };
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [props.slides]);
 
@@ -322,7 +334,7 @@ export const RingCarousel = memo(
         if (held === undefined) return;
         clearTimeout(held);
         held = undefined;
-        el.style.overflowX = "";
+        el.classList.remove(styles.held);
       };
       const touchStart = (e: TouchEvent) => {
         const s = st.current;
@@ -330,6 +342,7 @@ export const RingCarousel = memo(
         if (e.touches.length !== 1 || s.drag) return;
         s.touch = { start: Math.round(s.pos), t0: e.timeStamp, moved: false };
         s.dragged = false;
+        line.current.watch();
         // The finger's moves are the browser's to scroll with; the page's other listeners need not run.
         window.addEventListener("touchmove", quiet, { capture: true, passive: true });
       };
@@ -338,13 +351,14 @@ export const RingCarousel = memo(
         const t = s.touch;
         if (!t || e.touches.length > 0) return;
         s.touch = null;
+        line.current.unwatch();
         window.removeEventListener("touchmove", quiet, true);
         if (!t.moved || s.pageWidth <= 0) return;
         const p = el.scrollLeft / s.pageWidth;
         const quick = e.type === "touchend" && e.timeStamp - t.t0 < FLICK_MS;
         // No fling after the lift: the page changes at once, as a drag with the mouse does.
         settle(settlePage(t.start, p, quick));
-        el.style.overflowX = "hidden";
+        el.classList.add(styles.held);
         held = setTimeout(release, HOLD_AFTER_LIFT_MS);
       };
       const onScrollEnd = () => {
@@ -383,6 +397,13 @@ export const RingCarousel = memo(
       const el = scroller.current;
       if (!el) return;
       const s = st.current;
+      // The offset is written once per frame, in the frame's own update: a write from the move
+      // itself would lay the page out once more for each move.
+      let frameAsked = 0;
+      const placeInFrame = () => {
+        frameAsked = 0;
+        if (s.drag?.moving) place(s.drag.at);
+      };
       const move = (e: PointerEvent) => {
         const d = s.drag;
         if (!d || e.pointerId !== d.id) return;
@@ -399,13 +420,16 @@ export const RingCarousel = memo(
           now.current.onMoveStart();
         }
         d.at = d.start - dx / s.pageWidth;
-        place(d.at);
+        if (typeof requestAnimationFrame !== "function") place(d.at);
+        else if (!frameAsked) frameAsked = requestAnimationFrame(placeInFrame);
       };
       const end = (e: PointerEvent) => {
         const d = s.drag;
         if (!d || e.pointerId !== d.id) return;
         s.drag = null;
         unlisten();
+        if (frameAsked) cancelAnimationFrame(frameAsked);
+        frameAsked = 0;
         if (!d.moving) return;
         const quick = e.type === "pointerup" && e.timeStamp - d.t0 < FLICK_MS;
         settle(settlePage(d.start, d.at, quick));
@@ -435,6 +459,7 @@ export const RingCarousel = memo(
       el.addEventListener("pointerdown", down);
       return () => {
         el.removeEventListener("pointerdown", down);
+        if (frameAsked) cancelAnimationFrame(frameAsked);
         unlisten();
       };
       // eslint-disable-next-line react-hooks/exhaustive-deps
