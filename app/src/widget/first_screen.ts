@@ -50,7 +50,8 @@ function touched(): Promise<void> {
   });
 }
 
-function idle(): Promise<void> {
+/** The next idle period of the page (or 2 s at the latest): work after the first screen goes one piece at a time. */
+export function idle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 2000 });
     else setTimeout(resolve, 0);
