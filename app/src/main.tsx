@@ -32,9 +32,15 @@ function devRoot(): ReactNode | null {
   );
 }
 
+/** A task boundary: the entry's evaluation and start-up's own work are two tasks, not one long one. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 async function main(): Promise<void> {
   // The device's table, when it is not Chinese: index.html has already asked for its chunk.
   const texts = localeTextsReady();
+  await nextTask();
   connectLayers();
   fitPlaceholders(document.body);
   void lockPortrait();
