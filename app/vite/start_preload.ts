@@ -7,7 +7,10 @@
 //   consent view comes first and the pictures wait for the app.
 import type { Plugin } from "vite";
 
-/** Runs in the page, before the entry: the language rule of i18n.ts's tableTagOf, the picture rule of picture_format.ts. */
+/**
+ * Runs in the page, before the entry: the language rule of i18n.ts's tableTagOf, the picture rule of
+ * picture_format.ts (whichever of the two asks first leaves the answer on <html data-webp>).
+ */
 const SCRIPT = `(function () {
   var s = document.currentScript;
   if (!s) return;
@@ -30,15 +33,21 @@ const SCRIPT = `(function () {
     consent = window.localStorage.getItem("privacyAgreement");
   } catch (e) {}
   if (consent !== "true") return;
-  var ext = "png";
-  try {
-    if (typeof OffscreenCanvas === "function") {
-      var c = document.createElement("canvas");
-      c.width = 1;
-      c.height = 1;
-      if (c.toDataURL("image/webp").indexOf("data:image/webp") === 0) ext = "webp";
-    }
-  } catch (e) {}
+  var root = document.documentElement;
+  var webp = root.getAttribute("data-webp");
+  if (webp === null) {
+    webp = "0";
+    try {
+      if (typeof OffscreenCanvas === "function") {
+        var c = document.createElement("canvas");
+        c.width = 1;
+        c.height = 1;
+        if (c.toDataURL("image/webp").indexOf("data:image/webp") === 0) webp = "1";
+      }
+    } catch (e) {}
+    root.setAttribute("data-webp", webp);
+  }
+  var ext = webp === "1" ? "webp" : "png";
   var pictures = (s.getAttribute("data-pictures") || "").split(" ");
   for (var i = 0; i < pictures.length; i++) {
     var p = pictures[i].split(":");
