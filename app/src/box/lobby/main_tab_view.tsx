@@ -77,11 +77,9 @@ export function MainTabView() {
     },
   }));
 
-  // The stage's pictures are drawn first, on their own (the backdrop is what the lobby waits for);
-  // the carousels (each measures its pages) and the buttons and effects over the stage follow a
-  // paint later, and the name strip a paint after the stage carousel, so the set-ups are short tasks.
+  // The carousels set up (each measures its pages) after the stage's pictures are drawn, and the
+  // name strip a paint after the stage carousel, so their set-ups are two short tasks.
   const carouselsOn = useAfterFirstPaint();
-  const partsOn = carouselsOn;
   const stripOn = useAfterFirstPaint(carouselsOn);
 
   const selectedBox = () => (count > 0 ? boxes[getIndex(link.selectedIndex, count)] : undefined);
@@ -138,7 +136,7 @@ export function MainTabView() {
               />
             )}
           </div>
-          {partsOn && effectsOn && (
+          {effectsOn && (
             <FloatAnimaWidget
               startA
               duration={1000}
@@ -155,40 +153,36 @@ export function MainTabView() {
             style={{ backgroundImage: cssUrl(Pictures.bg_exhibition_light) }}
             aria-hidden="true"
           />
-          {partsOn && (
-            <Shown highlight={highlight} boxes={boxes}>
-              {(shown) => (
-                <>
-                  {/* One bubble per place: a change of box gives the bubbles new pictures, new flights. */}
-                  <div className={styles.bubbles} aria-hidden="true" data-testid="reward-bubbles">
-                    <StageBubbles
-                      images={
-                        effectsOn
-                          ? (shown?.rewardList ?? []).slice(0, STAGE_BUBBLES).map((r) => r.smallCover ?? "")
-                          : []
-                      }
-                      steps={steps}
-                    />
-                  </div>
-                  <div className={styles.liveTotal} data-testid="live-total">
-                    {tr("box_open_count")}
-                    {shown?.realtimeAttendNumber ?? 0}
-                  </div>
-                </>
-              )}
-            </Shown>
-          )}
+          <Shown highlight={highlight} boxes={boxes}>
+            {(shown) => (
+              <>
+                {/* One bubble per place: a change of box gives the bubbles new pictures, new flights. */}
+                <div className={styles.bubbles} aria-hidden="true" data-testid="reward-bubbles">
+                  <StageBubbles
+                    images={
+                      effectsOn
+                        ? (shown?.rewardList ?? []).slice(0, STAGE_BUBBLES).map((r) => r.smallCover ?? "")
+                        : []
+                    }
+                    steps={steps}
+                  />
+                </div>
+                <div className={styles.liveTotal} data-testid="live-total">
+                  {tr("box_open_count")}
+                  {shown?.realtimeAttendNumber ?? 0}
+                </div>
+              </>
+            )}
+          </Shown>
         </div>
-        {partsOn && (
-          <TopBar
-            rewardCount={provide.userRewardNumber}
-            musicOn={musicOn}
-            onGift={() => stageActions.gift(refresh)}
-            onMusic={() => setMusicOn(stageActions.toggleMusic())}
-            onService={() => stageActions.service()}
-            onRule={() => stageActions.playRule()}
-          />
-        )}
+        <TopBar
+          rewardCount={provide.userRewardNumber}
+          musicOn={musicOn}
+          onGift={() => stageActions.gift(refresh)}
+          onMusic={() => setMusicOn(stageActions.toggleMusic())}
+          onService={() => stageActions.service()}
+          onRule={() => stageActions.playRule()}
+        />
       </section>
 
       <section className={styles.band} data-testid="name-strip">
@@ -211,30 +205,26 @@ export function MainTabView() {
       </section>
 
       <section className={styles.buttons}>
-        {partsOn && (
-          <>
-            <LabelButton
-              image={Pictures.ic_box_invited}
-              text={tr("invitation")}
-              className={styles.sideButton}
-              onTap={() => stageActions.invite()}
-            />
-            <button
-              type="button"
-              className={styles.openButton}
-              style={{ backgroundImage: cssUrl(localPicture(Pictures.ic_open_box)) }}
-              data-image={localPicture(Pictures.ic_open_box)}
-              aria-label={tr("a11y_open_box")}
-              onClick={openBox}
-            />
-            <LabelButton
-              image={Pictures.ic_all_box}
-              text={tr("all")}
-              className={styles.sideButton}
-              onTap={() => stageActions.allBoxes(boxes)}
-            />
-          </>
-        )}
+        <LabelButton
+          image={Pictures.ic_box_invited}
+          text={tr("invitation")}
+          className={styles.sideButton}
+          onTap={() => stageActions.invite()}
+        />
+        <button
+          type="button"
+          className={styles.openButton}
+          style={{ backgroundImage: cssUrl(localPicture(Pictures.ic_open_box)) }}
+          data-image={localPicture(Pictures.ic_open_box)}
+          aria-label={tr("a11y_open_box")}
+          onClick={openBox}
+        />
+        <LabelButton
+          image={Pictures.ic_all_box}
+          text={tr("all")}
+          className={styles.sideButton}
+          onTap={() => stageActions.allBoxes(boxes)}
+        />
       </section>
 
       <section className={styles.priceRow}>
@@ -243,11 +233,9 @@ export function MainTabView() {
           style={{ backgroundImage: cssUrl(Pictures.bg_price) }}
           data-testid="price-tag"
         >
-          {partsOn && (
-            <Shown highlight={highlight} boxes={boxes}>
-              {(shown) => (shown ? plainNum(shown.unitPrice) : "-") + tr("box_open_unit")}
-            </Shown>
-          )}
+          <Shown highlight={highlight} boxes={boxes}>
+            {(shown) => (shown ? plainNum(shown.unitPrice) : "-") + tr("box_open_unit")}
+          </Shown>
         </div>
       </section>
     </div>
