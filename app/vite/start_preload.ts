@@ -51,7 +51,11 @@ const SCRIPT = `(function () {
   var pictures = (s.getAttribute("data-pictures") || "").split(" ");
   for (var i = 0; i < pictures.length; i++) {
     var p = pictures[i].split(":");
-    if (p[0]) ask("preload", "images/" + p[0] + "." + ext, "image", p[1]);
+    var href = "images/" + p[0] + "." + ext;
+    // The app may have asked already (this script loads asynchronously).
+    if (p[0] && !document.head.querySelector('link[rel="preload"][href="' + href + '"]')) {
+      ask("preload", href, "image", p[1]);
+    }
   }
 })();
 `;
