@@ -50,12 +50,16 @@ function touched(): Promise<void> {
   });
 }
 
-/** The next idle period of the page (or 2 s at the latest): work after the first screen goes one piece at a time. */
-export function idle(): Promise<void> {
+function idle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 2000 });
     else setTimeout(resolve, 0);
   });
+}
+
+/** A task boundary: what follows runs in a task of its own, leaving the page free in between. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** One wait for the whole run; later callers get the same (possibly already resolved) promise. */
