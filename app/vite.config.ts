@@ -3,8 +3,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { precompress } from "./vite/precompress";
 import { lobbyPreload } from "./vite/lobby_preload";
-import { startPreload } from "./vite/start_preload";
-import { STAGE_PICTURE_NAMES } from "./src/box/lobby/stage_picture_names";
+import { localePreload } from "./vite/locale_preload";
 
 const serverPort = Number(process.env.PORT ?? 8787);
 
@@ -14,11 +13,7 @@ export default defineConfig({
   plugins: [
     react(),
     lobbyPreload("/src/box/lobby/infinite_page.tsx"),
-    startPreload({
-      tables: { id: "/src/i18n/messages_id.ts" },
-      fallback: "/src/i18n/messages_en.ts",
-      lobbyPictures: STAGE_PICTURE_NAMES,
-    }),
+    localePreload({ id: "/src/i18n/messages_id.ts" }, "/src/i18n/messages_en.ts"),
     // The web build's offline copy (app/sw/sw.ts): the app shell, its pictures (the WebP twins),
     // animations and sounds. The app registers the worker itself: on the web only, after the
     // first screen.

@@ -4,18 +4,8 @@
  * synchronously, once, before any picture is named.
  */
 export function takesWebp(): boolean {
-  if (typeof document === "undefined") return false;
-  // index.html's start-up script may have asked already (the answer costs an encoder's start).
-  const known = document.documentElement.getAttribute("data-webp");
-  if (known !== null) return known === "1";
-  const answer = canvasEncodesWebp();
-  document.documentElement.setAttribute("data-webp", answer ? "1" : "0");
-  return answer;
-}
-
-function canvasEncodesWebp(): boolean {
   // jsdom has no canvas to ask (and says so on the console).
-  if (typeof OffscreenCanvas !== "function") return false;
+  if (typeof document === "undefined" || typeof OffscreenCanvas !== "function") return false;
   try {
     const c = document.createElement("canvas");
     c.width = 1;

@@ -1,5 +1,15 @@
 import { Pictures, preloadPicture } from "../../widget/assets";
-import { STAGE_PICTURE_NAMES } from "./stage_picture_names";
+
+/**
+ * The order they are asked for: the stage's backdrop first (what a user waits for, with a high
+ * priority), then the page background, the stand and the light (low).
+ */
+const STAGE_PICTURE_NAMES = [
+  { name: "bg_infinite_plan", priority: "high" },
+  { name: "bg_infinite", priority: "auto" },
+  { name: "bg_exhibition", priority: "low" },
+  { name: "bg_exhibition_light", priority: "low" },
+] as const;
 
 /**
  * The large pictures of the lobby's first view: the stage's backdrop, the page background, the
@@ -11,8 +21,7 @@ export const LOBBY_PICTURES = STAGE_PICTURE_NAMES.map((p) => Pictures[p.name]);
 const decoded: HTMLImageElement[] = [];
 
 /**
- * Starts their downloads as soon as the lobby is known to come next (index.html has already asked
- * for them when the browser holds the consent; those requests are not repeated), and has each
+ * Starts their downloads as soon as the lobby is known to come next (once each), and has each
  * decoded as it comes in: a large AVIF takes a slow phone a good part of a frame budget to decode,
  * work that would otherwise hold the stage's first paint.
  */
