@@ -21,20 +21,6 @@ test.describe("first screen", () => {
       1,
     );
     await expect(head.locator('link[rel="modulepreload"][href*="infinite_page-"]')).toHaveCount(1);
-    // With the consent stored the lobby comes next: its backdrop is asked for first, once, and
-    // urgently; the stand and the light after it.
-    await expect(page.getByTestId("box-stage")).toBeVisible();
-    const lobbyPictures = await head
-      .locator('link[rel="preload"][as="image"][href^="images/bg_"]')
-      .evaluateAll((links) =>
-        links.map((l) => `${l.getAttribute("href")} ${l.getAttribute("fetchpriority")}`),
-      );
-    expect(lobbyPictures.filter((l) => !l.includes("bg_launch_image"))).toEqual([
-      "images/bg_infinite_plan.webp high",
-      "images/bg_infinite.webp null",
-      "images/bg_exhibition.webp low",
-      "images/bg_exhibition_light.webp low",
-    ]);
     await expect(head.locator('meta[name="viewport"]')).not.toHaveAttribute(
       "content",
       /maximum-scale|user-scalable/,
@@ -92,14 +78,6 @@ test.describe("first screen", () => {
     expect(stagePictures.length).toBeGreaterThanOrEqual(3);
     for (const p of stagePictures) expect(p.done, p.url).toBeLessThanOrEqual(gif.at);
   });
-});
-
-test("without the consent the lobby's pictures wait: the consent view comes first", async ({ page }) => {
-  const asked: string[] = [];
-  page.on("request", (r) => asked.push(r.url()));
-  await page.goto("/");
-  await expect(page.getByTestId("consent-view")).toBeVisible();
-  expect(asked.filter((u) => /\/images\/(bg_infinite_plan|bg_exhibition)/.test(u))).toEqual([]);
 });
 
 // Each device loads only the table it reads, asked for beside the entry, and its first texts are

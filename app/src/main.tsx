@@ -7,7 +7,7 @@ import { localeTextsReady } from "./i18n/i18n";
 import { _appPreInit, connectLayers, sendFirstRequestsAhead } from "./shell/startup";
 import { globalInfo } from "./account/global_info_provide";
 import { ClosedScreen, MyApp } from "./shell/my_app";
-import { afterFirstScreen, nextTask } from "./widget/first_screen";
+import { afterFirstScreen } from "./widget/first_screen";
 import { fitPlaceholders } from "./widget/fit_placeholder";
 import { NavigatorHost } from "./widget/navigator";
 import { OverlayHost } from "./widget/overlay";
@@ -35,8 +35,6 @@ function devRoot(): ReactNode | null {
 async function main(): Promise<void> {
   // The device's table, when it is not Chinese: index.html has already asked for its chunk.
   const texts = localeTextsReady();
-  // The entry's evaluation and start-up's own work are two tasks, not one long one.
-  await nextTask();
   connectLayers();
   fitPlaceholders(document.body);
   void lockPortrait();

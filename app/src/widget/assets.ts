@@ -277,14 +277,13 @@ export function cssUrl(picture: string): string {
 }
 
 /** Starts downloading a picture a screen is about to show, ahead of the screen itself (once). */
-export function preloadPicture(picture: string, priority: "high" | "low" | "auto" = "auto"): void {
+export function preloadPicture(picture: string): void {
   if (typeof document === "undefined") return;
   const asked = Array.from(document.head.querySelectorAll('link[rel="preload"][as="image"]'));
   if (asked.some((l) => l.getAttribute("href") === picture)) return;
   const link = document.createElement("link");
   link.rel = "preload";
   link.setAttribute("as", "image");
-  if (priority !== "auto") link.setAttribute("fetchpriority", priority);
   link.href = picture;
   document.head.appendChild(link);
 }

@@ -57,25 +57,6 @@ function idle(): Promise<void> {
   });
 }
 
-/**
- * A task boundary: what follows runs in a task of its own, leaving the page free in between. A
- * message, not a timer: timers can be clamped, throttled or held (a stopped test clock).
- */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof MessageChannel !== "function") {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 /** One wait for the whole run; later callers get the same (possibly already resolved) promise. */
 export function afterFirstScreen(): Promise<void> {
   if (typeof document === "undefined") return Promise.resolve();

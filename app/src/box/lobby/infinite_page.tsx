@@ -5,7 +5,7 @@ import { onAppStateChange } from "../../platform/app_lifecycle";
 import { useCreateProvide, useListen, useRebuild } from "../../widget/change_notifier";
 import { LoadFailedView } from "../../widget/load_failed_view";
 import { useRouteAware } from "../../widget/navigator";
-import { afterFirstScreen, nextTask, useAfterFirstPaint } from "../../widget/first_screen";
+import { afterFirstScreen, useAfterFirstPaint } from "../../widget/first_screen";
 import { holdLoading, showToast } from "../../widget/overlay";
 import { NETWORK_TOAST } from "../../net/http_utils";
 import { prefetchPurchaseSheet } from "../purchase/purchase_sheet_link";
@@ -39,17 +39,14 @@ export function InfinitePage() {
     // (already asked for at start-up when consent was stored).
     preloadLobbyPictures();
     let alive = true;
-    // The animation's decoder and the purchase sheet are chunks of their own, fetched then too,
-    // each in a task of its own (asking for a chunk and its style sheets is a task's work).
+    // The animation's decoder and the purchase sheet are chunks of their own, fetched then too.
     void afterFirstScreen()
-      .then(async () => {
+      .then(() => {
         if (!alive) return;
         void prefetchPurchaseSheet().catch(() => {});
-        await nextTask();
-        if (!alive) return;
-        const m = await import("../opening/gif_image_widget");
-        await nextTask();
-        return alive ? m.GifImageWidget.preInit() : undefined;
+        return import("../opening/gif_image_widget").then((m) =>
+          alive ? m.GifImageWidget.preInit() : undefined,
+        );
       })
       .catch(() => {})
       .then(() => {
