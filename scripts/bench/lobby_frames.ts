@@ -174,6 +174,24 @@ export async function benchLobbyFrames(): Promise<void> {
   }
 }
 
+/** Traces the stage at rest for 8 s and prints the frames. */
+async function traceRest(page: Page, cdp: CDPSession, bubbles: number): Promise<void> {
+  reportMode(
+    `stage at rest, ${bubbles} bubbles and the finger pulse, 8 s (CPU ${CPU_THROTTLE}x)`,
+    await traceWhile(cdp, () => page.waitForTimeout(8_000)),
+  );
+}
+
+/** Traces the stage dragged across every box and back and prints the frames. */
+async function traceDrags(page: Page, cdp: CDPSession, b: Box, real: number, by: "touch" | "mouse") {
+  const t0 = Date.now();
+  const traced = await traceWhile(cdp, () => across(page, cdp, b, real, by));
+  reportMode(
+    `stage carousel dragged by ${by} across ${real} boxes and back (${2 * real} drags in ${((Date.now() - t0) / 1000).toFixed(1)} s, CPU ${CPU_THROTTLE}x)`,
+    traced,
+  );
+}
+
 /** The stage at rest and dragged, in a browser with GPU compositing on SwiftShader: trace figures. */
 async function gpuPass(sandbox: Sandbox): Promise<void> {
   const browser = await launchChromium(GPU_SWIFTSHADER_ARGS);
@@ -181,19 +199,11 @@ async function gpuPass(sandbox: Sandbox): Promise<void> {
     const { ctx, page, cdp } = await openThrottledLobby(browser, sandbox);
     await page.evaluate(SETTLED);
     const bubbles = await page.getByTestId("pop-bubble").count();
-    reportMode(
-      `stage at rest, ${bubbles} bubbles and the finger pulse, 8 s (CPU ${CPU_THROTTLE}x)`,
-      await traceWhile(cdp, () => page.waitForTimeout(8_000)),
-    );
+    await traceRest(page, cdp, bubbles);
     const real = (await page.evaluate(BOX_NAMES)) as number;
     const b = (await page.getByTestId("stage-carousel").boundingBox())!;
     for (const by of ["touch", "mouse"] as const) {
-      const t0 = Date.now();
-      const traced = await traceWhile(cdp, () => across(page, cdp, b, real, by));
-      reportMode(
-        `stage carousel dragged by ${by} across ${real} boxes and back (${2 * real} drags in ${((Date.now() - t0) / 1000).toFixed(1)} s, CPU ${CPU_THROTTLE}x)`,
-        traced,
-      );
+      await traceDrags(page, cdp, b, real, by);
       await page.waitForTimeout(1_000);
     }
     await ctx.close();
@@ -230,10 +240,7 @@ async function softwarePass(sandbox: Sandbox): Promise<void> {
       await stopFrames(page),
     );
     console.log(`  ${mainThread(m0, await metrics(cdp), 10)}`);
-    reportMode(
-      `stage at rest, ${bubbles} bubbles and the finger pulse, 8 s (CPU ${CPU_THROTTLE}x)`,
-      await traceWhile(cdp, () => page.waitForTimeout(8_000)),
-    );
+    await traceRest(page, cdp, bubbles);
 
     const real = (await page.evaluate(BOX_NAMES)) as number;
     const b = (await page.getByTestId("stage-carousel").boundingBox())!;
@@ -244,12 +251,7 @@ async function softwarePass(sandbox: Sandbox): Promise<void> {
     console.log(`stage at rest without the frame collector: ${mainThread(m0, await metrics(cdp), 5)}`);
 
     for (const by of ["touch", "mouse"] as const) {
-      const t0 = Date.now();
-      const traced = await traceWhile(cdp, () => across(page, cdp, b, real, by));
-      reportMode(
-        `stage carousel dragged by ${by} across ${real} boxes and back (${2 * real} drags in ${((Date.now() - t0) / 1000).toFixed(1)} s, CPU ${CPU_THROTTLE}x)`,
-        traced,
-      );
+      await traceDrags(page, cdp, b, real, by);
       await page.waitForTimeout(1_000);
       m0 = await metrics(cdp);
       await startFrames(page);

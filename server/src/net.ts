@@ -58,7 +58,7 @@ export function isLoopback(req: FastifyRequest): boolean {
 export function withMediaUrls<T>(req: FastifyRequest, value: T): T {
   const origin = originOf(req);
   const walk = (v: unknown): unknown => {
-    if (typeof v === "string") return v.startsWith("/media/") ? urlAt(origin, v) : v;
+    if (typeof v === "string") return mediaAddress(origin, v);
     if (Array.isArray(v)) return v.map(walk);
     if (v !== null && typeof v === "object") {
       const out: Record<string, unknown> = {};
@@ -77,7 +77,10 @@ export function withMediaUrls<T>(req: FastifyRequest, value: T): T {
  */
 export function jsonWithMediaUrls(req: FastifyRequest, value: unknown): string | undefined {
   const origin = originOf(req);
-  return JSON.stringify(value, (_key, v: unknown) =>
-    typeof v === "string" && v.startsWith("/media/") ? urlAt(origin, v) : v,
-  );
+  return JSON.stringify(value, (_key, v: unknown) => (typeof v === "string" ? mediaAddress(origin, v) : v));
+}
+
+/** A picture path as the full address at the origin; any other text as it is. */
+function mediaAddress(origin: string, v: string): string {
+  return v.startsWith("/media/") ? urlAt(origin, v) : v;
 }
