@@ -1,7 +1,8 @@
 // Box orders per second on loopback: the sandbox in its own process on a fresh temp database,
 // 50 concurrent keep-alive clients, 3000 orders (SERVER_ORDERS=<n> for more) from users whose balance
-// covers them all. Beside it, in the same run, the configuration endpoint under the same clients (what the process serves when
-// nothing writes), and one configuration request after another while the orders run.
+// covers them all. Beside it, in the same run, the configuration endpoint under the same clients
+// (what the process serves when nothing writes), and one configuration request after another while
+// the orders run.
 import crypto from "node:crypto";
 import fs from "node:fs";
 import http from "node:http";
