@@ -1,7 +1,8 @@
 // Box orders per second on loopback: the sandbox in its own process on a fresh temp database,
-// 50 concurrent keep-alive clients, 3000 orders from users whose balance covers them all. Beside it,
-// in the same run, the configuration endpoint under the same clients (what the process serves when
-// nothing writes), and one configuration request after another while the orders run.
+// 50 concurrent keep-alive clients, 3000 orders (SERVER_ORDERS=<n> for more) from users whose balance
+// covers them all. Beside it, in the same run, the configuration endpoint under the same clients
+// (what the process serves when nothing writes), and one configuration request after another while
+// the orders run.
 import crypto from "node:crypto";
 import fs from "node:fs";
 import http from "node:http";
@@ -19,7 +20,8 @@ import { benchOrderStatements, usersWithTokens } from "./server_order_statements
 import { dealJobs, KeepAliveClient, latencyLine, LoadPool, startProbe, waitReady } from "./http_kit";
 
 const CLIENTS = 50;
-const ORDERS = 3000;
+/** SERVER_ORDERS=<n>: a longer run, for comparing two builds on a busy machine. */
+const ORDERS = Number(process.env.SERVER_ORDERS) || 3000;
 /** Orders placed first and not measured: the first requests pay for compilation and cold caches. */
 const WARM_UP = 1000;
 const CONFIG = "/lottery/common/config?type=null";

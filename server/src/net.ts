@@ -70,14 +70,21 @@ export function withMediaUrls<T>(req: FastifyRequest, value: T): T {
   return walk(value) as T;
 }
 
+/** A string token of JSON text starting with a picture path: the character before it, its text, a ":" after it if any. */
+const MEDIA_STRING = /(^|[[,:])"(\/media\/(?:[^"\\]|\\.)*)"(?=(:?))/g;
+
 /**
  * The JSON text of a record of box play with its picture paths turned into full addresses, as
- * JSON.stringify(withMediaUrls(req, value)) gives it, written in one pass without copying the record
- * (orders are the busiest replies).
+ * JSON.stringify(withMediaUrls(req, JSON.parse(json))) gives it, without parsing the text: orders are
+ * the busiest replies, and their text comes ready from the ordering thread. A string token starts
+ * after "[", "," or ":" (a quote inside a text is always escaped); one followed by ":" is a key and
+ * stays as it is.
  */
-export function jsonWithMediaUrls(req: FastifyRequest, value: unknown): string | undefined {
-  const origin = originOf(req);
-  return JSON.stringify(value, (_key, v: unknown) => (typeof v === "string" ? mediaAddress(origin, v) : v));
+export function mediaUrlsInJson(req: FastifyRequest, json: string): string {
+  const origin = JSON.stringify(originOf(req)).slice(1, -1);
+  return json.replace(MEDIA_STRING, (whole, before: string, path: string, colon: string) =>
+    colon ? whole : `${before}"${origin}${path}"`,
+  );
 }
 
 /** A picture path as the full address at the origin; any other text as it is. */

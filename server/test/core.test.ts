@@ -7,7 +7,7 @@ import { makeApp, smsLoginToken, type TestApp } from "./helpers";
 import { identityCheckChar, isValidIdentityNumber, maskIdentityNumber } from "../src/domain/identity";
 import { makeRng } from "../src/domain/random";
 import { ok, okJson } from "../src/envelope";
-import { jsonWithMediaUrls, withMediaUrls } from "../src/net";
+import { mediaUrlsInJson, withMediaUrls } from "../src/net";
 
 let t: TestApp;
 beforeEach(async () => {
@@ -87,17 +87,24 @@ describe("configuration", () => {
 });
 
 describe("media", () => {
-  // Order replies are written in one pass; they must read exactly as the copied record would.
+  // Order replies are rewritten as JSON text; they must read exactly as the copied record would.
   it.each([
     ["a reward list", { list: [{ cover: "/media/a.png", small_cover: "/media/a_small.png", n: 1 }], id: 7 }],
     ["nested arrays and nulls", [["/media/x.png", null, 3], { deep: { deeper: ["/media/y.png"] } }]],
     ["paths elsewhere in a text", { title: "see /media/a.png", url: "https://cdn.test/media/a.png" }],
     ["a key that looks like a path", { "/media/key.png": "/media/value.png" }],
+    ["a later key that looks like a path", { "a": 1, "/media/k.png": "/media/v.png", "b": ["/media/w.png"] }],
     ["values JSON leaves out", { a: undefined, list: [undefined, "/media/z.png"], quote: '"/media/q"' }],
+    [
+      "quotes and escapes in a path",
+      { p: '/media/a"b\\c\n.png', q: ['x","/media/no', 'y\\",/media/no', "/media/\u2028"] },
+    ],
     ["a bare path", "/media/only.png"],
   ])("%s gets the same JSON as the rewritten copy", (_name, value) => {
-    const req = { server: { ctx: { settings: { publicUrl: "http://phone.test:8787" } } } } as never;
-    expect(okJson(jsonWithMediaUrls(req, value))).toBe(JSON.stringify(ok(withMediaUrls(req, value))));
+    const req = { server: { ctx: { settings: { publicUrl: 'http://phone.test:8787/"q"' } } } } as never;
+    expect(okJson(mediaUrlsInJson(req, JSON.stringify(value)))).toBe(
+      JSON.stringify(ok(withMediaUrls(req, value))),
+    );
   });
 
   it("serves pictures with a long-lived cache header", async () => {

@@ -40,3 +40,49 @@ it("keeps the orders of two services in one process apart, and serves one after 
     [again.id, 2],
   ]);
 });
+
+it("answers orders that reach the ordering thread in several messages each on their own, a refusal in a later one leaving the earlier ones committed", async () => {
+  const t = await makeApp();
+  apps.push(t);
+  const db = t.app.ctx.db;
+  const mecha = boxByKey(db, "box_mecha");
+  const rich = addUser(db, 100 * mecha.unitPriceFen, t.app.ctx.now());
+  // Covers three orders of one piece: the fourth and fifth, sent later, are refused.
+  const poor = addUser(db, 3 * mecha.unitPriceFen, t.app.ctx.now());
+  const body = { box_id: mecha.id, lottery_number: 1, order_amount: mecha.unitPriceFen / 100 };
+  const raw = (token: string, key: string) =>
+    t.app
+      .inject({
+        method: "POST",
+        url: "/lottery/box/order",
+        payload: body,
+        headers: { token, "idempotency-key": key },
+      })
+      .then((r) => r.body);
+  // One message per turn of the event loop: each group leaves while the one before is being placed.
+  const sent: Promise<string>[] = [];
+  for (let turn = 0; turn < 5; turn++) {
+    sent.push(raw(rich.token, `rich-${turn}`), raw(poor.token, `poor-${turn}`));
+    await new Promise((r) => setImmediate(r));
+  }
+  const texts = await Promise.all(sent);
+  const replies = texts.map((b) => JSON.parse(b) as { code: number; msg: string; data: unknown });
+  expect(replies.map((r) => (r.code === OK ? "ok" : r.msg))).toEqual([
+    ...["ok", "ok", "ok", "ok", "ok", "ok"],
+    ...["ok", "vexo币余额不足", "ok", "vexo币余额不足"],
+  ]);
+  // Every answer is its own order's: eight draws, each lottery_id once.
+  const ids = replies.filter((r) => r.code === OK).map((r) => (r.data as { lottery_id: number }).lottery_id);
+  expect(new Set(ids).size).toBe(8);
+  const count = (userId: number) =>
+    (db.prepare("SELECT COUNT(*) AS n FROM draws WHERE user_id = ?").get(userId) as { n: number }).n;
+  expect([count(rich.id), count(poor.id)]).toEqual([5, 3]);
+  expect(
+    (db.prepare("SELECT balance_fen AS b FROM users WHERE id = ?").get(poor.id) as { b: number }).b,
+  ).toBe(0);
+
+  // A retry under a used key gets the first reply byte for byte, and no second draw.
+  expect(await raw(rich.token, "rich-2")).toBe(texts[4]);
+  expect(await raw(poor.token, "poor-1")).toBe(texts[3]);
+  expect(count(rich.id)).toBe(5);
+});

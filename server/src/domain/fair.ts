@@ -307,7 +307,21 @@ export function recordFairDraw(
   d: FairDraw,
   now: number,
 ) {
-  const insert = () =>
+  try {
+    return insertFairDraw(db, userId, drawId, boxId, d, now);
+  } catch (error) {
+    // The list this connection stored may have been rolled back with the order that stored it: store
+    // it again (under the same id) and write the line once more.
+    if ((error as { code?: string }).code !== "SQLITE_CONSTRAINT_FOREIGNKEY") throw error;
+    chanceSetIds.get(db)?.delete(d.chancesJson);
+    return insertFairDraw(db, userId, drawId, boxId, d, now);
+  }
+}
+
+// A function of its own rather than a closure made on every order: the service runs through a loader
+// that gives each such closure its name when it is made, a property definition per order.
+function insertFairDraw(db: DB, userId: number, drawId: number, boxId: number, d: FairDraw, now: number) {
+  return Number(
     prep(db, FAIR_DRAW_SQL).run(
       userId,
       drawId,
@@ -319,16 +333,8 @@ export function recordFairDraw(
       d.reward.id,
       chanceSet(db, d.chancesJson),
       now,
-    ).lastInsertRowid;
-  try {
-    return Number(insert());
-  } catch (error) {
-    // The list this connection stored may have been rolled back with the order that stored it: store
-    // it again (under the same id) and write the line once more.
-    if ((error as { code?: string }).code !== "SQLITE_CONSTRAINT_FOREIGNKEY") throw error;
-    chanceSetIds.get(db)?.delete(d.chancesJson);
-    return Number(insert());
-  }
+    ).lastInsertRowid,
+  );
 }
 
 /** The keys an order reply and a win record add for a draw. */

@@ -54,12 +54,27 @@ export function storeReply(
   reply: unknown,
   now: number,
 ): void {
+  if (idem) storeReplyJson(db, userId, idem, input, JSON.stringify(reply), now);
+}
+
+/**
+ * storeReply for a reply already written as JSON text (the orders': the same text goes to the client).
+ * The stored row reads exactly as storeReply's.
+ */
+export function storeReplyJson(
+  db: DB,
+  userId: number,
+  idem: Idempotence | undefined,
+  input: object,
+  replyJson: string,
+  now: number,
+): void {
   if (!idem) return;
   prep(db, "INSERT INTO idempotency (user_id, route, key, reply, created_at) VALUES (?, ?, ?, ?, ?)").run(
     userId,
     idem.route,
     idem.key,
-    JSON.stringify({ fingerprint: fingerprint(input), reply }),
+    `{"fingerprint":${JSON.stringify(fingerprint(input))},"reply":${replyJson}}`,
     now,
   );
 }

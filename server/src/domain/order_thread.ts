@@ -18,7 +18,7 @@ import {
 interface Connection {
   db: DB;
   checkpointer: Checkpointer;
-  place: (o: Order) => Promise<unknown>;
+  place: (o: Order) => Promise<string>;
   /** Orders sent and not answered yet. */
   open: number;
   /** Set once the service closes: runs when its last order is answered. */

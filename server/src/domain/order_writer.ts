@@ -3,16 +3,9 @@ import { userOfToken } from "../auth";
 import type { DB, Synchronous } from "../db/index";
 import { Refusal } from "../errors";
 import type { MsgKey } from "../messages";
-import type { RewardRecord } from "./draw_records";
 import { makeSeedMaker } from "./fair";
 import type { Idempotence } from "./idempotency";
-import {
-  placeBoxOrder,
-  recoverDraw,
-  type BoxOrderInput,
-  type BoxOrderReply,
-  type RecoverInput,
-} from "./orders";
+import { placeBoxOrder, recoverDraw, type BoxOrderInput, type RecoverInput } from "./orders";
 
 /**
  * Where box and recover orders are placed. On a database file, a thread of their own does it
@@ -22,7 +15,8 @@ import {
  * writer in at a time, so the other writes of the request thread simply queue behind a batch (and a
  * batch behind them), as two requests' transactions always did. Every answer still comes only after
  * the COMMIT of its order. An in-memory database (tests) cannot be shared: there the orders are placed
- * on the request thread, through the same write queue.
+ * on the request thread, through the same write queue. Replies come as JSON text (a BoxOrderReply, a
+ * RewardRecord[]): a text crosses between threads for a copy of its bytes, and is sent as it is.
  */
 export interface OrderWriter {
   placeBoxOrder(
@@ -30,13 +24,13 @@ export interface OrderWriter {
     input: BoxOrderInput,
     idem: Idempotence | undefined,
     now: number,
-  ): Promise<BoxOrderReply>;
+  ): Promise<string>;
   recoverDraw(
     token: string,
     input: RecoverInput,
     idem: Idempotence | undefined,
     now: number,
-  ): Promise<RewardRecord[]>;
+  ): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -61,7 +55,7 @@ export type ThreadRequest =
   | { kind: "close"; id: number; conn: number };
 
 export type OrderAnswer =
-  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: true; value: string | null }
   | { id: number; ok: false; refusal: { key: MsgKey; args: (string | number)[]; code: number } }
   | { id: number; ok: false; error: string };
 
@@ -70,9 +64,9 @@ export function orderWriter(db: DB, opts: OrderWriterOptions): OrderWriter {
   const conn: ConnectionSpec = { id: nextConnection++, file: db.name, ...opts };
   return {
     placeBoxOrder: (token, input, idem, now) =>
-      sharedThread().send(conn, { op: "box", token, input, idem, now }) as Promise<BoxOrderReply>,
+      sharedThread().send(conn, { op: "box", token, input, idem, now }),
     recoverDraw: (token, input, idem, now) =>
-      sharedThread().send(conn, { op: "recover", token, input, idem, now }) as Promise<RewardRecord[]>,
+      sharedThread().send(conn, { op: "recover", token, input, idem, now }),
     close: () => sharedThread().close(conn.id),
   };
 }
@@ -80,10 +74,8 @@ export function orderWriter(db: DB, opts: OrderWriterOptions): OrderWriter {
 function inThread(db: DB, opts: OrderWriterOptions): OrderWriter {
   const place = orderPlacer(db, opts.testSeed);
   return {
-    placeBoxOrder: (token, input, idem, now) =>
-      place({ op: "box", token, input, idem, now }) as Promise<BoxOrderReply>,
-    recoverDraw: (token, input, idem, now) =>
-      place({ op: "recover", token, input, idem, now }) as Promise<RewardRecord[]>,
+    placeBoxOrder: (token, input, idem, now) => place({ op: "box", token, input, idem, now }),
+    recoverDraw: (token, input, idem, now) => place({ op: "recover", token, input, idem, now }),
     close: async () => {},
   };
 }
@@ -92,7 +84,7 @@ function inThread(db: DB, opts: OrderWriterOptions): OrderWriter {
  * Places orders on a connection: the token is looked up first (on the ordering thread, whose page
  * cache its own commits keep warm), then the order goes through the write queue.
  */
-export function orderPlacer(db: DB, testSeed: number | undefined): (o: Order) => Promise<unknown> {
+export function orderPlacer(db: DB, testSeed: number | undefined): (o: Order) => Promise<string> {
   const seeds = makeSeedMaker(testSeed);
   return async (o) => {
     const userId = userOfToken(db, o.token, o.now);
@@ -132,10 +124,10 @@ class OrderThread {
   /** Requests of this turn, sent together at its end. */
   private outbox: ThreadRequest[] = [];
 
-  send(conn: ConnectionSpec, order: Order): Promise<unknown> {
+  send(conn: ConnectionSpec, order: Order): Promise<string> {
     clearTimeout(this.idle);
     this.opened.add(conn.id);
-    return this.ask((id) => ({ kind: "order", id, conn, order }));
+    return this.ask((id) => ({ kind: "order", id, conn, order })) as Promise<string>;
   }
 
   /** Closes the service's connection once its orders are answered; the thread stays for the others. */

@@ -6,7 +6,7 @@ import { loadDrawTable } from "./draw";
 import { rewardRecord, type RewardRecord } from "./draw_records";
 import { drawFair, fairKeys, recordFairDraw, type FairDraw, type SeedMaker } from "./fair";
 import { checkSpendLimit } from "./spending";
-import { storedReply, storeReply, type Idempotence } from "./idempotency";
+import { storedReply, storeReplyJson, type Idempotence } from "./idempotency";
 
 /** Multiples allowed on a box whose own limit is 0 ("no limit"). */
 export const MAX_MULTIPLE = 99;
@@ -160,6 +160,8 @@ function countMultiple(
  * transaction, committed with the orders that arrived at the same time (db/write_queue.ts).
  * A refusal rejects with a Refusal and leaves the database as it was.
  * With an idempotency key, a repeated request gets the first reply and is charged once.
+ * Resolves with the reply's JSON text (a BoxOrderReply): the text that is stored for retries is the
+ * one that goes back, written once.
  */
 export function placeBoxOrder(
   db: DB,
@@ -168,7 +170,7 @@ export function placeBoxOrder(
   input: BoxOrderInput,
   idem?: Idempotence,
   now = Date.now(),
-): Promise<BoxOrderReply> {
+): Promise<string> {
   return queuedWrite(db, () => boxOrderTx(db, seeds, userId, input, idem, now));
 }
 
@@ -179,10 +181,10 @@ function boxOrderTx(
   input: BoxOrderInput,
   idem: Idempotence | undefined,
   now: number,
-): BoxOrderReply {
+): string {
   return writeTx(db, () => {
     const replay = storedReply<BoxOrderReply>(db, userId, idem, input);
-    if (replay) return replay;
+    if (replay) return JSON.stringify(replay);
 
     const box = loadBox(db, input.boxId);
     const maxMultiple = box.maxAllowMultiple > 0 ? box.maxAllowMultiple : MAX_MULTIPLE;
@@ -294,8 +296,9 @@ function boxOrderTx(
       lottery_id: drawId,
       ...fairKeys(won),
     };
-    storeReply(db, userId, idem, input, reply, now);
-    return reply;
+    const json = JSON.stringify(reply);
+    storeReplyJson(db, userId, idem, input, json, now);
+    return json;
   });
 }
 
@@ -322,6 +325,7 @@ export interface RecoverInput {
  * The recover order: the user's own draw, once, with the user's own unused recover card. The same box is
  * drawn again at the same multiple without a new charge; the new reward replaces the draw's bag line.
  * A draw whose reward has already left the bag (decomposed, consigned, packed) cannot be recovered.
+ * Resolves with the reply's JSON text (a RewardRecord[]), as placeBoxOrder does.
  */
 export function recoverDraw(
   db: DB,
@@ -330,7 +334,7 @@ export function recoverDraw(
   input: RecoverInput,
   idem?: Idempotence,
   now = Date.now(),
-): Promise<RewardRecord[]> {
+): Promise<string> {
   return queuedWrite(db, () => recoverTx(db, seeds, userId, input, idem, now));
 }
 
@@ -341,10 +345,10 @@ function recoverTx(
   input: RecoverInput,
   idem: Idempotence | undefined,
   now: number,
-): RewardRecord[] {
+): string {
   return writeTx(db, () => {
     const replay = storedReply<RewardRecord[]>(db, userId, idem, input);
-    if (replay) return replay;
+    if (replay) return JSON.stringify(replay);
 
     // The draw with its bag lines still in the bag (state 4: replaced by a recover) and its user's name,
     // one row per line.
@@ -389,8 +393,8 @@ function recoverTx(
     prep(db, "UPDATE user_cards SET used_at = ? WHERE id = ?").run(now, input.recoverCardId);
     recordWin(db, userId, draw, draw.boxId, draw.id, draw.priceFen, won, draw.multiple, now);
 
-    const reply = [rewardRecord(won.reward, won.grade, draw.multiple)];
-    storeReply(db, userId, idem, input, reply, now);
-    return reply;
+    const json = JSON.stringify([rewardRecord(won.reward, won.grade, draw.multiple)]);
+    storeReplyJson(db, userId, idem, input, json, now);
+    return json;
   });
 }

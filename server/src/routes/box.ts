@@ -3,7 +3,7 @@ import { z } from "zod";
 import { requireUser, tokenOf } from "../auth";
 import { JSON_TYPE, ok, okJson } from "../envelope";
 import { NEED_LOGIN, Refusal } from "../errors";
-import { jsonWithMediaUrls, withMediaUrls } from "../net";
+import { mediaUrlsInJson, withMediaUrls } from "../net";
 import { replyTurn } from "../reply_turns";
 import { body, idempotence, pageWindow } from "../validate";
 import { boxRecords, consumeRanking, winRecords } from "../domain/draw_records";
@@ -97,7 +97,7 @@ export default async function boxRoutes(app: FastifyInstance): Promise<void> {
       app.ctx.now(),
     );
     await replyTurn();
-    return reply.header("content-type", JSON_TYPE).send(okJson(jsonWithMediaUrls(req, placed)));
+    return reply.header("content-type", JSON_TYPE).send(okJson(mediaUrlsInJson(req, placed)));
   });
 
   app.post("/lottery/box/use_recover_card", async (req, reply) => {
@@ -113,6 +113,6 @@ export default async function boxRoutes(app: FastifyInstance): Promise<void> {
       app.ctx.now(),
     );
     await replyTurn();
-    return reply.header("content-type", JSON_TYPE).send(okJson(jsonWithMediaUrls(req, list)));
+    return reply.header("content-type", JSON_TYPE).send(okJson(mediaUrlsInJson(req, list)));
   });
 }
