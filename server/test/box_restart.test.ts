@@ -38,76 +38,84 @@ async function startServer(db: string): Promise<{ base: string; child: ChildProc
 
 type Reply = { code: number; msg: string; data: { lottery_id: number } | null };
 
-it("keeps every answered order and no half order when the process is killed mid-burst", async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), "vexo-restart-"));
-  const file = path.join(dir, "t.db");
-  const prep = openDb(file);
-  seedBoxes(prep);
-  const mecha = boxByKey(prep, "box_mecha");
-  const start = 1000 * mecha.unitPriceFen;
-  const users = Array.from({ length: 8 }, () => addUser(prep, start, Date.now()));
-  prep.close();
+// Two sandbox processes start here, each compiling the server through tsx: on a busy machine that alone
+// can take longer than the default time of a test.
+it(
+  "keeps every answered order and no half order when the process is killed mid-burst",
+  { timeout: 90_000 },
+  async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), "vexo-restart-"));
+    const file = path.join(dir, "t.db");
+    const prep = openDb(file);
+    seedBoxes(prep);
+    const mecha = boxByKey(prep, "box_mecha");
+    const start = 1000 * mecha.unitPriceFen;
+    const users = Array.from({ length: 8 }, () => addUser(prep, start, Date.now()));
+    prep.close();
 
-  const first = await startServer(file);
-  const order = (base: string, u: { token: string }, key: string) =>
-    fetch(`${base}/lottery/box/order`, {
-      method: "POST",
-      headers: { "content-type": "application/json", "token": u.token, "Idempotency-Key": key },
-      body: JSON.stringify({ box_id: mecha.id, lottery_number: 1, order_amount: mecha.unitPriceFen / 100 }),
-    }).then((r) => r.json() as Promise<Reply>);
+    const first = await startServer(file);
+    const order = (base: string, u: { token: string }, key: string) =>
+      fetch(`${base}/lottery/box/order`, {
+        method: "POST",
+        headers: { "content-type": "application/json", "token": u.token, "Idempotency-Key": key },
+        body: JSON.stringify({ box_id: mecha.id, lottery_number: 1, order_amount: mecha.unitPriceFen / 100 }),
+      }).then((r) => r.json() as Promise<Reply>);
 
-  // Each user keeps orders coming; the process dies while many are in flight.
-  const answered = new Map<string, number>();
-  let killed = false;
-  const burst = users.map(async (u, i) => {
-    for (let n = 0; !killed; n++) {
-      const key = `u${i}-${n}`;
-      try {
-        const r = await order(first.base, u, key);
-        expect(r.code, r.msg).toBe(OK);
-        answered.set(key, r.data!.lottery_id);
-      } catch (e) {
-        if (!killed) throw e;
+    // Each user keeps orders coming; the process dies while many are in flight.
+    const answered = new Map<string, number>();
+    let killed = false;
+    const burst = users.map(async (u, i) => {
+      for (let n = 0; !killed; n++) {
+        const key = `u${i}-${n}`;
+        try {
+          const r = await order(first.base, u, key);
+          expect(r.code, r.msg).toBe(OK);
+          answered.set(key, r.data!.lottery_id);
+        } catch (e) {
+          if (!killed) throw e;
+        }
       }
-    }
-  });
-  while (answered.size < 150) await new Promise((r) => setTimeout(r, 5));
-  const exited = new Promise((r) => first.child.once("exit", r));
-  killed = true;
-  first.child.kill("SIGKILL");
-  await exited;
-  await Promise.all(burst);
+    });
+    while (answered.size < 150) await new Promise((r) => setTimeout(r, 5));
+    const exited = new Promise((r) => first.child.once("exit", r));
+    killed = true;
+    first.child.kill("SIGKILL");
+    await exited;
+    await Promise.all(burst);
 
-  const second = await startServer(file);
-  const db = openDb(file);
-  try {
-    const drawIds = new Set((db.prepare("SELECT id FROM draws").all() as { id: number }[]).map((r) => r.id));
-    for (const id of answered.values()) expect(drawIds.has(id)).toBe(true);
-    // Every stored order is whole: its draw, bag line, ledger line and stored reply, nothing more.
-    const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
-    expect(count("SELECT COUNT(*) AS n FROM bag_lines")).toBe(drawIds.size);
-    expect(count("SELECT COUNT(*) AS n FROM money_log WHERE kind = 'box_order'")).toBe(drawIds.size);
-    expect(count("SELECT COUNT(*) AS n FROM idempotency")).toBe(drawIds.size);
-    expect(count("SELECT COUNT(*) AS n FROM win_records")).toBe(drawIds.size);
-    for (const u of users) {
-      const { balance } = db.prepare("SELECT balance_fen AS balance FROM users WHERE id = ?").get(u.id) as {
-        balance: number;
-      };
-      const { spent } = db
-        .prepare("SELECT COALESCE(SUM(price_fen), 0) AS spent FROM draws WHERE user_id = ?")
-        .get(u.id) as { spent: number };
-      expect(balance).toBe(start - spent);
-    }
+    const second = await startServer(file);
+    const db = openDb(file);
+    try {
+      const drawIds = new Set(
+        (db.prepare("SELECT id FROM draws").all() as { id: number }[]).map((r) => r.id),
+      );
+      for (const id of answered.values()) expect(drawIds.has(id)).toBe(true);
+      // Every stored order is whole: its draw, bag line, ledger line and stored reply, nothing more.
+      const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+      expect(count("SELECT COUNT(*) AS n FROM bag_lines")).toBe(drawIds.size);
+      expect(count("SELECT COUNT(*) AS n FROM money_log WHERE kind = 'box_order'")).toBe(drawIds.size);
+      expect(count("SELECT COUNT(*) AS n FROM idempotency")).toBe(drawIds.size);
+      expect(count("SELECT COUNT(*) AS n FROM win_records")).toBe(drawIds.size);
+      for (const u of users) {
+        const { balance } = db.prepare("SELECT balance_fen AS balance FROM users WHERE id = ?").get(u.id) as {
+          balance: number;
+        };
+        const { spent } = db
+          .prepare("SELECT COALESCE(SUM(price_fen), 0) AS spent FROM draws WHERE user_id = ?")
+          .get(u.id) as { spent: number };
+        expect(balance).toBe(start - spent);
+      }
 
-    // A retry of an answered order after the restart gets the same draw and costs nothing.
-    const [key, lotteryId] = [...answered.entries()][0];
-    const user = users[Number(/^u(\d+)-/.exec(key)![1])];
-    const before = count(`SELECT COUNT(*) AS n FROM draws`);
-    const retry = await order(second.base, user, key);
-    expect(retry.code).toBe(OK);
-    expect(retry.data!.lottery_id).toBe(lotteryId);
-    expect(count(`SELECT COUNT(*) AS n FROM draws`)).toBe(before);
-  } finally {
-    db.close();
-  }
-});
+      // A retry of an answered order after the restart gets the same draw and costs nothing.
+      const [key, lotteryId] = [...answered.entries()][0];
+      const user = users[Number(/^u(\d+)-/.exec(key)![1])];
+      const before = count(`SELECT COUNT(*) AS n FROM draws`);
+      const retry = await order(second.base, user, key);
+      expect(retry.code).toBe(OK);
+      expect(retry.data!.lottery_id).toBe(lotteryId);
+      expect(count(`SELECT COUNT(*) AS n FROM draws`)).toBe(before);
+    } finally {
+      db.close();
+    }
+  },
+);
