@@ -41,6 +41,15 @@ export function useFingerScroll(
       core.show(p);
     };
     const quiet = (e: Event) => e.stopImmediatePropagation();
+    // Until the browser's scroll takes over, the finger also sends pointer moves, each dispatched
+    // through the React root (about 5 ms at 4x CPU) while the scroll waits for them to be answered.
+    const quietFinger = (e: PointerEvent) => {
+      if (e.pointerType === "touch") e.stopImmediatePropagation();
+    };
+    const unquiet = () => {
+      window.removeEventListener("touchmove", quiet, true);
+      window.removeEventListener("pointermove", quietFinger, true);
+    };
     // After a lift the carousel is held still (not user-scrollable) for a moment, so the browser's
     // fling finds nothing to scroll and ends; released a frame later, the fling went on from the
     // settled page. What it scrolled before the hold reached the compositor, the scroll's end
@@ -60,13 +69,14 @@ export function useFingerScroll(
       line.current.watch();
       // The finger's moves are the browser's to scroll with; the page's other listeners need not run.
       window.addEventListener("touchmove", quiet, { capture: true, passive: true });
+      window.addEventListener("pointermove", quietFinger, { capture: true, passive: true });
     };
     const touchEnd = (e: TouchEvent) => {
       const t = s.touch;
       if (!t || e.touches.length > 0) return;
       s.touch = null;
       line.current.unwatch();
-      window.removeEventListener("touchmove", quiet, true);
+      unquiet();
       if (!t.moved || s.pageWidth <= 0) return;
       const p = el.scrollLeft / s.pageWidth;
       const quick = e.type === "touchend" && e.timeStamp - t.t0 < FLICK_MS;
@@ -100,7 +110,7 @@ export function useFingerScroll(
       el.removeEventListener("touchstart", touchStart);
       el.removeEventListener("touchend", touchEnd);
       el.removeEventListener("touchcancel", touchEnd);
-      window.removeEventListener("touchmove", quiet, true);
+      unquiet();
       clearTimeout(held);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
