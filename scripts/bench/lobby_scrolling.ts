@@ -8,6 +8,9 @@
 // - the main thread's frames during the drags: how many per presented frame, where their time goes,
 //   how many elements each restyles and why (animations, scroll timelines), and what was repainted.
 // Run: npx tsx scripts/bench/lobby_scrolling.ts  (BENCH_DIST picks the build, as for npm run bench).
+// As a diagnosis only: MODES=software (or gpu) runs one mode; STAGE_STYLE adds a style sheet to the
+// lobby before the drags, e.g. '[data-testid="pop-bubble"] { display: none }' to see a frame without
+// the bubbles.
 import type { CDPSession, Page } from "playwright-core";
 import { launchChromium, openThrottledLobby, phoneContext, startSandbox, throttleCpu } from "./bench_kit";
 import { dragStage, GPU_SWIFTSHADER_ARGS } from "./lobby_frames";
@@ -244,7 +247,8 @@ const CONTROL = `<!doctype html><meta name="viewport" content="width=device-widt
 
 const sandbox = await startSandbox({ name: "scrolling" });
 try {
-  for (const mode of ["software", "gpu"] as const) {
+  const modes = (process.env.MODES ?? "software,gpu").split(",");
+  for (const mode of ["software", "gpu"].filter((m) => modes.includes(m))) {
     const browser = await launchChromium(mode === "gpu" ? GPU_SWIFTSHADER_ARGS : undefined);
     try {
       const ctx = await phoneContext(browser);
@@ -262,8 +266,15 @@ try {
       );
       await ctx.close();
       const { page, cdp } = await openThrottledLobby(browser, sandbox);
+      if (process.env.STAGE_STYLE) await page.addStyleTag({ content: process.env.STAGE_STYLE });
       await page.waitForTimeout(12_000);
-      await examine("the stage carousel", page, cdp, '[data-testid="stage-carousel"]', /^DIV\._?scroller/);
+      await examine(
+        process.env.STAGE_STYLE ? `the stage carousel with ${process.env.STAGE_STYLE}` : "the stage carousel",
+        page,
+        cdp,
+        '[data-testid="stage-carousel"]',
+        /^DIV\._?scroller/,
+      );
     } finally {
       await browser.close();
     }
