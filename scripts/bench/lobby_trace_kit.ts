@@ -45,12 +45,13 @@ export async function traceWhile(
   cdp: CDPSession,
   act: () => Promise<void>,
   withSampler = false,
+  categories = FRAME_CATEGORIES,
 ): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   const onData = (d: { value: unknown[] }) => events.push(...(d.value as TraceEvent[]));
   cdp.on("Tracing.dataCollected", onData);
   await cdp.send("Tracing.start", {
-    categories: FRAME_CATEGORIES + (withSampler ? ",disabled-by-default-v8.cpu_profiler" : ""),
+    categories: categories + (withSampler ? ",disabled-by-default-v8.cpu_profiler" : ""),
     transferMode: "ReportEvents",
   });
   try {

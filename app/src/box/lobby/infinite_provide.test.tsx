@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { localServer, sendJson } from "../../test_support/local_server";
 import { overlayState } from "../../widget/overlay";
 import { setLocaleOverride } from "../../i18n/i18n";
@@ -139,9 +139,14 @@ describe("whether the lobby load was answered", () => {
 });
 
 describe("InfinitePage", () => {
+  // The lobby's whole module graph loads here, outside the test's own time limit.
+  let InfinitePage: typeof import("./infinite_page").InfinitePage;
+  beforeAll(async () => {
+    ({ InfinitePage } = await import("./infinite_page"));
+  });
+
   it("shows only the background while the first list is empty, and the failure view after a refusal", async () => {
     setLocaleOverride("zh_CN");
-    const { InfinitePage } = await import("./infinite_page");
     queue.push(ok({ box_list: [] }));
     const view = render(<InfinitePage />);
     await waitFor(() => expect(seen.length).toBe(1));
