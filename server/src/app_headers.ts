@@ -31,6 +31,14 @@ function isServicePath(url: string): boolean {
 }
 
 /**
+ * Replies a browser never runs or shows as a page: pictures other than SVG, sounds, films, fonts. A
+ * policy does nothing on them, and the lobby's first screen alone asks for about forty of them on a
+ * slow network, so they go without it (nosniff and the referrer policy stay).
+ */
+const INERT_TYPE =
+  /^(?:image\/(?:png|webp|avif|jpeg|gif|x-icon|vnd\.microsoft\.icon)|audio\/|video\/|font\/)/;
+
+/**
  * Security headers on the app's page ("/", index.html) and the files it loads; API replies compressed
  * (static_files.ts). One hook for both: every reply passes here.
  */
@@ -38,10 +46,9 @@ export function registerAppHeaders(app: FastifyInstance): void {
   // A callback hook rather than an async one: an API reply has nothing to wait for.
   app.addHook("onSend", (req, reply, payload, done) => {
     if (isServicePath(req.url)) return done(null, compressApiReply(req, reply, payload));
-    reply
-      .header("content-security-policy", APP_CSP)
-      .header("x-content-type-options", "nosniff")
-      .header("referrer-policy", "no-referrer");
+    if (!INERT_TYPE.test(String(reply.getHeader("content-type") ?? "")))
+      reply.header("content-security-policy", APP_CSP);
+    reply.header("x-content-type-options", "nosniff").header("referrer-policy", "no-referrer");
     done(null, payload);
   });
 }

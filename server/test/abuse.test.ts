@@ -171,22 +171,28 @@ describe("password logins in a flood", () => {
 });
 
 describe("the app's own page", () => {
-  it("carries a CSP that forbids framing, nosniff and a referrer policy; API and sandbox pages keep theirs", async () => {
+  it("carries a CSP that forbids framing on what can run or show as a page, nosniff and a referrer policy everywhere; API and sandbox pages keep theirs", async () => {
     const dist = fs.mkdtempSync(path.join(os.tmpdir(), "vexo-dist-"));
     fs.writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>x</title>");
     fs.mkdirSync(path.join(dist, "assets"));
     fs.writeFileSync(path.join(dist, "assets", "main.js"), "console.log(1)");
     t = await makeApp({ appDist: dist });
     try {
-      for (const url of ["/", "/index.html", "/assets/main.js", "/media/boxes/box_mecha.png"]) {
+      fs.writeFileSync(path.join(dist, "icon.svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
+      for (const url of ["/", "/index.html", "/assets/main.js", "/icon.svg", "/media/boxes/box_mecha.png"]) {
         const r = await t.app.inject({ url });
         expect(r.statusCode, url).toBe(200);
+        expect(r.headers["x-content-type-options"], url).toBe("nosniff");
+        expect(r.headers["referrer-policy"], url).toBe("no-referrer");
+        // A raster picture is never run or shown as a page: the policy would only cost bytes.
+        if (url.endsWith(".png")) {
+          expect(r.headers["content-security-policy"], url).toBeUndefined();
+          continue;
+        }
         const csp = String(r.headers["content-security-policy"]);
         expect(csp, url).toContain("frame-ancestors 'none'");
         expect(csp, url).toContain("script-src 'self'");
         expect(csp, url).toContain("object-src 'none'");
-        expect(r.headers["x-content-type-options"], url).toBe("nosniff");
-        expect(r.headers["referrer-policy"], url).toBe("no-referrer");
       }
       const api = await t.app.inject({ url: "/lottery/common/config?type=null" });
       expect(api.headers["content-security-policy"]).toBeUndefined();
