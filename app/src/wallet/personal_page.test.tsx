@@ -50,6 +50,8 @@ beforeEach(() => {
   setLastAssetsInfo(null);
   detail = {};
   asked.length = 0;
+  // A toast lives for seconds and the queue is the app's: one left by an earlier case would show here.
+  overlayState.toasts = [];
 });
 afterEach(() => {
   act(() => navigatorState.popToFirst());
