@@ -346,6 +346,8 @@ test.describe("treasure-chest page", () => {
     // The page at its end, the grid at its top: a finger pulling down on the grid moves the page up.
     const scroller = page.getByTestId("chest-scroll");
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    // A finger lands on what the screen shows: the scroll reaches the compositor with a frame.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const bottom = await scrollTop(page);
     const grid = (await page.getByTestId("showcase-grid").boundingBox())!;
     await touchDrag(page, grid.x + grid.width / 2, grid.y + 60, 200);

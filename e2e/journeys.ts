@@ -191,16 +191,33 @@ export async function expectAccessible(page: Page, selector: string): Promise<vo
 
 /** Stops the store's banner carousel and brings banner `index` (from 0) to the front. */
 export async function showBanner(page: Page, index: number): Promise<void> {
-  await page
-    .getByTestId("store-banners")
-    .locator(".swiper")
-    .evaluate((el, i) => {
-      const s = (
-        el as unknown as { swiper: { autoplay: { stop(): void }; slideToLoop(i: number, ms: number): void } }
-      ).swiper;
-      s.autoplay.stop();
-      s.slideToLoop(i, 0);
-    }, index);
+  const swiper = page.getByTestId("store-banners").locator(".swiper");
+  // An autoplay turn may be under way: a jump asked for during its transition can leave the slide
+  // marked active off the carousel, so the jump is asked again until the active slide is in place.
+  await expect
+    .poll(
+      () =>
+        swiper.evaluate((el, i) => {
+          const s = (
+            el as unknown as {
+              swiper: {
+                animating: boolean;
+                realIndex: number;
+                autoplay: { stop(): void };
+                slideToLoop(i: number, ms: number): void;
+              };
+            }
+          ).swiper;
+          s.autoplay.stop();
+          if (s.animating) return false;
+          s.slideToLoop(i, 0);
+          const box = el.getBoundingClientRect();
+          const active = el.querySelector(".swiper-slide-active")?.getBoundingClientRect();
+          return s.realIndex === i && !!active && Math.abs(active.left - box.left) < 1;
+        }, index),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
 }
 
 /** Makes the server offer a newer version than the installed build 1 (loopback-only developer route). */

@@ -83,6 +83,14 @@ for (const size of [
     await page.getByRole("button", { name: "玩法说明" }).click();
     const dialog = page.getByRole("dialog", { name: "玩法说明" });
     await expect(dialog.getByText("一、玩法说明")).toBeVisible();
+    // Measured once the dialog has finished coming in (its frame and text are boxed a moment apart).
+    await dialog.evaluate((el) =>
+      Promise.all(
+        el
+          .getAnimations({ subtree: true })
+          .flatMap((a) => (a.effect?.getTiming().iterations === Infinity ? [] : [a.finished])),
+      ),
+    );
     const frame = (await dialog.getByTestId("centred-dialog").boundingBox())!;
     // The title tab of the frame picture covers 17–105 of its 728 units of height.
     const tabTop = frame.y + (frame.height * 17) / 728;

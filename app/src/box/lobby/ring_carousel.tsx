@@ -12,7 +12,7 @@ import {
   type CSSProperties,
 } from "react";
 import { boxAt } from "./ring";
-import { ringCore, type RingCarouselProps } from "./ring_core";
+import { ringCore, TAP_ANSWERED_MS, type RingCarouselProps } from "./ring_core";
 import { useCentreLine } from "./ring_centre_line";
 import { useFingerScroll } from "./ring_finger";
 import { scrollDrivenLooks } from "./ring_looks";
@@ -103,8 +103,10 @@ export const RingCarousel = memo(
         st.dragged = false;
         return;
       }
-      const page = (e.target as HTMLElement).closest<HTMLElement>("[data-page]");
-      now.current.onTap(page?.dataset.box === undefined ? undefined : Number(page.dataset.box));
+      const tapped = st.tappedAt;
+      st.tappedAt = null;
+      if (tapped !== null && e.timeStamp - tapped < TAP_ANSWERED_MS) return;
+      core.tap(e.target);
     };
 
     const { slides, perView, pageClassName, children } = props;

@@ -5,6 +5,9 @@ import type { ReactNode, RefObject } from "react";
 import { boxAt, commandTarget, wrapPosition, type Ring, type StageSlide } from "./ring";
 import { markNear, paintLooks } from "./ring_looks";
 
+/** A click this soon after a tap answered at a finger's lift, with no press between, is that tap's. */
+export const TAP_ANSWERED_MS = 500;
+
 export interface RingCarouselProps {
   slides: StageSlide[];
   count: number;
@@ -31,6 +34,10 @@ export interface Touching {
   start: number;
   t0: number;
   moved: boolean;
+  /** What the finger landed on. */
+  target: EventTarget | null;
+  /** It landed while the carousel was held after a lift. */
+  onHold: boolean;
 }
 
 /** A mouse or pen pressed on the carousel. */
@@ -56,6 +63,8 @@ export interface RingState {
   touch: Touching | null;
   /** The last press dragged: the click that follows is not a tap. */
   dragged: boolean;
+  /** When a finger's tap was answered at its lift: the click that may follow is the same tap. */
+  tappedAt: number | null;
   /** The browser draws the looks from the scroll position (scroll-driven animations). */
   driven: boolean;
 }
@@ -73,6 +82,7 @@ export function ringCore(scroller: RefObject<HTMLDivElement | null>, props: () =
     drag: null,
     touch: null,
     dragged: false,
+    tappedAt: null,
     driven: false,
   };
 
@@ -136,5 +146,11 @@ export function ringCore(scroller: RefObject<HTMLDivElement | null>, props: () =
     settle(target);
   };
 
-  return { st, ring, place, show, front, settle, goTo };
+  /** A press that did not drag, on `target`: the owner hears which box's page it was on. */
+  const tap = (target: EventTarget | null) => {
+    const page = target instanceof Element ? target.closest<HTMLElement>("[data-page]") : null;
+    props().onTap(page?.dataset.box === undefined ? undefined : Number(page.dataset.box));
+  };
+
+  return { st, ring, place, show, front, settle, goTo, tap };
 }

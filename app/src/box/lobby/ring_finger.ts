@@ -1,7 +1,7 @@
 // A finger, a wheel or a trackpad on a ring carousel: they scroll it natively, on the compositor,
 // and the main thread only hears the scroll. A finger's lift lands on a page at once and holds the
 // carousel still for a moment (the lift's hold), so the browser's fling finds nothing to scroll; a
-// wheel's stop lands on a page too.
+// finger that lands during the hold is followed from script; a wheel's stop lands on a page too.
 import { useEffect, type MutableRefObject, type RefObject } from "react";
 import { FLICK_MS, settlePage } from "./ring";
 import type { CentreLine } from "./ring_centre_line";
@@ -10,6 +10,21 @@ import styles from "./ring_carousel.module.css";
 
 /** How long a lifted finger's carousel stays still, time for the browser's fling to give up. */
 const HOLD_AFTER_LIFT_MS = 250;
+/** A hold taken off this recently may not have reached the compositor yet. */
+const RELEASE_REACHES_MS = 100;
+/** A finger followed from script must travel this far (px) before it moves the carousel. */
+const FOLLOW_SLOP = 5;
+/** A finger lifted within this long without moving is a tap. */
+const TAP_MS = 500;
+
+/** A finger that landed on the held carousel: where it landed, the position it has reached. */
+interface Followed {
+  x0: number;
+  at: number;
+  /** The offset last written, to tell the browser's own scroll from ours. */
+  wrote: number;
+  frame: number;
+}
 
 export function useFingerScroll(
   scroller: RefObject<HTMLDivElement | null>,
@@ -23,6 +38,11 @@ export function useFingerScroll(
     const s = core.st;
     const onScroll = () => {
       if (s.drag || s.pageWidth <= 0) return;
+      if (followed) {
+        // The browser's own scroll has taken the finger after all: it leads from here.
+        if (Math.abs(el.scrollLeft - followed.wrote) <= 1) return;
+        stopFollowing();
+      }
       if (s.touch && (s.driven || !props().looks)) {
         // Under a finger the looks follow the scroll by themselves and the front page comes from
         // the centre watcher: reading the offset here would force a layout at every frame.
@@ -40,7 +60,38 @@ export function useFingerScroll(
       }
       core.show(p);
     };
-    const quiet = (e: Event) => e.stopImmediatePropagation();
+    // A finger that lands during the hold cannot scroll the carousel natively: whether a touch may
+    // pan is settled on the compositor as it lands, and the hold's end reaches the compositor a
+    // frame or two later. Its moves are followed from script, as a mouse drag's are.
+    let followed: Followed | null = null;
+    const placeInFrame = () => {
+      if (!followed) return;
+      followed.frame = 0;
+      core.place(followed.at);
+      followed.wrote = el.scrollLeft;
+    };
+    const stopFollowing = () => {
+      if (followed?.frame) cancelAnimationFrame(followed.frame);
+      followed = null;
+    };
+    const follow = (e: TouchEvent) => {
+      const t = s.touch;
+      const f = followed;
+      if (!t || !f || e.touches.length !== 1 || s.pageWidth <= 0) return;
+      const dx = e.touches[0].clientX - f.x0;
+      if (!t.moved) {
+        if (Math.abs(dx) < FOLLOW_SLOP) return;
+        t.moved = true;
+        props().onMoveStart();
+      }
+      f.at = t.start - dx / s.pageWidth;
+      if (typeof requestAnimationFrame !== "function") placeInFrame();
+      else if (!f.frame) f.frame = requestAnimationFrame(placeInFrame);
+    };
+    const quiet = (e: Event) => {
+      e.stopImmediatePropagation();
+      if (followed) follow(e as TouchEvent);
+    };
     // Until the browser's scroll takes over, the finger also sends pointer moves, each dispatched
     // through the React root (about 5 ms at 4x CPU) while the scroll waits for them to be answered.
     const quietFinger = (e: PointerEvent) => {
@@ -53,18 +104,28 @@ export function useFingerScroll(
     // After a lift the carousel is held still (not user-scrollable) for a moment, so the browser's
     // fling finds nothing to scroll and ends; released a frame later, the fling went on from the
     // settled page. What it scrolled before the hold reached the compositor, the scroll's end
-    // brings back to the page. A new finger releases the hold at once.
+    // brings back to the page. A new finger releases the hold at once (a tap on a held carousel
+    // makes no click).
     let held: ReturnType<typeof setTimeout> | undefined;
+    let releasedAt = -Infinity;
     const release = () => {
       if (held === undefined) return;
       clearTimeout(held);
       held = undefined;
+      releasedAt = performance.now();
       el.classList.remove(styles.held);
     };
     const touchStart = (e: TouchEvent) => {
       release();
+      stopFollowing();
       if (e.touches.length !== 1 || s.drag) return;
-      s.touch = { start: Math.round(s.pos), t0: e.timeStamp, moved: false };
+      const onHold = performance.now() - releasedAt < RELEASE_REACHES_MS;
+      s.touch = { start: Math.round(s.pos), t0: e.timeStamp, moved: false, target: e.target, onHold };
+      s.tappedAt = null;
+      if (onHold) {
+        const x0 = e.touches[0].clientX;
+        followed = { x0, at: s.touch.start, wrote: el.scrollLeft, frame: 0 };
+      }
       s.dragged = false;
       line.current.watch();
       // The finger's moves are the browser's to scroll with; the page's other listeners need not run.
@@ -77,8 +138,17 @@ export function useFingerScroll(
       s.touch = null;
       line.current.unwatch();
       unquiet();
+      const f = followed;
+      stopFollowing();
+      if (!t.moved && t.onHold && e.type === "touchend" && e.timeStamp - t.t0 < TAP_MS) {
+        // Chromium makes no click of a tap that lands this soon after a lift: it only stops what
+        // is left of the fling. The tap is answered here, and a click that does follow is ignored.
+        s.tappedAt = e.timeStamp;
+        core.tap(t.target);
+        return;
+      }
       if (!t.moved || s.pageWidth <= 0) return;
-      const p = el.scrollLeft / s.pageWidth;
+      const p = f ? f.at : el.scrollLeft / s.pageWidth;
       const quick = e.type === "touchend" && e.timeStamp - t.t0 < FLICK_MS;
       // No fling after the lift: the page changes at once, as a drag with the mouse does.
       core.settle(settlePage(t.start, p, quick));
@@ -112,6 +182,7 @@ export function useFingerScroll(
       el.removeEventListener("touchcancel", touchEnd);
       unquiet();
       clearTimeout(held);
+      stopFollowing();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -71,6 +71,7 @@ export function useMouseDrag(
       const start = Math.round(s.pos);
       s.drag = { id: e.pointerId, x0: e.clientX, t0: e.timeStamp, start, at: start, moving: false };
       s.dragged = false;
+      s.tappedAt = null;
       unlisten();
       listen();
     };
