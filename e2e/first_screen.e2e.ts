@@ -125,3 +125,54 @@ for (const c of LANGUAGE_CASES) {
     });
   });
 }
+
+// A screen of up to two device pixels per CSS pixel (most Android phones' lower half, Lighthouse's
+// phone at 1.75) is given the 2x pictures, and never both sizes of one picture.
+for (const dpr of [1.75, 2, 3]) {
+  test.describe(`first screen at ${dpr} device pixels per CSS pixel`, () => {
+    test.use({ deviceScaleFactor: dpr });
+    test.beforeEach(async ({ page }) => acceptConsent(page));
+
+    test("the launch image and the lobby come in one size, the one that fits the screen", async ({
+      page,
+    }) => {
+      const pictures: { path: string; type: string }[] = [];
+      page.on("response", (r) => {
+        const url = new URL(r.url());
+        if (url.pathname.startsWith("/images/"))
+          pictures.push({ path: url.pathname, type: r.headers()["content-type"] });
+      });
+      await page.goto("/");
+      await expect(page.getByTestId("box-stage")).toBeVisible();
+      await expect.poll(() => pictures.some((p) => p.path.includes("ic_open_box_cn"))).toBe(true);
+
+      const double = dpr <= 2;
+      const size = (name: string) =>
+        pictures.filter((p) => new RegExp(`^/images/${name}(@2x)?\\.`).test(p.path));
+      for (const name of [
+        "bg_launch_image",
+        "bg_infinite",
+        "bg_infinite_plan",
+        "bg_exhibition",
+        "ic_open_box_cn",
+      ]) {
+        const seen = size(name).map((p) => p.path);
+        expect(new Set(seen).size, `${name}: ${seen.join(", ")}`).toBe(1);
+        expect(seen[0].includes("@2x."), seen[0]).toBe(double);
+      }
+      // The server's AVIF twin answers for both sizes.
+      expect(size("bg_infinite_plan")[0].type).toBe("image/avif");
+      // What the page shows is drawn at its size: the backdrop's picture is about 2 (or 3) pixels per CSS pixel.
+      const ratio = await page.getByTestId("box-stage").evaluate(async () => {
+        const el = document.querySelector("[class*=backdrop]")!;
+        const url = getComputedStyle(el).backgroundImage.replace(/^url\("?|"?\)$/g, "");
+        const img = new Image();
+        img.src = url;
+        await img.decode();
+        return img.naturalWidth / el.getBoundingClientRect().width;
+      });
+      expect(ratio).toBeGreaterThan(double ? 1.8 : 2.7);
+      expect(ratio).toBeLessThan(double ? 2.2 : 3.2);
+    });
+  });
+}

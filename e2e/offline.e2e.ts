@@ -22,7 +22,7 @@ async function offlineCopyReady(page: Page): Promise<void> {
             const keys = (await c.keys()).map((r) => new URL(r.url).pathname);
             if (
               keys.some((k) => k.endsWith("/index.html")) &&
-              keys.some((k) => /\/images\/bg_infinite\./.test(k))
+              keys.some((k) => /\/images\/bg_infinite(@2x)?\./.test(k))
             )
               return true;
           }
@@ -199,6 +199,54 @@ test.describe("offline copy of the web build", () => {
     await expect(page.getByTestId("box-stage")).toBeVisible();
   });
 });
+
+// The copy keeps the size of the pictures the screen is given, and only that one.
+for (const dpr of [2, 3]) {
+  test.describe(`offline copy at ${dpr} device pixels per CSS pixel`, () => {
+    test.use({ deviceScaleFactor: dpr });
+    test.beforeEach(async ({ page }) => acceptConsent(page));
+
+    test("holds one size of each picture, the screen's, and a second visit offline draws the lobby with it", async ({
+      page,
+      context,
+    }) => {
+      await page.goto("/");
+      await expect(page.getByTestId("box-stage")).toBeVisible();
+      await offlineCopyReady(page);
+      const copied = await page.evaluate(async () => {
+        const files: string[] = [];
+        for (const n of await caches.keys())
+          for (const r of await (await caches.open(n)).keys()) files.push(new URL(r.url).pathname);
+        return files.filter((f) => f.includes("/images/"));
+      });
+      const doubles = copied.filter((f) => f.includes("@2x."));
+      const both = doubles.filter((f) => copied.includes(f.replace("@2x.", ".")));
+      expect(both).toEqual([]);
+      if (dpr === 2) expect(doubles).toContain("/images/bg_infinite@2x.webp");
+      else expect(doubles).toEqual([]);
+
+      await goOffline(context, page);
+      await page.reload();
+      await expect(mainNav(page)).toBeVisible();
+      await expect(failure(page)).toBeVisible();
+      const drawn = await page.evaluate(async () => {
+        const bg = getComputedStyle(
+          document.querySelector("[class*=lobbyBackground], [data-testid=infinite-page]")!,
+        ).backgroundImage.replace(/^url\("?|"?\)$/g, "");
+        const img = new Image();
+        img.src = bg;
+        await img.decode();
+        return { path: new URL(bg).pathname, width: img.naturalWidth };
+      });
+      expect(drawn).toEqual(
+        dpr === 2
+          ? { path: "/images/bg_infinite@2x.webp", width: 750 }
+          : { path: "/images/bg_infinite.webp", width: 1125 },
+      );
+      await snap(page, `offline-second-visit-at-${dpr}x`);
+    });
+  });
+}
 
 // The copy holds every translation table: a second visit offline reads the device's own texts,
 // and a language changed while offline has its table too.

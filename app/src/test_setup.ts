@@ -1,3 +1,4 @@
+import "./test_screen";
 import "@testing-library/jest-dom/vitest";
 import { addTables } from "./i18n/i18n";
 import { messages } from "./i18n/all_messages";

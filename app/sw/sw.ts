@@ -20,6 +20,19 @@ clientsClaim();
 cleanupOutdatedCaches();
 
 const scope = new URL(self.registration.scope).pathname;
+
+// The page registers the worker with the pixels per point of its pictures ("sw.js?density=2"); of
+// the pictures that come in two sizes, the copy keeps the one the page shows, not both.
+const density = new URL(self.location.href).searchParams.get("density") === "2" ? 2 : 3;
+
+/** The build's files without the size of each two-sized picture that this screen is not given. */
+function forThisScreen<T extends { url: string }>(manifest: T[]): T[] {
+  const double = /@2x(\.\w+)$/;
+  const twoSized = new Set(
+    manifest.filter((e) => double.test(e.url)).map((e) => e.url.replace(double, "$1")),
+  );
+  return manifest.filter((e) => (density === 2 ? !twoSized.has(e.url) : !double.test(e.url)));
+}
 const APP_PAGE = "index.html";
 
 // Registered before the precache, which would otherwise answer index.html from the cache.
@@ -55,7 +68,7 @@ addPlugins([
   },
 ]);
 
-precacheAndRoute(self.__WB_MANIFEST);
+precacheAndRoute(forThisScreen(self.__WB_MANIFEST));
 
 // Browsers that are given PNG pictures (no WebP) keep the ones they have shown.
 registerRoute(

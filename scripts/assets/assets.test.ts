@@ -6,7 +6,8 @@ import { fileURLToPath } from "node:url";
 import { PNG } from "pngjs";
 import sharp from "sharp";
 import { decompressFrames, parseGIF } from "gifuct-js";
-import { OPEN_ANIMATION, PACKAGED_ASSETS } from "../../app/src/widget/assets";
+import { OPEN_ANIMATION, PACKAGED_ASSETS, PACKAGED_PICTURES } from "../../app/src/widget/assets";
+import { DOUBLE_DENSITY_PICTURES } from "../../app/src/widget/picture_variants";
 import { BOXES, MEDIA } from "../../server/src/db/seed_catalogue";
 import { PICTURES } from "./pictures";
 import { mediaPictures } from "./media";
@@ -145,9 +146,9 @@ function pngsUnder(dir: string): string[] {
  * Mean difference per channel (0..255) between a PNG and its WebP twin, both shrunk to 64 × 64
  * over black: small for an honest re-encoding, large for a twin left from an older drawing.
  */
-async function twinDifference(png: string, webp: string): Promise<number> {
+async function twinDifference(png: string, webp: string, width = 64, height = 64): Promise<number> {
   const thumb = (file: string) =>
-    sharp(file).flatten({ background: "#000" }).resize(64, 64, { fit: "fill" }).raw().toBuffer();
+    sharp(file).flatten({ background: "#000" }).resize(width, height, { fit: "fill" }).raw().toBuffer();
   const [a, b] = await Promise.all([thumb(png), thumb(webp)]);
   let d = 0;
   for (let i = 0; i < a.length; i++) d += Math.abs(a[i] - b[i]);
@@ -158,6 +159,7 @@ describe("WebP twins", () => {
   // The QR codes are not drawn by the generator and stay PNG only.
   const twinned = [
     ...PACKAGED_ASSETS.filter((n) => n.endsWith(".png")).map((n) => path.join(PUBLIC, n)),
+    ...[...DOUBLE_DENSITY_PICTURES].map((n) => path.join(PUBLIC, n.replace(/\.png$/, "@2x.png"))),
     ...pngsUnder(SERVED)
       .filter((n) => !n.startsWith("qrcodes/"))
       .map((n) => path.join(SERVED, n)),
@@ -203,6 +205,47 @@ describe("WebP twins", () => {
       (png) => fs.statSync(png.replace(/\.png$/, ".webp")).size > fs.statSync(png).size,
     );
     expect(larger.map((f) => path.relative(ROOT, f))).toEqual([]);
+  });
+});
+
+describe("2x variants", () => {
+  const variants = [...DOUBLE_DENSITY_PICTURES];
+  const double = (name: string) => name.replace(/\.png$/, "@2x.png");
+
+  it("the list names exactly the packaged pictures with an x@2x.png beside them", () => {
+    const onDisk = PACKAGED_PICTURES.filter((n) => fs.existsSync(path.join(PUBLIC, double(n))));
+    expect([...variants].sort()).toEqual([...onDisk].sort());
+    // The launch image, the lobby's background and stage, and its buttons drawn far above their size.
+    for (const n of ["bg_launch_image", "bg_infinite", "bg_infinite_plan", "bg_exhibition", "ic_open_box_cn"])
+      expect(variants).toContain(`images/${n}.png`);
+  });
+
+  it("each is its picture at two pixels per point, in every format it has at 3x, and smaller", async () => {
+    const bad: string[] = [];
+    for (const name of variants) {
+      const full = path.join(PUBLIC, name);
+      const small = path.join(PUBLIC, double(name));
+      const [p, d] = await Promise.all([sharp(full).metadata(), sharp(small).metadata()]);
+      const picture = PICTURES[name];
+      // 2 px per point is the design's own size, never more than two thirds of the 3x picture.
+      const width = Math.round(Math.min(picture.w, (p.width! * 2) / 3));
+      if (Math.abs(d.width! - width) > 1 || Math.abs(d.height! / d.width! - p.height! / p.width!) > 0.01)
+        bad.push(
+          `${name}: 2x is ${d.width}×${d.height}, 3x ${p.width}×${p.height}, design ${picture.w}×${picture.h}`,
+        );
+      for (const ext of [".webp", ".avif"]) {
+        const twin = full.replace(/\.png$/, ext);
+        const twin2x = small.replace(/\.png$/, ext);
+        if (ext === ".webp" && !fs.existsSync(twin2x)) bad.push(`${twin2x} is missing`);
+        if (fs.existsSync(twin2x) && fs.statSync(twin2x).size >= fs.statSync(twin).size)
+          bad.push(`${path.relative(ROOT, twin2x)} is not smaller than its 3x`);
+      }
+      // The same picture, not a stale one: the 3x shrunk to the 2x's size (a thumbnail of both would
+      // blur thin lines differently).
+      if ((await twinDifference(full, small, d.width, d.height)) > 8)
+        bad.push(`${double(name)} shows another picture than ${name}`);
+    }
+    expect(bad, "run npm run assets").toEqual([]);
   });
 });
 

@@ -12,7 +12,7 @@ import { PICTURES } from "./pictures";
 import { rasterise } from "./svg";
 import { encodeJpeg } from "./jpeg";
 import { encodeIndexedPng } from "./png";
-import { avifName, drawPicture, webpName } from "./webp";
+import { avifName, doubleDensityName, drawPicture, webpName, type EncodedPicture } from "./webp";
 import { mediaPictures, qrPngs } from "./media";
 import { buildAnimations } from "./gif";
 import { buildSounds } from "./audio";
@@ -52,6 +52,27 @@ const AVIF_PICTURES = new Set(
   ].map((n) => `images/${n}.png`),
 );
 
+/**
+ * The packaged pictures also come at two pixels per point (the design's own size, "x@2x.png" and
+ * its twins), for screens of up to two device pixels per CSS pixel, to which a 3x picture (or an
+ * icon drawn at 6x) sends more than twice the pixels they show. Kept where that saves at least
+ * DOUBLE_DENSITY_MIN_SAVING in one of the formats: every large picture, and the icons drawn far
+ * above their shown size.
+ */
+const DOUBLE_DENSITY_SCALE = 1;
+const DOUBLE_DENSITY_MIN_SAVING = 4 * 1024;
+
+function wantsDoubleDensity(full: EncodedPicture, double: EncodedPicture): boolean {
+  const saved = (k: keyof EncodedPicture) => (full[k]?.length ?? 0) - (double[k]?.length ?? 0);
+  return (
+    Math.max(saved("png"), saved("webp"), full.avif && double.avif ? saved("avif") : 0) >=
+    DOUBLE_DENSITY_MIN_SAVING
+  );
+}
+
+/** Where the client learns which packaged pictures have a 2x variant (written from the files present). */
+const VARIANT_LIST = path.join(ROOT, "app/src/widget/picture_variants.ts");
+
 /** Served pictures also written as AVIF: the box covers and the small figures the stage shows. */
 const AVIF_MEDIA = /^(boxes\/.*|rewards\/.*_small)\.png$/;
 
@@ -87,8 +108,11 @@ function jobs(): Job[] {
   ];
   for (const name of PACKAGED_PICTURES) {
     const p = PICTURES[name];
+    const scale = scaleFor(p.w, p.h);
     list.push(
-      pictureJob(path.join(PUBLIC, name), p.svg, scaleFor(p.w, p.h), p.dither, AVIF_PICTURES.has(name)),
+      pictureJob(path.join(PUBLIC, name), p.svg, scale, p.dither, AVIF_PICTURES.has(name), {
+        scale: Math.min(DOUBLE_DENSITY_SCALE, (scale * 2) / 3),
+      }),
     );
   }
   const tab = PICTURES["images/ic_bottom.png"];
@@ -117,19 +141,54 @@ function jobs(): Job[] {
   return list;
 }
 
-function pictureJob(file: string, svg: () => string, scale: number, dither = 5, avif = false): Job {
+/** The files of one encoded picture: the PNG, its WebP twin and its AVIF where kept (a stale AVIF removed). */
+function pictureFiles(file: string, p: EncodedPicture): { file: string; bytes: Uint8Array }[] {
+  if (!p.avif) fs.rmSync(avifName(file), { force: true });
+  return [
+    { file, bytes: p.png },
+    { file: webpName(file), bytes: p.webp },
+    ...(p.avif ? [{ file: avifName(file), bytes: p.avif }] : []),
+  ];
+}
+
+function pictureJob(
+  file: string,
+  svg: () => string,
+  scale: number,
+  dither = 5,
+  avif = false,
+  double?: { scale: number },
+): Job {
+  const double2x = doubleDensityName(file);
+  const outs = (f: string) => [f, webpName(f), ...(avif ? [avifName(f)] : [])];
   return {
-    outs: [file, webpName(file), ...(avif ? [avifName(file)] : [])],
+    outs: [...outs(file), ...(double ? outs(double2x) : [])],
     run: async () => {
-      const drawn = await drawPicture(svg(), scale, { dither, avif });
-      if (avif && !drawn.avif) fs.rmSync(avifName(file), { force: true });
-      return [
-        { file, bytes: drawn.png },
-        { file: webpName(file), bytes: drawn.webp },
-        ...(drawn.avif ? [{ file: avifName(file), bytes: drawn.avif }] : []),
-      ];
+      const drawn = await drawPicture(svg(), scale, { dither, avif, smallerScale: double?.scale });
+      const files = pictureFiles(file, drawn);
+      if (drawn.smaller && wantsDoubleDensity(drawn, drawn.smaller))
+        files.push(...pictureFiles(double2x, drawn.smaller));
+      else if (double)
+        for (const f of [double2x, webpName(double2x), avifName(double2x)]) fs.rmSync(f, { force: true });
+      return files;
     },
   };
+}
+
+/** Writes the list of packaged pictures that have a 2x variant, from the files present. */
+function writeVariantList(): void {
+  const names = PACKAGED_PICTURES.filter((n) => fs.existsSync(path.join(PUBLIC, doubleDensityName(n))));
+  fs.writeFileSync(
+    VARIANT_LIST,
+    [
+      "// Written by `npm run assets` (scripts/assets/generate.ts): the packaged pictures that also come",
+      '// at two pixels per point, as "x@2x.png" and its twins beside "x.png".',
+      "export const DOUBLE_DENSITY_PICTURES: ReadonlySet<string> = new Set([",
+      ...names.map((n) => `  "${n}",`),
+      "]);",
+      "",
+    ].join("\n"),
+  );
 }
 
 /** Worker: runs every n-th job starting at k and reports what it wrote. */
@@ -177,6 +236,7 @@ async function main() {
   );
   let bytes = results.reduce((a, r) => a + r.bytes, 0);
   let count = results.reduce((a, r) => a + r.count, 0);
+  writeVariantList();
   if (want("qrcodes/qrcode_box.png")) {
     for (const q of await qrPngs()) {
       bytes += write(path.join(MEDIA, q.path), q.png);

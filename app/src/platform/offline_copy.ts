@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { pictureDensity } from "./picture_format";
 
 /**
  * Installs the web build's service worker (sw.js beside index.html), which keeps an offline copy
@@ -9,7 +10,8 @@ export async function installOfflineCopy(): Promise<void> {
   if (Capacitor.isNativePlatform() || import.meta.env.DEV) return;
   if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
   try {
-    await navigator.serviceWorker.register("./sw.js", { scope: "./" });
+    // The worker keeps the pictures of this screen's size only.
+    await navigator.serviceWorker.register(`./sw.js?density=${pictureDensity()}`, { scope: "./" });
   } catch {
     // no offline copy
   }

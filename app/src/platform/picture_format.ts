@@ -15,3 +15,13 @@ export function takesWebp(): boolean {
     return false;
   }
 }
+
+/**
+ * The pixels per point of the pictures this screen is given: 2 up to two device pixels per CSS
+ * pixel, else 3. Read once, before any picture is named, so that every request for a picture names
+ * the same file (a preload, a background and an image alike).
+ */
+export function pictureDensity(): 2 | 3 {
+  const ratio = typeof window === "undefined" ? 3 : window.devicePixelRatio || 1;
+  return ratio <= 2 ? 2 : 3;
+}

@@ -2,9 +2,12 @@
 // named here and nowhere else: screens take their pictures from here, the
 // asset generator draws exactly these, the dev gallery shows them, and a test
 // checks that each one exists and decodes. Every picture is packaged as a PNG
-// and as a WebP twin; screens get the WebP where the browser takes it.
+// and as a WebP twin; screens get the WebP where the browser takes it. The
+// larger ones also come at 2 px per point ("x@2x.webp"), which screens of up
+// to two device pixels per CSS pixel get instead.
 import { lookup } from "../i18n/i18n";
-import { takesWebp } from "../platform/picture_format";
+import { pictureDensity, takesWebp } from "../platform/picture_format";
+import { DOUBLE_DENSITY_PICTURES } from "./picture_variants";
 
 const PICTURE_NAMES = [
   // start-up, consent, login
@@ -195,26 +198,33 @@ const PICTURE_NAMES = [
 export type PictureName = (typeof PICTURE_NAMES)[number];
 
 type PictureExt = "png" | "webp";
+type PictureSize = "" | "@2x";
 const SERVED_EXT: PictureExt = takesWebp() ? "webp" : "png";
+const SERVED_SIZE: PictureSize = pictureDensity() === 2 ? "@2x" : "";
 
-/** The served form of a packaged picture's name (the PNG name, or its WebP twin where WebP is taken). */
+/**
+ * The served form of a packaged picture's name: its 2x variant on a screen of up to two device
+ * pixels per CSS pixel where it has one, and the WebP twin where WebP is taken.
+ */
 export function servedPicture(name: string): string {
-  return SERVED_EXT === "png" ? name : name.replace(/\.png$/, `.${SERVED_EXT}`);
+  const size = SERVED_SIZE && DOUBLE_DENSITY_PICTURES.has(name) ? SERVED_SIZE : "";
+  return name.replace(/\.png$/, `${size}.${SERVED_EXT}`);
 }
 
 /** The packaged name of a served picture: its PNG, as the asset list and the translation tables write it. */
 export function packagedPicture(served: string): string {
-  return served.replace(/\.webp$/, ".png");
+  return served.replace(/(@2x)?\.(webp|png)$/, ".png");
 }
 
 /**
  * A packaged picture by its file name: `Pictures.ic_back` is "images/ic_back.webp" in a browser
- * that takes WebP, else "images/ic_back.png".
+ * that takes WebP, else "images/ic_back.png" (with "@2x" before the extension on a 2x screen
+ * where the picture has that variant).
  */
 export const Pictures = Object.fromEntries(
   PICTURE_NAMES.map((n) => [n, servedPicture(`images/${n}.png`)]),
 ) as {
-  readonly [K in PictureName]: `images/${K}.${PictureExt}`;
+  readonly [K in PictureName]: `images/${K}${PictureSize}.${PictureExt}`;
 };
 
 /**
