@@ -69,8 +69,8 @@ function answer(a: OrderAnswer): void {
   outbox.push(a);
 }
 
-port.on("message", (requests: ThreadRequest[]) => {
-  for (const m of requests) handle(m);
+port.on("message", (requests: string) => {
+  for (const m of JSON.parse(requests) as ThreadRequest[]) handle(m);
 });
 
 function handle(m: ThreadRequest): void {
@@ -88,7 +88,8 @@ function handle(m: ThreadRequest): void {
     if (c.open === 0) c.closing();
     return;
   }
-  const c = connections.get(m.conn.id) ?? connect(m.conn);
+  const c = connections.get(m.conn) ?? (m.spec && connect(m.spec));
+  if (!c) return answer({ id: m.id, ok: false, error: `no connection ${m.conn} on the ordering thread` });
   c.open++;
   c.place(m.order)
     .then(
