@@ -5,6 +5,7 @@
 import { parentPort } from "node:worker_threads";
 import { openDb, type DB } from "../db/index";
 import { startCheckpointer, type Checkpointer } from "../db/checkpointer";
+import { keepReads } from "../db/kept_reads";
 import { setBatchBudget } from "../db/write_queue";
 import { Refusal } from "../errors";
 import {
@@ -37,6 +38,8 @@ const connections = new Map<number, Connection>();
 function connect(wanted: ConnectionSpec): Connection {
   const db = openDb(wanted.file, wanted.synchronous);
   setBatchBudget(db, ORDER_BATCH_BUDGET_MS);
+  // Orders are the only writes on this connection.
+  keepReads(db);
   const c: Connection = {
     db,
     checkpointer: startCheckpointer(db),

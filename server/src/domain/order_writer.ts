@@ -88,7 +88,8 @@ function inThread(db: DB, opts: OrderWriterOptions): OrderWriter {
 
 /**
  * Places orders on a connection: the token is looked up first (on the ordering thread, whose page
- * cache its own commits keep warm), then the order goes through the write queue.
+ * cache its own commits keep warm, and which keeps the token's row until another connection commits:
+ * db/kept_reads.ts), then the order goes through the write queue.
  */
 export function orderPlacer(db: DB, testSeed: number | undefined): (o: Order) => Promise<string> {
   const seeds = makeSeedMaker(testSeed);

@@ -1,4 +1,5 @@
 import { prep, writeTx, type DB } from "../db/index";
+import { keptRows } from "../db/kept_reads";
 import { queuedWrite } from "../db/write_queue";
 import { Refusal } from "../errors";
 import { yuanToFen } from "../money";
@@ -72,13 +73,19 @@ interface UserRow {
 const PAYER_SQL = `SELECT balance_fen AS balanceFen, nickname, avatar,
   EXISTS (SELECT 1 FROM spend_limits WHERE user_id = users.id) AS limited FROM users WHERE id = ?`;
 
+/** The box on sale, kept between orders on the ordering thread (db/kept_reads.ts): orders never change these columns. */
 function loadBox(db: DB, boxId: number): BoxRow {
-  const box = prep(
+  const kept = keptRows(db);
+  const key = `box:${boxId}`;
+  let box = kept?.get(key) as BoxRow | undefined;
+  if (box) return box;
+  box = prep(
     db,
     `SELECT id, name, unit_price_fen AS unitPriceFen, max_allow_multiple AS maxAllowMultiple,
             allow_use_free_card AS allowUseFreeCard FROM boxes WHERE id = ? AND status = 1`,
   ).get(boxId) as BoxRow | undefined;
   if (!box) throw new Refusal("box_unknown");
+  kept?.set(key, box);
   return box;
 }
 
