@@ -148,16 +148,18 @@ function countMultiple(
        spent_fen = spent_fen + excluded.spent_fen, updated_at = excluded.updated_at,
        reached_draw_id = excluded.reached_draw_id`,
   ).run(userId, boxId, multiple, priceFen, now, drawId);
-  // The top place is read in the same statement (the join keeps the box row without one).
+  // The top place is read in the same statement (the join gives a row without one), as a row value
+  // set from a subquery: UPDATE ... FROM with the same join took twice as long.
   prep(
     db,
     `UPDATE boxes SET realtime_attend_number = realtime_attend_number + ?,
-       boss_since = CASE WHEN top.user_id IS NULL OR boss_user_id IS top.user_id THEN boss_since ELSE ? END,
-       boss_user_id = COALESCE(top.user_id, boss_user_id)
-     FROM (SELECT 1) AS one LEFT JOIN (
-       SELECT user_id FROM user_box_draws WHERE box_id = ? AND total_multiple > 0
-       ORDER BY total_multiple DESC, reached_draw_id LIMIT 1) AS top
-     WHERE boxes.id = ?`,
+       (boss_since, boss_user_id) = (
+         SELECT CASE WHEN top.user_id IS NULL OR boxes.boss_user_id IS top.user_id THEN boxes.boss_since ELSE ? END,
+                COALESCE(top.user_id, boxes.boss_user_id)
+         FROM (SELECT 1) AS one LEFT JOIN (
+           SELECT user_id FROM user_box_draws WHERE box_id = ? AND total_multiple > 0
+           ORDER BY total_multiple DESC, reached_draw_id LIMIT 1) AS top)
+     WHERE id = ?`,
   ).run(multiple, now, boxId, boxId);
 }
 
