@@ -94,12 +94,13 @@ function handle(m: ThreadRequest): void {
   const c = connections.get(m.conn) ?? (m.spec && connect(m.spec));
   if (!c) return answer({ id: m.id, ok: false, error: `no connection ${m.conn} on the ordering thread` });
   c.open++;
-  c.place(m.order)
-    .then(
-      (value) => answer({ id: m.id, ok: true, value }),
-      (error) => answer(failure(m.id, error)),
-    )
-    .finally(() => {
-      if (--c.open === 0) c.closing?.();
-    });
+  c.place(m.order).then(
+    (value) => answered(c, { id: m.id, ok: true, value }),
+    (error) => answered(c, failure(m.id, error)),
+  );
+}
+
+function answered(c: Connection, a: OrderAnswer): void {
+  answer(a);
+  if (--c.open === 0) c.closing?.();
 }

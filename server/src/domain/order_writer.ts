@@ -93,8 +93,13 @@ function inThread(db: DB, opts: OrderWriterOptions): OrderWriter {
  */
 export function orderPlacer(db: DB, testSeed: number | undefined): (o: Order) => Promise<string> {
   const seeds = makeSeedMaker(testSeed);
-  return async (o) => {
-    const userId = userOfToken(db, o.token, o.now);
+  return (o) => {
+    let userId: number;
+    try {
+      userId = userOfToken(db, o.token, o.now);
+    } catch (error) {
+      return Promise.reject(error);
+    }
     return o.op === "box"
       ? placeBoxOrder(db, seeds, userId, o.input, o.idem, o.now)
       : recoverDraw(db, seeds, userId, o.input, o.idem, o.now);
