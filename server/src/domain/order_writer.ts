@@ -5,7 +5,8 @@ import { Refusal } from "../errors";
 import type { MsgKey } from "../messages";
 import { makeSeedMaker } from "./fair";
 import type { Idempotence } from "./idempotency";
-import { placeBoxOrder, recoverDraw, type BoxOrderInput, type RecoverInput } from "./orders";
+import { placeBoxOrder, type BoxOrderInput } from "./orders";
+import { recoverDraw, type RecoverInput } from "./recover_order";
 
 /**
  * Where box and recover orders are placed. On a database file, a thread of their own does it
@@ -87,23 +88,19 @@ function inThread(db: DB, opts: OrderWriterOptions): OrderWriter {
 }
 
 /**
- * Places orders on a connection: the token is looked up first (on the ordering thread, whose page
- * cache its own commits keep warm, and which keeps the token's row until another connection commits:
- * db/kept_reads.ts), then the order goes through the write queue.
+ * Places orders on a connection, through the write queue: each order looks its token up first thing
+ * in its transaction (a read outside one pays for a read transaction of its own), on the ordering
+ * thread, whose page cache its own commits keep warm, and which keeps the token's row until another
+ * connection commits (db/kept_reads.ts).
  */
 export function orderPlacer(db: DB, testSeed: number | undefined): (o: Order) => Promise<string> {
   const seeds = makeSeedMaker(testSeed);
-  return (o) => {
-    let userId: number;
-    try {
-      userId = userOfToken(db, o.token, o.now);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    return o.op === "box"
-      ? placeBoxOrder(db, seeds, userId, o.input, o.idem, o.now)
-      : recoverDraw(db, seeds, userId, o.input, o.idem, o.now);
-  };
+  // The payer is passed inline: a function held in a variable gets its name set on every order by
+  // the loader the service runs through.
+  return (o) =>
+    o.op === "box"
+      ? placeBoxOrder(db, seeds, () => userOfToken(db, o.token, o.now), o.input, o.idem, o.now)
+      : recoverDraw(db, seeds, () => userOfToken(db, o.token, o.now), o.input, o.idem, o.now);
 }
 
 const BOOT = new URL("./order_thread_boot.mjs", import.meta.url);
