@@ -147,7 +147,9 @@ export async function benchServerOrders(): Promise<void> {
     // The probe's requests are in the request thread's figure too (one in about thirty requests).
     const perOrder = (us: number) => `${(us / ORDERS).toFixed(0)} µs`;
     console.log(
-      `  CPU/order   request thread ${perOrder(cpu.mainUs)}, ordering thread ${perOrder(cpu.busiestUs)}, whole service ${perOrder(cpu.totalUs)} (10 ms ticks: SERVER_ORDERS=20000 or more for these)`,
+      cpu.totalUs === 0
+        ? "  CPU/order   not measured (no /proc here)"
+        : `  CPU/order   request thread ${perOrder(cpu.mainUs)}, ordering thread ${perOrder(cpu.busiestUs)}, whole service ${perOrder(cpu.totalUs)} (10 ms ticks: SERVER_ORDERS=20000 or more for these)`,
     );
     console.log(`configuration endpoint, same clients, same run: ${ORDERS} requests`);
     console.log(`  throughput  ${cfg.perSecond.toFixed(0)} requests/s (${cfg.seconds.toFixed(2)} s)`);
