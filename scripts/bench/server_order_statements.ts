@@ -6,6 +6,7 @@ import crypto from "node:crypto";
 import type Database from "better-sqlite3";
 import { hashToken } from "../../server/src/auth";
 import { openDb, type DB } from "../../server/src/db/index";
+import { keepReads } from "../../server/src/db/kept_reads";
 import { setBatchBudget } from "../../server/src/db/write_queue";
 import { orderPlacer, type Order } from "../../server/src/domain/order_writer";
 
@@ -101,6 +102,7 @@ export async function benchOrderStatements(dbFile: string, boxId: number, unitFe
   const db = openDb(dbFile);
   try {
     setBatchBudget(db, 20);
+    keepReads(db);
     const now = Date.now();
     const { ids, tokens } = usersWithTokens(db, now, USERS, {
       mobile: "1390000",

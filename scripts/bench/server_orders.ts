@@ -18,6 +18,7 @@ import type {} from "../../server/src/app";
 import { startSandbox } from "./bench_kit";
 import { benchOrderStatements, usersWithTokens } from "./server_order_statements";
 import { dealJobs, KeepAliveClient, latencyLine, LoadPool, startProbe, waitReady } from "./http_kit";
+import { servingPid, threadCpu, threadShare } from "./thread_cpu";
 
 const CLIENTS = 50;
 /** SERVER_ORDERS=<n>: a longer run, for comparing two builds on a busy machine. */
@@ -128,9 +129,12 @@ export async function benchServerOrders(): Promise<void> {
     await new Promise((r) => setTimeout(r, 1000));
     const idleProbed = await idle.stop();
     const cfg = await pool.run(configs(ORDERS));
+    const pid = servingPid(server.child.pid!);
+    const cpuBefore = threadCpu(pid);
     const probe = startProbe(() => prober.send("GET", CONFIG));
     const placed = await pool.run(orders(ORDERS));
     const probed = await probe.stop();
+    const cpu = threadShare(pid, cpuBefore, threadCpu(pid));
 
     console.log(
       `server box orders: ${ORDERS} orders, ${CLIENTS} concurrent keep-alive clients on ${pool.threads} threads, loopback`,
@@ -140,6 +144,13 @@ export async function benchServerOrders(): Promise<void> {
     );
     console.log(`  latency     ${latencyLine(placed.latencies)}`);
     console.log(`  refused     ${placed.refused}`);
+    // The probe's requests are in the request thread's figure too (one in about thirty requests).
+    const perOrder = (us: number) => `${(us / ORDERS).toFixed(0)} µs`;
+    console.log(
+      cpu.totalUs === 0
+        ? "  CPU/order   not measured (no /proc here)"
+        : `  CPU/order   request thread ${perOrder(cpu.mainUs)}, ordering thread ${perOrder(cpu.busiestUs)}, whole service ${perOrder(cpu.totalUs)} (10 ms ticks: SERVER_ORDERS=20000 or more for these)`,
+    );
     console.log(`configuration endpoint, same clients, same run: ${ORDERS} requests`);
     console.log(`  throughput  ${cfg.perSecond.toFixed(0)} requests/s (${cfg.seconds.toFixed(2)} s)`);
     console.log(`  latency     ${latencyLine(cfg.latencies)}`);

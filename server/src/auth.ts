@@ -1,6 +1,7 @@
 import crypto from "node:crypto";
 import type { FastifyRequest } from "fastify";
 import { prep, type DB } from "./db/index";
+import { keptRows } from "./db/kept_reads";
 import { NEED_LOGIN, Refusal } from "./errors";
 
 export function hashToken(token: string): string {
@@ -17,12 +18,21 @@ export function tokenOf(req: FastifyRequest): string | undefined {
 /** The active user of a raw token, or null when it is unknown, expired or revoked, or the account is closed. */
 export function userIdFromToken(db: DB, token: string | undefined, now = Date.now()): number | null {
   if (!token || token.length > 200) return null;
-  const row = prep(
-    db,
-    `SELECT t.user_id AS userId FROM tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ? AND u.status = 1`,
-  ).get(hashToken(token), now) as { userId: number } | undefined;
-  return row ? row.userId : null;
+  const hash = hashToken(token);
+  // The ordering thread looks up the same few tokens order after order (db/kept_reads.ts).
+  const kept = keptRows(db);
+  const key = `token:${hash}`;
+  let row = kept?.get(key) as { userId: number; expiresAt: number } | undefined;
+  if (!row) {
+    row = prep(
+      db,
+      `SELECT t.user_id AS userId, t.expires_at AS expiresAt FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND t.revoked_at IS NULL AND u.status = 1`,
+    ).get(hash) as { userId: number; expiresAt: number } | undefined;
+    if (!row) return null;
+    kept?.set(key, row);
+  }
+  return row.expiresAt > now ? row.userId : null;
 }
 
 /** The user of the request's "token" header, or null when it is missing, unknown, expired or revoked. */

@@ -70,21 +70,42 @@ export function withMediaUrls<T>(req: FastifyRequest, value: T): T {
   return walk(value) as T;
 }
 
-/** A string token of JSON text starting with a picture path: the character before it, its text, a ":" after it if any. */
-const MEDIA_STRING = /(^|[[,:])"(\/media\/(?:[^"\\]|\\.)*)"(?=(:?))/g;
+const MEDIA_TOKEN = '"/media/';
 
 /**
  * The JSON text of a record of box play with its picture paths turned into full addresses, as
  * JSON.stringify(withMediaUrls(req, JSON.parse(json))) gives it, without parsing the text: orders are
  * the busiest replies, and their text comes ready from the ordering thread. A string token starts
- * after "[", "," or ":" (a quote inside a text is always escaped); one followed by ":" is a key and
- * stays as it is.
+ * after "[", "," or ":" (a quote inside a text is always escaped, so it follows a backslash); it ends
+ * at the next quote after an even run of backslashes; one followed by ":" is a key and stays as it is.
  */
 export function mediaUrlsInJson(req: FastifyRequest, json: string): string {
-  const origin = JSON.stringify(originOf(req)).slice(1, -1);
-  return json.replace(MEDIA_STRING, (whole, before: string, path: string, colon: string) =>
-    colon ? whole : `${before}"${origin}${path}"`,
-  );
+  let at = json.indexOf(MEDIA_TOKEN);
+  let origin: string | undefined;
+  let out = "";
+  let copied = 0;
+  while (at >= 0) {
+    const before = at === 0 ? "[" : json[at - 1];
+    if (before !== "[" && before !== "," && before !== ":") {
+      at = json.indexOf(MEDIA_TOKEN, at + 1);
+      continue;
+    }
+    let end = json.indexOf('"', at + MEDIA_TOKEN.length);
+    for (;;) {
+      if (end < 0) return copied === 0 ? json : out + json.slice(copied);
+      let slashes = 0;
+      while (json.charCodeAt(end - 1 - slashes) === 92) slashes++;
+      if (slashes % 2 === 0) break;
+      end = json.indexOf('"', end + 1);
+    }
+    if (json[end + 1] !== ":") {
+      origin ??= JSON.stringify(originOf(req)).slice(1, -1);
+      out += json.slice(copied, at + 1) + origin;
+      copied = at + 1;
+    }
+    at = json.indexOf(MEDIA_TOKEN, end + 1);
+  }
+  return copied === 0 ? json : out + json.slice(copied);
 }
 
 /** A picture path as the full address at the origin; any other text as it is. */

@@ -99,6 +99,11 @@ describe("media", () => {
       "quotes and escapes in a path",
       { p: '/media/a"b\\c\n.png', q: ['x","/media/no', 'y\\",/media/no', "/media/\u2028"] },
     ],
+    [
+      "paths ending in backslashes",
+      { "p": "/media/a\\", "q": ["/media/b\\\\", "/media/c"], "/media/k\\": 1 },
+    ],
+    ["a path right after an empty text", { a: "", b: "\\", c: "/media/d.png" }],
     ["a bare path", "/media/only.png"],
   ])("%s gets the same JSON as the rewritten copy", (_name, value) => {
     const req = { server: { ctx: { settings: { publicUrl: 'http://phone.test:8787/"q"' } } } } as never;

@@ -2,6 +2,7 @@ import { afterEach, expect, it } from "vitest";
 import { makeApp, type TestApp } from "./helpers";
 import { addUser, boxByKey } from "./box_helpers";
 import { OK } from "../src/envelope";
+import { NEED_LOGIN } from "../src/errors";
 
 const apps: TestApp[] = [];
 afterEach(async () => {
@@ -85,4 +86,48 @@ it("answers orders that reach the ordering thread in several messages each on th
   expect(await raw(rich.token, "rich-2")).toBe(texts[4]);
   expect(await raw(poor.token, "poor-1")).toBe(texts[3]);
   expect(count(rich.id)).toBe(5);
+});
+
+it("refuses an order once the request thread has logged its token out, closed its account or taken its box off sale, though the same token and box served the order before", async () => {
+  const t = await makeApp();
+  apps.push(t);
+  const db = t.app.ctx.db;
+  const mecha = boxByKey(db, "box_mecha");
+  const body = { box_id: mecha.id, lottery_number: 1, order_amount: mecha.unitPriceFen / 100 };
+  const cases: {
+    change: string;
+    act: (u: { id: number; token: string }) => Promise<unknown> | void;
+    undo?: () => void;
+    /** "login" for the need-to-log-in refusal, else the refusal's message. */
+    want: string;
+  }[] = [
+    { change: "logout", act: (u) => t.post("/lottery/user/logout", {}, { token: u.token }), want: "login" },
+    {
+      change: "account closed",
+      act: (u) => void db.prepare("UPDATE users SET status = 0 WHERE id = ?").run(u.id),
+      want: "login",
+    },
+    { change: "token expired", act: () => void t.advance(86_400_000), want: "login" },
+    {
+      change: "box off sale",
+      act: () => void db.prepare("UPDATE boxes SET status = 0 WHERE id = ?").run(mecha.id),
+      undo: () => void db.prepare("UPDATE boxes SET status = 1 WHERE id = ?").run(mecha.id),
+      want: "该盒子不存在或已下架",
+    },
+  ];
+  for (const c of cases) {
+    const u = addUser(db, 100 * mecha.unitPriceFen, t.app.ctx.now());
+    for (let i = 0; i < 2; i++)
+      expect((await t.post("/lottery/box/order", body, { token: u.token })).code, c.change).toBe(OK);
+    await c.act(u);
+    const refused = await t.post("/lottery/box/order", body, { token: u.token });
+    const got = refused.code === OK ? "placed" : refused.code === NEED_LOGIN ? "login" : refused.msg;
+    expect(got, c.change).toBe(c.want);
+    c.undo?.();
+    const count = db.prepare("SELECT COUNT(*) AS n FROM draws WHERE user_id = ?").pluck().get(u.id);
+    expect(count, c.change).toBe(2);
+  }
+  // Back on sale, the box takes orders again.
+  const u = addUser(db, 100 * mecha.unitPriceFen, t.app.ctx.now());
+  expect((await t.post("/lottery/box/order", body, { token: u.token })).code).toBe(OK);
 });

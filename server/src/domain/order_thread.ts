@@ -5,6 +5,7 @@
 import { parentPort } from "node:worker_threads";
 import { openDb, type DB } from "../db/index";
 import { startCheckpointer, type Checkpointer } from "../db/checkpointer";
+import { keepReads } from "../db/kept_reads";
 import { setBatchBudget } from "../db/write_queue";
 import { Refusal } from "../errors";
 import {
@@ -37,6 +38,8 @@ const connections = new Map<number, Connection>();
 function connect(wanted: ConnectionSpec): Connection {
   const db = openDb(wanted.file, wanted.synchronous);
   setBatchBudget(db, ORDER_BATCH_BUDGET_MS);
+  // Orders are the only writes on this connection.
+  keepReads(db);
   const c: Connection = {
     db,
     checkpointer: startCheckpointer(db),
@@ -69,8 +72,8 @@ function answer(a: OrderAnswer): void {
   outbox.push(a);
 }
 
-port.on("message", (requests: ThreadRequest[]) => {
-  for (const m of requests) handle(m);
+port.on("message", (requests: string) => {
+  for (const m of JSON.parse(requests) as ThreadRequest[]) handle(m);
 });
 
 function handle(m: ThreadRequest): void {
@@ -88,14 +91,16 @@ function handle(m: ThreadRequest): void {
     if (c.open === 0) c.closing();
     return;
   }
-  const c = connections.get(m.conn.id) ?? connect(m.conn);
+  const c = connections.get(m.conn) ?? (m.spec && connect(m.spec));
+  if (!c) return answer({ id: m.id, ok: false, error: `no connection ${m.conn} on the ordering thread` });
   c.open++;
-  c.place(m.order)
-    .then(
-      (value) => answer({ id: m.id, ok: true, value }),
-      (error) => answer(failure(m.id, error)),
-    )
-    .finally(() => {
-      if (--c.open === 0) c.closing?.();
-    });
+  c.place(m.order).then(
+    (value) => answered(c, { id: m.id, ok: true, value }),
+    (error) => answered(c, failure(m.id, error)),
+  );
+}
+
+function answered(c: Connection, a: OrderAnswer): void {
+  answer(a);
+  if (--c.open === 0) c.closing?.();
 }

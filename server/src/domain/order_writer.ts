@@ -5,7 +5,8 @@ import { Refusal } from "../errors";
 import type { MsgKey } from "../messages";
 import { makeSeedMaker } from "./fair";
 import type { Idempotence } from "./idempotency";
-import { placeBoxOrder, recoverDraw, type BoxOrderInput, type RecoverInput } from "./orders";
+import { placeBoxOrder, type BoxOrderInput } from "./orders";
+import { recoverDraw, type RecoverInput } from "./recover_order";
 
 /**
  * Where box and recover orders are placed. On a database file, a thread of their own does it
@@ -50,8 +51,14 @@ export interface ConnectionSpec extends OrderWriterOptions {
   file: string;
 }
 
+/**
+ * What the request thread sends, a turn's requests in one JSON text: a text crosses between threads
+ * as one copy of its bytes, where an array of objects is cloned field by field on both sides. An
+ * order names its connection by id; the first order of a connection on a thread carries its spec.
+ * A multiple that is no finite number (NaN) arrives as null, which the order refuses just the same.
+ */
 export type ThreadRequest =
-  | { kind: "order"; id: number; conn: ConnectionSpec; order: Order }
+  | { kind: "order"; id: number; conn: number; spec?: ConnectionSpec; order: Order }
   | { kind: "close"; id: number; conn: number };
 
 export type OrderAnswer =
@@ -81,17 +88,19 @@ function inThread(db: DB, opts: OrderWriterOptions): OrderWriter {
 }
 
 /**
- * Places orders on a connection: the token is looked up first (on the ordering thread, whose page
- * cache its own commits keep warm), then the order goes through the write queue.
+ * Places orders on a connection, through the write queue: each order looks its token up first thing
+ * in its transaction (a read outside one pays for a read transaction of its own), on the ordering
+ * thread, whose page cache its own commits keep warm, and which keeps the token's row until another
+ * connection commits (db/kept_reads.ts).
  */
 export function orderPlacer(db: DB, testSeed: number | undefined): (o: Order) => Promise<string> {
   const seeds = makeSeedMaker(testSeed);
-  return async (o) => {
-    const userId = userOfToken(db, o.token, o.now);
-    return o.op === "box"
-      ? placeBoxOrder(db, seeds, userId, o.input, o.idem, o.now)
-      : recoverDraw(db, seeds, userId, o.input, o.idem, o.now);
-  };
+  // The payer is passed inline: a function held in a variable gets its name set on every order by
+  // the loader the service runs through.
+  return (o) =>
+    o.op === "box"
+      ? placeBoxOrder(db, seeds, () => userOfToken(db, o.token, o.now), o.input, o.idem, o.now)
+      : recoverDraw(db, seeds, () => userOfToken(db, o.token, o.now), o.input, o.idem, o.now);
 }
 
 const BOOT = new URL("./order_thread_boot.mjs", import.meta.url);
@@ -126,8 +135,9 @@ class OrderThread {
 
   send(conn: ConnectionSpec, order: Order): Promise<string> {
     clearTimeout(this.idle);
+    const spec = this.opened.has(conn.id) ? undefined : conn;
     this.opened.add(conn.id);
-    return this.ask((id) => ({ kind: "order", id, conn, order })) as Promise<string>;
+    return this.ask((id) => ({ kind: "order", id, conn: conn.id, spec, order })) as Promise<string>;
   }
 
   /** Closes the service's connection once its orders are answered; the thread stays for the others. */
@@ -163,7 +173,7 @@ class OrderThread {
     if (w !== this.worker) return;
     const requests = this.outbox;
     this.outbox = [];
-    w.postMessage(requests);
+    w.postMessage(JSON.stringify(requests));
   }
 
   private started(): Worker {

@@ -1,4 +1,5 @@
 import { prep, writeTx, type DB } from "../db/index";
+import { keptRows } from "../db/kept_reads";
 import { queuedWrite } from "../db/write_queue";
 import { Refusal } from "../errors";
 import { yuanToFen } from "../money";
@@ -7,6 +8,12 @@ import { rewardRecord, type RewardRecord } from "./draw_records";
 import { drawFair, fairKeys, recordFairDraw, type FairDraw, type SeedMaker } from "./fair";
 import { checkSpendLimit } from "./spending";
 import { storedReply, storeReplyJson, type Idempotence } from "./idempotency";
+
+/**
+ * The user an order is placed for, looked up first thing in the order's own transaction (a login
+ * token's user: a token revoked before that commit places nothing); refuses like the lookup.
+ */
+export type Payer = () => number;
 
 /** Multiples allowed on a box whose own limit is 0 ("no limit"). */
 export const MAX_MULTIPLE = 99;
@@ -72,23 +79,29 @@ interface UserRow {
 const PAYER_SQL = `SELECT balance_fen AS balanceFen, nickname, avatar,
   EXISTS (SELECT 1 FROM spend_limits WHERE user_id = users.id) AS limited FROM users WHERE id = ?`;
 
+/** The box on sale, kept between orders on the ordering thread (db/kept_reads.ts): orders never change these columns. */
 function loadBox(db: DB, boxId: number): BoxRow {
-  const box = prep(
+  const kept = keptRows(db);
+  const key = `box:${boxId}`;
+  let box = kept?.get(key) as BoxRow | undefined;
+  if (box) return box;
+  box = prep(
     db,
     `SELECT id, name, unit_price_fen AS unitPriceFen, max_allow_multiple AS maxAllowMultiple,
             allow_use_free_card AS allowUseFreeCard FROM boxes WHERE id = ? AND status = 1`,
   ).get(boxId) as BoxRow | undefined;
   if (!box) throw new Refusal("box_unknown");
+  kept?.set(key, box);
   return box;
 }
 
-function drawOrRefuse(db: DB, seeds: SeedMaker, userId: number, boxId: number, now: number): FairDraw {
+export function drawOrRefuse(db: DB, seeds: SeedMaker, userId: number, boxId: number, now: number): FairDraw {
   const won = drawFair(db, seeds, userId, loadDrawTable(db, boxId), now);
   if (!won) throw new Refusal("box_empty");
   return won;
 }
 
-function recordWin(
+export function recordWin(
   db: DB,
   userId: number,
   user: Pick<UserRow, "nickname" | "avatar">,
@@ -141,16 +154,18 @@ function countMultiple(
        spent_fen = spent_fen + excluded.spent_fen, updated_at = excluded.updated_at,
        reached_draw_id = excluded.reached_draw_id`,
   ).run(userId, boxId, multiple, priceFen, now, drawId);
-  // The top place is read in the same statement (the join keeps the box row without one).
+  // The top place is read in the same statement (the join gives a row without one), as a row value
+  // set from a subquery: UPDATE ... FROM with the same join took twice as long.
   prep(
     db,
     `UPDATE boxes SET realtime_attend_number = realtime_attend_number + ?,
-       boss_since = CASE WHEN top.user_id IS NULL OR boss_user_id IS top.user_id THEN boss_since ELSE ? END,
-       boss_user_id = COALESCE(top.user_id, boss_user_id)
-     FROM (SELECT 1) AS one LEFT JOIN (
-       SELECT user_id FROM user_box_draws WHERE box_id = ? AND total_multiple > 0
-       ORDER BY total_multiple DESC, reached_draw_id LIMIT 1) AS top
-     WHERE boxes.id = ?`,
+       (boss_since, boss_user_id) = (
+         SELECT CASE WHEN top.user_id IS NULL OR boxes.boss_user_id IS top.user_id THEN boxes.boss_since ELSE ? END,
+                COALESCE(top.user_id, boxes.boss_user_id)
+         FROM (SELECT 1) AS one LEFT JOIN (
+           SELECT user_id FROM user_box_draws WHERE box_id = ? AND total_multiple > 0
+           ORDER BY total_multiple DESC, reached_draw_id LIMIT 1) AS top)
+     WHERE id = ?`,
   ).run(multiple, now, boxId, boxId);
 }
 
@@ -166,23 +181,24 @@ function countMultiple(
 export function placeBoxOrder(
   db: DB,
   seeds: SeedMaker,
-  userId: number,
+  payer: Payer,
   input: BoxOrderInput,
   idem?: Idempotence,
   now = Date.now(),
 ): Promise<string> {
-  return queuedWrite(db, () => boxOrderTx(db, seeds, userId, input, idem, now));
+  return queuedWrite(db, () => boxOrderTx(db, seeds, payer, input, idem, now));
 }
 
 function boxOrderTx(
   db: DB,
   seeds: SeedMaker,
-  userId: number,
+  payer: Payer,
   input: BoxOrderInput,
   idem: Idempotence | undefined,
   now: number,
 ): string {
   return writeTx(db, () => {
+    const userId = payer();
     const replay = storedReply<BoxOrderReply>(db, userId, idem, input);
     if (replay) return JSON.stringify(replay);
 
@@ -297,103 +313,6 @@ function boxOrderTx(
       ...fairKeys(won),
     };
     const json = JSON.stringify(reply);
-    storeReplyJson(db, userId, idem, input, json, now);
-    return json;
-  });
-}
-
-interface RecoverRow {
-  id: number;
-  userId: number;
-  boxId: number;
-  multiple: number;
-  priceFen: number;
-  recovered: number;
-  lineId: number | null;
-  goodsNum: number;
-  state: number;
-  nickname: string;
-  avatar: string;
-}
-
-export interface RecoverInput {
-  lotteryId: number;
-  recoverCardId: number;
-}
-
-/**
- * The recover order: the user's own draw, once, with the user's own unused recover card. The same box is
- * drawn again at the same multiple without a new charge; the new reward replaces the draw's bag line.
- * A draw whose reward has already left the bag (decomposed, consigned, packed) cannot be recovered.
- * Resolves with the reply's JSON text (a RewardRecord[]), as placeBoxOrder does.
- */
-export function recoverDraw(
-  db: DB,
-  seeds: SeedMaker,
-  userId: number,
-  input: RecoverInput,
-  idem?: Idempotence,
-  now = Date.now(),
-): Promise<string> {
-  return queuedWrite(db, () => recoverTx(db, seeds, userId, input, idem, now));
-}
-
-function recoverTx(
-  db: DB,
-  seeds: SeedMaker,
-  userId: number,
-  input: RecoverInput,
-  idem: Idempotence | undefined,
-  now: number,
-): string {
-  return writeTx(db, () => {
-    const replay = storedReply<RewardRecord[]>(db, userId, idem, input);
-    if (replay) return JSON.stringify(replay);
-
-    // The draw with its bag lines still in the bag (state 4: replaced by a recover) and its user's name,
-    // one row per line.
-    const rows = prep(
-      db,
-      `SELECT d.id, d.user_id AS userId, d.box_id AS boxId, d.multiple, d.price_fen AS priceFen, d.recovered,
-              l.id AS lineId, l.goods_num AS goodsNum, l.state, u.nickname, u.avatar
-       FROM draws d LEFT JOIN bag_lines l ON l.draw_id = d.id AND l.state <> 4
-         LEFT JOIN users u ON u.id = d.user_id
-       WHERE d.id = ?`,
-    ).all(input.lotteryId) as RecoverRow[];
-    const draw = rows[0];
-    // Another user's draw gets the same answer as a missing one.
-    if (!draw || draw.userId !== userId) throw new Refusal("draw_unknown");
-    if (draw.recovered) throw new Refusal("draw_recovered");
-
-    const card = prep(
-      db,
-      "SELECT user_id AS userId, kind, deadline, used_at AS usedAt FROM user_cards WHERE id = ?",
-    ).get(input.recoverCardId) as
-      { userId: number; kind: string; deadline: number; usedAt: number | null } | undefined;
-    if (!card || card.userId !== userId || card.kind !== "recover")
-      throw new Refusal("recover_card_unusable");
-    if (card.usedAt !== null) throw new Refusal("recover_card_used");
-    if (card.deadline * 1000 <= now) throw new Refusal("recover_card_expired");
-
-    const lines = rows.filter((r) => r.lineId !== null);
-    if (lines.length !== 1 || lines[0].state !== 0 || lines[0].goodsNum !== draw.multiple) {
-      throw new Refusal("draw_settled");
-    }
-    const won = drawOrRefuse(db, seeds, userId, draw.boxId, now);
-    prep(db, "UPDATE bag_lines SET state = 4, updated_at = ? WHERE id = ?").run(now, lines[0].lineId);
-    prep(
-      db,
-      `INSERT INTO bag_lines (user_id, draw_id, box_id, goods_id, goods_num, state, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
-    ).run(userId, draw.id, draw.boxId, won.reward.id, draw.multiple, now, now);
-    prep(
-      db,
-      "UPDATE draws SET recovered = 1, recover_card_id = ?, recover_reward_id = ?, recovered_at = ? WHERE id = ?",
-    ).run(input.recoverCardId, won.reward.id, now, draw.id);
-    prep(db, "UPDATE user_cards SET used_at = ? WHERE id = ?").run(now, input.recoverCardId);
-    recordWin(db, userId, draw, draw.boxId, draw.id, draw.priceFen, won, draw.multiple, now);
-
-    const json = JSON.stringify([rewardRecord(won.reward, won.grade, draw.multiple)]);
     storeReplyJson(db, userId, idem, input, json, now);
     return json;
   });
