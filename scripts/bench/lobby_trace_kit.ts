@@ -186,7 +186,7 @@ const describe = (d: number[]) =>
   d.length === 0
     ? "none"
     : `median ${quantile(d, 0.5).toFixed(1)}, p95 ${quantile(d, 0.95).toFixed(1)}, max ${d[d.length - 1].toFixed(1)} ms; ` +
-      `over 33 ms: ${d.filter((x) => x > 33).length}, over 50 ms: ${d.filter((x) => x > 50).length}`;
+      `over 20 ms: ${d.filter((x) => x > 20).length}, over 33 ms: ${d.filter((x) => x > 33).length}, over 50 ms: ${d.filter((x) => x > 50).length}`;
 
 /** The trace's figures, printed under `label`. */
 export function reportTrace(label: string, f: FrameFigures): void {
