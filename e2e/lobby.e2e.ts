@@ -235,56 +235,6 @@ test.describe("box lobby", () => {
     await expectBothOn(page, box_list[1]);
   });
 
-  test("the bubbles and the finger stand still while a finger drags the stage, and go on from there after", async ({
-    page,
-  }) => {
-    await page.goto("/");
-    await expect(page.getByTestId("box-stage")).toBeVisible();
-    const stage = page.getByTestId("box-stage");
-    /** The play state of each effect's animations, and the finger pulse's time. */
-    const effects = () =>
-      stage.evaluate((root) => {
-        const of = (sel: string) =>
-          Array.from(root.querySelectorAll(sel)).flatMap((el) => el.getAnimations().map((a) => a.playState));
-        const pulse = root.querySelector('[data-testid="float-anima"]')?.getAnimations()[0];
-        return {
-          finger: of('[data-testid="float-anima"]'),
-          bubbles: of('[data-testid="pop-bubble"]'),
-          pulse: Number(pulse?.currentTime ?? NaN),
-        };
-      });
-    // The first flights wait up to 2 s.
-    await expect
-      .poll(async () => (await effects()).bubbles.includes("running"), { timeout: 10_000 })
-      .toBe(true);
-    expect((await effects()).finger).toEqual(["running"]);
-
-    const b = (await page.getByTestId("stage-carousel").boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    const y = b.y + b.height / 2;
-    const x0 = b.x + b.width / 2 + 60;
-    const point = (x: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(x0) });
-    for (let i = 1; i <= 6; i++) {
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x0 - i * 15) });
-      await page.waitForTimeout(16);
-    }
-    // The finger is still down: nothing runs.
-    await expect.poll(async () => (await effects()).finger).toEqual(["paused"]);
-    const held = await effects();
-    expect(held.bubbles).not.toContain("running");
-    await page.waitForTimeout(500);
-    expect((await effects()).pulse).toBe(held.pulse);
-
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await expect.poll(async () => (await effects()).finger).toEqual(["running"]);
-    // The pulse goes on from where it stood (within the moment since it resumed), not from its start.
-    const after = await effects();
-    expect(after.pulse).toBeGreaterThanOrEqual(held.pulse);
-    expect(after.pulse - held.pulse).toBeLessThan(500);
-    await cdp.detach();
-  });
-
   test("with one box nothing wraps", async ({ page, sandbox }) => {
     const full = await lobbyReply(sandbox);
     const one = { ...full, box_list: full.box_list.slice(0, 1) };

@@ -1,5 +1,4 @@
-import { useContext, useEffect, useRef } from "react";
-import { EffectsHoldContext, followHold } from "./effects_hold";
+import { useEffect, useRef } from "react";
 import { u } from "../../widget/design";
 import styles from "./anima_pop_widget.module.css";
 import { Pictures, cssUrl } from "../../widget/assets";
@@ -72,12 +71,10 @@ export interface AnimatorPopItemProps {
  * the top while it grows and fades, again and again with random timing. Drawn
  * with transform and opacity only, so the flight runs on the compositor.
  * A new picture is a new bubble: it waits 0 to 2 s again and flies from the start,
- * on the same element (a box change on the stage swaps pictures, not elements). Under an
- * `EffectsHoldContext` the flight stands still while the hold lasts.
+ * on the same element (a box change on the stage swaps pictures, not elements).
  */
 export function AnimatorPopItem({ image, size = 80 }: AnimatorPopItemProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const hold = useContext(EffectsHoldContext);
   // Sizes of the area and the bubble come from an observer: reading them at each flight would force
   // a layout of the whole page, which a drag or a load elsewhere has just left dirty.
   const sizes = useRef<{ box: { w: number; h: number } | null; side: number | null }>({
@@ -107,7 +104,6 @@ export function AnimatorPopItem({ image, size = 80 }: AnimatorPopItemProps) {
     let anim: Animation | null = null;
     let flight = createFlight();
     const area = el.parentElement;
-    const held = followHold(hold, () => anim);
 
     const fly = () => {
       if (disposed) return;
@@ -128,7 +124,6 @@ export function AnimatorPopItem({ image, size = 80 }: AnimatorPopItemProps) {
         flight = createFlight();
         fly();
       };
-      held.check();
     };
 
     // The first flight waits 0, 1 or 2 seconds.
@@ -136,13 +131,12 @@ export function AnimatorPopItem({ image, size = 80 }: AnimatorPopItemProps) {
     return () => {
       disposed = true;
       clearTimeout(timer);
-      held.stop();
       if (anim) {
         anim.onfinish = null;
         anim.cancel();
       }
     };
-  }, [image, hold]);
+  }, [image]);
 
   return (
     <div

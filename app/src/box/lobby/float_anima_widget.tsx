@@ -1,6 +1,5 @@
 import {
   forwardRef,
-  useContext,
   useEffect,
   useImperativeHandle,
   useRef,
@@ -8,7 +7,6 @@ import {
   type ReactNode,
 } from "react";
 import { u } from "../../widget/design";
-import { EffectsHoldContext } from "./effects_hold";
 
 function now(): number {
   return typeof performance !== "undefined" ? performance.now() : Date.now();
@@ -51,13 +49,6 @@ export class PulseTimeline {
     this.running = true;
   }
 
-  /** Continue from where it was halted, in the direction it was going. */
-  resume(at: number = this._clock()): void {
-    if (this.running) return;
-    this._since = at;
-    this.running = true;
-  }
-
   /** Halt at the present scale. */
   stop(at: number = this._clock()): void {
     if (!this.running) return;
@@ -95,9 +86,7 @@ export interface FloatAnimaWidgetProps {
 /**
  * Makes its content pulse by shrinking and growing it about its centre. The
  * scale is a compositor animation (Web Animations, transform only) kept in step
- * with a small timeline that also drives the cycle action and stop/start. Under an
- * `EffectsHoldContext` a running pulse halts while the hold lasts and goes on from there after it;
- * a command during the hold acts at once (a stop stays stopped).
+ * with a small timeline that also drives the cycle action and stop/start.
  */
 export const FloatAnimaWidget = forwardRef<FloatAnimaHandle, FloatAnimaWidgetProps>(function FloatAnimaWidget(
   {
@@ -120,9 +109,6 @@ export const FloatAnimaWidget = forwardRef<FloatAnimaHandle, FloatAnimaWidgetPro
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const cycle = useRef(onCycle);
   cycle.current = onCycle;
-  const hold = useContext(EffectsHoldContext);
-  // The hold halted a running pulse, which goes on when it ends.
-  const halted = useRef(false);
 
   const ctl = useRef({
     schedule() {
@@ -166,13 +152,11 @@ export const FloatAnimaWidget = forwardRef<FloatAnimaHandle, FloatAnimaWidgetPro
       }
     },
     start() {
-      halted.current = false;
       timeline.current!.start();
       ctl.current.paint();
       ctl.current.schedule();
     },
     stop() {
-      halted.current = false;
       timeline.current!.stop();
       ctl.current.paint();
       ctl.current.schedule();
@@ -197,25 +181,6 @@ export const FloatAnimaWidget = forwardRef<FloatAnimaHandle, FloatAnimaWidgetPro
     // The start flags are read at creation only; later pulses are commanded through the handle.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useEffect(() => {
-    if (!hold) return;
-    const follow = () => {
-      const tl = timeline.current!;
-      if (hold.held && tl.running) {
-        tl.stop();
-        halted.current = true;
-      } else if (!hold.held && halted.current) {
-        halted.current = false;
-        tl.resume();
-      } else return;
-      ctl.current.paint();
-      ctl.current.schedule();
-    };
-    hold.addListener(follow);
-    follow();
-    return () => hold.removeListener(follow);
-  }, [hold]);
 
   return (
     <div className={className} style={{ width: u(size), height: u(size), ...style }}>

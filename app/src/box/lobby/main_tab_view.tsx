@@ -17,7 +17,6 @@ import { NameStrip, StageCarousel, movementHandlers, type RingHandle } from "./s
 import { stageSlides } from "./ring";
 import { stageActions } from "./stage_actions";
 import { FrameSteps } from "./frame_steps";
-import { EffectsHold, EffectsHoldContext } from "./effects_hold";
 import styles from "./main_tab_view.module.css";
 import { Pictures, cssUrl, localPicture } from "../../widget/assets";
 
@@ -61,11 +60,8 @@ export function MainTabView() {
   }
   const link = linkRef.current;
   const getLink = useCallback(() => linkRef.current!, []);
-  // While a carousel moves, the effects stand still: each running animation would be restyled in
-  // every frame of the drag.
-  const [hold] = useState(() => new EffectsHold());
-  const [stageMoves] = useState(() => movementHandlers("stage", getLink, hold));
-  const [stripMoves] = useState(() => movementHandlers("strip", getLink, hold));
+  const [stageMoves] = useState(() => movementHandlers("stage", getLink));
+  const [stripMoves] = useState(() => movementHandlers("strip", getLink));
   const [handlers] = useState(() => ({
     stageReached: (box: number) => getLink().stageReached(box),
     // During a drag the page passing the centre is the one reached, as it is at the drag's end.
@@ -113,138 +109,136 @@ export function MainTabView() {
   const effectsOn = useCurrentTab() === 0 && !covered;
 
   return (
-    <EffectsHoldContext.Provider value={hold}>
-      <div className={styles.column} data-testid="box-stage">
-        <section className={styles.stageArea}>
-          <div className={styles.stageBox}>
-            <div
-              className={styles.backdrop}
-              style={{ backgroundImage: cssUrl(Pictures.bg_infinite_plan) }}
-              aria-hidden="true"
-            />
-            <div
-              className={styles.stand}
-              style={{ backgroundImage: cssUrl(Pictures.bg_exhibition) }}
-              aria-hidden="true"
-            />
-            <div className={styles.carousel} data-testid="stage-carousel">
-              {carouselsOn && (
-                <StageCarousel
-                  ref={stage}
-                  slides={slides}
-                  count={count}
-                  loop={loop}
-                  moves={stageMoves}
-                  onReached={handlers.stageReached}
-                  onNearest={handlers.stageNearest}
-                  onTap={handlers.stageTapped}
-                />
-              )}
-            </div>
-            {effectsOn && (
-              <FloatAnimaWidget
-                startA
-                duration={1000}
-                minScale={0.7}
-                className={styles.finger}
-                size={122}
-                style={FINGER_SIDE}
-              >
-                <img src={Pictures.ic_finger} alt="" className={styles.fill} draggable={false} />
-              </FloatAnimaWidget>
-            )}
-            <div
-              className={styles.light}
-              style={{ backgroundImage: cssUrl(Pictures.bg_exhibition_light) }}
-              aria-hidden="true"
-            />
-            <Shown highlight={highlight} boxes={boxes}>
-              {(shown) => (
-                <>
-                  {/* One bubble per place: a change of box gives the bubbles new pictures, new flights. */}
-                  <div className={styles.bubbles} aria-hidden="true" data-testid="reward-bubbles">
-                    <StageBubbles
-                      images={
-                        effectsOn
-                          ? (shown?.rewardList ?? []).slice(0, STAGE_BUBBLES).map((r) => r.smallCover ?? "")
-                          : []
-                      }
-                      steps={steps}
-                    />
-                  </div>
-                  <div className={styles.liveTotal} data-testid="live-total">
-                    {tr("box_open_count")}
-                    {shown?.realtimeAttendNumber ?? 0}
-                  </div>
-                </>
-              )}
-            </Shown>
-          </div>
-          <TopBar
-            rewardCount={provide.userRewardNumber}
-            musicOn={musicOn}
-            onGift={() => stageActions.gift(refresh)}
-            onMusic={() => setMusicOn(stageActions.toggleMusic())}
-            onService={() => stageActions.service()}
-            onRule={() => stageActions.playRule()}
-          />
-        </section>
-
-        <section className={styles.band} data-testid="name-strip">
-          {stripOn && (
-            <NameStrip
-              ref={strip}
-              slides={slides}
-              count={count}
-              loop={loop}
-              moves={stripMoves}
-              onReached={handlers.stripReached}
-              onNameTap={handlers.nameTapped}
-            />
-          )}
+    <div className={styles.column} data-testid="box-stage">
+      <section className={styles.stageArea}>
+        <div className={styles.stageBox}>
           <div
-            className={styles.bandFrame}
-            style={{ backgroundImage: cssUrl(Pictures.bg_infinite_broad) }}
+            className={styles.backdrop}
+            style={{ backgroundImage: cssUrl(Pictures.bg_infinite_plan) }}
             aria-hidden="true"
           />
-        </section>
-
-        <section className={styles.buttons}>
-          <LabelButton
-            image={Pictures.ic_box_invited}
-            text={tr("invitation")}
-            className={styles.sideButton}
-            onTap={() => stageActions.invite()}
-          />
-          <button
-            type="button"
-            className={styles.openButton}
-            style={{ backgroundImage: cssUrl(localPicture(Pictures.ic_open_box)) }}
-            data-image={localPicture(Pictures.ic_open_box)}
-            aria-label={tr("a11y_open_box")}
-            onClick={openBox}
-          />
-          <LabelButton
-            image={Pictures.ic_all_box}
-            text={tr("all")}
-            className={styles.sideButton}
-            onTap={() => stageActions.allBoxes(boxes)}
-          />
-        </section>
-
-        <section className={styles.priceRow}>
           <div
-            className={styles.price}
-            style={{ backgroundImage: cssUrl(Pictures.bg_price) }}
-            data-testid="price-tag"
-          >
-            <Shown highlight={highlight} boxes={boxes}>
-              {(shown) => (shown ? plainNum(shown.unitPrice) : "-") + tr("box_open_unit")}
-            </Shown>
+            className={styles.stand}
+            style={{ backgroundImage: cssUrl(Pictures.bg_exhibition) }}
+            aria-hidden="true"
+          />
+          <div className={styles.carousel} data-testid="stage-carousel">
+            {carouselsOn && (
+              <StageCarousel
+                ref={stage}
+                slides={slides}
+                count={count}
+                loop={loop}
+                moves={stageMoves}
+                onReached={handlers.stageReached}
+                onNearest={handlers.stageNearest}
+                onTap={handlers.stageTapped}
+              />
+            )}
           </div>
-        </section>
-      </div>
-    </EffectsHoldContext.Provider>
+          {effectsOn && (
+            <FloatAnimaWidget
+              startA
+              duration={1000}
+              minScale={0.7}
+              className={styles.finger}
+              size={122}
+              style={FINGER_SIDE}
+            >
+              <img src={Pictures.ic_finger} alt="" className={styles.fill} draggable={false} />
+            </FloatAnimaWidget>
+          )}
+          <div
+            className={styles.light}
+            style={{ backgroundImage: cssUrl(Pictures.bg_exhibition_light) }}
+            aria-hidden="true"
+          />
+          <Shown highlight={highlight} boxes={boxes}>
+            {(shown) => (
+              <>
+                {/* One bubble per place: a change of box gives the bubbles new pictures, new flights. */}
+                <div className={styles.bubbles} aria-hidden="true" data-testid="reward-bubbles">
+                  <StageBubbles
+                    images={
+                      effectsOn
+                        ? (shown?.rewardList ?? []).slice(0, STAGE_BUBBLES).map((r) => r.smallCover ?? "")
+                        : []
+                    }
+                    steps={steps}
+                  />
+                </div>
+                <div className={styles.liveTotal} data-testid="live-total">
+                  {tr("box_open_count")}
+                  {shown?.realtimeAttendNumber ?? 0}
+                </div>
+              </>
+            )}
+          </Shown>
+        </div>
+        <TopBar
+          rewardCount={provide.userRewardNumber}
+          musicOn={musicOn}
+          onGift={() => stageActions.gift(refresh)}
+          onMusic={() => setMusicOn(stageActions.toggleMusic())}
+          onService={() => stageActions.service()}
+          onRule={() => stageActions.playRule()}
+        />
+      </section>
+
+      <section className={styles.band} data-testid="name-strip">
+        {stripOn && (
+          <NameStrip
+            ref={strip}
+            slides={slides}
+            count={count}
+            loop={loop}
+            moves={stripMoves}
+            onReached={handlers.stripReached}
+            onNameTap={handlers.nameTapped}
+          />
+        )}
+        <div
+          className={styles.bandFrame}
+          style={{ backgroundImage: cssUrl(Pictures.bg_infinite_broad) }}
+          aria-hidden="true"
+        />
+      </section>
+
+      <section className={styles.buttons}>
+        <LabelButton
+          image={Pictures.ic_box_invited}
+          text={tr("invitation")}
+          className={styles.sideButton}
+          onTap={() => stageActions.invite()}
+        />
+        <button
+          type="button"
+          className={styles.openButton}
+          style={{ backgroundImage: cssUrl(localPicture(Pictures.ic_open_box)) }}
+          data-image={localPicture(Pictures.ic_open_box)}
+          aria-label={tr("a11y_open_box")}
+          onClick={openBox}
+        />
+        <LabelButton
+          image={Pictures.ic_all_box}
+          text={tr("all")}
+          className={styles.sideButton}
+          onTap={() => stageActions.allBoxes(boxes)}
+        />
+      </section>
+
+      <section className={styles.priceRow}>
+        <div
+          className={styles.price}
+          style={{ backgroundImage: cssUrl(Pictures.bg_price) }}
+          data-testid="price-tag"
+        >
+          <Shown highlight={highlight} boxes={boxes}>
+            {(shown) => (shown ? plainNum(shown.unitPrice) : "-") + tr("box_open_unit")}
+          </Shown>
+        </div>
+      </section>
+    </div>
   );
 }
 

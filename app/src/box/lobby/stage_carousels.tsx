@@ -2,22 +2,15 @@ import { forwardRef, memo } from "react";
 import { RingCarousel, type RingHandle } from "./ring_carousel";
 import type { StageSlide } from "./ring";
 import type { Carousel, StageLink } from "./stage_link";
-import type { EffectsHold } from "./effects_hold";
 import styles from "./main_tab_view.module.css";
 
 export type { RingHandle } from "./ring_carousel";
 
-/** Movement bookkeeping of one carousel for the link; the effects stand still while it moves. */
-export function movementHandlers(which: Carousel, link: () => StageLink, hold?: EffectsHold) {
+/** Movement bookkeeping of one carousel for the link. */
+export function movementHandlers(which: Carousel, link: () => StageLink) {
   return {
-    onMoveStart: () => {
-      link().movementStarted(which);
-      hold?.hold(which);
-    },
-    onMoveEnd: () => {
-      link().movementEnded(which);
-      hold?.release(which);
-    },
+    onMoveStart: () => link().movementStarted(which),
+    onMoveEnd: () => link().movementEnded(which),
   };
 }
 
