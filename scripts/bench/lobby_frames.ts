@@ -5,8 +5,10 @@
 // - "(trace)": the frames the display got, read from a Chromium trace taken with nothing else in the
 //   page (see lobby_trace_kit.ts): intervals between presented frames, intervals between whole
 //   frames (those that carried the main thread's update, or had none to wait for), how many were
-//   partial (shown without the main thread's update it was still making) or dropped, and the
-//   main thread's frames and long tasks. These are what the user sees.
+//   partial (shown without the main thread's update it was still making) or dropped, each whole
+//   frame's wait since the display was last up to date (a still screen presents no frames, which
+//   the gaps alone count as one long frame), and the main thread's frames and long tasks. These are
+//   what the user sees.
 // - "(rAF collector)": requestAnimationFrame timestamps collected in the page. The collector itself
 //   asks for a main-thread frame at every vsync, so it counts frames the stage alone would never
 //   make and slows the ones it does; kept beside the trace for comparison with earlier figures.

@@ -10,7 +10,8 @@
 // Run: npx tsx scripts/bench/lobby_scrolling.ts  (BENCH_DIST picks the build, as for npm run bench).
 // As a diagnosis only: MODES=software (or gpu) runs one mode; STAGE_STYLE adds a style sheet to the
 // lobby before the drags, e.g. '[data-testid="pop-bubble"] { display: none }' to see a frame without
-// the bubbles.
+// the bubbles; STAGE_SCRIPT runs a script in the lobby after it, e.g.
+// 'document.getAnimations().forEach((a) => a.timeline === document.timeline && a.pause())'.
 import type { CDPSession, Page } from "playwright-core";
 import { launchChromium, openThrottledLobby, phoneContext, startSandbox, throttleCpu } from "./bench_kit";
 import { dragStage, GPU_SWIFTSHADER_ARGS } from "./lobby_frames";
@@ -268,8 +269,11 @@ try {
       const { page, cdp } = await openThrottledLobby(browser, sandbox);
       if (process.env.STAGE_STYLE) await page.addStyleTag({ content: process.env.STAGE_STYLE });
       await page.waitForTimeout(12_000);
+      if (process.env.STAGE_SCRIPT) await page.evaluate(process.env.STAGE_SCRIPT);
       await examine(
-        process.env.STAGE_STYLE ? `the stage carousel with ${process.env.STAGE_STYLE}` : "the stage carousel",
+        [process.env.STAGE_STYLE, process.env.STAGE_SCRIPT].some(Boolean)
+          ? `the stage carousel with ${[process.env.STAGE_STYLE, process.env.STAGE_SCRIPT].filter(Boolean).join(" and ")}`
+          : "the stage carousel",
         page,
         cdp,
         '[data-testid="stage-carousel"]',

@@ -47,8 +47,28 @@ describe("frame figures of a trace", () => {
     expect(f.presentedGaps.map((g) => Math.round(g))).toEqual([17, 17, 17, 33]);
     // whole frames at 10, 43.3 and 93.3 ms
     expect(f.wholeGaps.map((g) => Math.round(g))).toEqual([33, 50]);
+    // frame 3 was presented by its forked copy: not a frame with nothing to draw
+    expect(f.sinceUpToDate.map((g) => Math.round(g))).toEqual([33, 50]);
     expect(f.mainFrames).toEqual([12, 60]);
     expect(f.longTasks).toEqual([61]);
+  });
+
+  it("counts a whole frame's wait from the last frame that had nothing to draw, not across a still screen", () => {
+    const events = [
+      ...mainThread,
+      ...reporter("0x1", 1, "STATE_PRESENTED_ALL", 0),
+      // still: three vsyncs with nothing to draw, then a change that took two vsyncs to show
+      ...reporter("0x1", 2, "STATE_NO_UPDATE_DESIRED", 16.7, 2),
+      ...reporter("0x1", 3, "STATE_NO_UPDATE_DESIRED", 33.3, 2),
+      ...reporter("0x1", 4, "STATE_NO_UPDATE_DESIRED", 50, 2),
+      ...reporter("0x1", 5, "STATE_DROPPED", 66.7),
+      ...reporter("0x1", 6, "STATE_PRESENTED_ALL", 83.3),
+      ...reporter("0x1", 7, "STATE_PRESENTED_ALL", 100),
+    ];
+    const f = frameFigures(events);
+    expect(f.wholeGaps.map((g) => Math.round(g))).toEqual([17, 83]);
+    // from the last still vsync's end (52 ms) to 93.3 ms; then one vsync
+    expect(f.sinceUpToDate.map((g) => Math.round(g))).toEqual([17, 41]);
   });
 
   it("has no figures where the trace has no frames", () => {
@@ -58,6 +78,7 @@ describe("frame figures of a trace", () => {
       dropped: 0,
       presentedGaps: [],
       wholeGaps: [],
+      sinceUpToDate: [],
     });
   });
 });

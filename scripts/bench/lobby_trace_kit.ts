@@ -94,6 +94,12 @@ export interface FrameFigures {
   presentedGaps: number[];
   /** Intervals between frames that were whole: what the user sees of the main thread's work (ms). */
   wholeGaps: number[];
+  /**
+   * Each whole frame's wait since the display was last up to date: since the whole frame before it,
+   * or since a frame that had nothing to draw (`NO_UPDATE_DESIRED`), when later. A still screen
+   * has no frames to present; `wholeGaps` counts its stillness as one long frame, this does not.
+   */
+  sinceUpToDate: number[];
   /** Main-thread frames (`ProxyMain::BeginMainFrame`) and tasks, durations in ms, ascending. */
   mainFrames: number[];
   longTasks: number[];
@@ -106,19 +112,34 @@ const gapsOf = (times: number[]) => {
   return d.sort((a, b) => a - b);
 };
 
+/** For each of `times` after the first, the time since the latest of `times` or `marks` before it (ms), ascending. */
+function waitsSince(times: number[], marks: number[]): number[] {
+  const t = [...times].sort((a, b) => a - b);
+  const m = [...marks].sort((a, b) => a - b);
+  const d: number[] = [];
+  let k = 0;
+  for (let i = 1; i < t.length; i++) {
+    while (k < m.length && m[k] < t[i]) k++;
+    const mark = k > 0 ? m[k - 1] : -Infinity;
+    d.push((t[i] - Math.max(t[i - 1], mark)) / 1000);
+  }
+  return d.sort((a, b) => a - b);
+}
+
 /** Reads the frames the display got, and the main thread's frames and long tasks, from a trace. */
 export function frameFigures(events: TraceEvent[]): FrameFigures {
   // A frame may have two reporters (its main-thread part forked from its compositor part). Reporter
   // ids are used again once a reporter has ended, so each end closes the open reporter of its id.
-  const frames = new Map<string, { states: Set<string>; shownAt?: number }>();
-  const open = new Map<string, { frame: { states: Set<string>; shownAt?: number }; presented: boolean }>();
+  type Frame = { states: Set<string>; shownAt?: number; endedAt?: number };
+  const frames = new Map<string, Frame>();
+  const open = new Map<string, { frame: Frame; presented: boolean }>();
   const reporters = events.filter((e) => e.name === "PipelineReporter").sort((a, b) => a.ts - b.ts);
   for (const e of reporters) {
     const id = `${e.pid}:${e.id2?.local}`;
     const r = e.args?.frame_reporter;
     if (e.ph === "b" && r) {
       const key = `${r.frame_source}:${r.frame_sequence}`;
-      const frame = frames.get(key) ?? { states: new Set<string>() };
+      const frame: Frame = frames.get(key) ?? { states: new Set<string>() };
       frames.set(key, frame);
       // The frame's own reporter says what the frame showed; a forked one, what its compositor-only
       // copy showed while the main thread was still at work.
@@ -128,10 +149,21 @@ export function frameFigures(events: TraceEvent[]): FrameFigures {
       const o = open.get(id);
       open.delete(id);
       if (o?.presented) o.frame.shownAt = Math.min(o.frame.shownAt ?? e.ts, e.ts);
+      if (o) o.frame.endedAt = Math.max(o.frame.endedAt ?? e.ts, e.ts);
     }
   }
   const shown = [...frames.values()].filter((f) => f.shownAt !== undefined);
   const isPartial = (f: { states: Set<string> }) => f.states.has("STATE_PRESENTED_PARTIAL");
+  const whole = shown.filter((f) => !isPartial(f)).map((f) => f.shownAt!);
+  const idle = [...frames.values()]
+    .filter(
+      (f) =>
+        f.shownAt === undefined &&
+        f.endedAt !== undefined &&
+        f.states.size > 0 &&
+        [...f.states].every((st) => st === "STATE_NO_UPDATE_DESIRED"),
+    )
+    .map((f) => f.endedAt!);
   const main = rendererMain(events);
   const onMain = (name: string) =>
     events
@@ -143,7 +175,8 @@ export function frameFigures(events: TraceEvent[]): FrameFigures {
     partial: shown.filter(isPartial).length,
     dropped: [...frames.values()].filter((f) => f.states.has("STATE_DROPPED")).length,
     presentedGaps: gapsOf(shown.map((f) => f.shownAt!)),
-    wholeGaps: gapsOf(shown.filter((f) => !isPartial(f)).map((f) => f.shownAt!)),
+    wholeGaps: gapsOf(whole),
+    sinceUpToDate: waitsSince(whole, idle),
     mainFrames: onMain("ProxyMain::BeginMainFrame"),
     longTasks: onMain("ThreadControllerImpl::RunTask").filter((d) => d > 50),
   };
@@ -153,7 +186,7 @@ const describe = (d: number[]) =>
   d.length === 0
     ? "none"
     : `median ${quantile(d, 0.5).toFixed(1)}, p95 ${quantile(d, 0.95).toFixed(1)}, max ${d[d.length - 1].toFixed(1)} ms; ` +
-      `over 33 ms: ${d.filter((x) => x > 33).length}, over 50 ms: ${d.filter((x) => x > 50).length}`;
+      `over 20 ms: ${d.filter((x) => x > 20).length}, over 33 ms: ${d.filter((x) => x > 33).length}, over 50 ms: ${d.filter((x) => x > 50).length}`;
 
 /** The trace's figures, printed under `label`. */
 export function reportTrace(label: string, f: FrameFigures): void {
@@ -163,6 +196,9 @@ export function reportTrace(label: string, f: FrameFigures): void {
   );
   console.log(`  between presented frames: ${describe(f.presentedGaps)}`);
   console.log(`  between whole frames (the main thread's update shown): ${describe(f.wholeGaps)}`);
+  console.log(
+    `  whole frames since the display was last up to date (a frame with nothing to draw is up to date): ${describe(f.sinceUpToDate)}`,
+  );
   console.log(`  main-thread frames ${f.mainFrames.length}: ${describe(f.mainFrames)}`);
   console.log(
     `  main-thread tasks over 50 ms: ${f.longTasks.length}${f.longTasks.length ? ` (max ${f.longTasks[f.longTasks.length - 1].toFixed(0)} ms)` : ""}`,
