@@ -10,7 +10,7 @@ import { OPEN_ANIMATION, PACKAGED_ASSETS, PACKAGED_PICTURES } from "../../app/sr
 import { DOUBLE_DENSITY_PICTURES } from "../../app/src/widget/picture_variants";
 import { BOXES, MEDIA } from "../../server/src/db/seed_catalogue";
 import { PICTURES } from "./pictures";
-import { mediaPictures } from "./media";
+import { SMALL_FIGURE_PX, mediaPictures } from "./media";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const PUBLIC = path.join(ROOT, "app/public");
@@ -262,6 +262,33 @@ describe("served pictures of the seed", () => {
     for (const [folder, names] of Object.entries(MEDIA)) {
       for (const n of names) decodePng(path.join(SERVED, folder, `${n}.png`));
     }
+  });
+
+  it("each reward's small figure is the large one at the size the lobby shows it, and smaller in every format", async () => {
+    const bad: string[] = [];
+    for (const box of BOXES) {
+      for (const r of box.rewards) {
+        const big = path.join(SERVED, "rewards", `${r.key}.png`);
+        const small = path.join(SERVED, "rewards", `${r.key}_small.png`);
+        const m = await sharp(small).metadata();
+        if (m.width !== SMALL_FIGURE_PX || m.height !== SMALL_FIGURE_PX)
+          bad.push(`${r.key}_small.png is ${m.width}×${m.height}`);
+        // The large one has no AVIF: the small one's AVIF is measured against the large WebP.
+        for (const [ext, bigExt] of [
+          [".png", ".png"],
+          [".webp", ".webp"],
+          [".avif", ".webp"],
+        ]) {
+          const f = small.replace(/\.png$/, ext);
+          if (!fs.existsSync(f)) bad.push(`${path.basename(f)} is missing`);
+          else if (fs.statSync(f).size >= fs.statSync(big.replace(/\.png$/, bigExt)).size)
+            bad.push(`${path.basename(f)} is not smaller than the large figure`);
+        }
+        if ((await twinDifference(big, small, SMALL_FIGURE_PX, SMALL_FIGURE_PX)) > 8)
+          bad.push(`${r.key}_small.png shows another figure than ${r.key}.png`);
+      }
+    }
+    expect(bad, "run npm run assets").toEqual([]);
   });
 
   it("each reward has a figure of its own", () => {

@@ -40,6 +40,17 @@ export const QR_TARGETS: Record<string, string> = {
   qrcode_withdraw: "http://127.0.0.1:8787/sandbox/customer-service?from=withdraw",
 };
 
+/** Side of a reward figure's drawing (figures.ts draws them on a 400-unit square). */
+const FIGURE_SIDE = 400;
+
+/**
+ * The small reward figure, at three device pixels per CSS pixel of the largest place it rests in:
+ * the showcase's reward tiles (80% of 84 units) and the stage's bubbles (70% of 80 units), in a
+ * column of at most 480 px (750 units), so at most 43 CSS px. The dialogs and the detail pages
+ * show the large figure (rewards/<key>.png).
+ */
+export const SMALL_FIGURE_PX = 132;
+
 export function mediaPictures(): MediaPic[] {
   const out: MediaPic[] = [];
   for (const box of BOXES) {
@@ -56,7 +67,7 @@ export function mediaPictures(): MediaPic[] {
     box.rewards.forEach((rw, i) => {
       const svg = () => figure(rw.key, i, rw.motif.shape, rw.motif.hue, rw.grade);
       out.push({ path: `rewards/${rw.key}.png`, scale: 1.2, svg });
-      out.push({ path: `rewards/${rw.key}_small.png`, scale: 0.45, svg });
+      out.push({ path: `rewards/${rw.key}_small.png`, scale: SMALL_FIGURE_PX / FIGURE_SIDE, svg });
     });
   }
   const banners = [
