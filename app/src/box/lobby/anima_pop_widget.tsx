@@ -60,6 +60,13 @@ export function flightGeometry(width: number, height: number, size: number, colu
   };
 }
 
+/**
+ * A bubble is out of sight until its first flight (0 to 2 s in), yet the browser takes its picture
+ * for one in view and asks for it first: low, so the first screen's requests go before it. Spelled
+ * as the attribute (React 18 has no such prop) and placed before `src`, which starts the fetch.
+ */
+const LOW_FETCH_PRIORITY = { fetchpriority: "low" } as Record<string, string>;
+
 export interface AnimatorPopItemProps {
   image: string;
   /** Side of the bubble in design units (80 unless given). */
@@ -146,7 +153,14 @@ export function AnimatorPopItem({ image, size = 80 }: AnimatorPopItemProps) {
       data-testid="pop-bubble"
       aria-hidden="true"
     >
-      <img className={styles.image} src={image} alt="" style={{ borderRadius: u(size) }} draggable={false} />
+      <img
+        {...LOW_FETCH_PRIORITY}
+        className={styles.image}
+        src={image}
+        alt=""
+        style={{ borderRadius: u(size) }}
+        draggable={false}
+      />
     </div>
   );
 }
