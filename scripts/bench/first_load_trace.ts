@@ -2,7 +2,8 @@
 // 4x CPU throttling, traced (CDP Tracing) and sampled (CDP Profiler). Prints the requests, the
 // main thread's tasks over 20 ms with the functions that took their time, and the paints and
 // largest-contentful-paint candidates, all in ms since navigation.
-// Run: npx tsx scripts/bench/first_load_trace.ts  (BENCH_DIST picks the build, as for npm run bench).
+// Run: npx tsx scripts/bench/first_load_trace.ts  (BENCH_DIST picks the build, as for npm run bench;
+// TRACE_PHONE=lighthouse loads it on the phone of Lighthouse's mobile preset).
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -37,7 +38,18 @@ const WAIT_MS = Number(process.env.TRACE_WAIT_MS ?? 6000);
 const sandbox = await startSandbox({ name: "first-load" });
 const browser = await launchChromium();
 try {
-  const ctx = await phoneContext(browser);
+  // TRACE_PHONE=lighthouse: the phone of Lighthouse's mobile preset (412×823 at 1.75x, so the 2x
+  // pictures), in English as its Chromium runs; else the bench's 3x phone.
+  const ctx =
+    process.env.TRACE_PHONE === "lighthouse"
+      ? await browser.newContext({
+          viewport: { width: 412, height: 823 },
+          deviceScaleFactor: 1.75,
+          isMobile: true,
+          hasTouch: true,
+          locale: "en-US",
+        })
+      : await phoneContext(browser);
   await ctx.addInitScript(() => window.localStorage.setItem("privacyAgreement", "true"));
   const page = await ctx.newPage();
   const cdp = await throttleCpu(ctx, page);
@@ -66,21 +78,42 @@ try {
   const short = (u: string) => u.replace(sandbox.url, "");
 
   console.log(`trace: ${file}`);
-  console.log("== requests (sent → finished)");
-  const sent = new Map<string, { url: string; at: number; prio: string }>();
+  // The last largest-contentful-paint candidate: the stage's backdrop once the lobby is drawn.
+  const lcpAt =
+    events.filter((e) => e.name.startsWith("largestContentfulPaint::Candidate")).at(-1)?.ts ?? Infinity;
+  console.log("== requests (sent → finished; priority at sending → at the end, as Lighthouse counts it)");
+  const sent = new Map<string, { url: string; at: number; prio: string; last: string }>();
+  const before = new Map<string, { n: number; bytes: number }>();
   for (const e of events) {
     const d = e.args?.data;
     if (!d) continue;
-    if (e.name === "ResourceSendRequest")
-      sent.set(String(d.requestId), { url: String(d.url), at: e.ts, prio: String(d.priority ?? "") });
+    if (e.name === "ResourceSendRequest") {
+      const prio = String(d.priority ?? "");
+      sent.set(String(d.requestId), { url: String(d.url), at: e.ts, prio, last: prio });
+    }
+    if (e.name === "ResourceChangePriority") {
+      const s = sent.get(String(d.requestId));
+      if (s) s.last = String(d.priority ?? s.last);
+    }
     if (e.name === "ResourceFinish") {
       const s = sent.get(String(d.requestId));
-      if (s)
-        console.log(
-          `${ms(s.at)} → ${ms(e.ts)}  ${s.prio.padEnd(8)} ${String(d.encodedDataLength ?? "").padStart(7)} B  ${short(s.url)}`,
-        );
+      if (!s) continue;
+      const bytes = Number(d.encodedDataLength ?? 0);
+      const prio = s.last === s.prio ? s.prio : `${s.prio}→${s.last}`;
+      console.log(
+        `${ms(s.at)} → ${ms(e.ts)}  ${prio.padEnd(13)} ${String(bytes).padStart(7)} B  ${short(s.url)}${e.ts <= lcpAt ? "" : "  (after the last LCP candidate)"}`,
+      );
+      if (e.ts <= lcpAt) {
+        const b = before.get(s.last) ?? { n: 0, bytes: 0 };
+        before.set(s.last, { n: b.n + 1, bytes: b.bytes + bytes });
+      }
     }
   }
+  console.log(
+    `finished before the last LCP candidate: ${[...before]
+      .map(([p, b]) => `${p} ${b.n} requests ${(b.bytes / 1024).toFixed(1)} KB`)
+      .join(", ")}`,
+  );
 
   const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain" && e.pid);
   const tasks = events.filter(
