@@ -56,6 +56,35 @@ test.describe("first screen", () => {
     expect(stills.find((p) => p.url.includes("bg_infinite_plan."))?.type).toBe("image/avif");
   });
 
+  test("the bubbles' reward figures stay at low priority, while the stage's pictures in view are raised", async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const priority = new Map<string, { url: string; last: string }>();
+    cdp.on("Network.requestWillBeSent", (e) =>
+      priority.set(e.requestId, { url: e.request.url, last: e.request.initialPriority }),
+    );
+    cdp.on("Network.resourceChangedPriority", (e) => {
+      const r = priority.get(e.requestId);
+      if (r) r.last = e.newPriority;
+    });
+    await cdp.send("Network.enable");
+    await page.goto("/");
+    await expect(page.getByTestId("box-stage")).toBeVisible();
+    const figures = () => [...priority.values()].filter((r) => /\/media\/rewards\/\w+_small\./.test(r.url));
+    await expect.poll(() => figures().length).toBeGreaterThanOrEqual(3);
+    await expect(page.getByTestId("pop-bubble").locator("img").first()).toHaveAttribute(
+      "fetchpriority",
+      "low",
+    );
+    // Out of sight until they fly: nothing may send them before what the lobby shows.
+    expect(figures().filter((r) => r.last !== "Low" && r.last !== "VeryLow")).toEqual([]);
+    // The stage's buttons are laid out in view and raised.
+    await expect
+      .poll(() => [...priority.values()].find((r) => r.url.includes("/images/ic_open_box"))?.last)
+      .toBe("High");
+  });
+
   test("the opening animation waits until the first screen's pictures are in", async ({ page }) => {
     const order: { url: string; at: number; done?: number }[] = [];
     const t0 = Date.now();

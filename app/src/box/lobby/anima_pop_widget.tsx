@@ -62,8 +62,8 @@ export function flightGeometry(width: number, height: number, size: number, colu
 
 /**
  * A bubble is out of sight until its first flight (0 to 2 s in), yet the browser takes its picture
- * for one in view and asks for it first: low, so the first screen's requests go before it. Spelled
- * as the attribute (React 18 has no such prop) and placed before `src`, which starts the fetch.
+ * for one in view and raises it to high: low keeps it behind what the first screen shows. Spelled
+ * as the attribute: React 18 has no such prop.
  */
 const LOW_FETCH_PRIORITY = { fetchpriority: "low" } as Record<string, string>;
 
