@@ -45,9 +45,9 @@ const FIGURE_SIDE = 400;
 
 /**
  * The small reward figure, at three device pixels per CSS pixel of the largest place it rests in:
- * the showcase's reward tiles (80% of 84 units) and the stage's bubbles (70% of 80 units), in a
- * column of at most 480 px (750 units), so at most 43 CSS px. The dialogs and the detail pages
- * show the large figure (rewards/<key>.png).
+ * the showcase's reward tiles (80% of 84 units) and the stage's bubbles (70% of 80 units, growing
+ * to twice that as they fade out), in a column of at most 480 px (750 units), so at most 43 CSS px.
+ * The dialogs and the detail pages show the large figure (rewards/<key>.png).
  */
 export const SMALL_FIGURE_PX = 132;
 
