@@ -56,7 +56,7 @@ test.describe("first screen", () => {
     expect(stills.find((p) => p.url.includes("bg_infinite_plan."))?.type).toBe("image/avif");
   });
 
-  test("the bubbles' reward figures stay at low priority, while the stage's pictures in view are raised", async ({
+  test("the bubbles' figures and the covers beside the front one stay at low priority, the stage's buttons are raised", async ({
     page,
   }) => {
     const cdp = await page.context().newCDPSession(page);
@@ -69,16 +69,27 @@ test.describe("first screen", () => {
       if (r) r.last = e.newPriority;
     });
     await cdp.send("Network.enable");
+    const lobby = page.waitForResponse((r) => r.url().includes("/lottery/index/index"));
     await page.goto("/");
+    const boxes = ((await (await lobby).json()) as { data: { box_list: { box_cover: string }[] } }).data
+      .box_list;
     await expect(page.getByTestId("box-stage")).toBeVisible();
-    const figures = () => [...priority.values()].filter((r) => /\/media\/rewards\/\w+_small\./.test(r.url));
-    await expect.poll(() => figures().length).toBeGreaterThanOrEqual(3);
+    const requested = (re: RegExp) => [...priority.values()].filter((r) => re.test(r.url));
+    await expect.poll(() => requested(/\/media\/rewards\/\w+_small\./).length).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => requested(/\/media\/boxes\//).length).toBe(boxes.length);
     await expect(page.getByTestId("pop-bubble").locator("img").first()).toHaveAttribute(
       "fetchpriority",
       "low",
     );
-    // Out of sight until they fly: nothing may send them before what the lobby shows.
-    expect(figures().filter((r) => r.last !== "Low" && r.last !== "VeryLow")).toEqual([]);
+    // Out of sight until they fly, or a fifth of the front cover's size: nothing may send them
+    // before what the lobby shows.
+    const front = new URL(boxes[0].box_cover, page.url()).pathname;
+    const small = [
+      ...requested(/\/media\/rewards\/\w+_small\./),
+      ...requested(/\/media\/boxes\//).filter((r) => new URL(r.url).pathname !== front),
+    ];
+    expect(small.length).toBeGreaterThanOrEqual(3 + boxes.length - 1);
+    expect(small.filter((r) => r.last !== "Low" && r.last !== "VeryLow")).toEqual([]);
     // The stage's buttons are laid out in view and raised.
     await expect
       .poll(() => [...priority.values()].find((r) => r.url.includes("/images/ic_open_box"))?.last)

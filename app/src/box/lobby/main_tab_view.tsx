@@ -68,6 +68,8 @@ export function MainTabView() {
     stageNearest: (box: number) => getLink().stageReached(box),
     stripReached: (box: number) => getLink().stripReached(box),
     nameTapped: commandIn(stage),
+    isFront: (box: number) =>
+      now.current.count > 0 && getIndex(getLink().selectedIndex, now.current.count) === box,
     stageTapped: () => {
       const { boxes: list, count: n, refresh: back } = now.current;
       const i = getLink().selectedIndex;
@@ -133,6 +135,7 @@ export function MainTabView() {
                 onReached={handlers.stageReached}
                 onNearest={handlers.stageNearest}
                 onTap={handlers.stageTapped}
+                isFront={handlers.isFront}
               />
             )}
           </div>

@@ -26,6 +26,13 @@ interface CarouselProps {
 }
 
 /**
+ * The covers but the front one's go at low priority: they show at a fifth of its size beside and
+ * behind it, and the browser, taking them for pictures in view, would send them with it, before
+ * the lobby's own requests. Spelled as the attribute: React 18 has no such prop.
+ */
+const LOW_FETCH_PRIORITY = { fetchpriority: "low" } as Record<string, string>;
+
+/**
  * The large carousel of box covers. Its props only change with the box list, so a change of the
  * highlighted box (the price, the live total, the effects) never renders its pages again.
  */
@@ -36,8 +43,10 @@ export const StageCarousel = memo(
       /** The box whose page is nearest the centre, as soon as it changes during a drag. */
       onNearest: (box: number) => void;
       onTap: () => void;
+      /** Whether a box is the front one (read as its cover is first drawn). */
+      isFront: (box: number) => boolean;
     }
-  >(function StageCarousel({ slides, count, loop, moves, onReached, onNearest, onTap }, ref) {
+  >(function StageCarousel({ slides, count, loop, moves, onReached, onNearest, onTap, isFront }, ref) {
     return (
       <RingCarousel
         ref={ref}
@@ -55,6 +64,7 @@ export const StageCarousel = memo(
         {(sl) => (
           <div className={styles.stageInner}>
             <img
+              {...(isFront(sl.boxIndex) ? null : LOW_FETCH_PRIORITY)}
               className={styles.cover}
               src={sl.box.boxCover ?? ""}
               alt={sl.box.boxName ?? ""}
