@@ -33,6 +33,19 @@ async function offlineCopyReady(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** The lobby background's picture as drawn: its path and its width in pixels once decoded. */
+function lobbyBackground(page: Page): Promise<{ path: string; width: number }> {
+  return page.evaluate(async () => {
+    const bg = getComputedStyle(
+      document.querySelector("[class*=lobbyBackground], [data-testid=infinite-page]")!,
+    ).backgroundImage.replace(/^url\("?|"?\)$/g, "");
+    const img = new Image();
+    img.src = bg;
+    await img.decode();
+    return { path: new URL(bg).pathname, width: img.naturalWidth };
+  });
+}
+
 async function goOffline(context: BrowserContext, page: Page): Promise<void> {
   await context.setOffline(true);
   await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
@@ -163,16 +176,7 @@ test.describe("offline copy of the web build", () => {
     await expect(mainNav(page)).toBeVisible();
     await expect(failure(page)).toBeVisible();
     // The pictures come from the copy too: the lobby background is drawn.
-    const drawn = await page.evaluate(async () => {
-      const bg = getComputedStyle(
-        document.querySelector("[class*=lobbyBackground], [data-testid=infinite-page]")!,
-      ).backgroundImage.replace(/^url\("?|"?\)$/g, "");
-      const img = new Image();
-      img.src = bg;
-      await img.decode();
-      return img.naturalWidth;
-    });
-    expect(drawn).toBeGreaterThan(0);
+    expect((await lobbyBackground(page)).width).toBeGreaterThan(0);
     await snap(page, "offline-second-visit");
 
     await context.setOffline(false);
@@ -229,16 +233,7 @@ for (const dpr of [2, 3]) {
       await page.reload();
       await expect(mainNav(page)).toBeVisible();
       await expect(failure(page)).toBeVisible();
-      const drawn = await page.evaluate(async () => {
-        const bg = getComputedStyle(
-          document.querySelector("[class*=lobbyBackground], [data-testid=infinite-page]")!,
-        ).backgroundImage.replace(/^url\("?|"?\)$/g, "");
-        const img = new Image();
-        img.src = bg;
-        await img.decode();
-        return { path: new URL(bg).pathname, width: img.naturalWidth };
-      });
-      expect(drawn).toEqual(
+      expect(await lobbyBackground(page)).toEqual(
         dpr === 2
           ? { path: "/images/bg_infinite@2x.webp", width: 750 }
           : { path: "/images/bg_infinite.webp", width: 1125 },

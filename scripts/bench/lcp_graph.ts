@@ -6,12 +6,11 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { loadArtifacts } from "lighthouse/core/lib/asset-saver.js";
 import { LanternLargestContentfulPaint } from "lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js";
-import { chromium } from "playwright-core";
 import { startSandbox } from "./bench_kit";
+import { launchForLighthouse, storeConsent } from "./lighthouse";
 
 interface SimNode {
   type: string;
@@ -24,18 +23,6 @@ interface Timing {
 interface Estimate {
   timeInMs: number;
   nodeTimings: Map<SimNode, Timing>;
-}
-
-async function storeConsent(port: number, origin: string): Promise<void> {
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  try {
-    const page = await browser.contexts()[0].newPage();
-    await page.goto(`${origin}/lottery/bench-consent`);
-    await page.evaluate(() => window.localStorage.setItem("privacyAgreement", "true"));
-    await page.close();
-  } finally {
-    await browser.close();
-  }
 }
 
 function print(label: string, est: Estimate, origin: string): void {
@@ -60,15 +47,7 @@ function print(label: string, est: Estimate, origin: string): void {
 const sandbox = await startSandbox({ name: "lcp-graph" });
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vexo-lcp-graph-"));
 try {
-  const chrome = await chromeLauncher.launch({
-    chromePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    chromeFlags: [
-      "--headless=new",
-      "--disable-gpu",
-      "--no-first-run",
-      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-    ],
-  });
+  const chrome = await launchForLighthouse();
   try {
     await storeConsent(chrome.port, sandbox.url);
     const result = await lighthouse(`${sandbox.url}/`, {

@@ -25,8 +25,21 @@ interface Run {
 
 const chromePath = () => process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 
+/** Debian's Chromium, headless, with a fresh profile, for Lighthouse to drive. */
+export function launchForLighthouse(): Promise<chromeLauncher.LaunchedChrome> {
+  return chromeLauncher.launch({
+    chromePath: chromePath(),
+    chromeFlags: [
+      "--headless=new",
+      "--disable-gpu",
+      "--no-first-run",
+      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+    ],
+  });
+}
+
 /** Stores the consent in the browser's default profile through a same-origin page that is not the app. */
-async function storeConsent(port: number, origin: string): Promise<void> {
+export async function storeConsent(port: number, origin: string): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
     const page = await browser.contexts()[0].newPage();
@@ -40,15 +53,7 @@ async function storeConsent(port: number, origin: string): Promise<void> {
 }
 
 async function runOnce(url: string, keepReport: string | null): Promise<Run> {
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromePath(),
-    chromeFlags: [
-      "--headless=new",
-      "--disable-gpu",
-      "--no-first-run",
-      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-    ],
-  });
+  const chrome = await launchForLighthouse();
   try {
     await storeConsent(chrome.port, new URL(url).origin);
     const result = await lighthouse(url, {
