@@ -1,7 +1,9 @@
 // Where a first visit's time goes: one load of the lobby (consent stored, empty cache) at the bench's
 // 4x CPU throttling, traced (CDP Tracing) and sampled (CDP Profiler). Prints the requests, the
-// main thread's tasks over 20 ms with the functions that took their time, and the paints and
+// main thread's long tasks with the functions that took their time, and the paints and
 // largest-contentful-paint candidates, all in ms since navigation.
+// The server has answered one load before (TRACE_COLD_SERVER=1 traces its very first); TRACE_TASK_MS
+// lowers the 20-ms threshold of the tasks listed.
 // Run: npx tsx scripts/bench/first_load_trace.ts  (BENCH_DIST picks the build, as for npm run bench;
 // TRACE_PHONE=lighthouse loads it on the phone of Lighthouse's mobile preset).
 import fs from "node:fs";
@@ -32,12 +34,38 @@ interface Profile {
   timeDeltas: number[];
 }
 
-const LONG_TASK_MS = 20;
+const LONG_TASK_MS = Number(process.env.TRACE_TASK_MS ?? 20);
 const WAIT_MS = Number(process.env.TRACE_WAIT_MS ?? 6000);
+
+/** Marks the frame after the main navigation's bottom bar has a size ("vx-bar" in the trace). */
+const BAR_PROBE = `(() => {
+  const found = () => {
+    const n = document.querySelector('nav[aria-label="底部导航"]');
+    return !!n && n.getBoundingClientRect().height > 0;
+  };
+  const start = () => {
+    const mo = new MutationObserver(() => {
+      if (!found()) return;
+      mo.disconnect();
+      requestAnimationFrame(() => performance.mark("vx-bar"));
+    });
+    mo.observe(document.documentElement, { childList: true, subtree: true, attributes: true });
+  };
+  if (document.documentElement) start(); else document.addEventListener("readystatechange", start, { once: true });
+})();`;
 
 const sandbox = await startSandbox({ name: "first-load" });
 const browser = await launchChromium();
 try {
+  // One untraced load first, so that the server's first-request costs are not in the trace.
+  if (process.env.TRACE_COLD_SERVER !== "1") {
+    const warm = await phoneContext(browser);
+    await warm.addInitScript(() => window.localStorage.setItem("privacyAgreement", "true"));
+    const p = await warm.newPage();
+    await p.goto(`${sandbox.url}/`);
+    await p.waitForSelector('nav[aria-label="底部导航"]', { timeout: 60_000 });
+    await warm.close();
+  }
   // TRACE_PHONE=lighthouse: the phone of Lighthouse's mobile preset (412×823 at 1.75x, so the 2x
   // pictures), in English as its Chromium runs; else the bench's 3x phone.
   const ctx =
@@ -50,6 +78,7 @@ try {
           locale: "en-US",
         })
       : await phoneContext(browser);
+  await ctx.addInitScript(BAR_PROBE);
   await ctx.addInitScript(() => window.localStorage.setItem("privacyAgreement", "true"));
   const page = await ctx.newPage();
   const cdp = await throttleCpu(ctx, page);
@@ -203,6 +232,8 @@ try {
 
   console.log("== paints");
   for (const e of events) {
+    if (e.name === "vx-bar" && e.ph !== "e")
+      console.log(`${ms(e.ts)}  the bottom bar has a size (next frame)`);
     if (e.name === "firstContentfulPaint" || e.name === "firstPaint") console.log(`${ms(e.ts)}  ${e.name}`);
     if (e.name.startsWith("largestContentfulPaint::Candidate")) {
       const d = e.args?.data ?? {};

@@ -2,7 +2,8 @@
 // the CSS that index.html links), and how long Chromium at the phone viewport with 4x CPU throttling
 // takes from navigation to the main navigation's bottom bar (consent stored, no splash advertisement),
 // beside the same time for a static page that only shows the launch image (the floor), in the format
-// the app shows it (WebP).
+// the app shows it (WebP). BENCH_BASE_DIST names an older build to time in the same runs, load for
+// load; BENCH_RUNS the number of runs (5).
 import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
@@ -136,34 +137,51 @@ async function timeOnce(browser: Browser, url: string, floor: boolean): Promise<
   }
 }
 
+/** Median of `xs` with the runs listed, for the printed lines. */
+function summary(xs: number[]): string {
+  return `${median(xs).toFixed(0)} ms  [${xs.map((x) => x.toFixed(0)).join(", ")}]`;
+}
+
 export async function benchStartup(): Promise<void> {
   const dist = benchDist();
+  // BENCH_BASE_DIST: a second build timed in the same runs, load for load beside this one, so that
+  // both see the same machine (a busy machine moves every figure between two separate runs).
+  const baseDist = process.env.BENCH_BASE_DIST;
+  const runs = Number(process.env.BENCH_RUNS ?? RUNS);
   console.log("\n== start-up ==");
   printSizes(dist);
+  if (baseDist) printSizes(baseDist);
   const sandbox = await startSandbox({ name: "startup", dist });
+  const base = baseDist ? await startSandbox({ name: "startup-base", dist: baseDist }) : null;
   const browser = await launchChromium();
   try {
     // One warm-up of each, so the server's first-request costs are not counted.
     await timeOnce(browser, sandbox.url, false);
+    if (base) await timeOnce(browser, base.url, false);
     await timeOnce(browser, sandbox.url, true);
     const app: number[] = [];
+    const old: number[] = [];
     const floor: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < runs; i++) {
+      if (base && i % 2 === 1) old.push(await timeOnce(browser, base.url, false));
       app.push(await timeOnce(browser, sandbox.url, false));
+      if (base && i % 2 === 0) old.push(await timeOnce(browser, base.url, false));
       floor.push(await timeOnce(browser, sandbox.url, true));
     }
     const a = median(app);
     const f = median(floor);
-    const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(", ");
     console.log(
-      `navigation → main navigation visible (CPU ${CPU_THROTTLE}x slower, median of ${RUNS}): ${a.toFixed(0)} ms  [${fmt(app)}]`,
+      `navigation → main navigation visible (CPU ${CPU_THROTTLE}x slower, median of ${runs}): ${summary(app)}`,
     );
-    console.log(
-      `navigation → launch image only (floor):                  ${f.toFixed(0)} ms  [${fmt(floor)}]`,
-    );
+    if (base) {
+      console.log(`  the same for ${path.relative(ROOT, baseDist!) || baseDist}:          ${summary(old)}`);
+    }
+    console.log(`navigation → launch image only (floor):                  ${summary(floor)}`);
     console.log(`ratio app / floor: ${(a / f).toFixed(2)}`);
+    if (base) console.log(`ratio ${path.basename(baseDist!)} / floor: ${(median(old) / f).toFixed(2)}`);
   } finally {
     await browser.close();
     await sandbox.stop();
+    await base?.stop();
   }
 }
