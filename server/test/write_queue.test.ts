@@ -43,6 +43,8 @@ afterEach(async () => {
 describe("grouped commits", () => {
   it("runs the writes of one turn in one transaction and settles them after its commit", async () => {
     const { db, other } = fixture();
+    // A batch is cut after its time budget; on a loaded machine three writes can outlast 4 ms.
+    setBatchBudget(db, 1000);
     let seenByOthers: number[] | undefined;
     const writes = [1, 2, 3].map((n) =>
       queuedWrite(db, () => {
