@@ -91,7 +91,7 @@ function handle(m: ThreadRequest): void {
     if (c.open === 0) c.closing();
     return;
   }
-  const c = connections.get(m.conn) ?? (m.spec && connect(m.spec));
+  const c = connections.get(m.conn) ?? (m.settings && connect(m.settings));
   if (!c) return answer({ id: m.id, ok: false, error: `no connection ${m.conn} on the ordering thread` });
   c.open++;
   c.place(m.order).then(

@@ -54,11 +54,11 @@ export interface ConnectionSpec extends OrderWriterOptions {
 /**
  * What the request thread sends, a turn's requests in one JSON text: a text crosses between threads
  * as one copy of its bytes, where an array of objects is cloned field by field on both sides. An
- * order names its connection by id; the first order of a connection on a thread carries its spec.
+ * order names its connection by id; the first order of a connection on a thread carries its settings.
  * A multiple that is no finite number (NaN) arrives as null, which the order refuses just the same.
  */
 export type ThreadRequest =
-  | { kind: "order"; id: number; conn: number; spec?: ConnectionSpec; order: Order }
+  | { kind: "order"; id: number; conn: number; settings?: ConnectionSpec; order: Order }
   | { kind: "close"; id: number; conn: number };
 
 export type OrderAnswer =
@@ -135,9 +135,9 @@ class OrderThread {
 
   send(conn: ConnectionSpec, order: Order): Promise<string> {
     clearTimeout(this.idle);
-    const spec = this.opened.has(conn.id) ? undefined : conn;
+    const settings = this.opened.has(conn.id) ? undefined : conn;
     this.opened.add(conn.id);
-    return this.ask((id) => ({ kind: "order", id, conn: conn.id, spec, order })) as Promise<string>;
+    return this.ask((id) => ({ kind: "order", id, conn: conn.id, settings, order })) as Promise<string>;
   }
 
   /** Closes the service's connection once its orders are answered; the thread stays for the others. */
