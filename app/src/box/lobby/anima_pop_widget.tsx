@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react";
 import { u } from "../../widget/design";
 import styles from "./anima_pop_widget.module.css";
 import { Pictures, cssUrl } from "../../widget/assets";
+import { LOW_FETCH_PRIORITY } from "../../widget/fetch_priority";
 
 /** Microseconds of the present time. */
 function nowMicros(): number {
@@ -59,13 +60,6 @@ export function flightGeometry(width: number, height: number, size: number, colu
     to: { left: column * 0.1 * width - 2 * size, top: 0, side: 2 * size },
   };
 }
-
-/**
- * A bubble is out of sight until its first flight (0 to 2 s in), yet the browser takes its picture
- * for one in view and raises it to high: low keeps it behind what the first screen shows. Spelled
- * as the attribute: React 18 has no such prop.
- */
-const LOW_FETCH_PRIORITY = { fetchpriority: "low" } as Record<string, string>;
 
 export interface AnimatorPopItemProps {
   image: string;
@@ -153,6 +147,7 @@ export function AnimatorPopItem({ image, size = 80 }: AnimatorPopItemProps) {
       data-testid="pop-bubble"
       aria-hidden="true"
     >
+      {/* Out of sight until its first flight (0 to 2 s in): behind what the first screen shows. */}
       <img
         {...LOW_FETCH_PRIORITY}
         className={styles.image}

@@ -3,6 +3,7 @@ import { RingCarousel, type RingHandle } from "./ring_carousel";
 import type { StageSlide } from "./ring";
 import type { Carousel, StageLink } from "./stage_link";
 import styles from "./main_tab_view.module.css";
+import { LOW_FETCH_PRIORITY } from "../../widget/fetch_priority";
 
 export type { RingHandle } from "./ring_carousel";
 
@@ -24,13 +25,6 @@ interface CarouselProps {
   /** The carousel settled on a new front box. */
   onReached: (box: number) => void;
 }
-
-/**
- * The covers but the front one's go at low priority: they show at a fifth of its size beside and
- * behind it, and the browser, taking them for pictures in view, would send them with it, before
- * the lobby's own requests. Spelled as the attribute: React 18 has no such prop.
- */
-const LOW_FETCH_PRIORITY = { fetchpriority: "low" } as Record<string, string>;
 
 /**
  * The large carousel of box covers. Its props only change with the box list, so a change of the
@@ -63,6 +57,7 @@ export const StageCarousel = memo(
       >
         {(sl) => (
           <div className={styles.stageInner}>
+            {/* The covers beside the front one show at a fifth of its size: not before the lobby's requests. */}
             <img
               {...(isFront(sl.boxIndex) ? null : LOW_FETCH_PRIORITY)}
               className={styles.cover}
