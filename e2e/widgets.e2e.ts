@@ -117,10 +117,13 @@ test("a sheet closes on dragging it down, on a tap outside and on its close pict
   await expect(sheet).toHaveCount(0);
 
   await open();
-  // A short drag springs back.
+  // A short, slow drag springs back (a quick one is a flick, which closes it).
   await page.mouse.move(b.x + b.width / 2, b.y + 60);
   await page.mouse.down();
-  for (let i = 1; i <= 3; i++) await page.mouse.move(b.x + b.width / 2, b.y + 60 + i * 15);
+  for (let i = 1; i <= 3; i++) {
+    await page.mouse.move(b.x + b.width / 2, b.y + 60 + i * 15);
+    await page.waitForTimeout(60);
+  }
   await page.mouse.up();
   await page.waitForTimeout(300);
   await expect(sheet).toBeVisible();
