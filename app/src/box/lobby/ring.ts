@@ -46,6 +46,8 @@ export function boxAt(p: number, r: Ring): number {
 
 /** How quick a drag must be to turn the page whatever its length (a flick). */
 export const FLICK_MS = 300;
+/** A press dragged from script must travel this far (px) before it moves the carousel; less is a tap. */
+export const DRAG_SLOP = 5;
 /** How far, in pages, a flick must go. */
 const FLICK_PAGES = 0.05;
 

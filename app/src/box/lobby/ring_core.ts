@@ -36,8 +36,6 @@ export interface Touching {
   moved: boolean;
   /** What the finger landed on. */
   target: EventTarget | null;
-  /** It landed while the carousel was held after a lift. */
-  onHold: boolean;
 }
 
 /** A mouse or pen pressed on the carousel. */

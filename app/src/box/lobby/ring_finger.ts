@@ -3,7 +3,7 @@
 // carousel still for a moment (the lift's hold), so the browser's fling finds nothing to scroll; a
 // finger that lands during the hold is followed from script; a wheel's stop lands on a page too.
 import { useEffect, type MutableRefObject, type RefObject } from "react";
-import { FLICK_MS, settlePage } from "./ring";
+import { DRAG_SLOP, FLICK_MS, settlePage } from "./ring";
 import type { CentreLine } from "./ring_centre_line";
 import type { RingCarouselProps, RingCore } from "./ring_core";
 import styles from "./ring_carousel.module.css";
@@ -12,8 +12,6 @@ import styles from "./ring_carousel.module.css";
 const HOLD_AFTER_LIFT_MS = 250;
 /** A hold taken off this recently may not have reached the compositor yet. */
 const RELEASE_REACHES_MS = 100;
-/** A finger followed from script must travel this far (px) before it moves the carousel. */
-const FOLLOW_SLOP = 5;
 /** A finger lifted within this long without moving is a tap. */
 const TAP_MS = 500;
 
@@ -80,7 +78,7 @@ export function useFingerScroll(
       if (!t || !f || e.touches.length !== 1 || s.pageWidth <= 0) return;
       const dx = e.touches[0].clientX - f.x0;
       if (!t.moved) {
-        if (Math.abs(dx) < FOLLOW_SLOP) return;
+        if (Math.abs(dx) < DRAG_SLOP) return;
         t.moved = true;
         props().onMoveStart();
       }
@@ -119,10 +117,9 @@ export function useFingerScroll(
       release();
       stopFollowing();
       if (e.touches.length !== 1 || s.drag) return;
-      const onHold = performance.now() - releasedAt < RELEASE_REACHES_MS;
-      s.touch = { start: Math.round(s.pos), t0: e.timeStamp, moved: false, target: e.target, onHold };
+      s.touch = { start: Math.round(s.pos), t0: e.timeStamp, moved: false, target: e.target };
       s.tappedAt = null;
-      if (onHold) {
+      if (performance.now() - releasedAt < RELEASE_REACHES_MS) {
         const x0 = e.touches[0].clientX;
         followed = { x0, at: s.touch.start, wrote: el.scrollLeft, frame: 0 };
       }
@@ -140,7 +137,8 @@ export function useFingerScroll(
       unquiet();
       const f = followed;
       stopFollowing();
-      if (!t.moved && t.onHold && e.type === "touchend" && e.timeStamp - t.t0 < TAP_MS) {
+      // (A finger that never moved is still followed if it landed on the hold.)
+      if (!t.moved && f && e.type === "touchend" && e.timeStamp - t.t0 < TAP_MS) {
         // Chromium makes no click of a tap that lands this soon after a lift: it only stops what
         // is left of the fling. The tap is answered here, and a click that does follow is ignored.
         s.tappedAt = e.timeStamp;

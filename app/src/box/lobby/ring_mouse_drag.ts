@@ -2,11 +2,8 @@
 // press, the moves past the slop, the offset written once per frame, the release that lands on a
 // page (at least the next one after a flick).
 import { useEffect, type RefObject } from "react";
-import { FLICK_MS, settlePage } from "./ring";
+import { DRAG_SLOP, FLICK_MS, settlePage } from "./ring";
 import type { RingCarouselProps, RingCore } from "./ring_core";
-
-/** A press must travel this far (px) before it drags; less is a tap. */
-const DRAG_SLOP = 5;
 
 export function useMouseDrag(
   scroller: RefObject<HTMLDivElement | null>,
