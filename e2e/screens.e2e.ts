@@ -294,6 +294,55 @@ test("a finger dragging the stage past a cover: every cover in sight is drawn at
   expect(landed.map((p) => Number(p.opacity.toFixed(2)))).toEqual([0.3, 1, 0.3]);
 });
 
+test("two quick finger swipes on the stage: the second lands on the first one's hold, moves one box on, and the hold lasts through it", async ({
+  page,
+}) => {
+  await page.goto("/");
+  const carousel = page.getByTestId("stage-carousel");
+  const scroller = carousel.locator("[data-looks]");
+  await expect(scroller).toHaveAttribute("data-looks", "scroll", { timeout: 30_000 });
+  const front = () => carousel.locator("[data-front]").getAttribute("data-box");
+  const first = Number(await front());
+  const b = (await carousel.boundingBox())!;
+  const y = b.y + b.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }],
+    });
+  await scroller.evaluate((el) => {
+    const seen: string[] = [];
+    (window as unknown as { __overflow: string[] }).__overflow = seen;
+    new MutationObserver(() => seen.push(getComputedStyle(el).overflowX)).observe(el, { attributes: true });
+  });
+  // each swipe 0.3 of the carousel (0.6 of a page) to the left, the second right after the first lift
+  const x0 = b.x + b.width * 0.7;
+  for (let k = 0; k < 2; k++) {
+    await touch("touchStart", x0);
+    for (let i = 1; i <= 6; i++) {
+      await touch("touchMove", x0 - b.width * 0.05 * i);
+      await page.waitForTimeout(16);
+    }
+    await touch("touchEnd", x0 - b.width * 0.3);
+  }
+  const count = await page.evaluate(
+    () =>
+      new Set(
+        Array.from(document.querySelectorAll("[data-testid='stage-carousel'] [data-box]"), (p) =>
+          p.getAttribute("data-box"),
+        ),
+      ).size,
+  );
+  await expect.poll(front).toBe(String((first + 2) % count));
+  // held at the first lift, let go once after the second: not let go and held again between them
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __overflow: string[] }).__overflow))
+    .toEqual(["hidden", "auto"]);
+  const landed = await stageLooks(page, 0.25);
+  expect(landed.map((p) => Number(p.scale.toFixed(2)))).toEqual([0.2, 1, 0.2]);
+});
+
 for (const size of [
   { width: 390, height: 844 },
   { width: 360, height: 640 },

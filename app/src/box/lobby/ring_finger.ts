@@ -102,24 +102,38 @@ export function useFingerScroll(
     // After a lift the carousel is held still (not user-scrollable) for a moment, so the browser's
     // fling finds nothing to scroll and ends; released a frame later, the fling went on from the
     // settled page. What it scrolled before the hold reached the compositor, the scroll's end
-    // brings back to the page. A new finger releases the hold at once (a tap on a held carousel
-    // makes no click).
+    // brings back to the page. A finger that lands on the hold keeps it until a moment after its
+    // own lift (it is followed from script): the hold's class restyles every page of the carousel,
+    // about 5-10 ms at 4x CPU, and quick swipes would otherwise take it off and put it back at
+    // each landing and lift.
+    let holding = false;
     let held: ReturnType<typeof setTimeout> | undefined;
     let releasedAt = -Infinity;
+    const hold = () => {
+      clearTimeout(held);
+      held = setTimeout(release, HOLD_AFTER_LIFT_MS);
+      if (holding) return;
+      holding = true;
+      el.classList.add(styles.held);
+    };
     const release = () => {
-      if (held === undefined) return;
       clearTimeout(held);
       held = undefined;
+      if (!holding) return;
+      holding = false;
       releasedAt = performance.now();
       el.classList.remove(styles.held);
     };
     const touchStart = (e: TouchEvent) => {
-      release();
       stopFollowing();
-      if (e.touches.length !== 1 || s.drag) return;
+      if (e.touches.length !== 1 || s.drag) {
+        release();
+        return;
+      }
+      clearTimeout(held);
       s.touch = { start: Math.round(s.pos), t0: e.timeStamp, moved: false, target: e.target };
       s.tappedAt = null;
-      if (performance.now() - releasedAt < RELEASE_REACHES_MS) {
+      if (holding || performance.now() - releasedAt < RELEASE_REACHES_MS) {
         const x0 = e.touches[0].clientX;
         followed = { x0, at: s.touch.start, wrote: el.scrollLeft, frame: 0 };
       }
@@ -137,6 +151,8 @@ export function useFingerScroll(
       unquiet();
       const f = followed;
       stopFollowing();
+      // A hold the finger kept ends a moment after its lift, whatever the finger did.
+      if (holding) hold();
       // (A finger that never moved is still followed if it landed on the hold.)
       if (!t.moved && f && e.type === "touchend" && e.timeStamp - t.t0 < TAP_MS) {
         // Chromium makes no click of a tap that lands this soon after a lift: it only stops what
@@ -150,8 +166,7 @@ export function useFingerScroll(
       const quick = e.type === "touchend" && e.timeStamp - t.t0 < FLICK_MS;
       // No fling after the lift: the page changes at once, as a drag with the mouse does.
       core.settle(settlePage(t.start, p, quick));
-      el.classList.add(styles.held);
-      held = setTimeout(release, HOLD_AFTER_LIFT_MS);
+      hold();
     };
     const onScrollEnd = () => {
       if (s.drag || s.touch || s.pageWidth <= 0) return;
