@@ -1,0 +1,161 @@
+// The main thread's long tasks around a finger on the stage: the stage carousel dragged by finger
+// (CDP touch events) at 4x CPU, software compositing, traced with invalidation tracking. For each
+// main-thread task over TASK_MS (default 12) it prints what the task handled (input, timers, frames,
+// the events it dispatched), its style updates (time, elements restyled) and layouts, and what
+// invalidated the style before each update: the elements marked and why, the class, attribute or
+// state changes scheduled, and the rules' selectors that matched. Invalidation tracking slows the
+// page: read the counts, and the times only beside each other.
+// Run: npx tsx scripts/bench/lobby_touch_tasks.ts  (BENCH_DIST picks the build; DRAGS, TASK_MS, GAP_MS).
+import { launchChromium, openThrottledLobby, startSandbox } from "./bench_kit";
+import { dragStage } from "./lobby_frames";
+import { FRAME_CATEGORIES, frameFigures, reportTrace, traceWhile, type TraceEvent } from "./lobby_trace_kit";
+
+const DRAGS = Number(process.env.DRAGS ?? 12);
+const TASK_MS = Number(process.env.TASK_MS ?? 12);
+/** A pause between drags (ms); none by default, as in lobby_frames.ts. */
+const GAP_MS = Number(process.env.GAP_MS ?? 0);
+/** INVALIDATIONS=0 leaves invalidation tracking out: the times as the bench sees them, without the reasons. */
+const CATEGORIES = `${FRAME_CATEGORIES},input${process.env.INVALIDATIONS === "0" ? "" : ",disabled-by-default-devtools.timeline.invalidationTracking"}`;
+
+type Data = Record<string, unknown>;
+const data = (e: TraceEvent): Data => (e.args?.data ?? (e.args as Data) ?? {}) as Data;
+const strip = (s: string) => s.replace(/_[a-z0-9]{5}_\d+/g, "");
+const node = (e: TraceEvent) => strip(String(data(e).nodeName ?? "?"));
+
+const count = (xs: string[]) => {
+  const m = new Map<string, number>();
+  for (const x of xs) m.set(x, (m.get(x) ?? 0) + 1);
+  return [...m].sort((a, b) => b[1] - a[1]);
+};
+const list = (rows: [string, number][], n = 10) =>
+  rows
+    .slice(0, n)
+    .map(([k, v]) => `${k} ×${v}`)
+    .join("; ") || "none";
+
+/** What scheduled a style invalidation: the class, attribute, id or state that changed. */
+function scheduled(e: TraceEvent): string {
+  const d = data(e);
+  const what =
+    d.changedClass !== undefined
+      ? `class .${strip(String(d.changedClass))}`
+      : d.changedAttribute !== undefined
+        ? `attribute [${String(d.changedAttribute)}]`
+        : d.changedPseudo !== undefined
+          ? `state :${String(d.changedPseudo)}`
+          : d.changedId !== undefined
+            ? `id #${String(d.changedId)}`
+            : String(d.reason ?? e.name);
+  return `${what} on ${node(e)}`;
+}
+
+function report(events: TraceEvent[]): void {
+  const names = new Map<string, string>();
+  for (const e of events) if (e.name === "thread_name") names.set(`${e.pid}:${e.tid}`, e.args?.name ?? "");
+  const bmf = events.find((e) => e.name === "ProxyMain::BeginMainFrame" && e.ph === "X");
+  const onMain = (e: TraceEvent) => e.pid === bmf?.pid && names.get(`${e.pid}:${e.tid}`) === "CrRendererMain";
+  const main = events.filter(onMain).sort((a, b) => a.ts - b.ts);
+  const tasks = main.filter(
+    (e) => e.ph === "X" && e.name === "ThreadControllerImpl::RunTask" && (e.dur ?? 0) / 1000 > TASK_MS,
+  );
+  const inside = (t: TraceEvent, e: TraceEvent) => e.ts >= t.ts && e.ts <= t.ts + (t.dur ?? 0);
+  const styles = main.filter((e) => e.ph === "X" && e.name === "UpdateLayoutTree");
+  const invalidations = main.filter((e) => /InvalidationTracking$/.test(e.name));
+  const ms = (e: TraceEvent) => ((e.dur ?? 0) / 1000).toFixed(1);
+  const t0 = events.reduce((a, e) => (e.ts > 0 ? Math.min(a, e.ts) : a), Infinity);
+  const kind = (t: TraceEvent) => {
+    const types = new Set(
+      main.filter((e) => e.name === "EventDispatch" && inside(t, e)).map((e) => String(data(e).type)),
+    );
+    return (
+      ["touchstart", "touchend", "touchmove", "scrollend", "scroll"].find((k) => types.has(k)) ?? "other"
+    );
+  };
+  const byKind = new Map<string, number[]>();
+  for (const t of tasks) byKind.set(kind(t), [...(byKind.get(kind(t)) ?? []), (t.dur ?? 0) / 1000]);
+  console.log(
+    `main-thread tasks over ${TASK_MS} ms: ${tasks.length}; by the first event they dispatched: ${[...byKind]
+      .map(([k, d]) => `${k} ${d.length} (${d.reduce((a, x) => a + x, 0).toFixed(0)} ms)`)
+      .join(", ")}`,
+  );
+  for (const t of tasks) {
+    const kids = main.filter((e) => e.ph === "X" && e !== t && inside(t, e));
+    const input = kids
+      .filter((e) => e.name === "WidgetBaseInputHandler::OnHandleInputEvent" || e.name === "EventDispatch")
+      .map((e) => String(data(e).type ?? data(e).event_type ?? e.name));
+    const timers = kids
+      .filter((e) => e.name === "TimerFire" || e.name === "FireAnimationFrame")
+      .map((e) => e.name);
+    const frame = kids.some((e) => e.name === "ProxyMain::BeginMainFrame") ? " [main frame]" : "";
+    console.log(
+      `task at +${((t.ts - t0) / 1000).toFixed(0)} ms, ${ms(t)} ms${frame}; dispatched: ${list(count([...input, ...timers]), 12)}`,
+    );
+    const sum = (name: string) =>
+      kids
+        .filter((e) => e.name === name)
+        .reduce((a, e) => a + (e.dur ?? 0) / 1000, 0)
+        .toFixed(1);
+    console.log(
+      `  script ${sum("FunctionCall")} ms, style ${sum("UpdateLayoutTree")} ms, layout ${sum("Layout")} ms, pre-paint ${sum("PrePaint")} ms, paint ${sum("Blink.Paint.UpdateTime")} ms, layerize ${sum("Layerize")} ms`,
+    );
+    for (const s of styles.filter((e) => inside(t, e))) {
+      const prev = styles.filter((e) => e.ts + (e.dur ?? 0) <= s.ts).pop();
+      const since = (e: TraceEvent) =>
+        e.ts <= s.ts + (s.dur ?? 0) && (!prev || e.ts >= prev.ts + (prev.dur ?? 0));
+      const inv = invalidations.filter(since);
+      const forced = kids.some((e) => e.name === "ProxyMain::BeginMainFrame" && inside(e, s))
+        ? "in the frame"
+        : "forced";
+      const stack = (
+        data(s).stackTrace as { functionName: string; url: string; lineNumber: number }[] | undefined
+      )?.[0];
+      console.log(
+        `  style update ${ms(s)} ms (${forced}${stack ? `, from ${stack.functionName || "?"} ${stack.url.split("/").pop()}:${stack.lineNumber}` : ""}), elements ${String(data(s).elementCount ?? (s.args as Data)?.elementCount ?? "?")}`,
+      );
+      console.log(
+        `    scheduled: ${list(count(inv.filter((e) => e.name === "ScheduleStyleInvalidationTracking").map(scheduled)))}`,
+      );
+      console.log(
+        `    invalidator: ${list(
+          count(
+            inv
+              .filter((e) => e.name === "StyleInvalidatorInvalidationTracking")
+              .map(
+                (e) =>
+                  `${String(data(e).reason)} ${node(e)}${data(e).selectors ? ` ${strip(JSON.stringify(data(e).selectors)).slice(0, 160)}` : ""}`,
+              ),
+          ),
+          6,
+        )}`,
+      );
+      console.log(
+        `    marked: ${list(count(inv.filter((e) => e.name === "StyleRecalcInvalidationTracking").map((e) => `${String(data(e).reason)}: ${node(e)}`)))}`,
+      );
+    }
+  }
+}
+
+const sandbox = await startSandbox({ name: "touch-tasks" });
+const browser = await launchChromium();
+try {
+  const { page, cdp } = await openThrottledLobby(browser, sandbox);
+  await page.waitForTimeout(15_000);
+  const box = (await page.getByTestId("stage-carousel").boundingBox())!;
+  const events = await traceWhile(
+    cdp,
+    async () => {
+      for (let k = 0; k < DRAGS; k++) {
+        // Across and back, as in lobby_frames.ts.
+        await dragStage(page, cdp, box, k < DRAGS / 2 ? -160 : 160, "touch");
+        if (GAP_MS) await page.waitForTimeout(GAP_MS);
+      }
+    },
+    false,
+    CATEGORIES,
+  );
+  report(events);
+  reportTrace(`${DRAGS} touch drags of the stage`, frameFigures(events));
+} finally {
+  await browser.close();
+  await sandbox.stop();
+}
