@@ -4,7 +4,9 @@
 // the events it dispatched), its style updates (time, elements restyled) and layouts, and what
 // invalidated the style before each update: the elements marked and why, the class, attribute or
 // state changes scheduled, and the rules' selectors that matched. Invalidation tracking slows the
-// page: read the counts, and the times only beside each other.
+// page: read the counts, and the times only beside each other (INVALIDATIONS=0 traces without it).
+// It also prints the long tasks by the first event they dispatched, how many fingers landed on the
+// hold of the lift before them (those are followed from script), and the frame figures.
 // Run: npx tsx scripts/bench/lobby_touch_tasks.ts  (BENCH_DIST picks the build; DRAGS, TASK_MS, GAP_MS).
 import { launchChromium, openThrottledLobby, startSandbox } from "./bench_kit";
 import { dragStage } from "./lobby_frames";
@@ -141,6 +143,12 @@ try {
   const { page, cdp } = await openThrottledLobby(browser, sandbox);
   await page.waitForTimeout(15_000);
   const box = (await page.getByTestId("stage-carousel").boundingBox())!;
+  // Whether each finger lands on the hold of the lift before it (then it is followed from script).
+  await page.evaluate(`(() => {
+    const el = document.querySelector('[data-testid="stage-carousel"] [data-looks]');
+    window.__onHold = [];
+    addEventListener("touchstart", () => window.__onHold.push(getComputedStyle(el).overflowX === "hidden"), true);
+  })()`);
   const events = await traceWhile(
     cdp,
     async () => {
@@ -154,6 +162,10 @@ try {
     CATEGORIES,
   );
   report(events);
+  const onHold = (await page.evaluate("window.__onHold")) as boolean[];
+  console.log(
+    `fingers that landed on the hold of the lift before: ${onHold.filter(Boolean).length} of ${onHold.length}`,
+  );
   reportTrace(`${DRAGS} touch drags of the stage`, frameFigures(events));
 } finally {
   await browser.close();
