@@ -7,7 +7,9 @@
 // page: read the counts, and the times only beside each other (INVALIDATIONS=0 traces without it).
 // It also prints the long tasks by the first event they dispatched, how many fingers landed on the
 // hold of the lift before them (those are followed from script), and the frame figures.
-// Run: npx tsx scripts/bench/lobby_touch_tasks.ts  (BENCH_DIST picks the build; DRAGS, TASK_MS, GAP_MS).
+// Run: npx tsx scripts/bench/lobby_touch_tasks.ts  (BENCH_DIST picks the build; DRAGS, TASK_MS, GAP_MS;
+// TRACE_FILE writes the trace).
+import fs from "node:fs";
 import { launchChromium, openThrottledLobby, startSandbox } from "./bench_kit";
 import { dragStage } from "./lobby_frames";
 import { FRAME_CATEGORIES, frameFigures, reportTrace, traceWhile, type TraceEvent } from "./lobby_trace_kit";
@@ -162,6 +164,7 @@ try {
     CATEGORIES,
   );
   report(events);
+  if (process.env.TRACE_FILE) fs.writeFileSync(process.env.TRACE_FILE, JSON.stringify(events));
   const onHold = (await page.evaluate("window.__onHold")) as boolean[];
   console.log(
     `fingers that landed on the hold of the lift before: ${onHold.filter(Boolean).length} of ${onHold.length}`,
