@@ -6,7 +6,8 @@
 // state changes scheduled, and the rules' selectors that matched. Invalidation tracking slows the
 // page: read the counts, and the times only beside each other (INVALIDATIONS=0 traces without it).
 // It also prints the long tasks by the first event they dispatched, how many fingers landed on the
-// hold of the lift before them (those are followed from script), and the frame figures.
+// hold of the lift before them (those are followed from script), the frame figures, and where the
+// late whole frames fell: at a finger's landing, at its lift, or during its moves.
 // Run: npx tsx scripts/bench/lobby_touch_tasks.ts  (BENCH_DIST picks the build; DRAGS, TASK_MS, GAP_MS;
 // TRACE_FILE writes the trace).
 import fs from "node:fs";
@@ -139,6 +140,39 @@ function report(events: TraceEvent[]): void {
   }
 }
 
+/**
+ * The gaps over 20 ms between frames presented whole, by what the main thread dispatched in the
+ * gap (or in the 30 ms before it): a finger's landing, its lift, or only its moves and frames.
+ */
+function reportLateFrames(events: TraceEvent[]): void {
+  const reporters = events.filter((e) => e.name === "PipelineReporter").sort((a, b) => a.ts - b.ts);
+  const pids = new Map<number, number>();
+  for (const e of reporters) pids.set(e.pid, (pids.get(e.pid) ?? 0) + 1);
+  const pid = [...pids].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const states = new Map<string, string>();
+  const shown: number[] = [];
+  for (const e of reporters.filter((r) => r.pid === pid)) {
+    const id = String(e.id2?.local);
+    if (e.ph === "b") states.set(id, e.args?.frame_reporter?.state ?? "");
+    else if (e.ph === "e" && states.get(id) === "STATE_PRESENTED_ALL") shown.push(e.ts);
+    if (e.ph === "e") states.delete(id);
+  }
+  const touches = events
+    .filter((e) => e.name === "EventDispatch" && e.pid === pid)
+    .map((e) => ({ ts: e.ts, type: String(data(e).type) }))
+    .filter((e) => e.type === "touchstart" || e.type === "touchend");
+  const late = { landing: 0, lift: 0, moves: 0 };
+  const t = [...new Set(shown)].sort((a, b) => a - b);
+  for (let i = 1; i < t.length; i++) {
+    if (t[i] - t[i - 1] <= 20_000) continue;
+    const near = touches.filter((e) => e.ts >= t[i - 1] - 30_000 && e.ts <= t[i]).map((e) => e.type);
+    late[near.includes("touchstart") ? "landing" : near.includes("touchend") ? "lift" : "moves"]++;
+  }
+  console.log(
+    `whole frames over 20 ms apart: ${late.landing + late.lift + late.moves}; at a landing ${late.landing}, at a lift ${late.lift}, during the moves ${late.moves}`,
+  );
+}
+
 const sandbox = await startSandbox({ name: "touch-tasks" });
 const browser = await launchChromium();
 try {
@@ -170,6 +204,7 @@ try {
     `fingers that landed on the hold of the lift before: ${onHold.filter(Boolean).length} of ${onHold.length}`,
   );
   reportTrace(`${DRAGS} touch drags of the stage`, frameFigures(events));
+  reportLateFrames(events);
 } finally {
   await browser.close();
   await sandbox.stop();
