@@ -58,7 +58,7 @@ test.describe("first screen", () => {
     expect(stills.find((p) => p.url.includes("bg_infinite_plan."))?.type).toBe("image/avif");
   });
 
-  test("the bubbles' figures and the covers beside the front one stay at low priority, the stage's buttons are raised", async ({
+  test("the bubbles' figures, the covers beside the front one and the small pictures asked for ahead stay at low priority, the open button is raised", async ({
     page,
   }) => {
     const cdp = await page.context().newCDPSession(page);
@@ -92,10 +92,16 @@ test.describe("first screen", () => {
     ];
     expect(small.length).toBeGreaterThanOrEqual(3 + boxes.length - 1);
     expect(small.filter((r) => r.last !== "Low" && r.last !== "VeryLow")).toEqual([]);
-    // The stage's buttons are laid out in view and raised.
+    // The open button's picture is laid out in view and raised.
     await expect
       .poll(() => [...priority.values()].find((r) => r.url.includes("/images/ic_open_box"))?.last)
       .toBe("High");
+    // The small pictures start-up asks for ahead stay low where a style draws them.
+    const buttons = requested(
+      /\/images\/(ic_bottom|ic_bottom_off|bg_infinite_broad|ic_box_invited|ic_all_box|bg_price|bg_infinite_gift)[@.]/,
+    );
+    expect(new Set(buttons.map((r) => r.url)).size).toBe(7);
+    expect(buttons.filter((r) => r.last !== "Low")).toEqual([]);
   });
 
   test("the opening animation waits until the first screen's pictures are in", async ({ page }) => {
@@ -147,45 +153,53 @@ async function holdBack(page: Page, pattern: string | RegExp): Promise<() => voi
   return open;
 }
 
-test.describe("launch on a slow network", () => {
-  test.beforeEach(async ({ page }) => acceptConsent(page));
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`launch on a slow network at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+    test.beforeEach(async ({ page }) => acceptConsent(page));
 
-  test("the page paints the launch image's preview before its style sheet, picture and code are in; the sharp picture then covers it", async ({
-    page,
-  }) => {
-    const root = path.resolve(import.meta.dirname, "..");
-    const openPicture = await holdBack(page, /\/images\/bg_launch_image[^/]*$/);
-    const openCode = await holdBack(page, /\/assets\/index-[^/]+\.(js|css)$/);
-    await page.goto("/", { waitUntil: "commit" });
+    test("the page paints the launch image's preview before its style sheet, picture and code are in; the sharp picture then covers it", async ({
+      page,
+    }) => {
+      const root = path.resolve(import.meta.dirname, "..");
+      const openPicture = await holdBack(page, /\/images\/bg_launch_image[^/]*$/);
+      const openCode = await holdBack(page, /\/assets\/index-[^/]+\.(js|css)$/);
+      await page.goto("/", { waitUntil: "commit" });
 
-    const [preview, sharpImage] = [
-      page.locator("img.vx-launch").first(),
-      page.locator("img.vx-launch").nth(1),
-    ];
-    await expect(preview).toHaveAttribute("src", /^data:image\/webp;base64,/);
-    await expect.poll(() => preview.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(24);
-    expect(await sharpImage.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(0);
-    const previewFile = path.join(root, "app/src/shell/launch_preview.webp");
-    // On the screen: the preview, not the column's plain colour.
-    await expect.poll(() => differenceFromScreen(page, previewFile)).toBeLessThan(12);
-    const blank = await sharp({ create: { width: 24, height: 43, channels: 3, background: "#05040f" } })
-      .png()
-      .toBuffer();
-    expect(await differenceFromScreen(page, blank)).toBeGreaterThan(30);
-    await snap(page, "launch-preview");
+      const [preview, sharpImage] = [
+        page.locator("img.vx-launch").first(),
+        page.locator("img.vx-launch").nth(1),
+      ];
+      await expect(preview).toHaveAttribute("src", /^data:image\/webp;base64,/);
+      await expect
+        .poll(() => preview.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+        .toBe(24);
+      expect(await sharpImage.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(0);
+      const previewFile = path.join(root, "app/src/shell/launch_preview.webp");
+      // On the screen: the preview, not the column's plain colour.
+      await expect.poll(() => differenceFromScreen(page, previewFile)).toBeLessThan(12);
+      const blank = await sharp({ create: { width: 24, height: 43, channels: 3, background: "#05040f" } })
+        .png()
+        .toBuffer();
+      expect(await differenceFromScreen(page, blank)).toBeGreaterThan(30);
+      await snap(page, `launch-preview-${viewport.width}`);
 
-    openPicture();
-    await expect
-      .poll(() => sharpImage.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
-      .toBe(1125);
-    const launchFile = path.join(root, "app/public/images/bg_launch_image.png");
-    await expect.poll(() => differenceFromScreen(page, launchFile)).toBeLessThan(8);
-    await snap(page, "launch-sharp");
+      openPicture();
+      await expect
+        .poll(() => sharpImage.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+        .toBe(1125);
+      const launchFile = path.join(root, "app/public/images/bg_launch_image.png");
+      await expect.poll(() => differenceFromScreen(page, launchFile)).toBeLessThan(8);
+      await snap(page, `launch-sharp-${viewport.width}`);
 
-    openCode();
-    await expect(page.getByTestId("box-stage")).toBeVisible();
+      openCode();
+      await expect(page.getByTestId("box-stage")).toBeVisible();
+    });
   });
-});
+}
 
 // Each device loads only the table it reads, asked for beside the entry, and its first texts are
 // its own: no key and no Chinese before its table is in.

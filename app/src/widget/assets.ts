@@ -286,8 +286,11 @@ export function cssUrl(picture: string): string {
   return `url("${picture}")`;
 }
 
-/** Starts downloading a picture a screen is about to show, ahead of the screen itself (once). */
-export function preloadPicture(picture: string): void {
+/**
+ * Starts downloading a picture a screen is about to show, ahead of the screen itself (once). With
+ * `priority`, the preload says so; a picture a style then draws keeps the preload's priority.
+ */
+export function preloadPicture(picture: string, priority?: "low" | "high"): void {
   if (typeof document === "undefined") return;
   const asked = Array.from(document.head.querySelectorAll('link[rel="preload"][as="image"]'));
   if (asked.some((l) => l.getAttribute("href") === picture)) return;
@@ -295,5 +298,6 @@ export function preloadPicture(picture: string): void {
   link.rel = "preload";
   link.setAttribute("as", "image");
   link.href = picture;
+  if (priority) link.setAttribute("fetchpriority", priority);
   document.head.appendChild(link);
 }
