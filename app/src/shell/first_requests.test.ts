@@ -42,9 +42,9 @@ describe("sendFirstRequestsAhead", () => {
       "GET lottery/common/h5_pages_setting",
       "POST lottery/index/index",
     ]);
-    // The lobby comes next: its large pictures are asked for with it, each once, and its small
-    // ones at low priority.
-    const all = [...LOBBY_PICTURES, ...LOBBY_BUTTON_PICTURES];
+    // The lobby comes next: its pictures are asked for with it, each once, the small ones first
+    // and at low priority.
+    const all = [...LOBBY_BUTTON_PICTURES, ...LOBBY_PICTURES];
     expect(picturesAhead()).toEqual(all);
     const low = [...document.head.querySelectorAll('link[rel="preload"][fetchpriority="low"]')];
     expect(low.map((l) => l.getAttribute("href"))).toEqual([...LOBBY_BUTTON_PICTURES]);

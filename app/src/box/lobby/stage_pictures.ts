@@ -28,8 +28,11 @@ export const LOBBY_BUTTON_PICTURES = [
   Pictures.bg_infinite_gift,
 ] as const;
 
-/** Starts their downloads as soon as the lobby is known to come next. */
+/**
+ * Starts their downloads as soon as the lobby is known to come next: the small ones first, which
+ * free their connections soon, so the lobby's own requests do not wait behind the large ones.
+ */
 export function preloadLobbyPictures(): void {
-  for (const p of LOBBY_PICTURES) preloadPicture(p);
   for (const p of LOBBY_BUTTON_PICTURES) preloadPicture(p, "low");
+  for (const p of LOBBY_PICTURES) preloadPicture(p);
 }
