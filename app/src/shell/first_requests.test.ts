@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ConfigServiceApi } from "../account/config_api";
 import { InfiniteServiceApi } from "../box/lobby/infinite_api";
-import { LOBBY_BUTTON_PICTURES, LOBBY_PICTURES, preloadLobbyPictures } from "../box/lobby/stage_pictures";
+import { LOBBY_PICTURES, preloadLobbyPictures } from "../box/lobby/stage_pictures";
 import { localServer, pathOf, sendJson } from "../test_support/local_server";
 import { sendFirstRequestsAhead } from "./startup";
 
@@ -42,15 +42,11 @@ describe("sendFirstRequestsAhead", () => {
       "GET lottery/common/h5_pages_setting",
       "POST lottery/index/index",
     ]);
-    // The lobby comes next: its pictures are asked for with it, each once, the small ones first
-    // and at low priority.
-    const all = [...LOBBY_BUTTON_PICTURES, ...LOBBY_PICTURES];
-    expect(picturesAhead()).toEqual(all);
-    const low = [...document.head.querySelectorAll('link[rel="preload"][fetchpriority="low"]')];
-    expect(low.map((l) => l.getAttribute("href"))).toEqual([...LOBBY_BUTTON_PICTURES]);
+    // The lobby comes next: its large pictures are asked for with it, each once.
+    expect(picturesAhead()).toEqual([...LOBBY_PICTURES]);
     // The lobby asks again when it mounts: no second download.
     preloadLobbyPictures();
-    expect(picturesAhead()).toEqual(all);
+    expect(picturesAhead()).toEqual([...LOBBY_PICTURES]);
   });
 
   it.each([

@@ -286,11 +286,8 @@ export function cssUrl(picture: string): string {
   return `url("${picture}")`;
 }
 
-/**
- * Starts downloading a picture a screen is about to show, ahead of the screen itself (once). With
- * `priority`, the preload says so; a picture a style then draws keeps the preload's priority.
- */
-export function preloadPicture(picture: string, priority?: "low" | "high"): void {
+/** Starts downloading a picture a screen is about to show, ahead of the screen itself (once). */
+export function preloadPicture(picture: string): void {
   if (typeof document === "undefined") return;
   const asked = Array.from(document.head.querySelectorAll('link[rel="preload"][as="image"]'));
   if (asked.some((l) => l.getAttribute("href") === picture)) return;
@@ -298,6 +295,5 @@ export function preloadPicture(picture: string, priority?: "low" | "high"): void
   link.rel = "preload";
   link.setAttribute("as", "image");
   link.href = picture;
-  if (priority) link.setAttribute("fetchpriority", priority);
   document.head.appendChild(link);
 }
