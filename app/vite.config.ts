@@ -4,6 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { precompress } from "./vite/precompress";
 import { lobbyPreload } from "./vite/lobby_preload";
 import { localePreload } from "./vite/locale_preload";
+import { launchFirst } from "./vite/launch_first";
 
 const serverPort = Number(process.env.PORT ?? 8787);
 
@@ -14,6 +15,7 @@ export default defineConfig({
     react(),
     lobbyPreload("/src/box/lobby/infinite_page.tsx"),
     localePreload({ id: "/src/i18n/messages_id.ts" }, "/src/i18n/messages_en.ts"),
+    launchFirst(),
     // The web build's offline copy (app/sw/sw.ts): the app shell, its pictures (the WebP twins),
     // animations and sounds. The app registers the worker itself: on the web only, after the
     // first screen.

@@ -1,5 +1,7 @@
-import type { Request as PwRequest } from "@playwright/test";
-import { acceptConsent, expect, test } from "./fixtures";
+import path from "node:path";
+import type { Page, Request as PwRequest } from "@playwright/test";
+import sharp from "sharp";
+import { acceptConsent, expect, snap, test } from "./fixtures";
 import config from "./playwright.config";
 
 // As on a phone: sound waits for the user's first gesture (headless Chromium would play at once).
@@ -119,6 +121,79 @@ test.describe("first screen", () => {
     for (const p of stagePictures) expect(p.done, p.url).toBeLessThanOrEqual(gif.at);
   });
 });
+
+/** Mean difference per channel (0–255) between a screenshot and a picture drawn as "cover" over the screen, seen small. */
+async function differenceFromScreen(page: Page, picture: string | Buffer): Promise<number> {
+  const { width, height } = page.viewportSize()!;
+  const small = (input: ReturnType<typeof sharp>) =>
+    input.resize(12, 21, { fit: "fill" }).removeAlpha().raw().toBuffer();
+  const [a, b] = await Promise.all([
+    small(sharp(await page.screenshot())),
+    small(sharp(await sharp(picture).resize(width, height, { fit: "cover" }).toBuffer())),
+  ]);
+  let d = 0;
+  for (let i = 0; i < a.length; i++) d += Math.abs(a[i] - b[i]);
+  return d / a.length;
+}
+
+/** Holds every request matching `pattern` until `open()`. */
+async function holdBack(page: Page, pattern: string | RegExp): Promise<() => void> {
+  let open!: () => void;
+  const opened = new Promise<void>((r) => (open = r));
+  await page.route(pattern, async (route) => {
+    await opened;
+    await route.continue().catch(() => {});
+  });
+  return open;
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`launch on a slow network at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+    test.beforeEach(async ({ page }) => acceptConsent(page));
+
+    test("the page paints the launch image's preview before its style sheet, picture and code are in; the sharp picture then covers it", async ({
+      page,
+    }) => {
+      const root = path.resolve(import.meta.dirname, "..");
+      const openPicture = await holdBack(page, /\/images\/bg_launch_image[^/]*$/);
+      const openCode = await holdBack(page, /\/assets\/index-[^/]+\.(js|css)$/);
+      await page.goto("/", { waitUntil: "commit" });
+
+      const [preview, sharpImage] = [
+        page.locator("img.vx-launch").first(),
+        page.locator("img.vx-launch").nth(1),
+      ];
+      await expect(preview).toHaveAttribute("src", /^data:image\/webp;base64,/);
+      await expect
+        .poll(() => preview.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+        .toBe(24);
+      expect(await sharpImage.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(0);
+      const previewFile = path.join(root, "app/src/shell/launch_preview.webp");
+      // On the screen: the preview, not the column's plain colour.
+      await expect.poll(() => differenceFromScreen(page, previewFile)).toBeLessThan(12);
+      const blank = await sharp({ create: { width: 24, height: 43, channels: 3, background: "#05040f" } })
+        .png()
+        .toBuffer();
+      expect(await differenceFromScreen(page, blank)).toBeGreaterThan(30);
+      await snap(page, `launch-preview-${viewport.width}`);
+
+      openPicture();
+      await expect
+        .poll(() => sharpImage.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+        .toBe(1125);
+      const launchFile = path.join(root, "app/public/images/bg_launch_image.png");
+      await expect.poll(() => differenceFromScreen(page, launchFile)).toBeLessThan(8);
+      await snap(page, `launch-sharp-${viewport.width}`);
+
+      openCode();
+      await expect(page.getByTestId("box-stage")).toBeVisible();
+    });
+  });
+}
 
 // Each device loads only the table it reads, asked for beside the entry, and its first texts are
 // its own: no key and no Chinese before its table is in.

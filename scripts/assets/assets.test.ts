@@ -208,6 +208,31 @@ describe("WebP twins", () => {
   });
 });
 
+describe("the launch image's preview", () => {
+  const preview = path.join(ROOT, "app/src/shell/launch_preview.webp");
+  const launch = path.join(PUBLIC, "images/bg_launch_image.png");
+
+  it("is a WebP of a few hundred bytes, which the build inlines into index.html", async () => {
+    const meta = await sharp(preview).metadata();
+    expect(meta.format).toBe("webp");
+    // Far under Vite's inlining limit (4 KB): over it the page would ask for it as a file.
+    expect(fs.statSync(preview).size).toBeLessThan(1024);
+    expect(meta.width).toBeLessThanOrEqual(32);
+    const l = await sharp(launch).metadata();
+    expect(Math.abs(meta.height! - (meta.width! * l.height!) / l.width!)).toBeLessThanOrEqual(1);
+  });
+
+  it("shows the launch image, not another full-screen picture", async () => {
+    const [w, h] = [12, 21];
+    expect(await twinDifference(launch, preview, w, h)).toBeLessThan(12);
+    for (const other of ["bg_privacy", "bg_infinite", "bg_infinite_plan"])
+      expect(
+        await twinDifference(path.join(PUBLIC, `images/${other}.png`), preview, w, h),
+        other,
+      ).toBeGreaterThan(15);
+  });
+});
+
 describe("2x variants", () => {
   const variants = [...DOUBLE_DENSITY_PICTURES];
   const double = (name: string) => name.replace(/\.png$/, "@2x.png");

@@ -7,6 +7,7 @@ import os from "node:os";
 import path from "node:path";
 import { fork } from "node:child_process";
 import { fileURLToPath } from "node:url";
+import sharp from "sharp";
 import { PACKAGED_PICTURES } from "../../app/src/widget/assets";
 import { PICTURES } from "./pictures";
 import { rasterise } from "./svg";
@@ -80,6 +81,14 @@ const AVIF_MEDIA = /^(boxes\/.*|rewards\/.*_small)\.png$/;
 const APP_ICON = "images/app_icon.png";
 const APP_ICON_PX = 48;
 
+/**
+ * A blurred preview of the launch image, small enough to sit in index.html as a data: address
+ * (Vite inlines it): it paints as soon as the page and its style sheets are in, while the sharp
+ * picture is still on its way.
+ */
+const LAUNCH_PREVIEW = path.join(ROOT, "app/src/shell/launch_preview.webp");
+const LAUNCH_PREVIEW_WIDTH = 24;
+
 function write(file: string, data: Uint8Array): number {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, data);
@@ -121,6 +130,21 @@ function jobs(): Job[] {
     run: async () => {
       const r = rasterise(tab.svg(), APP_ICON_PX / Math.max(tab.w, tab.h));
       return [{ file: path.join(PUBLIC, APP_ICON), bytes: encodeIndexedPng(r.rgba, r.width, r.height, {}) }];
+    },
+  });
+  const launch = PICTURES["images/bg_launch_image.png"];
+  list.push({
+    outs: [LAUNCH_PREVIEW],
+    run: async () => {
+      // Drawn at a tenth, then shrunk: a tiny rasterisation would lose the glow's shape.
+      const r = rasterise(launch.svg(), 0.1);
+      const webp = await sharp(Buffer.from(r.rgba.buffer, r.rgba.byteOffset, r.rgba.byteLength), {
+        raw: { width: r.width, height: r.height, channels: 4 },
+      })
+        .resize({ width: LAUNCH_PREVIEW_WIDTH, kernel: "lanczos3" })
+        .webp({ quality: 50, effort: 6 })
+        .toBuffer();
+      return [{ file: LAUNCH_PREVIEW, bytes: webp }];
     },
   });
   for (const m of mediaPictures()) {

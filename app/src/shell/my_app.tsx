@@ -17,6 +17,7 @@ import styles from "./my_app.module.css";
 import { Pictures, cssUrl, preloadPicture } from "../widget/assets";
 import { ButtonWords, buttonWords } from "../widget/custom_button_widget";
 import { WordsOverPicture } from "../widget/picture_words";
+import launchPreview from "./launch_preview.webp";
 
 export const APP_TITLE = "Vexo盒";
 
@@ -53,7 +54,8 @@ function LaunchImage() {
   return (
     <div
       className={styles.launch}
-      style={{ backgroundImage: cssUrl(Pictures.bg_launch_image) }}
+      // The blurred preview index.html paints first stays under the picture until it is in.
+      style={{ backgroundImage: `${cssUrl(Pictures.bg_launch_image)}, ${cssUrl(launchPreview)}` }}
       role="img"
       aria-label={`${APP_TITLE} ${tr("pic_launch_tagline")} ${tr("pic_launch_slogan")}`}
       data-testid="launch-image"
