@@ -1,11 +1,13 @@
 import { defineConfig } from "vitest/config";
-import react from "@vitejs/plugin-react";
+import { REACT_USERS_IN_TESTS, preactCompat } from "./app/vite/preact_compat";
 
 export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [react()],
+        // The app's renderer: the same aliases as the build, with the libraries that import React
+        // run through them.
+        plugins: [preactCompat()],
         test: {
           name: "app",
           root: "app",
@@ -14,6 +16,7 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/test_setup.ts"],
           css: { modules: { classNameStrategy: "non-scoped" } },
+          server: { deps: { inline: REACT_USERS_IN_TESTS } },
         },
       },
       {
