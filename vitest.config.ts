@@ -5,9 +5,11 @@ export default defineConfig({
   test: {
     projects: [
       {
-        // The app's renderer: the same aliases as the build, with the libraries that import React
-        // run through them.
+        // The app's renderer: the same aliases as the build. The libraries that import React are
+        // inlined and taken from their ES builds, whose imports go through the aliases (a CommonJS
+        // build's require() would load React's own renderer beside Preact).
         plugins: [preactCompat()],
+        resolve: { mainFields: ["module", "jsnext:main", "jsnext"] },
         test: {
           name: "app",
           root: "app",
