@@ -21,10 +21,12 @@ export const PREACT_ALIASES: { find: RegExp; replacement: string }[] = [
 /**
  * Node packages that import React and must go through the aliases in unit tests: Vitest loads
  * node_modules with Node's own resolution unless a package is inlined, and a second renderer
- * (the real react-dom) would render what the tests check.
+ * (the real react-dom) would render what the tests check. All of Testing Library goes the same
+ * way, so that user-event and the React helpers share one copy of its DOM part (and with it the
+ * setting that wraps every event in act()).
  */
 export const REACT_USERS_IN_TESTS: RegExp[] = [
-  /\/node_modules\/@testing-library\/react\//,
+  /\/node_modules\/@testing-library\//,
   /\/node_modules\/antd-mobile\//,
   /\/node_modules\/@react-spring\//,
   /\/node_modules\/@use-gesture\//,
