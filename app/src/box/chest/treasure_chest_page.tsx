@@ -1,13 +1,4 @@
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type TouchEvent,
-  type WheelEvent,
-} from "react";
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { globalInfo } from "../../account/global_info_provide";
 import { LoginUtils } from "../../account/login_utils";
 import { lookup, tr } from "../../i18n/i18n";
@@ -33,6 +24,7 @@ import { indexOfBox, openRewardBag, type TreasureChestInput } from "./chest_link
 import { _rewardCategoryStyle } from "./grade_style";
 import { TreasureChestContext, TreasureChestProvide } from "./treasure_chest_provide";
 import styles from "./treasure_chest_page.module.css";
+import { usePassiveListeners } from "../../widget/passive_listeners";
 
 /**
  * The detail page of a box series: the lobby's boxes in a carousel of their
@@ -46,7 +38,7 @@ export function TreasureChestPage({ boxId, boxList, currentIndex, onReturn }: Tr
   const indexRef = useRef(index);
   indexRef.current = index;
   const carousel = useRef<ChestCarouselHandle>(null);
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
   // Whether vertical drags go to the page: the showcase says so when it is pulled past an end.
   const isOutScroll = useRef(false);
   const chestMusic = useMemo(() => new LobbyMusic(music), []);
@@ -135,12 +127,23 @@ export function TreasureChestPage({ boxId, boxList, currentIndex, onReturn }: Tr
     const el = scroller.current;
     if (el && isOutScroll.current && dy !== 0) el.scrollTop -= dy;
   };
-  const onTouchMove = (e: TouchEvent) => {
-    const y = e.touches[0]?.clientY;
-    if (y === undefined) return;
-    if (lastY.current !== null) follow(y - lastY.current);
-    lastY.current = y;
-  };
+  const scrollerRef = usePassiveListeners(
+    {
+      touchstart: (e) => {
+        lastY.current = e.touches[0]?.clientY ?? null;
+        isOutScroll.current = false;
+      },
+      touchmove: (e) => {
+        const y = e.touches[0]?.clientY;
+        if (y === undefined) return;
+        if (lastY.current !== null) follow(y - lastY.current);
+        lastY.current = y;
+      },
+      touchend: () => (lastY.current = null),
+      wheel: (e) => follow(-e.deltaY),
+    },
+    scroller,
+  );
 
   const notice = platform() === "android" ? tr("box_buy_description") : tr("apple_tips");
 
@@ -154,18 +157,7 @@ export function TreasureChestPage({ boxId, boxList, currentIndex, onReturn }: Tr
           provide.loadFailed ? (
             <LoadFailedView onRetry={() => void retry()} />
           ) : (
-            <div
-              ref={scroller}
-              className={styles.scroll}
-              data-testid="chest-scroll"
-              onTouchStart={(e) => {
-                lastY.current = e.touches[0]?.clientY ?? null;
-                isOutScroll.current = false;
-              }}
-              onTouchMove={onTouchMove}
-              onTouchEnd={() => (lastY.current = null)}
-              onWheel={(e: WheelEvent) => follow(-e.deltaY)}
-            >
+            <div ref={scrollerRef} className={styles.scroll} data-testid="chest-scroll">
               <header className={styles.header}>
                 <div className={styles.headerRow}>
                   <span
