@@ -1,8 +1,7 @@
-import { memo, useRef, useState } from "react";
+import { memo, useRef, useState, type TouchEvent, type WheelEvent } from "react";
 import { tr } from "../../i18n/i18n";
 import { Pictures, cssUrl } from "../../widget/assets";
 import { useListen } from "../../widget/change_notifier";
-import { usePassiveListeners } from "../../widget/passive_listeners";
 import { plainNum } from "../../widget/number_format";
 import type { RewardList } from "../box_models";
 import { FloatAnimaWidget, type FloatAnimaHandle } from "../lobby/float_anima_widget";
@@ -94,33 +93,29 @@ function Showcase({ onOverscroll }: { onOverscroll: (out: boolean) => void }) {
     built.current = { version: provide.version, start: order.rebuilt(rewards.length) };
     cards.current = [];
   }
-  const grid = useRef<HTMLDivElement | null>(null);
+  const grid = useRef<HTMLDivElement>(null);
   const lastY = useRef<number | null>(null);
 
   const report = (fingerDown: number) => {
     const el = grid.current;
     onOverscroll(el ? isOverscroll(el, fingerDown) : false);
   };
-  const gridRef = usePassiveListeners(
-    {
-      touchstart: (e) => (lastY.current = e.touches[0]?.clientY ?? null),
-      touchmove: (e) => {
-        const y = e.touches[0]?.clientY;
-        if (y === undefined) return;
-        if (lastY.current !== null) report(y - lastY.current);
-        lastY.current = y;
-      },
-      touchend: () => (lastY.current = null),
-      wheel: (e) => report(-e.deltaY),
-    },
-    grid,
-  );
+  const onTouchMove = (e: TouchEvent) => {
+    const y = e.touches[0]?.clientY;
+    if (y === undefined) return;
+    if (lastY.current !== null) report(y - lastY.current);
+    lastY.current = y;
+  };
 
   return (
     <div
-      ref={gridRef}
+      ref={grid}
       className={styles.grid}
       data-testid="showcase-grid"
+      onTouchStart={(e) => (lastY.current = e.touches[0]?.clientY ?? null)}
+      onTouchMove={onTouchMove}
+      onTouchEnd={() => (lastY.current = null)}
+      onWheel={(e: WheelEvent) => report(-e.deltaY)}
       onScroll={() => {
         const el = grid.current;
         if (el && el.scrollTop > 0 && el.scrollTop + el.clientHeight < el.scrollHeight - 1)

@@ -1,4 +1,13 @@
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type TouchEvent,
+  type WheelEvent,
+} from "react";
 import { globalInfo } from "../../account/global_info_provide";
 import { LoginUtils } from "../../account/login_utils";
 import { lookup, tr } from "../../i18n/i18n";
@@ -24,7 +33,6 @@ import { indexOfBox, openRewardBag, type TreasureChestInput } from "./chest_link
 import { _rewardCategoryStyle } from "./grade_style";
 import { TreasureChestContext, TreasureChestProvide } from "./treasure_chest_provide";
 import styles from "./treasure_chest_page.module.css";
-import { usePassiveListeners } from "../../widget/passive_listeners";
 
 /**
  * The detail page of a box series: the lobby's boxes in a carousel of their
@@ -38,7 +46,7 @@ export function TreasureChestPage({ boxId, boxList, currentIndex, onReturn }: Tr
   const indexRef = useRef(index);
   indexRef.current = index;
   const carousel = useRef<ChestCarouselHandle>(null);
-  const scroller = useRef<HTMLDivElement | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   // Whether vertical drags go to the page: the showcase says so when it is pulled past an end.
   const isOutScroll = useRef(false);
   const chestMusic = useMemo(() => new LobbyMusic(music), []);
@@ -127,23 +135,12 @@ export function TreasureChestPage({ boxId, boxList, currentIndex, onReturn }: Tr
     const el = scroller.current;
     if (el && isOutScroll.current && dy !== 0) el.scrollTop -= dy;
   };
-  const scrollerRef = usePassiveListeners(
-    {
-      touchstart: (e) => {
-        lastY.current = e.touches[0]?.clientY ?? null;
-        isOutScroll.current = false;
-      },
-      touchmove: (e) => {
-        const y = e.touches[0]?.clientY;
-        if (y === undefined) return;
-        if (lastY.current !== null) follow(y - lastY.current);
-        lastY.current = y;
-      },
-      touchend: () => (lastY.current = null),
-      wheel: (e) => follow(-e.deltaY),
-    },
-    scroller,
-  );
+  const onTouchMove = (e: TouchEvent) => {
+    const y = e.touches[0]?.clientY;
+    if (y === undefined) return;
+    if (lastY.current !== null) follow(y - lastY.current);
+    lastY.current = y;
+  };
 
   const notice = platform() === "android" ? tr("box_buy_description") : tr("apple_tips");
 
@@ -157,7 +154,18 @@ export function TreasureChestPage({ boxId, boxList, currentIndex, onReturn }: Tr
           provide.loadFailed ? (
             <LoadFailedView onRetry={() => void retry()} />
           ) : (
-            <div ref={scrollerRef} className={styles.scroll} data-testid="chest-scroll">
+            <div
+              ref={scroller}
+              className={styles.scroll}
+              data-testid="chest-scroll"
+              onTouchStart={(e) => {
+                lastY.current = e.touches[0]?.clientY ?? null;
+                isOutScroll.current = false;
+              }}
+              onTouchMove={onTouchMove}
+              onTouchEnd={() => (lastY.current = null)}
+              onWheel={(e: WheelEvent) => follow(-e.deltaY)}
+            >
               <header className={styles.header}>
                 <div className={styles.headerRow}>
                   <span
