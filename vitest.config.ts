@@ -1,11 +1,15 @@
 import { defineConfig } from "vitest/config";
-import react from "@vitejs/plugin-react";
+import { REACT_USERS_IN_TESTS, preactCompat } from "./app/vite/preact_compat";
 
 export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [react()],
+        // The app's renderer: the same aliases as the build. The libraries that import React are
+        // inlined and taken from their ES builds, whose imports go through the aliases (a CommonJS
+        // build's require() would load React's own renderer beside Preact).
+        plugins: [preactCompat()],
+        resolve: { mainFields: ["module", "jsnext:main", "jsnext"] },
         test: {
           name: "app",
           root: "app",
@@ -14,6 +18,7 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/test_setup.ts"],
           css: { modules: { classNameStrategy: "non-scoped" } },
+          server: { deps: { inline: REACT_USERS_IN_TESTS } },
         },
       },
       {

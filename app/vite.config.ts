@@ -1,7 +1,7 @@
 import { defineConfig } from "vite";
-import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { precompress } from "./vite/precompress";
+import { preactCompat } from "./vite/preact_compat";
 import { lobbyPreload } from "./vite/lobby_preload";
 import { localePreload } from "./vite/locale_preload";
 import { launchFirst } from "./vite/launch_first";
@@ -12,7 +12,7 @@ export default defineConfig({
   root: import.meta.dirname,
   base: "./",
   plugins: [
-    react(),
+    preactCompat(),
     lobbyPreload("/src/box/lobby/infinite_page.tsx"),
     localePreload({ id: "/src/i18n/messages_id.ts" }, "/src/i18n/messages_en.ts"),
     launchFirst(),

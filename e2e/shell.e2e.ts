@@ -104,7 +104,14 @@ test.describe("splash advertisement", () => {
     await page.clock.install({ time: t0 });
     await page.clock.pauseAt(new Date(t0.getTime() + 1000));
     await page.goto("/");
-    await expect(page.getByTestId("splash-ad")).toBeVisible();
+    // The screens' effects run after a frame, and the page's frames stand still with its clock: it
+    // goes a frame at a time until the advertisement shows (its countdown starts as it is drawn).
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(16);
+        return page.getByTestId("splash-ad").count();
+      })
+      .toBe(1);
     await expect(page.getByRole("button", { name: "跳过 3" })).toBeVisible();
     await snap(page, "shell-splash");
     await page.clock.runFor(1000);

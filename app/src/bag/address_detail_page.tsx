@@ -13,6 +13,7 @@ import { AddressModels } from "./address_models";
 import { AddressProvide } from "./address_provide";
 import { ON_YELLOW } from "./bag_style";
 import styles from "./address.module.css";
+import { showKept } from "../widget/filtered_field";
 
 type Field = "receiver" | "mobile" | "region" | "detail";
 
@@ -88,8 +89,11 @@ export function AddressDetailPage({
                 placeholder: tr(r.hint),
                 maxLength: r.max,
                 value: texts[r.field],
-                onChange: (e: { target: { value: string } }) =>
-                  setTexts((t) => ({ ...t, [r.field]: e.target.value.slice(0, r.max) })),
+                onChange: (e: { target: HTMLInputElement | HTMLTextAreaElement }) => {
+                  const kept = e.target.value.slice(0, r.max);
+                  showKept(e.target, kept);
+                  setTexts((t) => ({ ...t, [r.field]: kept }));
+                },
               };
               return (
                 <div key={r.field} className={r.lines > 1 ? styles.rowTall : styles.row}>

@@ -62,15 +62,15 @@ describe("quantity of a reward line", () => {
     render(<QuantityEditWidget line={line} provide={p} />);
     const field = screen.getByRole("textbox", { name: "数量 星尘机兵" });
     expect(field).toHaveValue("3");
-    fireEvent.change(field, { target: { value: "500" } });
+    fireEvent.input(field, { target: { value: "500" } });
     expect(field).toHaveValue("3");
     fireEvent.click(screen.getByRole("button", { name: "减少数量 星尘机兵" }));
-    expect([field.getAttribute("value"), line.selectNum]).toEqual(["2", 2]);
+    expect([(field as HTMLInputElement).value, line.selectNum]).toEqual(["2", 2]);
     fireEvent.focus(field);
-    fireEvent.change(field, { target: { value: "" } });
+    fireEvent.input(field, { target: { value: "" } });
     expect(line.selectNum).toBe(0);
     fireEvent.blur(field);
-    expect([field.getAttribute("value"), line.selectNum]).toEqual(["1", 1]);
+    expect([(field as HTMLInputElement).value, line.selectNum]).toEqual(["1", 1]);
   });
 });
 
@@ -94,7 +94,7 @@ describe("the address form", () => {
     return saved;
   }
   const fill = (label: string, value: string) =>
-    fireEvent.change(screen.getByRole("textbox", { name: label }), { target: { value } });
+    fireEvent.input(screen.getByRole("textbox", { name: label }), { target: { value } });
   function fillAll() {
     fill("收货人", "张三");
     fill("手机号码", "13800000000");

@@ -17,6 +17,7 @@ import { FREIGHT, GoodListServiceApi } from "./good_list_api";
 import { openVexoMoneyPage } from "./vexo_money_link";
 import { ON_YELLOW } from "./bag_style";
 import styles from "./order_package.module.css";
+import { showKept } from "../widget/filtered_field";
 
 /** The recharge question of a balance below the freight; its confirm opens the coin page above it. */
 function askToRecharge(): void {
@@ -151,7 +152,11 @@ export function OrderPackagePage({
                 placeholder={tr("please_input_remarks")}
                 aria-label={tr("please_input_remarks")}
                 value={remark}
-                onChange={(e) => setRemark(e.target.value.slice(0, 100))}
+                onChange={(e) => {
+                  const kept = e.target.value.slice(0, 100);
+                  showKept(e.target, kept);
+                  setRemark(kept);
+                }}
               />
             </div>
           </div>

@@ -4,6 +4,7 @@ import { tr } from "../i18n/i18n";
 import type { SubOrderLists } from "./bag_models";
 import type { GoodListProvide } from "./good_list_provide";
 import styles from "./reward_bag.module.css";
+import { showKept } from "../widget/filtered_field";
 
 /** The quantity typed: a whole number, at most `max`; anything unreadable (or nothing) is 0. */
 export function typedQuantity(text: string, max: number): number {
@@ -61,7 +62,11 @@ export function QuantityEditWidget({ line, provide }: { line: SubOrderLists; pro
         pattern="[0-9]*"
         enterKeyHint="done"
         value={String(quantity)}
-        onChange={(e) => apply(typedQuantity(e.target.value, max))}
+        onChange={(e) => {
+          const q = typedQuantity(e.target.value, max);
+          showKept(e.target, String(q));
+          apply(q);
+        }}
         onBlur={() => keyboardHidden.current()}
         onKeyDown={(e) => {
           if (e.key === "Enter") e.currentTarget.blur();

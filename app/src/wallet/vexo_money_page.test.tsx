@@ -101,7 +101,10 @@ describe("VexoMoneyPage", () => {
     config = {};
     await show();
     expect(screen.queryAllByRole("radio")).toHaveLength(0);
-    fireEvent.change(field(), { target: { value: "12.5" } });
+    fireEvent.input(field(), { target: { value: "12.5" } });
+    expect(field()).toHaveValue("125");
+    // A character the filter drops changes nothing and does not stay in the field.
+    fireEvent.input(field(), { target: { value: "125." } });
     expect(field()).toHaveValue("125");
     fireEvent.click(rechargeButton());
     await settle();
@@ -112,7 +115,7 @@ describe("VexoMoneyPage", () => {
   it("typing after choosing a cell recharges the typed amount; choosing after typing the cell's", async () => {
     await show();
     fireEvent.click(screen.getAllByRole("radio")[1]);
-    fireEvent.change(field(), { target: { value: "45" } });
+    fireEvent.input(field(), { target: { value: "45" } });
     expect(screen.getAllByRole("radio")[1]).toHaveAttribute("aria-checked", "false");
     fireEvent.click(rechargeButton());
     await settle();

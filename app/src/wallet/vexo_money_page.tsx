@@ -23,6 +23,7 @@ import { ALIPAY_PAID, alipay } from "../platform/alipay";
 import { MoneyLogPage } from "./money_log_page";
 import { UserAccountDetailProvide } from "./user_assets_provide";
 import { WithdrawMoneyPage } from "./withdraw_money_page";
+import { showKept } from "../widget/filtered_field";
 
 /** What an amount field admits: digits only, so a custom amount is whole yuan ("12.5" pasted gives "125"). */
 export function rechargeDigits(text: string): string {
@@ -190,7 +191,9 @@ export function VexoMoneyPage({ callback }: { callback?: () => void }) {
               onFocus={() => selected !== -1 && setSelected(-1)}
               onClick={() => selected !== -1 && setSelected(-1)}
               onChange={(e) => {
-                setCustom(rechargeDigits(e.target.value));
+                const kept = rechargeDigits(e.target.value);
+                showKept(e.target, kept);
+                setCustom(kept);
                 if (selected !== -1) setSelected(-1);
               }}
               style={{

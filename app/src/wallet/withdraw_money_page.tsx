@@ -35,6 +35,7 @@ import {
   withdrawFormError,
   type WithdrawType,
 } from "./withdraw_rules";
+import { showKept } from "../widget/filtered_field";
 
 const OK = 200000;
 const NEED_IDENTIFY = 400100;
@@ -282,7 +283,11 @@ export function WithdrawMoneyPage({ callback }: { callback?: () => void }) {
                   aria-label={tr("withdrawal_amount")}
                   placeholder="0"
                   value={amount}
-                  onChange={(e) => setAmount(normaliseAmount(e.target.value))}
+                  onChange={(e) => {
+                    const kept = normaliseAmount(e.target.value);
+                    showKept(e.target, kept);
+                    setAmount(kept);
+                  }}
                   style={{
                     flex: 1,
                     minWidth: 0,

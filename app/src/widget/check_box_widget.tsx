@@ -5,6 +5,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type ForwardedRef,
   type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
@@ -156,49 +157,61 @@ function CheckBoxView({
  */
 export const CheckBoxWidget = forwardRef<CheckBoxWidgetState, CheckBoxWidgetProps>(
   function CheckBoxWidget(props, ref) {
-    const { onChanged, enable } = props;
-    const [, setTick] = useState(0);
-    const value = useRef(props.checked);
-    // A new props object means the owner rendered again: its `checked` wins. Our own
-    // re-renders (after a tap or setChecked) keep the same props object.
-    const seenProps = useRef(props);
-    if (seenProps.current !== props) {
-      seenProps.current = props;
-      value.current = props.checked;
-    }
-    const enabled = enable !== false;
-
-    const toggle = () => {
-      if (!enabled) return;
-      value.current = !value.current;
-      setTick((t) => t + 1);
-      onChanged?.(value.current);
-    };
-
-    useImperativeHandle(ref, () => ({
-      setChecked(v: boolean) {
-        value.current = v;
-        setTick((t) => t + 1);
-      },
-      tap: toggle,
-      get checked() {
-        return value.current;
-      },
-    }));
-    return (
-      <CheckBoxView
-        look={props}
-        checked={value.current}
-        onClick={(e) => {
-          if (onBox(e)) toggle();
-        }}
-        onKeyDown={(e) => {
-          if (keyToggles(e)) toggle();
-        }}
-      />
-    );
+    // The value lives a component below, so that only the owner's renders pass through here: Preact's
+    // forwardRef hands its function a fresh copy of the props at every render, its own ones included.
+    return <CheckBoxWidgetBody props={props} handle={ref} />;
   },
 );
+
+function CheckBoxWidgetBody({
+  props,
+  handle: ref,
+}: {
+  props: CheckBoxWidgetProps;
+  handle: ForwardedRef<CheckBoxWidgetState>;
+}) {
+  const { onChanged, enable } = props;
+  const [, setTick] = useState(0);
+  const value = useRef(props.checked);
+  // A new props object means the owner rendered again: its `checked` wins. Our own
+  // re-renders (after a tap or setChecked) keep the same props object.
+  const seenProps = useRef(props);
+  if (seenProps.current !== props) {
+    seenProps.current = props;
+    value.current = props.checked;
+  }
+  const enabled = enable !== false;
+
+  const toggle = () => {
+    if (!enabled) return;
+    value.current = !value.current;
+    setTick((t) => t + 1);
+    onChanged?.(value.current);
+  };
+
+  useImperativeHandle(ref, () => ({
+    setChecked(v: boolean) {
+      value.current = v;
+      setTick((t) => t + 1);
+    },
+    tap: toggle,
+    get checked() {
+      return value.current;
+    },
+  }));
+  return (
+    <CheckBoxView
+      look={props}
+      checked={value.current}
+      onClick={(e) => {
+        if (onBox(e)) toggle();
+      }}
+      onKeyDown={(e) => {
+        if (keyToggles(e)) toggle();
+      }}
+    />
+  );
+}
 
 /** Where a check box reads its value and hears that it may have changed. */
 export interface CheckSource {

@@ -79,7 +79,7 @@ export function useAfterFirstPaint(ready = true): boolean {
     // Counted from the paint of the render that made it ready (a part that follows another).
     if (!ready) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // A transition: React builds the costly part in slices that leave the page free between them.
+    // Marked as a transition for what it is; Preact's compat layer renders it at once, in this task.
     const paint = () => startTransition(() => setPainted(true));
     const frame =
       typeof requestAnimationFrame === "function"

@@ -1,13 +1,4 @@
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type TouchEvent,
-  type WheelEvent,
-} from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type TouchEvent, type WheelEvent } from "react";
 import { globalInfo } from "../../account/global_info_provide";
 import { LoginUtils } from "../../account/login_utils";
 import { lookup, tr } from "../../i18n/i18n";
@@ -33,6 +24,7 @@ import { indexOfBox, openRewardBag, type TreasureChestInput } from "./chest_link
 import { _rewardCategoryStyle } from "./grade_style";
 import { TreasureChestContext, TreasureChestProvide } from "./treasure_chest_provide";
 import styles from "./treasure_chest_page.module.css";
+import { FrameSteps } from "../lobby/frame_steps";
 
 /**
  * The detail page of a box series: the lobby's boxes in a carousel of their
@@ -50,6 +42,8 @@ export function TreasureChestPage({ boxId, boxList, currentIndex, onReturn }: Tr
   // Whether vertical drags go to the page: the showcase says so when it is pulled past an end.
   const isOutScroll = useRef(false);
   const chestMusic = useMemo(() => new LobbyMusic(music), []);
+  const redraws = useMemo(() => new FrameSteps(), []);
+  useEffect(() => () => redraws.dispose(), [redraws]);
 
   const boxAt = (i: number): BoxChestInfoModels | undefined =>
     count > 0 ? boxList[getIndex(i, count)] : undefined;
@@ -82,11 +76,12 @@ export function TreasureChestPage({ boxId, boxList, currentIndex, onReturn }: Tr
     (i: number) => {
       globalInfo().clearBoxOpenQuantity();
       indexRef.current = i;
-      // The page redraws when the drag has let go of the thread; the loads start at once.
-      startTransition(() => setIndex(i));
+      // The page redraws after the frame the drag is drawing, in a task of its own (a box passed
+      // before that is never drawn); the loads start at once.
+      redraws.queue("index", () => setIndex(i));
       load(boxList[getIndex(i, boxList.length)]?.boxId ?? 0);
     },
-    [boxList, load],
+    [boxList, load, redraws],
   );
 
   /** Brings box i into view; a box already in view is loaded again. */

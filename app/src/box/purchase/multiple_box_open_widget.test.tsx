@@ -81,17 +81,22 @@ describe("purchase sheet", () => {
     expect(field().value).toBe("5");
     minus();
     expect(field().value).toBe("4");
-    fireEvent.change(field(), { target: { value: "12" } });
+    fireEvent.input(field(), { target: { value: "12" } });
     expect(field().value).toBe("5");
     expect(total()).toBe("¥ 50");
+    // A digit typed after the maximum, or a letter, leaves the multiple as it was and is not shown.
+    for (const typed of ["57", "5x"]) {
+      fireEvent.input(field(), { target: { value: typed } });
+      expect(field().value).toBe("5");
+    }
   });
 
   it("without a maximum plus never stops and typing 150 shows 99", async () => {
     await openSheet({ max_allow_multiple: 0 });
-    fireEvent.change(field(), { target: { value: "98" } });
+    fireEvent.input(field(), { target: { value: "98" } });
     for (let i = 0; i < 4; i++) plus();
     expect(field().value).toBe("102");
-    fireEvent.change(field(), { target: { value: "150" } });
+    fireEvent.input(field(), { target: { value: "150" } });
     expect(field().value).toBe("99");
   });
 
@@ -133,7 +138,7 @@ describe("purchase sheet", () => {
   it("an emptied field prices 0 until the keyboard closes, then the multiple is 1", async () => {
     await openSheet({}, 3);
     expect(field().value).toBe("3");
-    fireEvent.change(field(), { target: { value: "" } });
+    fireEvent.input(field(), { target: { value: "" } });
     expect(field().value).toBe("");
     expect(total()).toBe("¥ 0");
     fireEvent.blur(field());

@@ -25,6 +25,7 @@ import { onKeyboardVisibleChange } from "../../platform/app_lifecycle";
 import { tr } from "../../i18n/i18n";
 import styles from "./multiple_box_open_widget.module.css";
 import { Pictures, cssUrl, localPicture } from "../../widget/assets";
+import { showKept } from "../../widget/filtered_field";
 
 /** Highest multiple that typing accepts: the box's maximum, or 99 when it sets none. */
 export function typingBound(maxAllowMultiple: number | null | undefined): number {
@@ -174,9 +175,12 @@ export function MultipleBoxOpenWidget({ box, rememberedQuantity, onPurchased, en
     payment.quantityReduce();
     assets.selectCoupon(null);
   };
-  const typed = (raw: string) => {
+  const typed = (field: HTMLInputElement) => {
+    const raw = field.value;
     const n = parseQuantity(raw, max);
-    setText(raw.replace(/\D/g, "") === "" ? "" : String(n));
+    const kept = raw.replace(/\D/g, "") === "" ? "" : String(n);
+    showKept(field, kept);
+    setText(kept);
     payment.quantityEdit(n);
     assets.selectCoupon(null);
   };
@@ -231,7 +235,7 @@ export function MultipleBoxOpenWidget({ box, rememberedQuantity, onPurchased, en
               pattern="[0-9]*"
               enterKeyHint="done"
               value={text}
-              onChange={(e) => typed(e.target.value)}
+              onChange={(e) => typed(e.target)}
               onBlur={keyboardHidden}
               onKeyDown={(e) => {
                 if (e.key === "Enter") e.currentTarget.blur();
