@@ -342,6 +342,8 @@ test.describe("treasure-chest page", () => {
     const shift = () => track.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
     await expect.poll(async () => Math.abs((await shift()) + half)).toBeLessThan(1);
     await page.getByRole("tab", { name: "赏品一览" }).click();
+    // The showcase back in place: a finger on a track still sliding would land on the records.
+    await expect(track).toHaveCSS("transform", still);
 
     // The page at its end, the grid at its top: a finger pulling down on the grid moves the page up.
     const scroller = page.getByTestId("chest-scroll");
