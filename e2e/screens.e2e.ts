@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { acceptConsent, expect, snap, test } from "./fixtures";
 import { apiLogin, openButton } from "./journeys";
 import { storedLogin } from "./wallet_helpers";
@@ -192,6 +192,28 @@ async function withoutScrollDriven(page: Page) {
  * Scale and opacity of the stage pages whose centre lies within the carousel (widened by `margin`
  * of its width on each side), left to right.
  */
+/** A finger on the stage at height y, moved by CDP touch events (a real touch, not a mouse). */
+async function fingerAcross(page: Page, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  return (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }],
+    });
+}
+
+/** Records the scroller's horizontal overflow at each change of its attributes (see overflowSeen). */
+async function watchOverflow(scroller: Locator): Promise<void> {
+  await scroller.evaluate((el) => {
+    const seen: string[] = [];
+    (window as unknown as { __overflow: string[] }).__overflow = seen;
+    new MutationObserver(() => seen.push(getComputedStyle(el).overflowX)).observe(el, { attributes: true });
+  });
+}
+
+const overflowSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __overflow: string[] }).__overflow);
+
 function stageLooks(page: Page, margin = 0) {
   return page.getByTestId("stage-carousel").evaluate((c, m) => {
     const box = c.getBoundingClientRect();
@@ -254,13 +276,7 @@ test("a finger dragging the stage past a cover: every cover in sight is drawn at
   const scroller = carousel.locator("[data-looks]");
   await expect(scroller).toHaveAttribute("data-looks", "scroll", { timeout: 30_000 });
   const b = (await carousel.boundingBox())!;
-  const y = b.y + b.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }],
-    });
+  const touch = await fingerAcross(page, b.y + b.height / 2);
   // 0.7 of the carousel is 1.4 pages: the page two to the right comes next to the centre
   const x0 = b.x + b.width * 0.85;
   await touch("touchStart", x0);
@@ -279,16 +295,10 @@ test("a finger dragging the stage past a cover: every cover in sight is drawn at
     expect(p.opacity).toBeCloseTo(0.3 + (1 - d) * 0.7, 1);
   }
   // the scroller's overflow at each change of its attributes after the lift
-  await scroller.evaluate((el) => {
-    const seen: string[] = [];
-    (window as unknown as { __overflow: string[] }).__overflow = seen;
-    new MutationObserver(() => seen.push(getComputedStyle(el).overflowX)).observe(el, { attributes: true });
-  });
+  await watchOverflow(scroller);
   await touch("touchEnd", x0 - b.width * 0.7);
   // landed on a page at once, and still for a moment (the browser's fling finds nothing to scroll)
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __overflow: string[] }).__overflow))
-    .toEqual(["hidden", "auto"]);
+  await expect.poll(() => overflowSeen(page)).toEqual(["hidden", "auto"]);
   const landed = await stageLooks(page, 0.25);
   expect(landed.map((p) => Number(p.scale.toFixed(2)))).toEqual([0.2, 1, 0.2]);
   expect(landed.map((p) => Number(p.opacity.toFixed(2)))).toEqual([0.3, 1, 0.3]);
@@ -304,18 +314,8 @@ test("two quick finger swipes on the stage: the second lands on the first one's 
   const front = () => carousel.locator("[data-front]").getAttribute("data-box");
   const first = Number(await front());
   const b = (await carousel.boundingBox())!;
-  const y = b.y + b.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }],
-    });
-  await scroller.evaluate((el) => {
-    const seen: string[] = [];
-    (window as unknown as { __overflow: string[] }).__overflow = seen;
-    new MutationObserver(() => seen.push(getComputedStyle(el).overflowX)).observe(el, { attributes: true });
-  });
+  const touch = await fingerAcross(page, b.y + b.height / 2);
+  await watchOverflow(scroller);
   // each swipe 0.3 of the carousel (0.6 of a page) to the left, the second right after the first lift
   const x0 = b.x + b.width * 0.7;
   for (let k = 0; k < 2; k++) {
@@ -336,9 +336,7 @@ test("two quick finger swipes on the stage: the second lands on the first one's 
   );
   await expect.poll(front).toBe(String((first + 2) % count));
   // held at the first lift, let go once after the second: not let go and held again between them
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __overflow: string[] }).__overflow))
-    .toEqual(["hidden", "auto"]);
+  await expect.poll(() => overflowSeen(page)).toEqual(["hidden", "auto"]);
   const landed = await stageLooks(page, 0.25);
   expect(landed.map((p) => Number(p.scale.toFixed(2)))).toEqual([0.2, 1, 0.2]);
 });
