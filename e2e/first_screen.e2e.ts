@@ -232,6 +232,13 @@ for (const c of LANGUAGE_CASES) {
       expect([...new Set(tables)]).toEqual(c.tables);
       for (const t of c.tables)
         await expect(page.locator(`head link[rel="modulepreload"][href*="/${t}-"]`)).toHaveCount(1);
+      // The script that preloads the table is deferred and comes before the entry, so it runs first
+      // (the page runs deferred and module scripts in its order) and the table is not the entry's
+      // own import, which would leave only once the entry is in and running.
+      const scripts = await page.evaluate(() =>
+        Array.from(document.scripts, (e) => (e.type === "module" ? "entry" : e.defer ? "deferred" : "other")),
+      );
+      expect(scripts).toEqual(["deferred", "entry"]);
       const seen = await page.evaluate(() => (window as unknown as { seenTexts: string[] }).seenTexts);
       expect(seen.some((t) => t.includes(c.first))).toBe(true);
       // The navigation's first label in another table, or as its key, never showed.

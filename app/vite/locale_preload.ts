@@ -1,7 +1,7 @@
 // The device's translation table is a chunk of its own (Chinese is in the entry). A small
-// script in index.html picks the table the device reads and asks for it as a module preload, so
-// it comes in beside the entry instead of after it. The page's policy allows no inline script:
-// the script is a file, and the table chunks' names are its attributes.
+// script in index.html picks the table the device reads and asks for it as a module preload
+// before the entry runs, so it comes in beside the entry instead of after it. The page's policy
+// allows no inline script: the script is a file, and the table chunks' names are its attributes.
 import type { Plugin } from "vite";
 
 /** Runs in the page, before the entry: the language rule of i18n.ts's tableTagOf. */
@@ -35,9 +35,9 @@ export function localePreload(tables: Record<string, string>, fallback: string):
     },
     transformIndexHtml: {
       order: "post",
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle;
-        if (!bundle) return [];
+        if (!bundle) return html;
         const fileOf = (moduleSuffix: string) => {
           const chunk = Object.values(bundle).find(
             (c) => c.type === "chunk" && c.facadeModuleId?.endsWith(moduleSuffix),
@@ -50,10 +50,19 @@ export function localePreload(tables: Record<string, string>, fallback: string):
             c.type === "asset" && (c.names.includes(SCRIPT_NAME) || c.fileName.includes("locale_preload")),
         );
         if (!script || !scriptRef) throw new Error("no locale preload script");
-        const attrs: Record<string, string | boolean> = { async: true, src: `./${script.fileName}` };
+        // A deferred script just before the entry's: it runs after the page is parsed and before
+        // the entry (deferred and module scripts run in the page's order), so the table is asked
+        // for before the entry's own import of it, as soon as this small file is in. It is asked
+        // for with the entry (a deferred script is low by default).
+        const attrs: Record<string, string> = { src: `./${script.fileName}` };
         for (const [lang, module] of Object.entries(tables)) attrs[`data-${lang}`] = fileOf(module);
         attrs["data-fallback"] = fileOf(fallback);
-        return [{ tag: "script", attrs, injectTo: "head" }];
+        const tag = `<script defer fetchpriority="high"${Object.entries(attrs)
+          .map(([k, v]) => ` ${k}="${v}"`)
+          .join("")}></script>`;
+        const entry = html.indexOf('<script type="module"');
+        if (entry < 0) throw new Error("index.html has no entry script");
+        return `${html.slice(0, entry)}${tag}\n    ${html.slice(entry)}`;
       },
     },
   };
