@@ -192,6 +192,15 @@ async function withoutScrollDriven(page: Page) {
  * Scale and opacity of the stage pages whose centre lies within the carousel (widened by `margin`
  * of its width on each side), left to right.
  */
+/** The lobby's stage carousel once it scrolls natively (its looks follow the scroll), and its scroller. */
+async function stageScrolling(page: Page) {
+  await page.goto("/");
+  const carousel = page.getByTestId("stage-carousel");
+  const scroller = carousel.locator("[data-looks]");
+  await expect(scroller).toHaveAttribute("data-looks", "scroll", { timeout: 30_000 });
+  return { carousel, scroller };
+}
+
 /** A finger on the stage at height y, moved by CDP touch events (a real touch, not a mouse). */
 async function fingerAcross(page: Page, y: number) {
   const cdp = await page.context().newCDPSession(page);
@@ -271,10 +280,7 @@ for (const looks of ["scroll-driven", "script"] as const)
 test("a finger dragging the stage past a cover: every cover in sight is drawn at its distance, and the carousel is held a moment after the lift", async ({
   page,
 }) => {
-  await page.goto("/");
-  const carousel = page.getByTestId("stage-carousel");
-  const scroller = carousel.locator("[data-looks]");
-  await expect(scroller).toHaveAttribute("data-looks", "scroll", { timeout: 30_000 });
+  const { carousel, scroller } = await stageScrolling(page);
   const b = (await carousel.boundingBox())!;
   const touch = await fingerAcross(page, b.y + b.height / 2);
   // 0.7 of the carousel is 1.4 pages: the page two to the right comes next to the centre
@@ -307,10 +313,7 @@ test("a finger dragging the stage past a cover: every cover in sight is drawn at
 test("two quick finger swipes on the stage: the second lands on the first one's hold, moves one box on, and the hold lasts through it", async ({
   page,
 }) => {
-  await page.goto("/");
-  const carousel = page.getByTestId("stage-carousel");
-  const scroller = carousel.locator("[data-looks]");
-  await expect(scroller).toHaveAttribute("data-looks", "scroll", { timeout: 30_000 });
+  const { carousel, scroller } = await stageScrolling(page);
   const front = () => carousel.locator("[data-front]").getAttribute("data-box");
   const first = Number(await front());
   const b = (await carousel.boundingBox())!;
