@@ -9,6 +9,23 @@ const mainNav = (page: Page) => page.getByRole("navigation", { name: "底部导�
 const failure = (page: Page) => page.getByText("页面加载失败~");
 const retry = (page: Page) => page.getByRole("button", { name: "点击刷新" });
 
+/** The paths the offline copy holds, in every cache. */
+function copiedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const files: string[] = [];
+    for (const n of await caches.keys())
+      for (const r of await (await caches.open(n)).keys()) files.push(new URL(r.url).pathname);
+    return files;
+  });
+}
+
+/** A first visit of the lobby, until the offline copy is ready for the next. */
+async function firstVisit(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByTestId("box-stage")).toBeVisible();
+  await offlineCopyReady(page);
+}
+
 /** Waits until the service worker controls the page and holds the app shell in its precache. */
 async function offlineCopyReady(page: Page): Promise<void> {
   await expect
@@ -167,9 +184,7 @@ test.describe("offline copy of the web build", () => {
     page,
     context,
   }) => {
-    await page.goto("/");
-    await expect(page.getByTestId("box-stage")).toBeVisible();
-    await offlineCopyReady(page);
+    await firstVisit(page);
 
     await goOffline(context, page);
     await page.reload();
@@ -185,9 +200,7 @@ test.describe("offline copy of the web build", () => {
   });
 
   test("while there is a network the page itself always comes from the server", async ({ page, context }) => {
-    await page.goto("/");
-    await expect(page.getByTestId("box-stage")).toBeVisible();
-    await offlineCopyReady(page);
+    await firstVisit(page);
 
     // A new build on the server: the next visit shows its page, not the precached one.
     await context.route(
@@ -214,15 +227,8 @@ for (const dpr of [2, 3]) {
       page,
       context,
     }) => {
-      await page.goto("/");
-      await expect(page.getByTestId("box-stage")).toBeVisible();
-      await offlineCopyReady(page);
-      const copied = await page.evaluate(async () => {
-        const files: string[] = [];
-        for (const n of await caches.keys())
-          for (const r of await (await caches.open(n)).keys()) files.push(new URL(r.url).pathname);
-        return files.filter((f) => f.includes("/images/"));
-      });
+      await firstVisit(page);
+      const copied = (await copiedFiles(page)).filter((f) => f.includes("/images/"));
       const doubles = copied.filter((f) => f.includes("@2x."));
       const both = doubles.filter((f) => copied.includes(f.replace("@2x.", ".")));
       expect(both).toEqual([]);
@@ -255,15 +261,8 @@ for (const [locale, tag] of [
 
     test("a second visit without a network shows the device's texts", async ({ page, context }) => {
       const t = messages[tag];
-      await page.goto("/");
-      await expect(page.getByTestId("box-stage")).toBeVisible();
-      await offlineCopyReady(page);
-      const copied = await page.evaluate(async () => {
-        const files: string[] = [];
-        for (const n of await caches.keys())
-          for (const r of await (await caches.open(n)).keys()) files.push(new URL(r.url).pathname);
-        return files.filter((f) => /\/assets\/messages_(id|en)-/.test(f)).length;
-      });
+      await firstVisit(page);
+      const copied = (await copiedFiles(page)).filter((f) => /\/assets\/messages_(id|en)-/.test(f)).length;
       expect(copied).toBe(2);
 
       await goOffline(context, page);
