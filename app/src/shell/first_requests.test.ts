@@ -3,7 +3,14 @@ import { ConfigServiceApi } from "../account/config_api";
 import { InfiniteServiceApi } from "../box/lobby/infinite_api";
 import { LOBBY_PICTURES, preloadLobbyPictures } from "../box/lobby/stage_pictures";
 import { localServer, pathOf, sendJson } from "../test_support/local_server";
+import { preloadLobbyScreen } from "./index_page";
 import { sendFirstRequestsAhead } from "./startup";
+
+// Whether start-up asks for the lobby's code; loading it here would only slow the test.
+vi.mock("./index_page", async (original) => ({
+  ...(await original<typeof import("./index_page")>()),
+  preloadLobbyScreen: vi.fn(),
+}));
 
 const seen: string[] = [];
 localServer((req, res) => {
@@ -23,6 +30,7 @@ const picturesAhead = () =>
 
 beforeEach(() => {
   seen.length = 0;
+  vi.mocked(preloadLobbyScreen).mockClear();
   localStorage.clear();
   document.head.innerHTML = "";
 });
@@ -42,7 +50,8 @@ describe("sendFirstRequestsAhead", () => {
       "GET lottery/common/h5_pages_setting",
       "POST lottery/index/index",
     ]);
-    // The lobby comes next: its large pictures are asked for with it, each once.
+    // The lobby comes next: its code and its large pictures are asked for with it, each once.
+    expect(preloadLobbyScreen).toHaveBeenCalledTimes(1);
     expect(picturesAhead()).toEqual([...LOBBY_PICTURES]);
     // The lobby asks again when it mounts: no second download.
     preloadLobbyPictures();
@@ -58,7 +67,8 @@ describe("sendFirstRequestsAhead", () => {
     await ConfigServiceApi.fetchH5Url();
     await new Promise((r) => setTimeout(r, 50));
     expect(ofFirstScreen()).toEqual(["GET lottery/common/h5_pages_setting"]);
-    // The consent view comes first: the lobby's pictures wait for the lobby.
+    // The consent view comes first: the lobby's code and pictures wait for the lobby.
     expect(picturesAhead()).toEqual([]);
+    expect(preloadLobbyScreen).not.toHaveBeenCalled();
   });
 });

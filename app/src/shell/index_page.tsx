@@ -9,6 +9,8 @@ import styles from "./index_page.module.css";
 import { Pictures, cssUrl } from "../widget/assets";
 
 const InfinitePage = lazyScreen(() => import("../box/lobby/infinite_page").then((m) => m.InfinitePage));
+/** The lobby's code, asked for at start-up when the lobby comes next, so its first paint has the lobby. */
+export const preloadLobbyScreen = () => InfinitePage.preload();
 const StorePage = lazyScreen(() => import("../store/store_page").then((m) => m.StorePage));
 const PersonalPage = lazyScreen(() => import("../wallet/personal_page").then((m) => m.PersonalPage));
 const RewardBagPage = lazyScreen(() => import("../bag/reward_bag_page").then((m) => m.RewardBagPage));

@@ -14,6 +14,7 @@ import { setAlipaySandboxBase } from "../platform/alipay";
 import { showToast } from "../widget/overlay";
 import { AppUtils } from "./app_utils";
 import { rootConfig } from "./my_app";
+import { preloadLobbyScreen } from "./index_page";
 
 /**
  * Hands the lower layers what they use from above: the request layer its
@@ -52,5 +53,6 @@ export function sendFirstRequestsAhead(): void {
     if (consent !== true) return;
     InfiniteServiceApi.sendLobbyAhead(globalInfo().userInfo?.userId);
     preloadLobbyPictures();
+    preloadLobbyScreen();
   });
 }

@@ -69,4 +69,26 @@ describe("lazyScreen", () => {
     await act(async () => fail(new Error("gone")));
     expect(screen.queryByText("页面加载失败~")).toBeNull();
   });
+
+  it("a preloaded screen draws at once, without its fallback, and loads once", async () => {
+    const load = loader(["ok"]);
+    const Screen = lazyScreen(load);
+    Screen.preload();
+    await act(async () => {});
+    render(<Screen fallback={<div>background</div>} />);
+    expect(screen.getByText("the lobby")).toBeInTheDocument();
+    expect(screen.queryByText("background")).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("a failed preload shows nothing and is forgotten: the screen's own load tries again", async () => {
+    const load = loader(["fail", "ok"]);
+    const Screen = lazyScreen(load);
+    Screen.preload();
+    await act(async () => {});
+    render(<Screen fallback={<div>background</div>} />);
+    expect(await screen.findByText("the lobby")).toBeInTheDocument();
+    expect(screen.queryByText("页面加载失败~")).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

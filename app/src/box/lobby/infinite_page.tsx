@@ -5,7 +5,7 @@ import { onAppStateChange } from "../../platform/app_lifecycle";
 import { useCreateProvide, useListen, useRebuild } from "../../widget/change_notifier";
 import { LoadFailedView } from "../../widget/load_failed_view";
 import { useRouteAware } from "../../widget/navigator";
-import { afterFirstScreen, useAfterFirstPaint } from "../../widget/first_screen";
+import { afterFirstScreen } from "../../widget/first_screen";
 import { holdLoading, showToast } from "../../widget/overlay";
 import { NETWORK_TOAST } from "../../net/http_utils";
 import { prefetchPurchaseSheet } from "../purchase/purchase_sheet_link";
@@ -28,8 +28,6 @@ export function InfinitePage() {
   const isCurrent = tab === LOBBY_TAB;
   const rebuild = useRebuild();
   const [rebuilds, setRebuilds] = useState(0);
-  // The main navigation around the lobby is drawn before the stage, even when the boxes are in already.
-  const stageOn = useAfterFirstPaint();
 
   // Creation: lifecycle, and the opening animation decoded ahead of the first purchase, once the
   // first screen is done (its 2 MB must not hold up the stage's pictures).
@@ -97,7 +95,7 @@ export function InfinitePage() {
       >
         {provide.serviceError ? (
           <LoadFailedView onRetry={() => void retry()} />
-        ) : provide.boxList.length > 0 && stageOn ? (
+        ) : provide.boxList.length > 0 ? (
           <div className={styles.scroll}>
             <MainTabView />
           </div>

@@ -79,9 +79,13 @@ export function MainTabView() {
     },
   }));
 
-  // The carousels set up (each measures its pages) after the stage's pictures are drawn, and the
-  // name strip a paint after the stage carousel, so their set-ups are two short tasks.
-  const carouselsOn = useAfterFirstPaint();
+  // The stage's frame (backdrop, stand, light: pictures start-up has already asked for) is drawn
+  // with the main navigation's first paint, so the lobby's largest picture shows with it; the rest
+  // of the stage, whose render and layout cost several times more, a paint later. The carousels set
+  // up (each measures its pages) a paint after that, and the name strip a paint after the stage
+  // carousel, so each set-up is a short task of its own.
+  const full = useAfterFirstPaint();
+  const carouselsOn = useAfterFirstPaint(full);
   const stripOn = useAfterFirstPaint(carouselsOn);
 
   const selectedBox = () => (count > 0 ? boxes[getIndex(link.selectedIndex, count)] : undefined);
@@ -139,7 +143,7 @@ export function MainTabView() {
               />
             )}
           </div>
-          {effectsOn && (
+          {full && effectsOn && (
             <FloatAnimaWidget
               startA
               duration={1000}
@@ -156,36 +160,40 @@ export function MainTabView() {
             style={{ backgroundImage: cssUrl(Pictures.bg_exhibition_light) }}
             aria-hidden="true"
           />
-          <Shown highlight={highlight} boxes={boxes}>
-            {(shown) => (
-              <>
-                {/* One bubble per place: a change of box gives the bubbles new pictures, new flights. */}
-                <div className={styles.bubbles} aria-hidden="true" data-testid="reward-bubbles">
-                  <StageBubbles
-                    images={
-                      effectsOn
-                        ? (shown?.rewardList ?? []).slice(0, STAGE_BUBBLES).map((r) => r.smallCover ?? "")
-                        : []
-                    }
-                    steps={steps}
-                  />
-                </div>
-                <div className={styles.liveTotal} data-testid="live-total">
-                  {tr("box_open_count")}
-                  {shown?.realtimeAttendNumber ?? 0}
-                </div>
-              </>
-            )}
-          </Shown>
+          {full && (
+            <Shown highlight={highlight} boxes={boxes}>
+              {(shown) => (
+                <>
+                  {/* One bubble per place: a change of box gives the bubbles new pictures, new flights. */}
+                  <div className={styles.bubbles} aria-hidden="true" data-testid="reward-bubbles">
+                    <StageBubbles
+                      images={
+                        effectsOn
+                          ? (shown?.rewardList ?? []).slice(0, STAGE_BUBBLES).map((r) => r.smallCover ?? "")
+                          : []
+                      }
+                      steps={steps}
+                    />
+                  </div>
+                  <div className={styles.liveTotal} data-testid="live-total">
+                    {tr("box_open_count")}
+                    {shown?.realtimeAttendNumber ?? 0}
+                  </div>
+                </>
+              )}
+            </Shown>
+          )}
         </div>
-        <TopBar
-          rewardCount={provide.userRewardNumber}
-          musicOn={musicOn}
-          onGift={() => stageActions.gift(refresh)}
-          onMusic={() => setMusicOn(stageActions.toggleMusic())}
-          onService={() => stageActions.service()}
-          onRule={() => stageActions.playRule()}
-        />
+        {full && (
+          <TopBar
+            rewardCount={provide.userRewardNumber}
+            musicOn={musicOn}
+            onGift={() => stageActions.gift(refresh)}
+            onMusic={() => setMusicOn(stageActions.toggleMusic())}
+            onService={() => stageActions.service()}
+            onRule={() => stageActions.playRule()}
+          />
+        )}
       </section>
 
       <section className={styles.band} data-testid="name-strip">
@@ -200,46 +208,54 @@ export function MainTabView() {
             onNameTap={handlers.nameTapped}
           />
         )}
-        <div
-          className={styles.bandFrame}
-          style={{ backgroundImage: cssUrl(Pictures.bg_infinite_broad) }}
-          aria-hidden="true"
-        />
+        {full && (
+          <div
+            className={styles.bandFrame}
+            style={{ backgroundImage: cssUrl(Pictures.bg_infinite_broad) }}
+            aria-hidden="true"
+          />
+        )}
       </section>
 
       <section className={styles.buttons}>
-        <LabelButton
-          image={Pictures.ic_box_invited}
-          text={tr("invitation")}
-          className={styles.sideButton}
-          onTap={() => stageActions.invite()}
-        />
-        <button
-          type="button"
-          className={styles.openButton}
-          style={{ backgroundImage: cssUrl(localPicture(Pictures.ic_open_box)) }}
-          data-image={localPicture(Pictures.ic_open_box)}
-          aria-label={tr("a11y_open_box")}
-          onClick={openBox}
-        />
-        <LabelButton
-          image={Pictures.ic_all_box}
-          text={tr("all")}
-          className={styles.sideButton}
-          onTap={() => stageActions.allBoxes(boxes)}
-        />
+        {full && (
+          <>
+            <LabelButton
+              image={Pictures.ic_box_invited}
+              text={tr("invitation")}
+              className={styles.sideButton}
+              onTap={() => stageActions.invite()}
+            />
+            <button
+              type="button"
+              className={styles.openButton}
+              style={{ backgroundImage: cssUrl(localPicture(Pictures.ic_open_box)) }}
+              data-image={localPicture(Pictures.ic_open_box)}
+              aria-label={tr("a11y_open_box")}
+              onClick={openBox}
+            />
+            <LabelButton
+              image={Pictures.ic_all_box}
+              text={tr("all")}
+              className={styles.sideButton}
+              onTap={() => stageActions.allBoxes(boxes)}
+            />
+          </>
+        )}
       </section>
 
       <section className={styles.priceRow}>
-        <div
-          className={styles.price}
-          style={{ backgroundImage: cssUrl(Pictures.bg_price) }}
-          data-testid="price-tag"
-        >
-          <Shown highlight={highlight} boxes={boxes}>
-            {(shown) => (shown ? plainNum(shown.unitPrice) : "-") + tr("box_open_unit")}
-          </Shown>
-        </div>
+        {full && (
+          <div
+            className={styles.price}
+            style={{ backgroundImage: cssUrl(Pictures.bg_price) }}
+            data-testid="price-tag"
+          >
+            <Shown highlight={highlight} boxes={boxes}>
+              {(shown) => (shown ? plainNum(shown.unitPrice) : "-") + tr("box_open_unit")}
+            </Shown>
+          </div>
+        )}
       </section>
     </div>
   );
