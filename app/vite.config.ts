@@ -3,6 +3,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { precompress } from "./vite/precompress";
 import { preactCompat } from "./vite/preact_compat";
 import { lobbyPreload } from "./vite/lobby_preload";
+import { lobbyChunk } from "./vite/lobby_chunk";
 import { localePreload } from "./vite/locale_preload";
 import { launchFirst } from "./vite/launch_first";
 
@@ -45,6 +46,13 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2020",
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: lobbyChunk(import.meta.dirname, "index.html", "src/box/lobby/infinite_page.tsx"),
+        },
+      },
+    },
   },
   server: {
     host: "127.0.0.1",

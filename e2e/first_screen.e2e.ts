@@ -38,6 +38,29 @@ test.describe("first screen", () => {
     expect(js.headers().vary).toMatch(/accept-encoding/i);
   });
 
+  test("the lobby comes as one script and one style sheet beside the entry's; the music waits for the first screen", async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on("request", (r) => asked.push(new URL(r.url()).pathname));
+    await page.goto("/");
+    await expect(page.getByTestId("box-stage")).toBeVisible();
+    // Chunk names without their hashes: every request beside the entry's shares the phone's few
+    // connections with it.
+    const files = (ext: string) =>
+      asked
+        .filter((p) => p.startsWith("/assets/") && p.endsWith(ext))
+        .map((p) => p.slice("/assets/".length).replace(/-[\w-]{8}\.\w+$/, ""))
+        .sort();
+    expect(files(".js")).toEqual(["index", "infinite_page", "locale_preload"]);
+    expect(files(".css")).toEqual(["index", "infinite_page"]);
+    expect(asked.filter((p) => p.startsWith("/videos/"))).toEqual([]);
+    // Headless Chromium plays without a gesture: once the first screen is done, the music loads.
+    await expect
+      .poll(() => asked.filter((p) => p.startsWith("/videos/")), { timeout: 30_000 })
+      .toEqual(["/videos/bgMusic.mp3"]);
+  });
+
   test("the lobby's pictures are AVIF or WebP in Chromium, the served box covers too", async ({ page }) => {
     const pictures: { url: string; type: string }[] = [];
     page.on("response", (r) => {

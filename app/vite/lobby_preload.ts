@@ -12,8 +12,11 @@ export function lobbyPreload(moduleSuffix: string): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
+        // The chunk that holds the module (it is not the facade of a chunk grouped with others).
         const chunk = Object.values(bundle).find(
-          (c) => c.type === "chunk" && c.facadeModuleId?.endsWith(moduleSuffix),
+          (c) =>
+            c.type === "chunk" &&
+            (c.facadeModuleId?.endsWith(moduleSuffix) || c.moduleIds.some((id) => id.endsWith(moduleSuffix))),
         );
         if (!chunk || chunk.type !== "chunk") throw new Error(`no chunk for ${moduleSuffix}`);
         const entry = Object.values(bundle).find((c) => c.type === "chunk" && c.isEntry);

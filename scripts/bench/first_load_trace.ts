@@ -5,7 +5,9 @@
 // The server has answered one load before (TRACE_COLD_SERVER=1 traces its very first); TRACE_TASK_MS
 // lowers the 20-ms threshold of the tasks listed.
 // Run: npx tsx scripts/bench/first_load_trace.ts  (BENCH_DIST picks the build, as for npm run bench;
-// TRACE_PHONE=lighthouse loads it on the phone of Lighthouse's mobile preset).
+// TRACE_PHONE=lighthouse loads it on the phone of Lighthouse's mobile preset; TRACE_NETWORK=phone
+// throttles the network as Lighthouse's mobile preset assumes one, 1.6 Mbit/s down, 750 kbit/s up and
+// 150 ms round trips, here applied by Chromium itself to every request).
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -35,7 +37,8 @@ interface Profile {
 }
 
 const LONG_TASK_MS = Number(process.env.TRACE_TASK_MS ?? 20);
-const WAIT_MS = Number(process.env.TRACE_WAIT_MS ?? 6000);
+const PHONE_NETWORK = process.env.TRACE_NETWORK === "phone";
+const WAIT_MS = Number(process.env.TRACE_WAIT_MS ?? (PHONE_NETWORK ? 9000 : 6000));
 
 /** Marks the frame after the main navigation's bottom bar has a size ("vx-bar" in the trace). */
 const BAR_PROBE = `(() => {
@@ -82,6 +85,18 @@ try {
   await ctx.addInitScript(() => window.localStorage.setItem("privacyAgreement", "true"));
   const page = await ctx.newPage();
   const cdp = await throttleCpu(ctx, page);
+  if (PHONE_NETWORK) {
+    // On the page's origin first: set on the blank page, the conditions did not reach the navigation
+    // to the app (its document came unthrottled). Any same-origin address does (a 404 here).
+    await page.goto(`${sandbox.url}/lottery/bench-consent`);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+  }
   const events: TraceEvent[] = [];
   cdp.on("Tracing.dataCollected", (d: { value: unknown[] }) => events.push(...(d.value as TraceEvent[])));
   await cdp.send("Profiler.enable");
@@ -113,6 +128,7 @@ try {
   console.log("== requests (sent → finished; priority at sending → at the end, as Lighthouse counts it)");
   const sent = new Map<string, { url: string; at: number; prio: string; last: string }>();
   const before = new Map<string, { n: number; bytes: number }>();
+  const requests: { url: string; end: number }[] = [];
   for (const e of events) {
     const d = e.args?.data;
     if (!d) continue;
@@ -128,6 +144,7 @@ try {
       const s = sent.get(String(d.requestId));
       if (!s) continue;
       const bytes = Number(d.encodedDataLength ?? 0);
+      requests.push({ url: s.url, end: e.ts });
       const prio = s.last === s.prio ? s.prio : `${s.prio}→${s.last}`;
       console.log(
         `${ms(s.at)} → ${ms(e.ts)}  ${prio.padEnd(13)} ${String(bytes).padStart(7)} B  ${short(s.url)}${e.ts <= lcpAt ? "" : "  (after the last LCP candidate)"}`,
@@ -138,6 +155,15 @@ try {
       }
     }
   }
+  // What a phone shows when: the stage's backdrop and the bottom bar's tab pictures, once in (the
+  // first time: the offline copy's worker fetches them again later).
+  const firstEnd = new Map<string, number>();
+  for (const r of requests) firstEnd.set(r.url, Math.min(r.end, firstEnd.get(r.url) ?? Infinity));
+  const done = (re: RegExp) => Math.max(...[...firstEnd].filter(([u]) => re.test(u)).map(([, t]) => t));
+  const at = (t: number) => (Number.isFinite(t) ? `${ms(t).trim()} ms` : "-");
+  console.log(
+    `pictures in: stage backdrop ${at(done(/\/images\/bg_infinite_plan[.@]/))}, bottom bar ${at(done(/\/images\/ic_bottom(_off)?[.@]/))}, last LCP candidate ${at(lcpAt)}`,
+  );
   console.log(
     `finished before the last LCP candidate: ${[...before]
       .map(([p, b]) => `${p} ${b.n} requests ${(b.bytes / 1024).toFixed(1)} KB`)

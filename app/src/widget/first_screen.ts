@@ -12,6 +12,7 @@ const LONGEST_MS = 15000;
 const TOUCHES = ["pointerdown", "keydown"] as const;
 
 let settled: Promise<void> | null = null;
+let done = false;
 
 function loaded(): Promise<void> {
   if (document.readyState === "complete") return Promise.resolve();
@@ -64,8 +65,15 @@ export function afterFirstScreen(): Promise<void> {
     loaded().then(networkQuiet).then(idle),
     touched(),
     new Promise<void>((r) => setTimeout(r, LONGEST_MS)),
-  ]);
+  ]).then(() => {
+    done = true;
+  });
   return settled;
+}
+
+/** Whether the wait of `afterFirstScreen` is over (false while nobody has started it). */
+export function firstScreenDone(): boolean {
+  return done || typeof document === "undefined";
 }
 
 /**

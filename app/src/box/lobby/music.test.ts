@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { LobbyMusic, MusicPlayer, type AudioLike } from "./music";
+import { LobbyMusic, MusicPlayer, type AudioLike, type LoadGate } from "./music";
 
 class FakeAudio implements AudioLike {
   src = "";
@@ -25,9 +25,27 @@ class FakeAudio implements AudioLike {
   }
 }
 
-function setup() {
+const OPEN: LoadGate = { passed: () => true, wait: () => Promise.resolve() };
+
+/** A gate that stays shut until `open()`. */
+function shutGate() {
+  let open = () => {};
+  const opened = new Promise<void>((r) => (open = r));
+  let passed = false;
+  const gate: LoadGate = { passed: () => passed, wait: () => opened };
+  return {
+    gate,
+    open: async () => {
+      passed = true;
+      open();
+      await new Promise((r) => setTimeout(r, 0));
+    },
+  };
+}
+
+function setup(gate: LoadGate = OPEN) {
   const audio = new FakeAudio();
-  const player = new MusicPlayer(() => audio);
+  const player = new MusicPlayer(() => audio, gate);
   const lobby = new LobbyMusic(player);
   return { audio, player, lobby };
 }
@@ -209,7 +227,7 @@ describe("background music rules", () => {
         throw new Error("boom");
       }) as never;
       return a;
-    });
+    }, OPEN);
     expect(() => player.setSourceAndPlay()).not.toThrow();
   });
 
@@ -220,5 +238,39 @@ describe("background music rules", () => {
     await Promise.resolve();
     expect(audio.src).toMatch(/bgMusic\.mp3$/);
     expect(audio.preloadAtSource).toBe("none");
+  });
+});
+
+describe("the music and the first screen", () => {
+  it.each<[string, string[], boolean]>([
+    ["plays once the first screen is done", [], true],
+    ["stays silent when switched off meanwhile", ["switch"], false],
+    ["stays silent when another tab came meanwhile", ["tab2"], false],
+    ["stays silent while a page covers the lobby", ["push"], false],
+    ["stays silent in the background", ["pause"], false],
+    ["plays when the lobby came back meanwhile", ["tab2", "tab0"], true],
+  ])("asks for nothing before: %s", async (_name, meanwhile, plays) => {
+    const shut = shutGate();
+    const { audio, player, lobby } = setup(shut.gate);
+    lobby.stageBuilt();
+    lobby.rebuilt(true);
+    for (const e of meanwhile) run(lobby, e);
+    expect(audio.src).toBe("");
+    expect(audio.plays).toBe(0);
+    await shut.open();
+    expect([player.playing, audio.plays > 0, !audio.paused]).toEqual([plays, plays, plays]);
+    expect(audio.src).toBe(plays ? "videos/bgMusic.mp3" : "");
+  });
+
+  it("by default waits for the first screen, which a touch ends", async () => {
+    const audio = new FakeAudio();
+    const lobby = new LobbyMusic(new MusicPlayer(() => audio));
+    lobby.stageBuilt();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(audio.src).toBe("");
+    document.dispatchEvent(new Event("pointerdown"));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(audio.src).toBe("videos/bgMusic.mp3");
+    expect(audio.paused).toBe(false);
   });
 });

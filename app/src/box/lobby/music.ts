@@ -6,8 +6,13 @@
  * Browsers refuse to start sound before the first user gesture. A refused
  * play() is never an error here: the player keeps wanting to play and tries
  * again at the first touch, key or click, if it still should by then.
+ *
+ * Nothing of the music is asked for while the first screen loads: the element gets its source
+ * only once the first screen is done (or touched). A web view that plays without a gesture would
+ * otherwise download it beside the lobby's code and pictures.
  */
 import { BG_MUSIC } from "../../widget/assets";
+import { afterFirstScreen, firstScreenDone } from "../../widget/first_screen";
 
 export interface AudioLike {
   src: string;
@@ -21,14 +26,29 @@ export interface AudioLike {
 
 const GESTURES = ["pointerdown", "touchstart", "keydown", "click"] as const;
 
+/** When the player may give its element a source (and so download the music). */
+export interface LoadGate {
+  passed(): boolean;
+  wait(): Promise<void>;
+}
+
+const afterTheFirstScreen: LoadGate = { passed: firstScreenDone, wait: afterFirstScreen };
+
 export class MusicPlayer {
   /** The user's music switch. */
   musicOn = true;
   private _audio: AudioLike | null = null;
   private _wantPlaying = false;
   private _waitingForGesture = false;
+  /** The source to play once the gate has passed. */
+  private _src = "";
+  private _gatePassed = false;
+  private _waitingForGate = false;
 
-  constructor(private readonly _create: () => AudioLike = () => new Audio()) {}
+  constructor(
+    private readonly _create: () => AudioLike = () => new Audio(),
+    private readonly _gate: LoadGate = afterTheFirstScreen,
+  ) {}
 
   /** The player as the screens see it: playing from the moment it was told to play. */
   get playing(): boolean {
@@ -43,18 +63,7 @@ export class MusicPlayer {
 
   /** Sets the source (once), repeats it forever, loads it and plays. */
   setSourceAndPlay(src: string = BG_MUSIC): void {
-    const a = this.audio;
-    if (!a.src || !a.src.endsWith(src)) {
-      // Nothing is downloaded before the music can play: a browser holds it back until the first touch.
-      a.preload = "none";
-      a.src = src;
-      a.loop = true;
-      try {
-        a.load();
-      } catch {
-        // a player that cannot load stays silent
-      }
-    }
+    this._src = src;
     this.play();
   }
 
@@ -94,9 +103,24 @@ export class MusicPlayer {
   }
 
   private _tryPlay(): void {
-    if (!this._wantPlaying) return;
+    if (!this._wantPlaying || !this._src) return;
+    if (!this._gatePassed && !this._gate.passed()) {
+      this._waitForGate();
+      return;
+    }
+    this._gatePassed = true;
     const a = this.audio;
-    if (!a.src) return;
+    if (!a.src || !a.src.endsWith(this._src)) {
+      // Nothing is downloaded before the music can play: a browser holds it back until the first touch.
+      a.preload = "none";
+      a.src = this._src;
+      a.loop = true;
+      try {
+        a.load();
+      } catch {
+        // a player that cannot load stays silent
+      }
+    }
     let p: Promise<void> | void;
     try {
       p = a.play();
@@ -107,6 +131,20 @@ export class MusicPlayer {
     if (p && typeof (p as Promise<void>).catch === "function") {
       (p as Promise<void>).catch(() => this._waitForGesture());
     }
+  }
+
+  private _waitForGate(): void {
+    if (this._waitingForGate) return;
+    this._waitingForGate = true;
+    void this._gate
+      .wait()
+      .catch(() => {})
+      .then(() => {
+        this._waitingForGate = false;
+        this._gatePassed = true;
+        // Plays only if it still should by then.
+        this._tryPlay();
+      });
   }
 
   private _waitForGesture(): void {
