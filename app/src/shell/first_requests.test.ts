@@ -4,6 +4,9 @@ import { InfiniteServiceApi } from "../box/lobby/infinite_api";
 import { LOBBY_PICTURES, preloadLobbyPictures } from "../box/lobby/stage_pictures";
 import { localServer, pathOf, sendJson } from "../test_support/local_server";
 import { sendFirstRequestsAhead } from "./startup";
+import { GlobalInfoProvide } from "../account/global_info_provide";
+import { h5Pages, setH5Pages } from "../account/config_provide";
+import { _setPrivacy } from "./my_app";
 
 const seen: string[] = [];
 localServer((req, res) => {
@@ -60,5 +63,21 @@ describe("sendFirstRequestsAhead", () => {
     expect(ofFirstScreen()).toEqual(["GET lottery/common/h5_pages_setting"]);
     // The consent view comes first: the lobby's pictures wait for the lobby.
     expect(picturesAhead()).toEqual([]);
+  });
+});
+
+describe("the consent check", () => {
+  it.each([
+    ["stored", "true", true],
+    ["absent", null, false],
+  ])("with consent %s it loads the web-page list and asks for nothing else", async (_, stored, accepted) => {
+    if (stored) localStorage.setItem("privacyAgreement", stored);
+    setH5Pages(null);
+    const gi = new GlobalInfoProvide({ serviceInfoAfter: new Promise(() => {}) });
+    expect(await _setPrivacy(gi)).toBe(accepted);
+    expect(gi.privacyAccepted).toBe(accepted);
+    expect(h5Pages?.data).toEqual([]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen).toEqual(["GET lottery/common/h5_pages_setting"]);
   });
 });
