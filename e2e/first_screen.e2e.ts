@@ -36,6 +36,8 @@ test.describe("first screen", () => {
     expect(js.headers()["content-encoding"]).toBe("gzip");
     expect(js.headers()["cache-control"]).toBe("public, max-age=31536000, immutable");
     expect(js.headers().vary).toMatch(/accept-encoding/i);
+    // The entry's compile hint covers the functions that follow it: it stays its first line.
+    expect((await js.text()).split("\n", 1)[0]).toBe("//# allFunctionsCalledOnLoad");
   });
 
   test("the lobby's pictures are AVIF or WebP in Chromium, the served box covers too", async ({ page }) => {
