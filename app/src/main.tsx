@@ -5,7 +5,7 @@ import { installOfflineCopy } from "./platform/offline_copy";
 import { lockPortrait, transparentStatusBar } from "./platform/system_ui";
 import { localeTextsReady } from "./i18n/i18n";
 import { _appPreInit, connectLayers, sendFirstRequestsAhead } from "./shell/startup";
-import { startGlobalInfo } from "./account/global_info_provide";
+import { globalInfo } from "./account/global_info_provide";
 import { ClosedScreen, MyApp } from "./shell/my_app";
 import { afterFirstScreen } from "./widget/first_screen";
 import { fitPlaceholders } from "./widget/fit_placeholder";
@@ -41,7 +41,7 @@ async function main(): Promise<void> {
   void transparentStatusBar();
   await _appPreInit();
   // The login state exists before the first screen: it restores the stored user right away.
-  startGlobalInfo(afterFirstScreen());
+  globalInfo();
   sendFirstRequestsAhead();
   await texts;
 

@@ -83,17 +83,6 @@ describe("restoring the stored user", () => {
     await vi.waitFor(() => expect(h.serviceInfo?.box?.qrcode).toBe("/media/qrcodes/qrcode_box.png"));
   });
 
-  it("held back by start-up, the customer-service settings are asked for once the wait ends", async () => {
-    let go!: () => void;
-    const h = new GlobalInfoProvide({ serviceInfoAfter: new Promise<void>((r) => (go = r)) });
-    await h.restored;
-    await new Promise((r) => setTimeout(r, 30));
-    expect(tokensOf("customer_service_setting")).toHaveLength(0);
-    go();
-    await vi.waitFor(() => expect(h.serviceInfo?.box?.qrcode).toBe("/media/qrcodes/qrcode_box.png"));
-    expect(tokensOf("customer_service_setting")).toHaveLength(1);
-  });
-
   it("a failed customer-service reply leaves serviceInfo none", async () => {
     serviceReply = '{"code":500000,"msg":"x","data":{"box":{"qrcode":"q"}}}';
     const h = new GlobalInfoProvide();

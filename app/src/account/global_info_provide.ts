@@ -26,17 +26,11 @@ export class GlobalInfoProvide extends ChangeNotifier {
   /** Resolves when the stored user has been read (tests and start-up wait for it). */
   readonly restored: Promise<void>;
 
-  /**
-   * The customer-service settings are asked for at construction, or once `serviceInfoAfter`
-   * resolves: start-up holds them back until the first screen is done, as no screen of it shows
-   * them and their reply would be read before the ones it waits for.
-   */
-  constructor({ serviceInfoAfter }: { serviceInfoAfter?: Promise<unknown> } = {}) {
+  constructor() {
     super();
     setTokenProvider(() => this.userInfo?.token);
     this.restored = this._setUserInfo();
-    if (serviceInfoAfter) void serviceInfoAfter.then(() => this._getServiceInfo());
-    else void this._getServiceInfo();
+    void this._getServiceInfo();
   }
 
   private async _setUserInfo(): Promise<void> {
@@ -110,11 +104,6 @@ let instance: GlobalInfoProvide | null = null;
 /** The application-wide login state; start-up creates it right after choosing the base address. */
 export function globalInfo(): GlobalInfoProvide {
   return (instance ??= new GlobalInfoProvide());
-}
-
-/** Start-up's creation of the application-wide login state (see the constructor); no-op once it exists. */
-export function startGlobalInfo(serviceInfoAfter: Promise<unknown>): GlobalInfoProvide {
-  return (instance ??= new GlobalInfoProvide({ serviceInfoAfter }));
 }
 
 /** Test hook: drop the application-wide instance (the next use creates a new one). */

@@ -73,11 +73,11 @@ describe("the consent check", () => {
   ])("with consent %s it loads the web-page list and asks for nothing else", async (_, stored, accepted) => {
     if (stored) localStorage.setItem("privacyAgreement", stored);
     setH5Pages(null);
-    const gi = new GlobalInfoProvide({ serviceInfoAfter: new Promise(() => {}) });
+    const gi = new GlobalInfoProvide();
     expect(await _setPrivacy(gi)).toBe(accepted);
     expect(gi.privacyAccepted).toBe(accepted);
     expect(h5Pages?.data).toEqual([]);
     await new Promise((r) => setTimeout(r, 50));
-    expect(seen).toEqual(["GET lottery/common/h5_pages_setting"]);
+    expect(ofFirstScreen()).toEqual(["GET lottery/common/h5_pages_setting"]);
   });
 });
