@@ -6,6 +6,7 @@ import { lobbyPreload } from "./vite/lobby_preload";
 import { lobbyChunk } from "./vite/lobby_chunk";
 import { localePreload } from "./vite/locale_preload";
 import { launchFirst } from "./vite/launch_first";
+import { compileHints } from "./vite/compile_hints";
 
 const serverPort = Number(process.env.PORT ?? 8787);
 
@@ -17,6 +18,7 @@ export default defineConfig({
     lobbyPreload("/src/box/lobby/infinite_page.tsx"),
     localePreload({ id: "/src/i18n/messages_id.ts" }, "/src/i18n/messages_en.ts"),
     launchFirst(),
+    compileHints(),
     // The web build's offline copy (app/sw/sw.ts): the app shell, its pictures (the WebP twins),
     // animations and sounds. The app registers the worker itself: on the web only, after the
     // first screen.

@@ -36,6 +36,8 @@ test.describe("first screen", () => {
     expect(js.headers()["content-encoding"]).toBe("gzip");
     expect(js.headers()["cache-control"]).toBe("public, max-age=31536000, immutable");
     expect(js.headers().vary).toMatch(/accept-encoding/i);
+    // The entry's compile hint covers the functions that follow it: it stays its first line.
+    expect((await js.text()).split("\n", 1)[0]).toBe("//# allFunctionsCalledOnLoad");
   });
 
   test("the lobby comes as one script and one style sheet beside the entry's; the music waits for the first screen", async ({

@@ -14,6 +14,12 @@ export function setH5Pages(list: H5ModelList | null): void {
   h5Pages = list;
 }
 
+/** Loads the web-page list into `h5Pages` (with no pages on failure); true when done. */
+export async function loadH5Pages(): Promise<boolean> {
+  setH5Pages(await ConfigServiceApi.fetchH5Url());
+  return true;
+}
+
 /** How lower layers reach the application root's configuration holder; start-up hands it in. */
 let rootConfigGetter: () => ConfigProvide | null = () => null;
 export function setRootConfig(get: () => ConfigProvide): void {
@@ -74,9 +80,7 @@ export class ConfigProvide extends ChangeNotifier {
   }
 
   async loadH5UrlData(): Promise<boolean> {
-    const list = await ConfigServiceApi.fetchH5Url();
-    setH5Pages(list);
-    return true;
+    return loadH5Pages();
   }
 
   /** The recharge screen keeps the chosen amount itself; this only rebuilds it. */

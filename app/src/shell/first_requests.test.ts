@@ -5,6 +5,9 @@ import { LOBBY_PICTURES, preloadLobbyPictures } from "../box/lobby/stage_picture
 import { localServer, pathOf, sendJson } from "../test_support/local_server";
 import { preloadLobbyScreen } from "./index_page";
 import { sendFirstRequestsAhead } from "./startup";
+import { GlobalInfoProvide } from "../account/global_info_provide";
+import { h5Pages, setH5Pages } from "../account/config_provide";
+import { _setPrivacy } from "./my_app";
 
 // Whether start-up asks for the lobby's code; loading it here would only slow the test.
 vi.mock("./index_page", async (original) => ({
@@ -70,5 +73,21 @@ describe("sendFirstRequestsAhead", () => {
     // The consent view comes first: the lobby's code and pictures wait for the lobby.
     expect(picturesAhead()).toEqual([]);
     expect(preloadLobbyScreen).not.toHaveBeenCalled();
+  });
+});
+
+describe("the consent check", () => {
+  it.each([
+    ["stored", "true", true],
+    ["absent", null, false],
+  ])("with consent %s it loads the web-page list and asks for nothing else", async (_, stored, accepted) => {
+    if (stored) localStorage.setItem("privacyAgreement", stored);
+    setH5Pages(null);
+    const gi = new GlobalInfoProvide();
+    expect(await _setPrivacy(gi)).toBe(accepted);
+    expect(gi.privacyAccepted).toBe(accepted);
+    expect(h5Pages?.data).toEqual([]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ofFirstScreen()).toEqual(["GET lottery/common/h5_pages_setting"]);
   });
 });

@@ -8,7 +8,7 @@ import { useListen, useRebuild } from "../widget/change_notifier";
 import { navigatorState } from "../widget/navigator";
 import { AppUtils } from "./app_utils";
 import { openAgreementPage } from "../account/agreement_pages";
-import { ConfigProvide } from "../account/config_provide";
+import { ConfigProvide, loadH5Pages } from "../account/config_provide";
 import { globalInfo, type GlobalInfoProvide } from "../account/global_info_provide";
 import { IndexPage } from "./index_page";
 import { LocalStorage } from "../account/local_storage";
@@ -36,7 +36,8 @@ export async function _setPrivacy(provide: GlobalInfoProvide): Promise<boolean> 
   const stored = await LocalStorage.getPrivacyAgreement();
   // The consent view follows the web-page list: its frame downloads meanwhile.
   if (stored !== true) preloadPicture(Pictures.bg_privacy);
-  await new ConfigProvide().loadH5UrlData().catch(() => false);
+  // Only the list: a holder made for it would also ask for the configuration (the root's has).
+  await loadH5Pages().catch(() => false);
   if (stored !== true) return false;
   provide.setPrivacy();
   return true;

@@ -413,15 +413,17 @@ function RouteView({ r, hidden, locale }: { r: RouteEntry; hidden: boolean; loca
  * `root`, follows the browser history and Android's back button.
  */
 export function NavigatorHost({ root, history = true }: { root: ReactNode; history?: boolean }) {
+  // The stack starts before it is listened to: a reset after the first read of its version made
+  // the whole host render twice in its first task.
+  const init = useRef(false);
+  if (!init.current) {
+    init.current = true;
+    navigatorState.reset(root);
+  }
   const nav = useListen(navigatorState);
   // Counts the changes of language, so every screen on the stack rebuilds, not only the root.
   const [locale, setLocale] = useState(0);
   useEffect(() => onLocaleChange(() => setLocale((n) => n + 1)), []);
-  const init = useRef(false);
-  if (!init.current) {
-    init.current = true;
-    nav.reset(root);
-  }
   useEffect(() => {
     const detach =
       history && typeof window !== "undefined" ? navigatorState.attachHistory(window.history) : () => {};
