@@ -4,7 +4,7 @@ import { precompress } from "./vite/precompress";
 import { preactCompat } from "./vite/preact_compat";
 import { lobbyPreload } from "./vite/lobby_preload";
 import { lobbyChunk } from "./vite/lobby_chunk";
-import { localePreload } from "./vite/locale_preload";
+import { firstAsks } from "./vite/first_asks";
 import { launchFirst } from "./vite/launch_first";
 import { compileHints } from "./vite/compile_hints";
 
@@ -16,7 +16,12 @@ export default defineConfig({
   plugins: [
     preactCompat(),
     lobbyPreload("/src/box/lobby/infinite_page.tsx"),
-    localePreload({ id: "/src/i18n/messages_id.ts" }, "/src/i18n/messages_en.ts"),
+    firstAsks({
+      tables: { id: "/src/i18n/messages_id.ts" },
+      fallback: "/src/i18n/messages_en.ts",
+      // CONNECT_TIMEOUT_MS of net/http_utils.ts
+      timeoutMs: 10000,
+    }),
     launchFirst(),
     compileHints(),
     // The web build's offline copy (app/sw/sw.ts): the app shell, its pictures (the WebP twins),

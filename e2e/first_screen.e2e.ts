@@ -54,7 +54,7 @@ test.describe("first screen", () => {
         .filter((p) => p.startsWith("/assets/") && p.endsWith(ext))
         .map((p) => p.slice("/assets/".length).replace(/-[\w-]{8}\.\w+$/, ""))
         .sort();
-    expect(files(".js")).toEqual(["index", "infinite_page", "locale_preload"]);
+    expect(files(".js")).toEqual(["first_asks", "index", "infinite_page"]);
     expect(files(".css")).toEqual(["index", "infinite_page"]);
     expect(asked.filter((p) => p.startsWith("/videos/"))).toEqual([]);
     // Headless Chromium plays without a gesture: once the first screen is done, the music loads.

@@ -40,10 +40,12 @@ async function main(): Promise<void> {
   void lockPortrait();
   void transparentStatusBar();
   await _appPreInit();
-  // The login state exists before the first screen: it restores the stored user right away.
-  globalInfo();
+  // The login state exists before the first screen: it restores the stored user right away, and
+  // the first screen waits for it, so the root's calls (configuration, advertisement) carry the
+  // stored user's token and take the replies the page asked for with it.
+  const restored = globalInfo().restored;
   sendFirstRequestsAhead();
-  await texts;
+  await Promise.all([texts, restored]);
 
   const el = document.getElementById("root")!;
   const root = createRoot(el);

@@ -199,6 +199,68 @@ describe("calls sent ahead", () => {
   });
 });
 
+describe("calls the page sent before the code ran", () => {
+  const reply = (n: number) =>
+    Promise.resolve({ status: 200, statusText: "OK", body: `{"code":200000,"data":${n}}` });
+  const pageAsks = (asks: unknown) => ((window as unknown as Record<string, unknown>).__vexoPageAsks = asks);
+  const ask = (url: string, headers: Record<string, string>, n: number, body?: string) => ({
+    method: body === undefined ? "GET" : "POST",
+    url,
+    headers,
+    body,
+    reply: reply(n),
+  });
+
+  it("the call that makes the same exchange takes the reply, once; a second GET at the same time joins it", async () => {
+    setTokenProvider(() => "tok-1");
+    const pages = `${server.base}page-pages`;
+    const lobby = `${server.base}page-lobby`;
+    pageAsks([
+      ask(pages, { locale: "zh_CN", token: "tok-1" }, 1),
+      ask(
+        lobby,
+        { "locale": "zh_CN", "token": "tok-1", "content-type": "application/json" },
+        2,
+        '{"user_id":7}',
+      ),
+    ]);
+    const [a, b, c] = await Promise.all([
+      RequestExt.get(pages),
+      RequestExt.get(pages),
+      RequestExt.post(lobby, { user_id: 7 }),
+    ]);
+    expect([a.data, b.data, c.data]).toEqual([1, 1, 2]);
+    expect(seen).toEqual([]);
+    await RequestExt.get(pages);
+    expect(seen.map((s) => s.url)).toEqual(["/page-pages"]);
+  });
+
+  it.each([
+    ["another token", { locale: "zh_CN", token: "tok-2" }],
+    ["no token", { locale: "zh_CN" }],
+    ["another locale", { locale: "en_US", token: "tok-1" }],
+  ])("an exchange sent with %s is not taken: the call sends its own", async (name, headers) => {
+    setTokenProvider(() => "tok-1");
+    const url = `${server.base}page-${encodeURIComponent(name)}`;
+    pageAsks([ask(url, headers, 9)]);
+    expect((await RequestExt.get(url)).data).toEqual({ n: 1 });
+    expect(seen).toHaveLength(1);
+  });
+
+  it.each([
+    ["not a list", { url: "x" }],
+    [
+      "entries without a reply or with wrong types",
+      [null, 5, { method: "GET", url: 1, headers: {} }, { method: "PUT" }],
+    ],
+  ])("a page list that is %s is dropped and every call goes out", async (_, asks) => {
+    pageAsks(asks);
+    expect((await RequestExt.get(`${server.base}page-odd`)).data).toEqual({ n: 1 });
+    expect(seen).toHaveLength(1);
+    expect((window as unknown as Record<string, unknown>).__vexoPageAsks).toBeUndefined();
+  });
+});
+
 describe("readers through RequestExt", () => {
   it.each([
     ['{"code":200000,"msg":"ok","data":null}', 200000, "ok", null],

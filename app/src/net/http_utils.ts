@@ -141,12 +141,45 @@ const sentAhead = new Map<string, Promise<HttpResponse>>();
 /** How long a reply sent ahead waits for its call; after that the call goes out itself. */
 export const AHEAD_KEEP_MS = 5000;
 
+/**
+ * The exchanges the page sent before the code ran (index.html's first-asks script, under this name
+ * on the window: app/vite/first_asks.ts), taken as sent ahead. Read once, before the first exchange.
+ */
+const PAGE_ASKS = "__vexoPageAsks";
+
+function adoptPageAsks(): void {
+  if (typeof window === "undefined") return;
+  const holder = window as unknown as Record<string, unknown>;
+  const asks = holder[PAGE_ASKS];
+  if (asks === undefined) return;
+  delete holder[PAGE_ASKS];
+  if (!Array.isArray(asks)) return;
+  for (const a of asks as unknown[]) {
+    if (!isMap(a) || !(a.reply instanceof Promise) || !isMap(a.headers)) continue;
+    if ((a.method !== "GET" && a.method !== "POST") || typeof a.url !== "string") continue;
+    if (a.body !== undefined && typeof a.body !== "string") continue;
+    const headers = Object.fromEntries(Object.entries(a.headers).map(([k, v]) => [k, String(v)]));
+    const key = keyOf({ method: a.method, url: a.url, headers, body: a.body });
+    if (sentAhead.has(key)) continue;
+    const reply = a.reply as Promise<HttpResponse>;
+    sentAhead.set(key, reply);
+    setTimeout(() => {
+      if (sentAhead.get(key) === reply) sentAhead.delete(key);
+    }, AHEAD_KEEP_MS);
+  }
+}
+
 function exchange(x: Exchange): Promise<HttpResponse> {
+  adoptPageAsks();
   const key = keyOf(x);
   const ahead = sentAhead.get(key);
   if (ahead) {
     sentAhead.delete(key);
-    return ahead;
+    if (x.method !== "GET") return ahead;
+    // Another ask for the same GET while this one is under way joins it, as below.
+    const joined = ahead.finally(() => getsInFlight.delete(key));
+    getsInFlight.set(key, joined);
+    return joined;
   }
   const run = () => httpTransport().send({ ...x, connectTimeoutMs: CONNECT_TIMEOUT_MS });
   if (x.method !== "GET") return run();
@@ -164,6 +197,7 @@ function exchange(x: Exchange): Promise<HttpResponse> {
  * AHEAD_KEEP_MS takes the reply instead of sending its own. Nothing is shown or read here.
  */
 export function sendAhead(method: "GET" | "POST", url: string, data?: unknown): void {
+  adoptPageAsks();
   const x = prepare(method, url, data, true);
   const key = keyOf(x);
   if (sentAhead.has(key)) return;

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ConfigServiceApi } from "../account/config_api";
+import { GlobalInfoProvide, globalInfo } from "../account/global_info_provide";
 import { InfiniteServiceApi } from "../box/lobby/infinite_api";
 import { LOBBY_PICTURES, preloadLobbyPictures } from "../box/lobby/stage_pictures";
 import { localServer, pathOf, sendJson } from "../test_support/local_server";
 import { preloadLobbyScreen } from "./index_page";
 import { sendFirstRequestsAhead } from "./startup";
-import { GlobalInfoProvide } from "../account/global_info_provide";
 import { h5Pages, setH5Pages } from "../account/config_provide";
 import { _setPrivacy } from "./my_app";
 
@@ -67,6 +67,8 @@ describe("sendFirstRequestsAhead", () => {
   ])("with consent %s only the web-page list goes out ahead", async (_, stored) => {
     if (stored) localStorage.setItem("privacyAgreement", stored);
     sendFirstRequestsAhead();
+    // As in the app, the consent check asks once the stored user is back (the first render waits for it).
+    await globalInfo().restored;
     await ConfigServiceApi.fetchH5Url();
     await new Promise((r) => setTimeout(r, 50));
     expect(ofFirstScreen()).toEqual(["GET lottery/common/h5_pages_setting"]);

@@ -48,7 +48,8 @@ export async function _appPreInit(): Promise<void> {
  * take these replies.
  */
 export function sendFirstRequestsAhead(): void {
-  ConfigServiceApi.sendH5UrlAhead();
+  // Once the stored user is back: the list's own call sends the token when someone is logged in.
+  void globalInfo().restored.then(() => ConfigServiceApi.sendH5UrlAhead());
   void Promise.all([LocalStorage.getPrivacyAgreement(), globalInfo().restored]).then(([consent]) => {
     if (consent !== true) return;
     InfiniteServiceApi.sendLobbyAhead(globalInfo().userInfo?.userId);
