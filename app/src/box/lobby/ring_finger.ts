@@ -99,27 +99,42 @@ export function useFingerScroll(
     // After a lift the carousel is held still (not user-scrollable) for a moment, so the browser's
     // fling finds nothing to scroll and ends; released a frame later, the fling went on from the
     // settled page. What it scrolled before the hold reached the compositor, the scroll's end
-    // brings back to the page. A finger that lands on the hold keeps it until a moment after its
-    // own lift (it is followed from script): the hold's class restyles every page of the carousel,
-    // about 5-10 ms at 4x CPU, and quick swipes would otherwise take it off and put it back at
-    // each landing and lift.
+    // brings back to the page. A finger that lands on the hold keeps it until its own lift (it is
+    // followed from script): the hold's class restyles every page of the carousel, about 5-10 ms
+    // at 4x CPU, and quick swipes would otherwise take it off and put it back at each landing and
+    // lift. A followed finger never pans natively, so nothing flings after its lift: its hold ends
+    // once the lift's frame is drawn, and the finger after it scrolls natively, on the compositor.
     let holding = false;
     let held: ReturnType<typeof setTimeout> | undefined;
+    let releaseFrame = 0;
     let releasedAt = -Infinity;
-    const hold = () => {
+    const keepHold = () => {
       clearTimeout(held);
+      held = undefined;
+      if (releaseFrame) cancelAnimationFrame(releaseFrame);
+      releaseFrame = 0;
+    };
+    const hold = () => {
+      keepHold();
       held = setTimeout(release, HOLD_AFTER_LIFT_MS);
       if (holding) return;
       holding = true;
       el.classList.add(styles.held);
     };
     const release = () => {
-      clearTimeout(held);
-      held = undefined;
+      keepHold();
       if (!holding) return;
       holding = false;
       releasedAt = performance.now();
       el.classList.remove(styles.held);
+    };
+    const releaseAfterFrame = () => {
+      keepHold();
+      if (typeof requestAnimationFrame !== "function") return release();
+      releaseFrame = requestAnimationFrame(() => {
+        releaseFrame = 0;
+        held = setTimeout(release, 0);
+      });
     };
     const touchStart = (e: TouchEvent) => {
       followed = null;
@@ -127,7 +142,7 @@ export function useFingerScroll(
         release();
         return;
       }
-      clearTimeout(held);
+      keepHold();
       s.touch = { start: Math.round(s.pos), t0: e.timeStamp, moved: false, target: e.target };
       s.tappedAt = null;
       if (holding || performance.now() - releasedAt < RELEASE_REACHES_MS) {
@@ -148,8 +163,11 @@ export function useFingerScroll(
       unquiet();
       const f = followed;
       followed = null;
-      // A hold the finger kept ends a moment after its lift, whatever the finger did.
-      if (holding) hold();
+      // A hold the finger kept ends with it; a finger the browser scrolled holds the carousel.
+      if (holding) {
+        if (f) releaseAfterFrame();
+        else hold();
+      }
       // (A finger that never moved is still followed if it landed on the hold.)
       if (!t.moved && f && e.type === "touchend" && e.timeStamp - t.t0 < TAP_MS) {
         // Chromium makes no click of a tap that lands this soon after a lift: it only stops what
@@ -163,7 +181,7 @@ export function useFingerScroll(
       const quick = e.type === "touchend" && e.timeStamp - t.t0 < FLICK_MS;
       // No fling after the lift: the page changes at once, as a drag with the mouse does.
       core.settle(settlePage(t.start, p, quick));
-      hold();
+      if (!f) hold();
     };
     const onScrollEnd = () => {
       if (s.drag || s.touch || s.pageWidth <= 0) return;
@@ -191,7 +209,7 @@ export function useFingerScroll(
       el.removeEventListener("touchend", touchEnd);
       el.removeEventListener("touchcancel", touchEnd);
       unquiet();
-      clearTimeout(held);
+      keepHold();
       followed = null;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
