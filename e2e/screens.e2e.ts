@@ -321,11 +321,28 @@ test("two quick finger swipes on the stage: the second lands on the first one's 
   await watchOverflow(scroller);
   // each swipe 0.3 of the carousel (0.6 of a page) to the left, the second right after the first lift
   const x0 = b.x + b.width * 0.7;
+  const offset = () => scroller.evaluate((el) => el.scrollLeft);
   for (let k = 0; k < 2; k++) {
     await touch("touchStart", x0);
+    // the page the finger landed on (a fling's last pixels may still have moved the offset)
+    const landedOn = Math.round((await offset()) / (b.width / 2)) * (b.width / 2);
     for (let i = 1; i <= 6; i++) {
       await touch("touchMove", x0 - b.width * 0.05 * i);
       await page.waitForTimeout(16);
+    }
+    if (k === 1) {
+      // the finger that landed on the hold is followed: the stage is under it before the lift,
+      // its covers drawn at their distance from the written offset
+      await page.waitForTimeout(100);
+      await snap(page, "screens-stage-held-finger-mid-drag");
+      expect(Math.abs((await offset()) - (landedOn + b.width * 0.3))).toBeLessThan(2);
+      const pageWidth = b.width / 2;
+      const seen = await stageLooks(page, 0.1);
+      expect(seen.length).toBeGreaterThanOrEqual(2);
+      for (const p of seen) {
+        const d = Math.min(1, Math.abs(p.centre - b.width / 2) / pageWidth);
+        expect(p.scale).toBeCloseTo(0.2 + (1 - d) * 0.8, 1);
+      }
     }
     await touch("touchEnd", x0 - b.width * 0.3);
   }

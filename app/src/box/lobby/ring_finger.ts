@@ -19,9 +19,8 @@ const TAP_MS = 500;
 interface Followed {
   x0: number;
   at: number;
-  /** The offset last written, to tell the browser's own scroll from ours. */
+  /** The offset last written, to tell the browser's own scroll from ours (when not held). */
   wrote: number;
-  frame: number;
 }
 
 export function useFingerScroll(
@@ -37,9 +36,14 @@ export function useFingerScroll(
     const onScroll = () => {
       if (s.drag || s.pageWidth <= 0) return;
       if (followed) {
-        // The browser's own scroll has taken the finger after all: it leads from here.
+        // Held, the carousel scrolls only where it is written: this scroll is ours. Reading the
+        // offset here, after the frame's animations have been brought up to date, would force a
+        // style update and a layout at every move (about 2 ms at 4x CPU).
+        if (holding) return;
+        // Landed just after the hold was taken off: the browser's own scroll may have taken the
+        // finger after all, and then it leads from here.
         if (Math.abs(el.scrollLeft - followed.wrote) <= 1) return;
-        stopFollowing();
+        followed = null;
       }
       if (s.touch && (s.driven || !props().looks)) {
         // Under a finger the looks follow the scroll by themselves and the front page comes from
@@ -62,16 +66,6 @@ export function useFingerScroll(
     // pan is settled on the compositor as it lands, and the hold's end reaches the compositor a
     // frame or two later. Its moves are followed from script, as a mouse drag's are.
     let followed: Followed | null = null;
-    const placeInFrame = () => {
-      if (!followed) return;
-      followed.frame = 0;
-      core.place(followed.at);
-      followed.wrote = el.scrollLeft;
-    };
-    const stopFollowing = () => {
-      if (followed?.frame) cancelAnimationFrame(followed.frame);
-      followed = null;
-    };
     const follow = (e: TouchEvent) => {
       const t = s.touch;
       const f = followed;
@@ -83,8 +77,11 @@ export function useFingerScroll(
         props().onMoveStart();
       }
       f.at = t.start - dx / s.pageWidth;
-      if (typeof requestAnimationFrame !== "function") placeInFrame();
-      else if (!f.frame) f.frame = requestAnimationFrame(placeInFrame);
+      // Written in the move's own handler: Chromium hands a frame its coalesced moves before it
+      // brings the animations up to date, so the style and layout are still clean here, where a
+      // write from requestAnimationFrame forced both again (about 0.6 ms at 4x CPU).
+      core.place(f.at);
+      if (!holding) f.wrote = el.scrollLeft;
     };
     const quiet = (e: Event) => {
       e.stopImmediatePropagation();
@@ -102,40 +99,55 @@ export function useFingerScroll(
     // After a lift the carousel is held still (not user-scrollable) for a moment, so the browser's
     // fling finds nothing to scroll and ends; released a frame later, the fling went on from the
     // settled page. What it scrolled before the hold reached the compositor, the scroll's end
-    // brings back to the page. A finger that lands on the hold keeps it until a moment after its
-    // own lift (it is followed from script): the hold's class restyles every page of the carousel,
-    // about 5-10 ms at 4x CPU, and quick swipes would otherwise take it off and put it back at
-    // each landing and lift.
+    // brings back to the page. A finger that lands on the hold keeps it until its own lift (it is
+    // followed from script): the hold's class restyles every page of the carousel, about 5-10 ms
+    // at 4x CPU, and quick swipes would otherwise take it off and put it back at each landing and
+    // lift. A followed finger never pans natively, so nothing flings after its lift: its hold ends
+    // once the lift's frame is drawn, and the finger after it scrolls natively, on the compositor.
     let holding = false;
     let held: ReturnType<typeof setTimeout> | undefined;
+    let releaseFrame = 0;
     let releasedAt = -Infinity;
-    const hold = () => {
+    const keepHold = () => {
       clearTimeout(held);
+      held = undefined;
+      if (releaseFrame) cancelAnimationFrame(releaseFrame);
+      releaseFrame = 0;
+    };
+    const hold = () => {
+      keepHold();
       held = setTimeout(release, HOLD_AFTER_LIFT_MS);
       if (holding) return;
       holding = true;
       el.classList.add(styles.held);
     };
     const release = () => {
-      clearTimeout(held);
-      held = undefined;
+      keepHold();
       if (!holding) return;
       holding = false;
       releasedAt = performance.now();
       el.classList.remove(styles.held);
     };
+    const releaseAfterFrame = () => {
+      keepHold();
+      if (typeof requestAnimationFrame !== "function") return release();
+      releaseFrame = requestAnimationFrame(() => {
+        releaseFrame = 0;
+        held = setTimeout(release, 0);
+      });
+    };
     const touchStart = (e: TouchEvent) => {
-      stopFollowing();
+      followed = null;
       if (e.touches.length !== 1 || s.drag) {
         release();
         return;
       }
-      clearTimeout(held);
+      keepHold();
       s.touch = { start: Math.round(s.pos), t0: e.timeStamp, moved: false, target: e.target };
       s.tappedAt = null;
       if (holding || performance.now() - releasedAt < RELEASE_REACHES_MS) {
         const x0 = e.touches[0].clientX;
-        followed = { x0, at: s.touch.start, wrote: el.scrollLeft, frame: 0 };
+        followed = { x0, at: s.touch.start, wrote: el.scrollLeft };
       }
       s.dragged = false;
       line.current.watch();
@@ -150,9 +162,12 @@ export function useFingerScroll(
       line.current.unwatch();
       unquiet();
       const f = followed;
-      stopFollowing();
-      // A hold the finger kept ends a moment after its lift, whatever the finger did.
-      if (holding) hold();
+      followed = null;
+      // A hold the finger kept ends with it; a finger the browser scrolled holds the carousel.
+      if (holding) {
+        if (f) releaseAfterFrame();
+        else hold();
+      }
       // (A finger that never moved is still followed if it landed on the hold.)
       if (!t.moved && f && e.type === "touchend" && e.timeStamp - t.t0 < TAP_MS) {
         // Chromium makes no click of a tap that lands this soon after a lift: it only stops what
@@ -166,7 +181,7 @@ export function useFingerScroll(
       const quick = e.type === "touchend" && e.timeStamp - t.t0 < FLICK_MS;
       // No fling after the lift: the page changes at once, as a drag with the mouse does.
       core.settle(settlePage(t.start, p, quick));
-      hold();
+      if (!f) hold();
     };
     const onScrollEnd = () => {
       if (s.drag || s.touch || s.pageWidth <= 0) return;
@@ -194,8 +209,8 @@ export function useFingerScroll(
       el.removeEventListener("touchend", touchEnd);
       el.removeEventListener("touchcancel", touchEnd);
       unquiet();
-      clearTimeout(held);
-      stopFollowing();
+      keepHold();
+      followed = null;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
