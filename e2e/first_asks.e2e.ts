@@ -49,16 +49,14 @@ test.describe("the first screen's replies", () => {
       release();
 
       await expect(page.getByTestId("gift-button")).toBeVisible();
-      // The code took every reply the page had asked for: none was asked for twice (but the
-      // lobby, which loads once more when it first follows the restored user).
+      // The code took every reply the page had asked for: none was asked for twice.
       await page.waitForTimeout(1000);
-      const again = token ? ["POST /lottery/index/index"] : [];
       expect(
         calls
           .map(callOf)
           .filter((c) => FIRST_REPLIES.includes(c))
           .sort(),
-      ).toEqual([...FIRST_REPLIES, ...again].sort());
+      ).toEqual(FIRST_REPLIES);
       const first = FIRST_REPLIES.map((c) => calls.find((r) => callOf(r) === c)!);
       // Each with the headers its call sends: the device's locale, and the token but for the
       // customer-service settings.

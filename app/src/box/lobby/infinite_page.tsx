@@ -23,7 +23,15 @@ export const LOBBY_TAB = 0;
 
 /** The lobby tab: the box stage on the lobby background, or the load-failure view. */
 export function InfinitePage() {
-  const provide = useListen(useCreateProvide(() => new InfiniteProvide()));
+  const provide = useListen(
+    useCreateProvide(() => {
+      // Its first load is for the user of this moment: the user restored at start-up is no change
+      // for the stage to follow (it would load the lobby a second time).
+      const g = globalInfo();
+      g.lastUserInfo = g.userInfo;
+      return new InfiniteProvide();
+    }),
+  );
   const tab = useCurrentTab();
   const isCurrent = tab === LOBBY_TAB;
   const rebuild = useRebuild();
