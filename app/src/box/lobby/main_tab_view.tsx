@@ -80,8 +80,8 @@ export function MainTabView() {
   }));
 
   // The stage's frame (backdrop, stand, light: pictures start-up has already asked for) is drawn
-  // with the main navigation's first paint, so the lobby's largest picture shows with it; the rest
-  // of the stage, whose render and layout cost several times more, a paint later. The carousels set
+  // as soon as the boxes are in, so the lobby's largest picture shows right after the main
+  // navigation; the rest of the stage, whose render and layout cost several times more, a paint later. The carousels set
   // up (each measures its pages) a paint after that, and the name strip a paint after the stage
   // carousel, so each set-up is a short task of its own.
   const full = useAfterFirstPaint();
