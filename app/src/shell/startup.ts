@@ -44,8 +44,9 @@ export async function _appPreInit(): Promise<void> {
 /**
  * The requests the first screen waits for, one after the other, sent at once while the screens'
  * code still starts: the web-page list (the launch image stays until it is in) and, when consent
- * is stored, the lobby of the stored user with the lobby's large pictures. The screens' own calls
- * take these replies.
+ * is stored, the lobby of the stored user with the lobby's large pictures and its code. The screens'
+ * own calls take these replies (on the web the page has mostly asked for them already:
+ * app/vite/first_asks.ts).
  */
 export function sendFirstRequestsAhead(): void {
   // Once the stored user is back: the list's own call sends the token when someone is logged in.
