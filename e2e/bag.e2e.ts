@@ -302,7 +302,11 @@ for (const locale of ["zh-CN", "id-ID"]) {
         await page.goBack();
         await bindPellix(sandbox, user);
         // Choosing the tab again builds the bag anew, with the account record that is now bound.
+        // Its groups are opened once the new bag is in (opened before, they were replaced closed).
+        const rebuilt = page.waitForResponse((r) => r.url().includes("/lottery/user/get_goods_lists"));
         await navBagTab(page).click();
+        await rebuilt;
+        await expect(groups(page).first()).toBeVisible();
         await openGroups(page);
         await bagTab(page).getByTestId("bag-line").first().getByRole("checkbox").click();
         await picture(page, "ic_reward_sell").click();
