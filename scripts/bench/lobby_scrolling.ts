@@ -17,8 +17,10 @@ import { launchChromium, openThrottledLobby, phoneContext, startSandbox, throttl
 import { dragStage, GPU_SWIFTSHADER_ARGS } from "./lobby_frames";
 import {
   compositorMode,
+  count,
   FRAME_CATEGORIES,
   frameFigures,
+  list,
   reportTrace,
   traceWhile,
   type TraceEvent,
@@ -28,17 +30,6 @@ const DRAGS = 4;
 const INPUT = ",input";
 /** Who restyles and repaints; slows the page, so its trace gives counts, not times. */
 const INVALIDATIONS = ",disabled-by-default-devtools.timeline.invalidationTracking";
-
-const count = <T>(xs: T[], key: (x: T) => string) => {
-  const m = new Map<string, number>();
-  for (const x of xs) m.set(key(x), (m.get(key(x)) ?? 0) + 1);
-  return [...m].sort((a, b) => b[1] - a[1]);
-};
-const list = (rows: [string, number][], n = 8) =>
-  rows
-    .slice(0, n)
-    .map(([k, v]) => `${k} ×${v}`)
-    .join("; ") || "none";
 
 /** The page's renderer main thread and compositor thread. */
 function threads(events: TraceEvent[]) {

@@ -13,7 +13,15 @@
 import fs from "node:fs";
 import { launchChromium, openThrottledLobby, startSandbox } from "./bench_kit";
 import { dragStage } from "./lobby_frames";
-import { FRAME_CATEGORIES, frameFigures, reportTrace, traceWhile, type TraceEvent } from "./lobby_trace_kit";
+import {
+  FRAME_CATEGORIES,
+  count,
+  frameFigures,
+  list,
+  reportTrace,
+  traceWhile,
+  type TraceEvent,
+} from "./lobby_trace_kit";
 
 const DRAGS = Number(process.env.DRAGS ?? 12);
 const TASK_MS = Number(process.env.TASK_MS ?? 12);
@@ -26,17 +34,6 @@ type Data = Record<string, unknown>;
 const data = (e: TraceEvent): Data => (e.args?.data ?? (e.args as Data) ?? {}) as Data;
 const strip = (s: string) => s.replace(/_[a-z0-9]{5}_\d+/g, "");
 const node = (e: TraceEvent) => strip(String(data(e).nodeName ?? "?"));
-
-const count = (xs: string[]) => {
-  const m = new Map<string, number>();
-  for (const x of xs) m.set(x, (m.get(x) ?? 0) + 1);
-  return [...m].sort((a, b) => b[1] - a[1]);
-};
-const list = (rows: [string, number][], n = 10) =>
-  rows
-    .slice(0, n)
-    .map(([k, v]) => `${k} ×${v}`)
-    .join("; ") || "none";
 
 /** What scheduled a style invalidation: the class, attribute, id or state that changed. */
 function scheduled(e: TraceEvent): string {
@@ -118,7 +115,7 @@ function report(events: TraceEvent[]): void {
         `  style update ${ms(s)} ms (${forced}${stack ? `, from ${stack.functionName || "?"} ${stack.url.split("/").pop()}:${stack.lineNumber}` : ""}), elements ${String(data(s).elementCount ?? (s.args as Data)?.elementCount ?? "?")}`,
       );
       console.log(
-        `    scheduled: ${list(count(inv.filter((e) => e.name === "ScheduleStyleInvalidationTracking").map(scheduled)))}`,
+        `    scheduled: ${list(count(inv.filter((e) => e.name === "ScheduleStyleInvalidationTracking").map(scheduled)), 10)}`,
       );
       console.log(
         `    invalidator: ${list(
@@ -134,7 +131,7 @@ function report(events: TraceEvent[]): void {
         )}`,
       );
       console.log(
-        `    marked: ${list(count(inv.filter((e) => e.name === "StyleRecalcInvalidationTracking").map((e) => `${String(data(e).reason)}: ${node(e)}`)))}`,
+        `    marked: ${list(count(inv.filter((e) => e.name === "StyleRecalcInvalidationTracking").map((e) => `${String(data(e).reason)}: ${node(e)}`)), 10)}`,
       );
     }
   }

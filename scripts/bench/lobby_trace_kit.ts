@@ -204,3 +204,20 @@ export function reportTrace(label: string, f: FrameFigures): void {
     `  main-thread tasks over 50 ms: ${f.longTasks.length}${f.longTasks.length ? ` (max ${f.longTasks[f.longTasks.length - 1].toFixed(0)} ms)` : ""}`,
   );
 }
+
+/** How often each key comes, most often first. */
+export function count<T>(xs: T[], key: (x: T) => string = String): [string, number][] {
+  const m = new Map<string, number>();
+  for (const x of xs) m.set(key(x), (m.get(key(x)) ?? 0) + 1);
+  return [...m].sort((a, b) => b[1] - a[1]);
+}
+
+/** The first `n` of counted keys on one line ("none" for none). */
+export function list(rows: [string, number][], n = 8): string {
+  return (
+    rows
+      .slice(0, n)
+      .map(([k, v]) => `${k} ×${v}`)
+      .join("; ") || "none"
+  );
+}

@@ -143,7 +143,8 @@ export const AHEAD_KEEP_MS = 5000;
 
 /**
  * The exchanges the page sent before the code ran (index.html's first-asks script, under this name
- * on the window: app/vite/first_asks.ts), taken as sent ahead. Read once, before the first exchange.
+ * on the window: app/vite/first_asks.ts), taken as sent ahead. Read and removed before the first
+ * exchange.
  */
 const PAGE_ASKS = "__vexoPageAsks";
 
@@ -160,28 +161,25 @@ function adoptPageAsks(): void {
     if (a.body !== undefined && typeof a.body !== "string") continue;
     const headers = Object.fromEntries(Object.entries(a.headers).map(([k, v]) => [k, String(v)]));
     const key = keyOf({ method: a.method, url: a.url, headers, body: a.body });
-    if (sentAhead.has(key)) continue;
-    const reply = a.reply as Promise<HttpResponse>;
-    sentAhead.set(key, reply);
-    setTimeout(() => {
-      if (sentAhead.get(key) === reply) sentAhead.delete(key);
-    }, AHEAD_KEEP_MS);
+    if (!sentAhead.has(key)) keepAhead(key, a.reply as Promise<HttpResponse>);
   }
+}
+
+/** Keeps a reply sent ahead for the first call that makes its exchange, for AHEAD_KEEP_MS. */
+function keepAhead(key: string, reply: Promise<HttpResponse>): void {
+  sentAhead.set(key, reply);
+  setTimeout(() => {
+    if (sentAhead.get(key) === reply) sentAhead.delete(key);
+  }, AHEAD_KEEP_MS);
 }
 
 function exchange(x: Exchange): Promise<HttpResponse> {
   adoptPageAsks();
   const key = keyOf(x);
+  // A reply sent ahead is this exchange's, taken once; a GET's is joined like one under way.
   const ahead = sentAhead.get(key);
-  if (ahead) {
-    sentAhead.delete(key);
-    if (x.method !== "GET") return ahead;
-    // Another ask for the same GET while this one is under way joins it, as below.
-    const joined = ahead.finally(() => getsInFlight.delete(key));
-    getsInFlight.set(key, joined);
-    return joined;
-  }
-  const run = () => httpTransport().send({ ...x, connectTimeoutMs: CONNECT_TIMEOUT_MS });
+  if (ahead) sentAhead.delete(key);
+  const run = () => ahead ?? httpTransport().send({ ...x, connectTimeoutMs: CONNECT_TIMEOUT_MS });
   if (x.method !== "GET") return run();
   let p = getsInFlight.get(key);
   if (!p) {
@@ -203,10 +201,7 @@ export function sendAhead(method: "GET" | "POST", url: string, data?: unknown): 
   if (sentAhead.has(key)) return;
   const p = exchange(x);
   p.catch(() => {});
-  sentAhead.set(key, p);
-  setTimeout(() => {
-    if (sentAhead.get(key) === p) sentAhead.delete(key);
-  }, AHEAD_KEEP_MS);
+  keepAhead(key, p);
 }
 
 async function send(
