@@ -1,7 +1,7 @@
 // What the page asks for before the entry runs, from a small script in index.html (the page's
 // policy allows no inline script: it is a file, and what it needs to know is in its attributes):
-// - the device's translation table (Chinese is in the entry; the others are chunks of their own),
-//   as a module preload, so it comes in beside the entry instead of after it;
+// - the device's translation table (each is a chunk of its own), as a module preload, so it comes
+//   in beside the entry instead of after it;
 // - on the web, the first screen's replies: the customer-service settings, the web-page list, the
 //   configuration, the splash advertisement and, with consent stored, the lobby of the stored
 //   user. They used to leave once the entry had been downloaded and evaluated; now they come in
@@ -20,7 +20,7 @@ const SCRIPT = `(function () {
   if (!s) return;
   var first = (navigator.languages && navigator.languages[0]) || navigator.language || "";
   var l = first.split(/[-_]/)[0].toLowerCase();
-  var href = l && l !== "zh" ? s.getAttribute("data-" + l) || s.getAttribute("data-fallback") : null;
+  var href = l ? s.getAttribute("data-table-" + l) || s.getAttribute("data-fallback") : null;
   if (href) {
     var link = document.createElement("link");
     link.rel = "modulepreload";
@@ -135,7 +135,8 @@ export function firstAsks({ tables, fallback, timeoutMs }: FirstAsksOptions): Pl
         // leaves before the entry's own calls, as soon as this small file is in. It is asked for
         // with the entry (a deferred script is low by default).
         const attrs: Record<string, string> = { src: `./${script.fileName}` };
-        for (const [lang, module] of Object.entries(tables)) attrs[`data-${lang}`] = fileOf(module);
+        // Under a prefix of their own: a language's name never reads another attribute.
+        for (const [lang, module] of Object.entries(tables)) attrs[`data-table-${lang}`] = fileOf(module);
         attrs["data-fallback"] = fileOf(fallback);
         attrs["data-api"] = apiBase(env);
         attrs["data-timeout"] = String(timeoutMs);

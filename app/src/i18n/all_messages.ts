@@ -1,4 +1,5 @@
-import { FALLBACK_TAG, zhCN } from "./messages";
+import { FALLBACK_TAG } from "./i18n";
+import { zhCN } from "./messages";
 import { enUS } from "./messages_en";
 import { idID } from "./messages_id";
 

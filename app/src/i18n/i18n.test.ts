@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { messages } from "./all_messages";
 import {
   addTables,
@@ -220,7 +220,7 @@ describe("tables loaded as the locale needs them", () => {
 
   it("a switch to Indonesian keeps the old texts until its table is in, then notifies once", async () => {
     setLocaleOverride("zh_CN");
-    forgetTablesForTests();
+    forgetTablesForTests(["zh_CN"]);
     let changes = 0;
     const off = onLocaleChange(() => changes++);
     setLocaleOverride("id_ID");
@@ -235,7 +235,7 @@ describe("tables loaded as the locale needs them", () => {
 
   it("a later switch wins over a slower earlier one", async () => {
     setLocaleOverride("zh_CN");
-    forgetTablesForTests();
+    forgetTablesForTests(["zh_CN"]);
     setLocaleOverride("id_ID");
     setLocaleOverride("en_US");
     await localeTextsReady();
@@ -251,10 +251,44 @@ describe("tables loaded as the locale needs them", () => {
     expect(lookup("no_such_key", "id_ID")).toBe("no_such_key");
   });
 
-  it("a table that is not in shows Chinese, never a key", () => {
+  it.each([
+    [["zh_CN"], "跳过"],
+    [["zh_CN", "en_US"], "Skip"],
+    [[], "ship"],
+  ])("with only %j in, a table that is not shows %s", (kept, text) => {
+    forgetTablesForTests(kept);
+    expect(lookup("ship", "id_ID")).toBe(text);
+    expect(lookup("ship", "fr_FR")).toBe(kept.length ? text : "ship");
+  });
+
+  it.each([
+    ["zh_CN", "跳过"],
+    ["zh_TW", "跳过"],
+    ["fr_FR", "Skip"],
+  ])("a %s device starts with no table in and has its texts once they are ready", async (tag, text) => {
     forgetTablesForTests();
-    expect(lookup("ship", "id_ID")).toBe("跳过");
-    expect(lookup("ship", "fr_FR")).toBe("跳过");
+    setLocaleOverride(tag);
+    expect(tr("ship")).toBe("ship");
+    await localeTextsReady();
+    await Promise.resolve();
+    expect(tr("ship")).toBe(text);
+  });
+});
+
+describe("a table that cannot load", () => {
+  afterEach(() => {
+    vi.doUnmock("./messages_id");
+    addTables(messages);
+  });
+
+  it("leaves the texts to English's at start-up, not keys", async () => {
+    vi.doMock("./messages_id", () => {
+      throw new Error("chunk lost");
+    });
+    forgetTablesForTests();
+    setLocaleOverride("id_ID");
+    await localeTextsReady();
+    expect(lookup("ship", "id_ID")).toBe(messages.en_US.ship);
   });
 });
 

@@ -1,14 +1,19 @@
-import { FALLBACK_TAG, TABLE_TAGS, zhCN } from "./messages";
-
 type Table = Readonly<Record<string, string>>;
 
+/** The table a language without one of its own reads. */
+export const FALLBACK_TAG = "en_US";
+
+/** The tags that have a table, Chinese first. */
+export const TABLE_TAGS = ["zh_CN", "id_ID", FALLBACK_TAG] as const;
+
 /**
- * The tables in memory. Chinese comes with the first screen's code; the others are chunks of
- * their own, loaded for the device that reads them (start-up waits for its table before the first
- * render) or when the language changes.
+ * The tables in memory. Each is a chunk of its own, loaded for the device that reads it (index.html
+ * asks for it beside the first screen's code, and start-up waits for it before the first render)
+ * or when the language changes; none is part of the first screen's code.
  */
-const tables: Record<string, Table> = { zh_CN: zhCN };
+const tables: Record<string, Table> = {};
 const loaders: Record<string, () => Promise<Table>> = {
+  zh_CN: () => import("./messages").then((m) => m.zhCN),
   id_ID: () => import("./messages_id").then((m) => m.idID),
   [FALLBACK_TAG]: () => import("./messages_en").then((m) => m.enUS),
 };
@@ -69,10 +74,17 @@ function loadTable(tableTag: string): Promise<void> {
   return pending;
 }
 
-/** Resolves once the texts of the current locale are in (start-up renders after it). */
-export function localeTextsReady(): Promise<void> {
+/**
+ * Resolves once the texts of the current locale are in (start-up renders after it). Should its
+ * table not load, English's or else Chinese is loaded instead, so the screens show texts, not keys.
+ */
+export async function localeTextsReady(): Promise<void> {
   const tag = wantedTag ?? localeTag();
-  return tag ? loadTable(tableTagOf(tag)) : Promise.resolve();
+  if (!tag) return;
+  for (const t of [tableTagOf(tag), FALLBACK_TAG, "zh_CN"]) {
+    await loadTable(t);
+    if (tables[t]) return;
+  }
 }
 
 /** Tests and the journeys' fixtures: tables loaded by other means. */
@@ -80,9 +92,9 @@ export function addTables(more: Readonly<Record<string, Table>>): void {
   Object.assign(tables, more);
 }
 
-/** Test hook: only the Chinese table in memory, as at start-up. */
-export function forgetTablesForTests(): void {
-  for (const t of Object.keys(tables)) if (t !== "zh_CN") delete tables[t];
+/** Test hook: only the tables `keep` in memory (none, as at start-up, by default). */
+export function forgetTablesForTests(keep: readonly string[] = []): void {
+  for (const t of Object.keys(tables)) if (!keep.includes(t)) delete tables[t];
   loading.clear();
 }
 
@@ -136,14 +148,14 @@ if (typeof window !== "undefined") {
 
 /**
  * Text of a key in the current locale: the table `tag` reads (tableTagOf), then English; the key
- * itself when none has it. Without a locale, the key itself. Should a table fail to load, the
- * texts are English's, else Chinese, never keys.
+ * itself when none has it. Without a locale, the key itself. While its table is not in (it failed
+ * to load), the texts are English's, else Chinese, whichever is in.
  */
 export function lookup(key: string, tag: string = localeTag()): string {
   if (!tag) return key;
   const own = tables[tableTagOf(tag)];
   if (has(own, key)) return own[key];
-  const fallback = own ? tables[FALLBACK_TAG] : (tables[FALLBACK_TAG] ?? zhCN);
+  const fallback = own ? tables[FALLBACK_TAG] : (tables[FALLBACK_TAG] ?? tables.zh_CN);
   if (has(fallback, key)) return fallback[key];
   return key;
 }

@@ -1,8 +1,7 @@
 /**
- * The Chinese table, part of the first screen's code. zh_CN holds every key; the Indonesian
- * (messages_id.ts) and English (messages_en.ts) tables hold the same keys and are separate
- * chunks, loaded by i18n.ts for the devices that read them. English serves every language that
- * has no table of its own.
+ * The Chinese table. zh_CN holds every key; the Indonesian (messages_id.ts) and English
+ * (messages_en.ts) tables hold the same keys. Each is a chunk of its own, loaded by i18n.ts for the
+ * devices that read it. English serves every language that has no table of its own.
  */
 
 /** Every key in table order. */
@@ -312,9 +311,3 @@ export const zhCN = {
 
 /** A key of the catalogue. */
 export type MessageKey = keyof typeof zhCN;
-
-/** The table a language without one of its own reads. */
-export const FALLBACK_TAG = "en_US";
-
-/** The tags that have a table, Chinese first. */
-export const TABLE_TAGS = ["zh_CN", "id_ID", FALLBACK_TAG] as const;
