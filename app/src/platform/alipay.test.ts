@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { cashierUrl, nativeAlipay, readAlipayResult, setAlipaySandboxBase, webAlipay } from "./alipay";
+import { cashierUrl, nativeAlipay, readAlipayResult, webAlipay } from "./alipay";
+import { setSandboxBase } from "./sandbox_pages";
 
 const frameOf = () => document.querySelector<HTMLIFrameElement>('[data-testid="alipay-cashier"] iframe');
 
@@ -20,12 +21,12 @@ const result = (status: string) => ({
 
 afterEach(() => {
   document.body.innerHTML = "";
-  setAlipaySandboxBase(() => "/");
+  setSandboxBase(() => "/");
 });
 
 describe("the web cashier", () => {
   it("opens the server's cashier for the order string, under the server's base address", () => {
-    setAlipaySandboxBase(() => "http://127.0.0.1:9/api/");
+    setSandboxBase(() => "http://127.0.0.1:9/api/");
     const u = new URL(cashierUrl("app_id=vexo-sandbox&sign=a+b/c="));
     expect(u.origin + u.pathname).toBe("http://127.0.0.1:9/api/sandbox/alipay/cashier");
     expect(u.searchParams.get("order_str")).toBe("app_id=vexo-sandbox&sign=a+b/c=");

@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
+import { sandboxPageUrl } from "./sandbox_pages";
 import { acceptBridgeEvent, webViewOrigin } from "./web_view";
 
 /**
@@ -62,16 +63,9 @@ export const nativeAlipay: AlipayAdapter = {
   },
 };
 
-/** The server's base address, which start-up chooses; read at each use. */
-let serverBase: () => string = () => "/";
-export function setAlipaySandboxBase(base: () => string): void {
-  serverBase = base;
-}
-
 /** The sandbox cashier's address for an order string, under the server's base address. */
 export function cashierUrl(orderString: string): string {
-  const base = new URL(serverBase() || "/", window.location.href);
-  const u = new URL("sandbox/alipay/cashier", base.href.endsWith("/") ? base : new URL(base.href + "/"));
+  const u = sandboxPageUrl("sandbox/alipay/cashier");
   u.searchParams.set("order_str", orderString);
   return u.href;
 }

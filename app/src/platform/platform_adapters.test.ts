@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { imageType, webGallery } from "./gallery";
 import { launchable } from "./url_launcher";
-import { WECHAT_INSTALLED_KEY, setWeChatSandboxBase, webWeChatInstalled, wechatSandboxUrl } from "./wechat";
+import { setSandboxBase } from "./sandbox_pages";
+import { WECHAT_INSTALLED_KEY, webWeChatInstalled, wechatSandboxUrl } from "./wechat";
 
 afterEach(() => {
   localStorage.removeItem(WECHAT_INSTALLED_KEY);
-  setWeChatSandboxBase(() => "/");
+  setSandboxBase(() => "/");
 });
 
 describe("picture types", () => {
@@ -42,7 +43,7 @@ describe("WeChat in the browser", () => {
       corp_id: "ww1",
       url: "https://kf/x?a=1&b=2",
     });
-    setWeChatSandboxBase(() => "https://api.example.com/v1/");
+    setSandboxBase(() => "https://api.example.com/v1/");
     expect(wechatSandboxUrl("miniprogram", { id: "gh_1", path: "pages/a", type: "0" })).toBe(
       "https://api.example.com/v1/sandbox/wechat?action=miniprogram&id=gh_1&path=pages%2Fa&type=0",
     );

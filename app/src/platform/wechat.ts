@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { sandboxPageUrl } from "./sandbox_pages";
 
 /**
  * The WeChat services the app uses: registration, the install check, the
@@ -33,16 +34,9 @@ export function webWeChatInstalled(): boolean {
   return (import.meta.env.VITE_WECHAT_INSTALLED ?? "1") !== "0";
 }
 
-/** The server's base address, which start-up chooses; read at each use. */
-let serverBase: () => string = () => "/";
-export function setWeChatSandboxBase(base: () => string): void {
-  serverBase = base;
-}
-
 /** The sandbox page address for an action and its parameters, under the server's base address. */
 export function wechatSandboxUrl(action: string, params: Record<string, string>): string {
-  const base = new URL(serverBase() || "/", window.location.href);
-  const u = new URL("sandbox/wechat", base.href.endsWith("/") ? base : new URL(base.href + "/"));
+  const u = sandboxPageUrl("sandbox/wechat");
   u.searchParams.set("action", action);
   for (const [k, v] of Object.entries(params)) u.searchParams.set(k, v);
   return u.href;

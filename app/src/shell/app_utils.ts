@@ -1,9 +1,14 @@
 import { debugLog } from "../net/debug_log";
-import { packageInfo } from "../platform/app_info";
+import { packageInfo, platform } from "../platform/app_info";
 import { Navigator } from "../widget/navigator";
 import { tr } from "../i18n/i18n";
-import { AppServiceApi } from "./app_api";
-import { LogicDialog, updateUrlFor } from "./update_dialog";
+import { AppServiceApi, type UpdateObj } from "./app_api";
+
+/** The address the running platform downloads from, or "" when it has none. */
+export function updateUrlFor(obj: UpdateObj): string {
+  const p = platform();
+  return (p === "android" ? obj.androidUrl : p === "ios" ? obj.iosUrl : "") ?? "";
+}
 
 export const AppUtils = {
   /** The installed build number as a whole number; null when it does not read as one. */
@@ -28,6 +33,11 @@ export const AppUtils = {
     const canUpdate = updateUrlFor(obj) !== "";
     debugLog("当前版本:", String(current), ", ", current !== obj.version ? "true" : "false");
     if (current < newest && canUpdate) {
+      // The dialog's code loads only when there is a version to offer; should it not load, the
+      // offer comes again at the next start.
+      const dialogs = await import("./update_dialog").catch(() => null);
+      if (!dialogs) return;
+      const { LogicDialog } = dialogs;
       // Neither the back action nor a tap outside closes it; "later" is the cancel button (optional mode only).
       void Navigator.showDialog(LogicDialog.updateDialog(obj), {
         backDismissible: false,

@@ -3,7 +3,6 @@ import { AppConfig } from "../app_config";
 import { localeTag, onLocaleChange, tr } from "../i18n/i18n";
 import { debugLog } from "../net/debug_log";
 import { exitApp } from "../platform/app_info";
-import { wechat } from "../platform/wechat";
 import { useListen, useRebuild } from "../widget/change_notifier";
 import { navigatorState } from "../widget/navigator";
 import { AppUtils } from "./app_utils";
@@ -12,7 +11,8 @@ import { ConfigProvide, loadH5Pages } from "../account/config_provide";
 import { globalInfo, type GlobalInfoProvide } from "../account/global_info_provide";
 import { IndexPage } from "./index_page";
 import { LocalStorage } from "../account/local_storage";
-import { SplashAdWidget } from "./splash_ad_widget";
+import { afterFirstScreen } from "../widget/first_screen";
+import { lazyScreen } from "../widget/lazy_screen";
 import styles from "./my_app.module.css";
 import { Pictures, cssUrl, preloadPicture } from "../widget/assets";
 import { ButtonWords, buttonWords } from "../widget/custom_button_widget";
@@ -43,13 +43,19 @@ export async function _setPrivacy(provide: GlobalInfoProvide): Promise<boolean> 
   return true;
 }
 
+/** Registers with WeChat once the first screen is done: its adapter is not part of the first screen's code. */
 export async function _initWxPay(): Promise<void> {
   try {
+    await afterFirstScreen();
+    const { wechat } = await import("../platform/wechat");
     await wechat().register(AppConfig.wechatAppId, AppConfig.wechatUniversalLink);
   } catch {
-    // registration failures are ignored
+    // registration failures (and an adapter that could not load) are ignored
   }
 }
+
+/** Only a device with an advertisement to show loads its screen, which the launch image covers meanwhile. */
+const SplashAdScreen = lazyScreen(() => import("./splash_ad_widget").then((m) => m.SplashAdWidget));
 
 function LaunchImage() {
   return (
@@ -187,8 +193,14 @@ export function MyHomePage() {
     if (gi.privacyAccepted) void _initWxPay();
   });
 
+  // Known before consent is: its code loads while the consent view shows.
+  const hasAd = cfg.splashAd !== null && cfg.splashAd !== undefined;
+  useEffect(() => {
+    if (hasAd) SplashAdScreen.preload();
+  }, [hasAd]);
+
   if (!gi.privacyAccepted) return consent === false ? _splashView(gi) : <LaunchImage />;
-  return cfg.splashAd ? <SplashAdWidget ad={cfg.splashAd} /> : <IndexPage />;
+  return cfg.splashAd ? <SplashAdScreen ad={cfg.splashAd} fallback={<LaunchImage />} /> : <IndexPage />;
 }
 
 /** The application root: follows the device locale and shows the root screen. */

@@ -9,8 +9,7 @@ import { AppConfig } from "../app_config";
 import { Constants } from "../net/constants";
 import { debugLog, setDebugLogging } from "../net/debug_log";
 import { setRequestToast } from "../net/http_utils";
-import { setWeChatSandboxBase } from "../platform/wechat";
-import { setAlipaySandboxBase } from "../platform/alipay";
+import { setSandboxBase } from "../platform/sandbox_pages";
 import { showToast } from "../widget/overlay";
 import { AppUtils } from "./app_utils";
 import { rootConfig } from "./my_app";
@@ -19,7 +18,7 @@ import { preloadLobbyScreen } from "./index_page";
 /**
  * Hands the lower layers what they use from above: the request layer its
  * toast, the login form and the consent view their agreement pages, the
- * WeChat and Alipay adapters the server address their sandbox pages live under,
+ * WeChat and Alipay sandbox pages the server address they live under,
  * and the personal centre the root's configuration (its customer-service link).
  */
 export function connectLayers(): void {
@@ -28,8 +27,7 @@ export function connectLayers(): void {
     protocol: () => import("../info/set_protocol_page").then((m) => m.SetProtocolPage),
     privacy: () => import("../info/set_privacy_page").then((m) => m.SetPrivacyPage),
   });
-  setWeChatSandboxBase(() => Constants.BASE_URL);
-  setAlipaySandboxBase(() => Constants.BASE_URL);
+  setSandboxBase(() => Constants.BASE_URL);
   setRootConfig(rootConfig);
 }
 

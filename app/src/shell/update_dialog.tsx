@@ -2,15 +2,9 @@ import type { ReactNode } from "react";
 import { tr } from "../i18n/i18n";
 import { u } from "../widget/design";
 import { useRoute } from "../widget/navigator";
-import { platform } from "../platform/app_info";
 import { launchUrl } from "../platform/url_launcher";
 import type { UpdateObj } from "./app_api";
-
-/** The address the running platform downloads from, or "" when it has none. */
-export function updateUrlFor(obj: UpdateObj): string {
-  const p = platform();
-  return (p === "android" ? obj.androidUrl : p === "ios" ? obj.iosUrl : "") ?? "";
-}
+import { updateUrlFor } from "./app_utils";
 
 const actionStyle = {
   appearance: "none",
