@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
+import { isNativeShell } from "./native_shell";
 import { sandboxPageUrl } from "./sandbox_pages";
 import { acceptBridgeEvent, webViewOrigin } from "./web_view";
 
@@ -161,5 +162,5 @@ export const webAlipay: AlipayAdapter = {
 };
 
 export function alipay(): AlipayAdapter {
-  return Capacitor.isNativePlatform() ? nativeAlipay : webAlipay;
+  return isNativeShell() ? nativeAlipay : webAlipay;
 }

@@ -1,5 +1,4 @@
-import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
+import { isNativeShell, shellPlatform } from "./native_shell";
 import { AppConfig } from "../app_config";
 
 /** The installed package: its name, version name and build number (text, as the platform reports it). */
@@ -21,8 +20,9 @@ export function packageInfo(): Promise<PackageInfo> {
 }
 
 async function readPackageInfo(): Promise<PackageInfo> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     try {
+      const { App } = await import("@capacitor/app");
       const i = await App.getInfo();
       return { packageName: i.id, versionName: i.version, buildNumber: i.build };
     } catch {
@@ -42,7 +42,7 @@ function asPlatform(v: unknown): PlatformName | null {
 
 /** The running platform. In a browser it is "other" unless a test setting names a phone platform. */
 export function platform(): PlatformName {
-  if (Capacitor.isNativePlatform()) return asPlatform(Capacitor.getPlatform()) ?? "other";
+  if (isNativeShell()) return asPlatform(shellPlatform()) ?? "other";
   let runtime: string | null = null;
   try {
     runtime = window.localStorage.getItem(TEST_PLATFORM_KEY);
@@ -66,7 +66,8 @@ export function setWebExitHandler(h: () => void): void {
  * nothing there), so iOS, like a browser, shows the empty, closed screen.
  */
 export async function exitApp(): Promise<void> {
-  if (Capacitor.isNativePlatform() && Capacitor.getPlatform() === "android") {
+  if (shellPlatform() === "android") {
+    const { App } = await import("@capacitor/app");
     await App.exitApp();
     return;
   }
@@ -76,7 +77,7 @@ export async function exitApp(): Promise<void> {
 /** Opens an address with the system (store page, download); false when nothing could open it. */
 export async function openExternalUrl(url: string): Promise<boolean> {
   if (!url) return false;
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     try {
       const { AppLauncher } = await import("@capacitor/app-launcher");
       return (await AppLauncher.openUrl({ url })).completed;

@@ -1,5 +1,6 @@
-import { Capacitor } from "@capacitor/core";
-import { App } from "@capacitor/app";
+import { isNativeShell } from "./native_shell";
+
+const app = () => import("@capacitor/app").then((m) => m.App);
 
 /**
  * Application lifecycle for screens: the hardware back button (Android) and
@@ -38,13 +39,15 @@ function capListener(add: () => Promise<{ remove: () => Promise<void> }>): () =>
 const nativeLifecycle: AppLifecycle = {
   isNative: true,
   onBackButton(handler) {
-    return capListener(() => App.addListener("backButton", () => handler()));
+    return capListener(() => app().then((App) => App.addListener("backButton", () => handler())));
   },
   onAppStateChange(listener) {
-    return capListener(() => App.addListener("appStateChange", (s) => listener(s.isActive)));
+    return capListener(() =>
+      app().then((App) => App.addListener("appStateChange", (s) => listener(s.isActive))),
+    );
   },
   exitApp() {
-    void App.exitApp();
+    void app().then((App) => App.exitApp());
   },
 };
 
@@ -62,7 +65,7 @@ const webLifecycle: AppLifecycle = {
   exitApp() {},
 };
 
-export const appLifecycle: AppLifecycle = Capacitor.isNativePlatform() ? nativeLifecycle : webLifecycle;
+export const appLifecycle: AppLifecycle = isNativeShell() ? nativeLifecycle : webLifecycle;
 
 export function onBackButton(handler: () => void): () => void {
   return appLifecycle.onBackButton(handler);

@@ -1,9 +1,9 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativeShell } from "./native_shell";
 
 /** Plain-text clipboard: @capacitor/clipboard on a phone, the browser's clipboard elsewhere. */
 export async function copyText(text: string): Promise<boolean> {
   try {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativeShell()) {
       const { Clipboard } = await import("@capacitor/clipboard");
       await Clipboard.write({ string: text });
       return true;
@@ -38,7 +38,7 @@ function legacyCopy(text: string): boolean {
 /** The clipboard's text, or "" when it cannot be read. */
 export async function readText(): Promise<string> {
   try {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativeShell()) {
       const { Clipboard } = await import("@capacitor/clipboard");
       const r = await Clipboard.read();
       return typeof r.value === "string" ? r.value : "";

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativeShell } from "./native_shell";
 import { platform } from "./app_info";
 
 /**
@@ -137,7 +137,7 @@ export const nativeGallery: GallerySaver = {
 };
 
 export function gallery(): GallerySaver {
-  return Capacitor.isNativePlatform() ? nativeGallery : webGallery;
+  return isNativeShell() ? nativeGallery : webGallery;
 }
 
 /**
@@ -147,7 +147,7 @@ export function gallery(): GallerySaver {
 export async function downloadBytes(url: string): Promise<Uint8Array | null> {
   if (!url) return null;
   try {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativeShell()) {
       const { CapacitorHttp } = await import("@capacitor/core");
       const r = await CapacitorHttp.get({ url, responseType: "arraybuffer" });
       if (r.status !== 200 || typeof r.data !== "string") return null;

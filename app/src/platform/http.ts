@@ -1,4 +1,4 @@
-import { Capacitor, CapacitorHttp } from "@capacitor/core";
+import { isNativeShell } from "./native_shell";
 
 /**
  * One HTTP exchange with the server. The web build uses fetch; a native shell
@@ -60,6 +60,7 @@ export const webTransport: HttpTransport = {
 
 export const nativeTransport: HttpTransport = {
   async send(x) {
+    const { CapacitorHttp } = await import("@capacitor/core");
     const r = await CapacitorHttp.request({
       method: x.method,
       url: x.url,
@@ -78,7 +79,7 @@ let override: HttpTransport | null = null;
 
 export function httpTransport(): HttpTransport {
   if (override) return override;
-  return Capacitor.isNativePlatform() ? nativeTransport : webTransport;
+  return isNativeShell() ? nativeTransport : webTransport;
 }
 
 /** Test hook: replace the transport (null restores the platform's). */

@@ -3,9 +3,11 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 // The native shells cannot run here: the Capacitor bridge and its plugins are replaced at their edge.
 const shell = vi.hoisted(() => ({ platform: "ios", calls: [] as string[] }));
 
-vi.mock("@capacitor/core", () => ({
-  Capacitor: { isNativePlatform: () => true, getPlatform: () => shell.platform },
-}));
+// What a shell's bridge puts on the window before the page's scripts run.
+(window as { Capacitor?: object }).Capacitor = {
+  isNativePlatform: () => true,
+  getPlatform: () => shell.platform,
+};
 vi.mock("@capacitor/app", () => ({
   App: { exitApp: async () => void shell.calls.push("App.exitApp") },
 }));

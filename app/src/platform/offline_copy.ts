@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativeShell } from "./native_shell";
 import { pictureDensity } from "./picture_format";
 
 /**
@@ -7,7 +7,7 @@ import { pictureDensity } from "./picture_format";
  * worker to install. A browser that refuses (private mode, no support) simply has no copy.
  */
 export async function installOfflineCopy(): Promise<void> {
-  if (Capacitor.isNativePlatform() || import.meta.env.DEV) return;
+  if (isNativeShell() || import.meta.env.DEV) return;
   if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
   try {
     // The worker keeps the pictures of this screen's size only.

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { imageType, webGallery } from "./gallery";
 import { launchable } from "./url_launcher";
+import { isNativeShell, shellPlatform } from "./native_shell";
 import { setSandboxBase } from "./sandbox_pages";
 import { WECHAT_INSTALLED_KEY, webWeChatInstalled, wechatSandboxUrl } from "./wechat";
 
@@ -58,5 +59,26 @@ describe("URL launcher", () => {
     ["data:text/html,x", false],
   ])("%s → %s", (url, ok) => {
     expect(launchable(url)).toBe(ok);
+  });
+});
+
+describe("the native shell, as its bridge reports it", () => {
+  afterEach(() => delete (window as { Capacitor?: object }).Capacitor);
+
+  it.each([
+    ["no bridge (a browser)", undefined, false, "web"],
+    [
+      "Capacitor's core in a browser",
+      { isNativePlatform: () => false, getPlatform: () => "web" },
+      false,
+      "web",
+    ],
+    ["Android's bridge", { isNativePlatform: () => true, getPlatform: () => "android" }, true, "android"],
+    ["iOS's bridge", { isNativePlatform: () => true, getPlatform: () => "ios" }, true, "ios"],
+    ["an object without the answers", {}, false, "web"],
+  ])("%s", (_, bridge, native, name) => {
+    (window as { Capacitor?: object }).Capacitor = bridge;
+    expect(isNativeShell()).toBe(native);
+    expect(shellPlatform()).toBe(name);
   });
 });

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativeShell } from "./native_shell";
 
 /**
  * The application's private key-value store. In a browser it is
@@ -43,5 +43,5 @@ const nativePreferences: KeyValueStore = {
 };
 
 export function preferences(): KeyValueStore {
-  return Capacitor.isNativePlatform() ? nativePreferences : webStore;
+  return isNativeShell() ? nativePreferences : webStore;
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativeShell } from "./native_shell";
 import { webStore, type KeyValueStore } from "./preferences";
 
 /**
@@ -22,5 +22,5 @@ const nativeSecure: KeyValueStore = {
 };
 
 export function secureStorage(): KeyValueStore {
-  return Capacitor.isNativePlatform() ? nativeSecure : webStore;
+  return isNativeShell() ? nativeSecure : webStore;
 }

@@ -1,8 +1,8 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativeShell } from "./native_shell";
 
 /** Portrait only (up and down). Browsers cannot lock the orientation of a normal page, so only phones do. */
 export async function lockPortrait(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativeShell()) return;
   try {
     const { ScreenOrientation } = await import("@capacitor/screen-orientation");
     await ScreenOrientation.lock({ orientation: "portrait" });
@@ -13,7 +13,7 @@ export async function lockPortrait(): Promise<void> {
 
 /** The page draws under a transparent status bar. */
 export async function transparentStatusBar(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativeShell()) return;
   try {
     const { StatusBar, Style } = await import("@capacitor/status-bar");
     await StatusBar.setOverlaysWebView({ overlay: true });

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativeShell } from "./native_shell";
 import { openExternalUrl } from "./app_info";
 
 /**
@@ -20,7 +20,7 @@ export function launchable(url: string): boolean {
 
 export async function launchUrl(url: string, mode: LaunchMode = "external"): Promise<boolean> {
   if (!launchable(url)) return false;
-  if (mode === "in_app" && Capacitor.isNativePlatform()) {
+  if (mode === "in_app" && isNativeShell()) {
     try {
       const { Browser } = await import("@capacitor/browser");
       await Browser.open({ url });
@@ -35,7 +35,7 @@ export async function launchUrl(url: string, mode: LaunchMode = "external"): Pro
 /** Whether some app on the phone can open the address (a browser answers true for web addresses). */
 export async function canLaunchUrl(url: string): Promise<boolean> {
   if (!launchable(url)) return false;
-  if (!Capacitor.isNativePlatform()) return /^https?:/i.test(new URL(url, window.location.href).protocol);
+  if (!isNativeShell()) return /^https?:/i.test(new URL(url, window.location.href).protocol);
   try {
     const { AppLauncher } = await import("@capacitor/app-launcher");
     return (await AppLauncher.canOpenUrl({ url })).value;

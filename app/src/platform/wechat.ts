@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativeShell } from "./native_shell";
 import { sandboxPageUrl } from "./sandbox_pages";
 
 /**
@@ -85,5 +85,5 @@ export const nativeWeChat: WeChatAdapter = {
 };
 
 export function wechat(): WeChatAdapter {
-  return Capacitor.isNativePlatform() ? nativeWeChat : webWeChat;
+  return isNativeShell() ? nativeWeChat : webWeChat;
 }
