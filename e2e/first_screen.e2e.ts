@@ -223,7 +223,8 @@ for (const viewport of [
 // Each device loads only the table it reads, asked for beside the entry, and its first texts are
 // its own: no key and no Chinese before its table is in.
 const LANGUAGE_CASES = [
-  { locale: "zh-CN", tables: [], first: "无限" },
+  { locale: "zh-CN", tables: ["messages"], first: "无限" },
+  { locale: "zh-TW", tables: ["messages"], first: "无限" },
   { locale: "id-ID", tables: ["messages_id"], first: "Tanpa batas" },
   { locale: "fr-FR", tables: ["messages_en"], first: "Infinite" },
 ];
@@ -247,7 +248,7 @@ for (const c of LANGUAGE_CASES) {
       });
       const tables: string[] = [];
       page.on("request", (r) => {
-        const m = /\/assets\/(messages_[a-z]+)-/.exec(r.url());
+        const m = /\/assets\/(messages(?:_[a-z]+)?)-/.exec(r.url());
         if (m) tables.push(m[1]);
       });
       await page.goto("/");
