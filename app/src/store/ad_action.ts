@@ -1,6 +1,7 @@
 import { createElement } from "react";
-import { openChestForTarget } from "../box/chest/chest_links";
+import { NETWORK_TOAST } from "../net/http_utils";
 import { Navigator } from "../widget/navigator";
+import { showToast } from "../widget/overlay";
 
 const PICTURE_EXTENSIONS = [".png", ".jpg", ".gif", ".bmp", ".jpeg"];
 
@@ -33,7 +34,16 @@ export function jump2AdActionView(
     return true;
   }
   if (redirectType === 2) {
-    setTimeout(() => void openChestForTarget(target), 100);
+    // The chest's ways in are the lobby's code: the splash advertisement, which comes before the
+    // lobby, does not wait for it (nor fail with it) until its box is asked for.
+    setTimeout(
+      () =>
+        void import("../box/chest/chest_links").then(
+          ({ openChestForTarget }) => openChestForTarget(target),
+          () => showToast(NETWORK_TOAST),
+        ),
+      100,
+    );
     return true;
   }
   return false;
