@@ -54,7 +54,9 @@ test.describe("first screen", () => {
         .filter((p) => p.startsWith("/assets/") && p.endsWith(ext))
         .map((p) => p.slice("/assets/".length).replace(/-[\w-]{8}\.\w+$/, ""))
         .sort();
-    expect(files(".js")).toEqual(["first_asks", "index", "infinite_page"]);
+    // (the journeys' phone reads Chinese: "messages" is its table; the bundler's helpers, which
+    // the lobby's chunk imports, are a small chunk of their own, preloaded with it)
+    expect(files(".js")).toEqual(["first_asks", "index", "infinite_page", "messages", "rolldown-runtime"]);
     expect(files(".css")).toEqual(["index", "infinite_page"]);
     expect(asked.filter((p) => p.startsWith("/videos/"))).toEqual([]);
     // Headless Chromium plays without a gesture: once the first screen is done, the music loads.
