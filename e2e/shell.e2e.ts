@@ -83,6 +83,10 @@ test.describe("first launch and privacy consent", () => {
     await expect(mainNav(page)).toBeVisible();
     await expect(consent(page)).toHaveCount(0);
     const pages = page.getByTestId("index-page");
+    // The drag goes across the stage once its carousel is drawn and listening: a press that comes
+    // before its listeners are attached (a frame after it is drawn) and lets go over it is a tap.
+    await expect(page.getByTestId("stage-carousel")).toBeVisible();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
     await page.mouse.move(350, 400);
     await page.mouse.down();
     for (let x = 330; x >= 30; x -= 60) await page.mouse.move(x, 410);
