@@ -211,17 +211,22 @@ async function fingerAcross(page: Page, y: number) {
     });
 }
 
-/** Records the scroller's horizontal overflow at each change of its attributes (see overflowSeen). */
-async function watchOverflow(scroller: Locator): Promise<void> {
+/**
+ * Records the scroller's horizontal overflow and touch action at each change of its attributes
+ * (see holdSeen): "hidden none" held, "auto none" held for a followed finger, "auto pan-x pan-y" free.
+ */
+async function watchHold(scroller: Locator): Promise<void> {
   await scroller.evaluate((el) => {
     const seen: string[] = [];
-    (window as unknown as { __overflow: string[] }).__overflow = seen;
-    new MutationObserver(() => seen.push(getComputedStyle(el).overflowX)).observe(el, { attributes: true });
+    (window as unknown as { __hold: string[] }).__hold = seen;
+    new MutationObserver(() => {
+      const style = getComputedStyle(el);
+      seen.push(`${style.overflowX} ${style.touchAction}`);
+    }).observe(el, { attributes: true });
   });
 }
 
-const overflowSeen = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __overflow: string[] }).__overflow);
+const holdSeen = (page: Page) => page.evaluate(() => (window as unknown as { __hold: string[] }).__hold);
 
 function stageLooks(page: Page, margin = 0) {
   return page.getByTestId("stage-carousel").evaluate((c, m) => {
@@ -301,10 +306,10 @@ test("a finger dragging the stage past a cover: every cover in sight is drawn at
     expect(p.opacity).toBeCloseTo(0.3 + (1 - d) * 0.7, 1);
   }
   // the scroller's overflow at each change of its attributes after the lift
-  await watchOverflow(scroller);
+  await watchHold(scroller);
   await touch("touchEnd", x0 - b.width * 0.7);
   // landed on a page at once, and still for a moment (the browser's fling finds nothing to scroll)
-  await expect.poll(() => overflowSeen(page)).toEqual(["hidden", "auto"]);
+  await expect.poll(() => holdSeen(page)).toEqual(["hidden none", "auto pan-x pan-y"]);
   const landed = await stageLooks(page, 0.25);
   expect(landed.map((p) => Number(p.scale.toFixed(2)))).toEqual([0.2, 1, 0.2]);
   expect(landed.map((p) => Number(p.opacity.toFixed(2)))).toEqual([0.3, 1, 0.3]);
@@ -318,7 +323,7 @@ test("two quick finger swipes on the stage: the second lands on the first one's 
   const first = Number(await front());
   const b = (await carousel.boundingBox())!;
   const touch = await fingerAcross(page, b.y + b.height / 2);
-  await watchOverflow(scroller);
+  await watchHold(scroller);
   // each swipe 0.3 of the carousel (0.6 of a page) to the left, the second right after the first lift
   const x0 = b.x + b.width * 0.7;
   const offset = () => scroller.evaluate((el) => el.scrollLeft);
@@ -355,8 +360,9 @@ test("two quick finger swipes on the stage: the second lands on the first one's 
       ).size,
   );
   await expect.poll(front).toBe(String((first + 2) % count));
-  // held at the first lift, let go once after the second: not let go and held again between them
-  await expect.poll(() => overflowSeen(page)).toEqual(["hidden", "auto"]);
+  // held at the first lift; once the second finger moves, scrollable again (its written offsets stay
+  // on the compositor) yet not panned by a finger; let go once after the second lift
+  await expect.poll(() => holdSeen(page)).toEqual(["hidden none", "auto none", "auto pan-x pan-y"]);
   const landed = await stageLooks(page, 0.25);
   expect(landed.map((p) => Number(p.scale.toFixed(2)))).toEqual([0.2, 1, 0.2]);
 });

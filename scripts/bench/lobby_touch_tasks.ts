@@ -11,7 +11,7 @@
 // Run: npx tsx scripts/bench/lobby_touch_tasks.ts  (BENCH_DIST picks the build; DRAGS, TASK_MS, GAP_MS;
 // TRACE_FILE writes the trace).
 import fs from "node:fs";
-import { launchChromium, openThrottledLobby, startSandbox } from "./bench_kit";
+import { launchChromium, median, openThrottledLobby, startSandbox } from "./bench_kit";
 import { dragStage } from "./lobby_frames";
 import {
   FRAME_CATEGORIES,
@@ -170,6 +170,36 @@ function reportLateFrames(events: TraceEvent[]): void {
   );
 }
 
+/**
+ * The main frames between the first move and the lift of the fingers that landed on a hold (their
+ * scroll written from script), beside the natively scrolled ones: their time, paint and layerize,
+ * and how many painted anything (a scroller that keeps its composited scrolling paints nothing
+ * when only its offset is written).
+ */
+function reportFollowedFrames(events: TraceEvent[], onHold: boolean[]): void {
+  const bmf = events.filter((e) => e.name === "ProxyMain::BeginMainFrame" && e.ph === "X");
+  const pid = bmf[0]?.pid;
+  const main = events.filter((e) => e.pid === pid && e.ph === "X").sort((a, b) => a.ts - b.ts);
+  const dispatched = (type: string) =>
+    main.filter((e) => e.name === "EventDispatch" && String(data(e).type) === type).map((e) => e.ts);
+  const starts = dispatched("touchstart");
+  const ends = dispatched("touchend");
+  const inside = (f: TraceEvent, e: TraceEvent) => e.ts >= f.ts && e.ts <= f.ts + (f.dur ?? 0);
+  const sum = (f: TraceEvent, name: string) =>
+    main.filter((e) => e.name === name && inside(f, e)).reduce((a, e) => a + (e.dur ?? 0) / 1000, 0);
+  for (const followed of [true, false]) {
+    const frames = bmf.filter((f) =>
+      starts.some((s, k) => onHold[k] === followed && f.ts > s && f.ts < (ends.find((e) => e > s) ?? s)),
+    );
+    const painted = frames.filter((f) => main.some((e) => e.name === "Paint" && inside(f, e))).length;
+    const med = (xs: number[]) => median(xs).toFixed(1);
+    console.log(
+      `main frames under ${followed ? "followed" : "natively scrolled"} fingers: ${frames.length}, median ${med(frames.map((f) => (f.dur ?? 0) / 1000))} ms, ` +
+        `paint ${med(frames.map((f) => sum(f, "Blink.Paint.UpdateTime")))}, layerize ${med(frames.map((f) => sum(f, "Layerize")))} ms; painting anything: ${painted}`,
+    );
+  }
+}
+
 const sandbox = await startSandbox({ name: "touch-tasks" });
 const browser = await launchChromium();
 try {
@@ -180,7 +210,7 @@ try {
   await page.evaluate(`(() => {
     const el = document.querySelector('[data-testid="stage-carousel"] [data-looks]');
     window.__onHold = [];
-    addEventListener("touchstart", () => window.__onHold.push(getComputedStyle(el).overflowX === "hidden"), true);
+    addEventListener("touchstart", () => window.__onHold.push(getComputedStyle(el).touchAction === "none"), true);
   })()`);
   const events = await traceWhile(
     cdp,
@@ -201,6 +231,7 @@ try {
     `fingers that landed on the hold of the lift before: ${onHold.filter(Boolean).length} of ${onHold.length}`,
   );
   reportTrace(`${DRAGS} touch drags of the stage`, frameFigures(events));
+  reportFollowedFrames(events, onHold);
   reportLateFrames(events);
 } finally {
   await browser.close();

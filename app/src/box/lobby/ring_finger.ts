@@ -75,6 +75,7 @@ export function useFingerScroll(
         if (Math.abs(dx) < DRAG_SLOP) return;
         t.moved = true;
         props().onMoveStart();
+        if (holding) followHeld();
       }
       f.at = t.start - dx / s.pageWidth;
       // Written in the move's own handler: Chromium hands a frame its coalesced moves before it
@@ -126,7 +127,16 @@ export function useFingerScroll(
       if (!holding) return;
       holding = false;
       releasedAt = performance.now();
-      el.classList.remove(styles.held);
+      el.classList.remove(styles.held, styles.followed);
+    };
+    // Not user-scrollable (`overflow-x: hidden`), the scroller loses its composited scrolling,
+    // whatever `will-change` says: each offset written then paints the stage again into the
+    // document's layer, at nearly every move. A landed finger has stopped the fling, and only that
+    // finger must not pan: once it moves the carousel is made scrollable again, the touch action
+    // settled as it landed (none) keeps the browser's pan away, and the offsets written only
+    // scroll the composited layer.
+    const followHeld = () => {
+      el.classList.replace(styles.held, styles.followed);
     };
     const releaseAfterFrame = () => {
       keepHold();
