@@ -17,7 +17,7 @@ export default defineConfig({
     preactCompat(),
     lobbyPreload("/src/box/lobby/infinite_page.tsx"),
     firstAsks({
-      tables: { zh: "/src/i18n/messages.ts", id: "/src/i18n/messages_id.ts" },
+      tables: { id: "/src/i18n/messages_id.ts" },
       fallback: "/src/i18n/messages_en.ts",
       // CONNECT_TIMEOUT_MS of net/http_utils.ts
       timeoutMs: 10000,

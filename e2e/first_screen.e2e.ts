@@ -54,9 +54,9 @@ test.describe("first screen", () => {
         .filter((p) => p.startsWith("/assets/") && p.endsWith(ext))
         .map((p) => p.slice("/assets/".length).replace(/-[\w-]{8}\.\w+$/, ""))
         .sort();
-    // (the journeys' phone reads Chinese: "messages" is its table; the bundler's helpers, which
+    // (the journeys' phone reads Chinese, whose table is in the entry; the bundler's helpers, which
     // the lobby's chunk imports, are a small chunk of their own, preloaded with it)
-    expect(files(".js")).toEqual(["first_asks", "index", "infinite_page", "messages", "rolldown-runtime"]);
+    expect(files(".js")).toEqual(["first_asks", "index", "infinite_page", "rolldown-runtime"]);
     expect(files(".css")).toEqual(["index", "infinite_page"]);
     expect(asked.filter((p) => p.startsWith("/videos/"))).toEqual([]);
     // Headless Chromium plays without a gesture: once the first screen is done, the music loads.
@@ -225,8 +225,8 @@ for (const viewport of [
 // Each device loads only the table it reads, asked for beside the entry, and its first texts are
 // its own: no key and no Chinese before its table is in.
 const LANGUAGE_CASES = [
-  { locale: "zh-CN", tables: ["messages"], first: "无限" },
-  { locale: "zh-TW", tables: ["messages"], first: "无限" },
+  { locale: "zh-CN", tables: [], first: "无限" },
+  { locale: "zh-TW", tables: [], first: "无限" },
   { locale: "id-ID", tables: ["messages_id"], first: "Tanpa batas" },
   { locale: "fr-FR", tables: ["messages_en"], first: "Infinite" },
 ];

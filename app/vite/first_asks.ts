@@ -1,7 +1,7 @@
 // What the page asks for before the entry runs, from a small script in index.html (the page's
 // policy allows no inline script: it is a file, and what it needs to know is in its attributes):
-// - the device's translation table (each is a chunk of its own), as a module preload, so it comes
-//   in beside the entry instead of after it;
+// - the device's translation table (Chinese is in the entry; the others are chunks of their own),
+//   as a module preload, so it comes in beside the entry instead of after it;
 // - on the web, the first screen's replies: the customer-service settings, the web-page list, the
 //   configuration, the splash advertisement and, with consent stored, the lobby of the stored
 //   user. They used to leave once the entry had been downloaded and evaluated; now they come in

@@ -220,7 +220,7 @@ describe("tables loaded as the locale needs them", () => {
 
   it("a switch to Indonesian keeps the old texts until its table is in, then notifies once", async () => {
     setLocaleOverride("zh_CN");
-    forgetTablesForTests(["zh_CN"]);
+    forgetTablesForTests();
     let changes = 0;
     const off = onLocaleChange(() => changes++);
     setLocaleOverride("id_ID");
@@ -235,7 +235,7 @@ describe("tables loaded as the locale needs them", () => {
 
   it("a later switch wins over a slower earlier one", async () => {
     setLocaleOverride("zh_CN");
-    forgetTablesForTests(["zh_CN"]);
+    forgetTablesForTests();
     setLocaleOverride("id_ID");
     setLocaleOverride("en_US");
     await localeTextsReady();
@@ -262,17 +262,20 @@ describe("tables loaded as the locale needs them", () => {
   });
 
   it.each([
-    ["zh_CN", "跳过"],
-    ["zh_TW", "跳过"],
-    ["fr_FR", "Skip"],
-  ])("a %s device starts with no table in and has its texts once they are ready", async (tag, text) => {
-    forgetTablesForTests();
-    setLocaleOverride(tag);
-    expect(tr("ship")).toBe("ship");
-    await localeTextsReady();
-    await Promise.resolve();
-    expect(tr("ship")).toBe(text);
-  });
+    ["zh_CN", "跳过", "跳过"],
+    ["zh_TW", "跳过", "跳过"],
+    ["fr_FR", "跳过", "Skip"],
+  ])(
+    "a %s device starts with Chinese in (%s) and has its texts (%s) once they are ready",
+    async (tag, before, text) => {
+      forgetTablesForTests();
+      setLocaleOverride(tag);
+      expect(tr("ship")).toBe(before);
+      await localeTextsReady();
+      await Promise.resolve();
+      expect(tr("ship")).toBe(text);
+    },
+  );
 });
 
 describe("a table that cannot load", () => {
@@ -285,7 +288,7 @@ describe("a table that cannot load", () => {
     vi.doMock("./messages_id", () => {
       throw new Error("chunk lost");
     });
-    forgetTablesForTests();
+    forgetTablesForTests([]);
     setLocaleOverride("id_ID");
     await localeTextsReady();
     expect(lookup("ship", "id_ID")).toBe(messages.en_US.ship);

@@ -1,3 +1,5 @@
+import { zhCN } from "./messages";
+
 type Table = Readonly<Record<string, string>>;
 
 /** The table a language without one of its own reads. */
@@ -7,13 +9,14 @@ export const FALLBACK_TAG = "en_US";
 export const TABLE_TAGS = ["zh_CN", "id_ID", FALLBACK_TAG] as const;
 
 /**
- * The tables in memory. Each is a chunk of its own, loaded for the device that reads it (index.html
- * asks for it beside the first screen's code, and start-up waits for it before the first render)
- * or when the language changes; none is part of the first screen's code.
+ * The tables in memory. Chinese, the language of most devices, comes with the first screen's code:
+ * as a chunk of its own it cost a Chinese device's start-up one more module to wait for (20-40 ms
+ * at 4x CPU from a warm cache). The others are chunks of their own, loaded for the device that
+ * reads them (index.html asks for it beside the first screen's code, and start-up waits for it
+ * before the first render) or when the language changes.
  */
-const tables: Record<string, Table> = {};
+const tables: Record<string, Table> = { zh_CN: zhCN };
 const loaders: Record<string, () => Promise<Table>> = {
-  zh_CN: () => import("./messages").then((m) => m.zhCN),
   id_ID: () => import("./messages_id").then((m) => m.idID),
   [FALLBACK_TAG]: () => import("./messages_en").then((m) => m.enUS),
 };
@@ -92,8 +95,8 @@ export function addTables(more: Readonly<Record<string, Table>>): void {
   Object.assign(tables, more);
 }
 
-/** Test hook: only the tables `keep` in memory (none, as at start-up, by default). */
-export function forgetTablesForTests(keep: readonly string[] = []): void {
+/** Test hook: only the tables `keep` in memory (Chinese, as at start-up, by default). */
+export function forgetTablesForTests(keep: readonly string[] = ["zh_CN"]): void {
   for (const t of Object.keys(tables)) if (!keep.includes(t)) delete tables[t];
   loading.clear();
 }

@@ -1,7 +1,8 @@
 /**
- * The Chinese table. zh_CN holds every key; the Indonesian (messages_id.ts) and English
- * (messages_en.ts) tables hold the same keys. Each is a chunk of its own, loaded by i18n.ts for the
- * devices that read it. English serves every language that has no table of its own.
+ * The Chinese table, part of the first screen's code. zh_CN holds every key; the Indonesian
+ * (messages_id.ts) and English (messages_en.ts) tables hold the same keys and are chunks of their
+ * own, loaded by i18n.ts for the devices that read them. English serves every language that has no
+ * table of its own.
  */
 
 /** Every key in table order. */
