@@ -20,7 +20,8 @@ const SCRIPT = `(function () {
   if (!s) return;
   var first = (navigator.languages && navigator.languages[0]) || navigator.language || "";
   var l = first.split(/[-_]/)[0].toLowerCase();
-  var href = l ? s.getAttribute("data-table-" + l) || s.getAttribute("data-fallback") : null;
+  // (Chinese is in the entry)
+  var href = l && l !== "zh" ? s.getAttribute("data-table-" + l) || s.getAttribute("data-fallback") : null;
   if (href) {
     var link = document.createElement("link");
     link.rel = "modulepreload";
